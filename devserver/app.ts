@@ -1,0 +1,61 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { ServerContext } from './context';
+import { openDb } from './db';
+import { installErrorEnvelope } from './errors';
+import { Mailbox } from './mailbox';
+import { registerConfigRoutes } from './modules/config';
+import { registerTestingRoutes } from './modules/testing';
+
+export interface ServerOptions {
+  /** SQLite file; ":memory:" for tests. */
+  dbFile?: string;
+  testMode?: boolean;
+  logger?: boolean;
+}
+
+export interface DevServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+}
+
+// Headers the app sends on top of the CORS-safelisted ones.
+export const ALLOWED_REQUEST_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  'x-location',
+  'x-device-id',
+  'x-timestamp',
+  'x-signature',
+];
+
+export async function buildServer(options: ServerOptions = {}): Promise<DevServer> {
+  const app = Fastify({ logger: options.logger ?? false });
+  const testMode = options.testMode ?? false;
+  const ctx: ServerContext = {
+    db: openDb(options.dbFile ?? ':memory:'),
+    testMode,
+    mailbox: new Mailbox(app.log, testMode),
+  };
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ALLOWED_REQUEST_HEADERS,
+    // The web build runs cross-origin isolated (for SQLite in the browser).
+    strictPreflight: false,
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+  });
+  installErrorEnvelope(app);
+
+  registerConfigRoutes(app, ctx);
+  if (testMode) registerTestingRoutes(app, ctx);
+
+  app.addHook('onClose', async () => {
+    ctx.db.close();
+  });
+  return { app, ctx };
+}

@@ -1,0 +1,9 @@
+import type { Db } from './db';
+import type { Mailbox } from './mailbox';
+
+export interface ServerContext {
+  db: Db;
+  /** Test mode adds the reset and mailbox endpoints and the fault-injection routes. */
+  testMode: boolean;
+  mailbox: Mailbox;
+}

@@ -1,0 +1,68 @@
+// Runs the browser tests: starts a development server in test mode on a free port, exports the web build pointed
+// at it, serves the build, runs every e2e/*.test.mts with node's test runner, and stops everything afterwards.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { freePort } from './ports.mts';
+import { serveStatic } from './staticServer.mts';
+
+const root = join(import.meta.dirname, '..');
+const outDir = join(root, 'dist-e2e');
+
+function startDevServer(port: number): Promise<ChildProcess> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'devserver/main.mts', '--port', String(port), '--db', ':memory:', '--test-mode'],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error('development server did not start in 30 s')), 30_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      if (seen.includes('DEVSERVER_READY')) {
+        clearTimeout(timer);
+        child.stdout!.resume();
+        resolve(child);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`development server exited with ${code}`)));
+  });
+}
+
+const apiPort = await freePort();
+const webPort = await freePort();
+const apiUrl = `http://127.0.0.1:${apiPort}`;
+const webUrl = `http://127.0.0.1:${webPort}`;
+
+const server = await startDevServer(apiPort);
+let status = 1;
+try {
+  if (process.env.E2E_SKIP_EXPORT !== '1') {
+    const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAMBERLO_API_URL: apiUrl },
+    });
+    if (built.status !== 0) throw new Error('the web export failed');
+  }
+  const web = await serveStatic(outDir, webPort);
+  try {
+    const files = readdirSync(join(root, 'e2e'))
+      .filter((f) => f.endsWith('.test.mts'))
+      .map((f) => join('e2e', f));
+    // Not spawnSync: the static server lives in this process and must keep answering while the tests run.
+    const run = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_WEB_URL: webUrl, E2E_API_URL: apiUrl },
+    });
+    status = await new Promise<number>((resolve) => run.once('exit', (code) => resolve(code ?? 1)));
+  } finally {
+    web.close();
+  }
+} finally {
+  server.kill('SIGTERM');
+}
+process.exit(status);

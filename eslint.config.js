@@ -1,0 +1,33 @@
+const expoConfig = require('eslint-config-expo/flat');
+const tsPlugin = require('@typescript-eslint/eslint-plugin');
+const tsParser = require('@typescript-eslint/parser');
+const globals = require('globals');
+
+module.exports = [
+  ...expoConfig,
+  {
+    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'e2e/output/*', 'uniwind-types.d.ts', '.expo/*'],
+  },
+  {
+    rules: { 'react-hooks/exhaustive-deps': 'error' },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.mts'],
+    plugins: { '@typescript-eslint': tsPlugin },
+    languageOptions: { parser: tsParser },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      // A value and its type share a name (the enumeration tables); TypeScript checks real clashes.
+      '@typescript-eslint/no-redeclare': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['devserver/**', 'e2e/**', 'scripts/**', '*.config.js', '.dependency-cruiser.cjs'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['jest.setup.js', 'jest.setup-after.js', 'test/**/*.js', '**/*.test.ts', '**/*.test.tsx'],
+    languageOptions: { globals: { jest: 'readonly' } },
+  },
+];

@@ -1,0 +1,30 @@
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+// MMKV falls back to its own in-memory store when the nitro module cannot be created.
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: {
+    createHybridObject: () => {
+      throw new Error('nitro modules are not available in tests');
+    },
+  },
+}));
+jest.mock('expo-secure-store', () => {
+  const store = new Map();
+  return {
+    __store: store,
+    setItemAsync: jest.fn(async (key, value) => {
+      store.set(key, value);
+    }),
+    getItemAsync: jest.fn(async (key) => (store.has(key) ? store.get(key) : null)),
+    deleteItemAsync: jest.fn(async (key) => {
+      store.delete(key);
+    }),
+  };
+});
+jest.mock('react-native-view-shot', () => ({
+  captureRef: jest.fn(async () => 'data:image/png;base64,iVBORw0KGgo='),
+  __esModule: true,
+  default: 'ViewShot',
+}));
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));

@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# Every check CI runs, in order; stops at the first that fails.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n== %s\n' "$1"; }
+
+step 'typecheck'
+npx tsc --noEmit
+step 'lint'
+npx eslint . --max-warnings 0
+step 'dependency rules'
+npm run -s depcruise
+step 'unit and component tests'
+npx jest --ci
+step 'browser tests'
+npm run -s e2e
