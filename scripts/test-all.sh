@@ -12,6 +12,8 @@ npx eslint . --max-warnings 0
 step 'dependency rules'
 npm run -s depcruise
 step 'unit and component tests'
-npx jest --ci
+TZ=UTC npx jest --ci
+step 'date texts in another time zone'
+TZ=Asia/Shanghai npx jest --ci ui/dateTime --selectProjects app
 step 'browser tests'
 npm run -s e2e
