@@ -1,0 +1,95 @@
+// Records that travel between the app and the API server.
+import type { ExceptionCode, UserStatus } from './enums';
+
+/** The failure envelope: sent by the server with every failure status, built by the client on local failures. */
+export interface ApiErrorResponse {
+  success: false;
+  error: { code: ExceptionCode; data: unknown };
+}
+
+/** What every API call yields: the success record itself (no wrapper) or the failure envelope. */
+export type ApiResult<T> = T | ApiErrorResponse;
+
+/** One page of a cursor-paged list; a null `nextCursor` ends the list. */
+export interface CursorPage<T> {
+  items: T[];
+  nextCursor: string | null;
+}
+
+export type ApiQueryValue = string | number | readonly string[] | null | undefined;
+export type ApiQuery = Readonly<Record<string, ApiQueryValue>>;
+export type ApiHeaders = Readonly<Record<string, string>>;
+export type ApiBody = Readonly<Record<string, unknown>>;
+
+export interface ApiGetOptions {
+  query?: ApiQuery;
+  /** "GET" unless given; callers also send "DELETE" through `get`. */
+  method?: 'GET' | 'DELETE';
+  headers?: ApiHeaders;
+  /** Sent as JSON only with "DELETE". */
+  body?: ApiBody;
+  /** False: never join a shared request. */
+  dedupe?: boolean;
+}
+
+export interface ApiPostOptions {
+  body?: ApiBody;
+  query?: ApiQuery;
+  /** "POST" unless given; callers send "PATCH" for partial updates. */
+  method?: 'POST' | 'PATCH' | 'PUT';
+  headers?: ApiHeaders;
+  type?: 'application/json' | 'multipart/form-data';
+}
+
+/** A device position; travels with every request as `x-location`. */
+export interface UserLocation {
+  latitude: number;
+  longitude: number;
+}
+
+/** A post category of the configuration. */
+export interface Category {
+  id: string;
+  name: string;
+}
+
+/** A school with its country and e-mail domains. */
+export interface School {
+  id: string;
+  name: string;
+  countryCode: string;
+  domains: string[];
+}
+
+/** One row of the region table. */
+export interface Locode {
+  countryCode: string;
+  countryName: string;
+  subdivisionCode: string;
+  subdivisionName: string;
+  regionCode: string;
+  regionName: string;
+}
+
+/** The server's site configuration, stored whole as GET "/site-settings" returns it. */
+export interface SiteSettings {
+  locodes: Locode[];
+}
+
+/** The school part of a user record. */
+export interface UserSchool {
+  id: string;
+  name?: string | null;
+}
+
+/** The signed-in user (only the fields the shell reads are named here). */
+export interface User {
+  id: string;
+  username: string;
+  status: UserStatus;
+  entryYear: number | null;
+  school: UserSchool | null;
+}
+
+/** The signed-in user's switches and preferences; the shell reads none of its fields. */
+export type UserSettings = Record<string, unknown>;
