@@ -5,6 +5,7 @@ import type { ServerContext } from './context';
 import { openDb } from './db';
 import { installErrorEnvelope } from './errors';
 import { Mailbox } from './mailbox';
+import { registerAuthRoutes } from './modules/auth';
 import { registerConfigRoutes } from './modules/config';
 import { registerTestingRoutes } from './modules/testing';
 
@@ -52,6 +53,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   installErrorEnvelope(app);
 
   registerConfigRoutes(app, ctx);
+  registerAuthRoutes(app, ctx);
   if (testMode) registerTestingRoutes(app, ctx);
 
   app.addHook('onClose', async () => {

@@ -1,0 +1,273 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type {
+  AuthCodeType,
+  AuthResponse,
+  AuthResponseTokens,
+  VerifyTokenResponse,
+} from '../../auth/types';
+import type { ExceptionCode } from '../../session/enums';
+import { consumeCode, sendCode } from '../auth/codes';
+import {
+  ACCESS_TOKEN_TTL_S,
+  authenticate,
+  checkRefreshToken,
+  issueAccessToken,
+  issueSessionTokens,
+  issueVerifyToken,
+  rotateRefreshToken,
+} from '../auth/tokens';
+import {
+  checkPassword,
+  createUser,
+  findUserByEmail,
+  normalizeEmail,
+  setPassword,
+  type StoredSettings,
+  toUser,
+  toUserSettings,
+  type UserRecord,
+} from '../auth/users';
+import type { ServerContext } from '../context';
+import type { Db } from '../db';
+import { ApiError } from '../errors';
+
+export { authenticate, consumeVerifyToken, revokeRefreshToken } from '../auth/tokens';
+export {
+  findUserByEmail,
+  findUserById,
+  toUser,
+  toUserSettings,
+  updateStoredSettings,
+  updateUser,
+  userAndSettings,
+  type StoredSettings,
+  type UserPatch,
+  type UserRecord,
+} from '../auth/users';
+
+const CODE_TYPES = ['sign_up', 'forgot_password', 'reset_password_email', 'account_deletion'] as const satisfies readonly AuthCodeType[];
+
+type Body = Record<string, unknown>;
+
+function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new ApiError(400, 'validation_error');
+  return body as Body;
+}
+
+function textField(body: Body, name: string): string {
+  const value = body[name];
+  if (typeof value !== 'string' || value.length === 0) throw new ApiError(400, 'validation_error', { field: name });
+  return value;
+}
+
+/** One at sign, a local part without blanks, a domain with a dot; answered in the stored (lower-case) form. */
+function emailField(body: Body): string {
+  const email = normalizeEmail(textField(body, 'email'));
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new ApiError(400, 'validation_error', { field: 'email' });
+  return email;
+}
+
+function codeTypeField(body: Body): AuthCodeType {
+  const type = body.type;
+  if (!CODE_TYPES.includes(type as AuthCodeType)) throw new ApiError(400, 'validation_error', { field: 'type' });
+  return type as AuthCodeType;
+}
+
+/** The school named by the request must exist and own the address's domain. */
+function checkSchoolDomain(db: Db, schoolId: unknown, email: string): string {
+  if (typeof schoolId !== 'string' || schoolId.length === 0) throw new ApiError(400, 'school_id_required');
+  const school = db.prepare('SELECT domains FROM school WHERE id = ?').get(schoolId) as { domains: string } | undefined;
+  if (!school) throw new ApiError(404, 'school_not_found');
+  const domains = (JSON.parse(school.domains) as string[]).map((d) => d.trim().toLowerCase());
+  if (!domains.includes(email.slice(email.indexOf('@') + 1))) throw new ApiError(400, 'email_domain_not_allowed');
+  return schoolId;
+}
+
+/** Codes for a signed-in purpose go only to the signed-in user's own address. */
+function checkOwnAddress(user: UserRecord, email: string) {
+  if (user.schoolEmail !== email) throw new ApiError(403, 'access_forbidden');
+}
+
+function refusedUser(user: UserRecord): ApiError | undefined {
+  if (user.deletedAt !== null) return new ApiError(403, 'user_deleted');
+  if (user.status === 'banned') return new ApiError(403, 'user_banned');
+  return undefined;
+}
+
+/** A scripted answer for the next refresh calls (test mode). */
+interface RefreshFault {
+  remaining: number;
+  code?: ExceptionCode;
+  status?: number;
+  withoutRefreshToken?: boolean;
+}
+
+interface AuthTestState {
+  accessTtlSeconds: number;
+  refreshFault: RefreshFault | null;
+  refreshCalls: number;
+}
+
+const freshTestState = (): AuthTestState => ({ accessTtlSeconds: ACCESS_TOKEN_TTL_S, refreshFault: null, refreshCalls: 0 });
+
+function statusForCode(code: ExceptionCode): number {
+  if (code === 'unknown_error') return 500;
+  if (code === 'user_banned' || code === 'access_forbidden') return 403;
+  if (['token_expired', 'token_invalid', 'unauthorized', 'user_not_found'].includes(code)) return 401;
+  return 400;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
+  const { db } = ctx;
+  const state = freshTestState();
+
+  const authResponse = (user: UserRecord, tokens: AuthResponseTokens): AuthResponse => ({
+    tokens,
+    user: toUser(db, user),
+    settings: toUserSettings(db, user.id),
+  });
+
+  app.post('/auth/password', async (request): Promise<AuthResponse> => {
+    const body = bodyOf(request);
+    const email = emailField(body);
+    const password = textField(body, 'password');
+    const user = findUserByEmail(db, email);
+    if (!user) throw new ApiError(401, 'invalid_credentials');
+    const matches = await checkPassword(db, user.id, password);
+    if (matches === null) throw new ApiError(400, 'password_not_set');
+    if (!matches) throw new ApiError(401, 'invalid_credentials');
+    const refused = refusedUser(user);
+    if (refused) throw refused;
+    return authResponse(user, issueSessionTokens(db, user.id, state.accessTtlSeconds));
+  });
+
+  app.post('/auth/request-code', async (request) => {
+    const body = bodyOf(request);
+    const email = emailField(body);
+    const type = codeTypeField(body);
+    if (type === 'sign_up') {
+      const schoolId = checkSchoolDomain(db, body.schoolId, email);
+      const existing = findUserByEmail(db, email);
+      const refused = existing && refusedUser(existing);
+      if (refused) throw refused;
+      sendCode(ctx, email, type, schoolId);
+    } else if (type === 'forgot_password') {
+      checkSchoolDomain(db, body.schoolId, email);
+      // An address without an account gets no mail, and the answer does not tell which addresses exist.
+      if (findUserByEmail(db, email)) sendCode(ctx, email, type, null);
+    } else {
+      checkOwnAddress(authenticate(ctx, request), email);
+      sendCode(ctx, email, type, null);
+    }
+    return { ok: true };
+  });
+
+  app.post('/auth/verify-code', async (request): Promise<AuthResponse | VerifyTokenResponse> => {
+    const body = bodyOf(request);
+    const email = emailField(body);
+    const type = codeTypeField(body);
+    const code = typeof body.code === 'string' ? body.code : '';
+    if (type === 'sign_up') {
+      const { schoolId } = consumeCode(db, email, type, code);
+      // The first verified code registers the address.
+      const user = findUserByEmail(db, email) ?? createUser(db, { email, schoolId });
+      const refused = refusedUser(user);
+      if (refused) throw refused;
+      return authResponse(user, issueSessionTokens(db, user.id, state.accessTtlSeconds));
+    }
+    if (type === 'forgot_password') {
+      consumeCode(db, email, type, code);
+      const user = findUserByEmail(db, email);
+      if (!user) throw new ApiError(400, 'invalid_verification_code');
+      return { tokens: { verifyToken: issueVerifyToken(db, email, type, user.id) } };
+    }
+    const user = authenticate(ctx, request);
+    checkOwnAddress(user, email);
+    consumeCode(db, email, type, code);
+    return { tokens: { verifyToken: issueVerifyToken(db, email, type, user.id) } };
+  });
+
+  // The refresh token in the body is the credential: no bearer is needed, and a stale one is ignored.
+  app.post('/auth/refresh', async (request) => {
+    state.refreshCalls += 1;
+    const refreshToken = textField(bodyOf(request), 'refreshToken');
+    const fault = state.refreshFault;
+    if (fault && fault.remaining > 0) {
+      fault.remaining -= 1;
+      if (fault.remaining === 0) state.refreshFault = null;
+      if (fault.code) throw new ApiError(fault.status ?? statusForCode(fault.code), fault.code);
+      if (fault.withoutRefreshToken) {
+        // The old refresh token stays valid, as the app keeps its stored pair in this case.
+        const user = checkRefreshToken(db, refreshToken);
+        const { accessToken, expiresIn } = issueAccessToken(db, user.id, state.accessTtlSeconds);
+        return { tokens: { accessToken, expiresIn }, user: toUser(db, user), settings: toUserSettings(db, user.id) };
+      }
+    }
+    const { user, tokens } = rotateRefreshToken(db, refreshToken, state.accessTtlSeconds);
+    return authResponse(user, tokens);
+  });
+
+  if (!ctx.testMode) return;
+
+  // Test state lives for the server; the shared reset puts it back too.
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'POST' && request.url.split('?')[0] === '/__test/reset') Object.assign(state, freshTestState());
+  });
+
+  app.post('/__test/auth/token-lifetime', async (request) => {
+    const seconds = bodyOf(request).accessTokenSeconds;
+    if (seconds === null) state.accessTtlSeconds = ACCESS_TOKEN_TTL_S;
+    else if (typeof seconds === 'number' && Number.isInteger(seconds) && seconds >= 0) state.accessTtlSeconds = seconds;
+    else throw new ApiError(400, 'validation_error', { field: 'accessTokenSeconds' });
+    return { accessTokenSeconds: state.accessTtlSeconds };
+  });
+
+  app.post('/__test/auth/refresh-fault', async (request) => {
+    const body = bodyOf(request);
+    const times = body.times ?? 1;
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 0) {
+      throw new ApiError(400, 'validation_error', { field: 'times' });
+    }
+    const code = body.code;
+    if (code !== undefined && typeof code !== 'string') throw new ApiError(400, 'validation_error', { field: 'code' });
+    const status = typeof body.status === 'number' ? body.status : undefined;
+    const withoutRefreshToken = body.withoutRefreshToken === true;
+    if (!code && !withoutRefreshToken) throw new ApiError(400, 'validation_error', { field: 'code' });
+    state.refreshFault =
+      times === 0 ? null : { remaining: times, code: code as ExceptionCode | undefined, status, withoutRefreshToken };
+    return { ok: true };
+  });
+
+  app.get('/__test/auth/stats', async () => ({ refreshCalls: state.refreshCalls }));
+
+  // A signed-in user in one call: creates the account (with a password when given) and opens a session.
+  app.post('/__test/auth/users', async (request): Promise<AuthResponse> => {
+    const body = bodyOf(request);
+    const email = emailField(body);
+    if (findUserByEmail(db, email)) throw new ApiError(409, 'email_taken');
+    const schoolId =
+      typeof body.schoolId === 'string'
+        ? checkSchoolDomain(db, body.schoolId, email)
+        : schoolOwningDomain(db, email.slice(email.indexOf('@') + 1));
+    const settings: Partial<StoredSettings> = {};
+    if (typeof body.skipProfileInit === 'boolean') settings.skipProfileInit = body.skipProfileInit;
+    const user = createUser(db, {
+      email,
+      schoolId,
+      username: typeof body.username === 'string' ? body.username : undefined,
+      status: body.status === 'banned' ? 'banned' : 'active',
+      settings,
+    });
+    if (typeof body.password === 'string' && body.password.length > 0) await setPassword(db, user.id, body.password);
+    return authResponse(user, issueSessionTokens(db, user.id, state.accessTtlSeconds));
+  });
+}
+
+function schoolOwningDomain(db: Db, domain: string): string {
+  const rows = db.prepare('SELECT id, domains FROM school ORDER BY sort').all() as { id: string; domains: string }[];
+  const school = rows.find((r) => (JSON.parse(r.domains) as string[]).some((d) => d.toLowerCase() === domain));
+  if (!school) throw new ApiError(400, 'email_domain_not_allowed');
+  return school.id;
+}
