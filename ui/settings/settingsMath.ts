@@ -1,0 +1,67 @@
+// Plain rules behind the settings frame, the select card and the avatar.
+
+export type SelectValue = number | string;
+
+/** Footer bottom spacing: 4 above the home-indicator area when closed, 8 above the keyboard when open. */
+export function footerBottomSpacing(keyboardProgress: number, insetBottom: number): number {
+  'worklet';
+  const closed = insetBottom + 4;
+  const open = 8;
+  const spacing = closed + keyboardProgress * (open - closed);
+  return Math.min(Math.max(spacing, Math.min(closed, open)), Math.max(closed, open));
+}
+
+export function isOptionSelected(
+  mode: 'multiple' | undefined,
+  selectedValue: SelectValue | readonly SelectValue[] | undefined,
+  value: SelectValue,
+): boolean {
+  if (mode === 'multiple') return Array.isArray(selectedValue) && selectedValue.includes(value);
+  return selectedValue === value;
+}
+
+/**
+ * What a press on an option reports: in "multiple" mode the list with the value toggled
+ * (appended at the end when added), in single mode the value unless it is already chosen.
+ * `undefined` means nothing is reported.
+ */
+export function pressedSelection(
+  mode: 'multiple' | undefined,
+  selectedValue: SelectValue | readonly SelectValue[] | undefined,
+  value: SelectValue,
+): SelectValue | SelectValue[] | undefined {
+  if (mode === 'multiple') {
+    const current: readonly SelectValue[] = Array.isArray(selectedValue) ? selectedValue : [];
+    return current.includes(value) ? current.filter((v) => v !== value) : [...current, value];
+  }
+  return selectedValue === value ? undefined : value;
+}
+
+type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
+type SegmenterConstructor = new (locale?: string, options?: { granularity: 'grapheme' }) => Segmenter;
+
+const GraphemeSegmenter = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
+
+/**
+ * The first character of a name, upper-cased. A character is a whole grapheme where the engine
+ * can segment text, else a whole code point: an emoji is never cut in half.
+ */
+export function avatarInitial(username: string | undefined): string {
+  if (!username) return '';
+  let first: string | undefined;
+  if (GraphemeSegmenter) {
+    for (const { segment } of new GraphemeSegmenter(undefined, { granularity: 'grapheme' }).segment(username)) {
+      first = segment;
+      break;
+    }
+  } else {
+    first = Array.from(username)[0];
+  }
+  return (first ?? '').toUpperCase();
+}
+
+/** A new key rebuilds the avatar, so a reused row never shows the previous user's picture. */
+export function avatarIdentityKey(userId: string | number | undefined, avatarUrl?: string, username?: string): string {
+  if (userId !== undefined && userId !== null && userId !== '') return String(userId);
+  return `${avatarUrl ?? ''}-${username ?? ''}`;
+}
