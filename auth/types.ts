@@ -1,5 +1,6 @@
 // Records of the sign-in endpoints, shared by the app and the development server.
-import type { PaymentMethod, UserStatus } from '@/session/enums';
+import type { Category, User, UserSchool } from '@/session/apiTypes';
+import type { PaymentMethod } from '@/session/enums';
 
 /** The purpose of a verification code, sent as `type`. */
 export const AuthCodeType = Object.freeze({
@@ -18,8 +19,8 @@ export function isAuthCodeType(value: unknown): value is AuthCodeType {
 
 export type UserSex = 'male' | 'female' | 'other';
 
-export interface UserSchool {
-  id: string;
+/** A user's school as sign-in answers carry it. */
+export interface UserSchoolRecord extends UserSchool {
   name: string;
   /** Two-letter country code. */
   countryCode: string;
@@ -36,10 +37,8 @@ export interface ProfileLocation {
 export type PaymentMethodDetail = Record<string, string>;
 export type UserPaymentMethods = Partial<Record<PaymentMethod, PaymentMethodDetail>>;
 
-/** The signed-in user. */
-export interface User {
-  id: string;
-  username: string;
+/** The whole signed-in user as sign-in and the token refresh answer it. */
+export interface UserProfile extends User {
   avatarUrl: string | null;
   bio: string | null;
   sex: UserSex | null;
@@ -47,14 +46,13 @@ export interface User {
   birthday: string | null;
   /** The address the account signed up with. */
   schoolEmail: string;
-  school: UserSchool | null;
-  entryYear: number | null;
+  school: UserSchoolRecord | null;
   location: ProfileLocation | null;
-  status: UserStatus;
   paymentMethods: UserPaymentMethods;
 }
 
-export interface UserSettings {
+/** The whole settings record as sign-in and the token refresh answer it. */
+export type UserSettingsRecord = {
   publicSex: boolean;
   publicSchool: boolean;
   publicEntryYear: boolean;
@@ -63,12 +61,12 @@ export interface UserSettings {
   notifyBargain: boolean;
   notifyComment: boolean;
   /** Content preferences. */
-  categories: { id: string; name: string }[];
+  categories: Category[];
   defaultAddressId: string | null;
   /** The profile step after sign-in has been offered. */
   skipProfileInit: boolean;
   hasPassword: boolean;
-}
+};
 
 export interface AuthResponseTokens {
   accessToken: string;
@@ -80,8 +78,8 @@ export interface AuthResponseTokens {
 /** The answer of sign-in and of the token refresh. */
 export interface AuthResponse {
   tokens: AuthResponseTokens;
-  user: User;
-  settings: UserSettings;
+  user: UserProfile;
+  settings: UserSettingsRecord;
 }
 
 /** The answer of a code check for recovery, password change or account deletion: a one-use bearer. */
