@@ -32,10 +32,13 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db';
 import { ApiError } from '../errors';
 
-export { authenticate, consumeVerifyToken, revokeRefreshToken } from '../auth/tokens';
+export { authenticate, consumeVerifyToken, issueSessionTokens, revokeRefreshToken } from '../auth/tokens';
 export {
+  checkPassword,
+  createUser,
   findUserByEmail,
   findUserById,
+  setPassword,
   toUser,
   toUserSettings,
   updateStoredSettings,
