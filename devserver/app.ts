@@ -7,6 +7,7 @@ import { installErrorEnvelope } from './errors';
 import { Mailbox } from './mailbox';
 import { registerAuthRoutes } from './modules/auth';
 import { registerConfigRoutes } from './modules/config';
+import { registerProbeRoutes } from './modules/probe';
 import { registerTestingRoutes } from './modules/testing';
 
 export interface ServerOptions {
@@ -55,6 +56,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerConfigRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   if (testMode) registerTestingRoutes(app, ctx);
+  if (testMode) registerProbeRoutes(app, ctx);
 
   app.addHook('onClose', async () => {
     ctx.db.close();

@@ -93,3 +93,10 @@ export interface User {
 
 /** The signed-in user's switches and preferences; the shell reads none of its fields. */
 export type UserSettings = Record<string, unknown>;
+
+/** The answer of sign-in and of the token refresh. */
+export interface AuthResponse {
+  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
+  user: User;
+  settings: UserSettings;
+}
