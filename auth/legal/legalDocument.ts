@@ -1,0 +1,30 @@
+import type { ViewStyle } from 'react-native';
+
+/** Plain text, or a stressed run of text (always drawn semibold). */
+export type LegalSegment = string | { text: string; bold: boolean };
+
+export type LegalBlock =
+  | { type: 'heading'; text: string }
+  | { type: 'subheading'; text: string }
+  | { type: 'paragraph'; segments: LegalSegment[] }
+  | { type: 'list'; items: LegalSegment[][] };
+
+export interface LegalDocument {
+  title: string;
+  /** Written out in Chinese, shown unchanged. */
+  updatedAt: string;
+  blocks: LegalBlock[];
+}
+
+/** Root style of the app's own bottom sheets: mounted inside a column, a sheet takes no room in it. */
+export const OVERLAY_ROOT_STYLE: ViewStyle = { position: 'absolute' };
+
+export const LEGAL_UPDATED_AT = '2026年8月12日';
+export const LEGAL_SERVICE_NAME = 'Tamberlo';
+export const LEGAL_OPERATOR_NAME = 'Quorvane';
+export const LEGAL_SUPPORT_EMAIL = 'support@quorvane.com';
+
+/** A stressed run inside a paragraph or list item. */
+export function legalBold(text: string): LegalSegment {
+  return { text, bold: true };
+}
