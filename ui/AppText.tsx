@@ -1,4 +1,4 @@
-import { cn } from 'heroui-native/utils';
+import { cn } from 'heroui-native';
 import { Text, type TextProps } from 'react-native';
 
 /** The six weights of the typeface; each is a font family of its own. */
