@@ -1,5 +1,7 @@
 import { Button, Dialog } from 'heroui-native';
-import { Linking, Text, View } from 'react-native';
+import { Linking, View } from 'react-native';
+
+import { AppText } from '@/ui/AppText';
 
 import { NETWORK_PERMISSION_HINT_LINES } from './networkPermissionSource';
 
@@ -20,16 +22,20 @@ export function NetworkRequiredDialog({ isOpen }: { isOpen: boolean }) {
           <Dialog.Overlay isCloseOnPress={false} />
           <Dialog.Content isSwipeable={false} testID="network.dialog">
             <View className="items-center gap-3">
-              <Text className="text-lg font-semibold text-foreground">开启网络权限</Text>
+              <AppText weight="semibold" className="text-lg text-foreground">
+                开启网络权限
+              </AppText>
               <View className="items-center gap-1">
                 {NETWORK_PERMISSION_HINT_LINES.map((line) => (
-                  <Text key={line} className="text-sm text-muted">
+                  <AppText key={line} className="text-sm text-muted">
                     {line}
-                  </Text>
+                  </AppText>
                 ))}
               </View>
               <Button variant="primary" testID="network.openSettings" onPress={openAppSettings}>
-                <Button.Label className="font-medium text-accent-foreground">立即设置</Button.Label>
+                <AppText weight="medium" className="text-accent-foreground">
+                  立即设置
+                </AppText>
               </Button>
             </View>
           </Dialog.Content>

@@ -1,0 +1,270 @@
+// The session against the real development server on loopback: bootstrap, renewal and refusals.
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { useEffect } from 'react';
+import { AppState, Text } from 'react-native';
+
+import { installNodeFetch } from '@/test/nodeFetch';
+import { resetDevServer, serverRequests, startDevServer, type StartedDevServer } from '@/test/devServer';
+import { createTcpForwarder, type TcpForwarder } from '@/test/tcpForwarder';
+
+import type { AuthResponse } from './apiTypes';
+import { getTokens, storeTokens } from './tokens';
+import { useConfigStore } from './useConfigStore';
+import { useUserStore } from './useUserStore';
+
+jest.mock('@/services/analytics', () => ({
+  identifyUser: jest.fn(),
+  resetUser: jest.fn(),
+  captureError: jest.fn(),
+  track: jest.fn(),
+}));
+
+type ProviderModule = typeof import('./ApiClientProvider');
+type ClientModule = typeof import('./ApiClient');
+type Session = ReturnType<ProviderModule['useApiClient']>;
+
+const secureMap = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+let server: StartedDevServer;
+let forwarder: TcpForwarder;
+let restoreFetch: () => void;
+let provider: ProviderModule;
+let client: ClientModule;
+const secrets: string[] = [];
+let session: Session;
+const logged: string[] = [];
+
+function Probe() {
+  const current = provider.useApiClient();
+  useEffect(() => {
+    session = current;
+  });
+  return <Text testID="probe">{current.user ? `user:${current.user.id}` : 'signed-out'}</Text>;
+}
+
+function renderApp() {
+  const { ApiClientProvider } = provider;
+  return render(
+    <ApiClientProvider>
+      <Probe />
+    </ApiClientProvider>,
+  );
+}
+
+async function control(path: string, body: object) {
+  const res = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+let userCount = 0;
+async function signedInUser(): Promise<AuthResponse> {
+  userCount += 1;
+  const reply = (await control('/__test/auth/users', { email: `student${userCount}@student.ubc.ca` })) as AuthResponse;
+  await storeTokens(reply.tokens.accessToken, reply.tokens.refreshToken, reply.tokens.expiresIn);
+  secrets.push(reply.tokens.accessToken, reply.tokens.refreshToken);
+  return reply;
+}
+
+/** Renders the app signed in and waits until the bootstrap has settled. */
+async function startSignedIn() {
+  const reply = await signedInUser();
+  renderApp();
+  await screen.findByText(`user:${reply.user.id}`);
+  return reply;
+}
+
+function setExpiry(expiresAt: number) {
+  secureMap.set('auth_token_expiry', String(expiresAt));
+}
+
+/** The requests the server saw after this point. */
+async function markRequests() {
+  const seen = (await serverRequests(server.url)).length;
+  return async (path?: string) => {
+    const after = (await serverRequests(server.url)).slice(seen);
+    return path === undefined ? after : after.filter((r) => r.path === path);
+  };
+}
+
+const bearerOf = (headers: Record<string, unknown>) => headers.authorization as string | undefined;
+
+function returnToForeground() {
+  const listeners = jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.filter(([type]) => type === 'change')
+    .map(([, listener]) => listener as (state: string) => void);
+  act(() => {
+    for (const listener of listeners) listener('background');
+    for (const listener of listeners) listener('active');
+  });
+}
+
+beforeAll(async () => {
+  restoreFetch = installNodeFetch();
+  server = await startDevServer();
+  forwarder = await createTcpForwarder();
+  await forwarder.up(server.url);
+  // The client's base URL is fixed when its code loads: load it pointed at the forwarder.
+  jest.doMock('@/session/appConfig', () => ({
+    appConfig: { extra: { apiUrl: forwarder.url }, appVersion: null, developmentHostUri: null },
+  }));
+  provider = jest.requireActual<ProviderModule>('./ApiClientProvider');
+  client = jest.requireActual<ClientModule>('./ApiClient');
+});
+
+afterAll(async () => {
+  await forwarder.down();
+  await server.stop();
+  restoreFetch();
+});
+
+beforeEach(async () => {
+  await resetDevServer(server.url);
+  secureMap.clear();
+  useUserStore.setState({ user: null, settings: null });
+  useConfigStore.setState({ siteSettings: null, categories: [], schools: [] });
+  jest.mocked(AppState.addEventListener).mockClear();
+  logged.length = 0;
+  for (const level of ['log', 'info', 'warn', 'error'] as const) {
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      logged.push(args.map((a) => (a instanceof Error ? a.stack : typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+    });
+  }
+});
+
+afterEach(async () => {
+  const stored = await getTokens();
+  if (stored) secrets.push(stored.accessToken, stored.refreshToken);
+  jest.restoreAllMocks();
+  // Tokens never reach a log line, whatever happened in the test.
+  expect(logged.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
+});
+
+describe('bootstrap', () => {
+  it('without tokens loads the configuration with three requests and makes no refresh', async () => {
+    renderApp();
+    await screen.findByText('signed-out');
+    const requests = await serverRequests(server.url);
+    expect(requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET /category', 'GET /school', 'GET /site-settings']);
+    expect(useConfigStore.getState().categories.length).toBeGreaterThan(0);
+    expect(useConfigStore.getState().siteSettings).not.toBeNull();
+    expect(session.isInitializing).toBe(false);
+  });
+
+  it('with stored tokens restores the user with exactly one refresh and rotates the tokens', async () => {
+    const { tokens } = await startSignedIn();
+    expect(await serverRequests(server.url, '/auth/refresh')).toHaveLength(1);
+    const stored = await getTokens();
+    expect(stored?.refreshToken).not.toBe(tokens.refreshToken);
+    // The old refresh token is used up.
+    const again = await control('/auth/refresh', { refreshToken: tokens.refreshToken });
+    expect(again).toMatchObject({ success: false, error: { code: 'token_invalid' } });
+  });
+
+  it('stays initialising while the server is out of reach and completes on the return to the foreground', async () => {
+    await forwarder.down();
+    try {
+      renderApp();
+      await waitFor(() => expect(logged.filter((l) => l.includes('[GET] request failed')).length).toBe(3));
+      expect(screen.getByTestId('session.initializing')).toBeTruthy();
+      expect(screen.queryByTestId('probe')).toBeNull();
+    } finally {
+      await forwarder.up(server.url);
+    }
+    returnToForeground();
+    await screen.findByText('signed-out');
+  });
+
+  it('ends the session when the refresh at start is refused with "user_banned"', async () => {
+    await signedInUser();
+    await control('/__test/auth/refresh-fault', { code: 'user_banned' });
+    renderApp();
+    await screen.findByText('signed-out');
+    await expect(getTokens()).resolves.toBeNull();
+  });
+});
+
+describe('token renewal', () => {
+  it('ten requests made together with an expired token cause one refresh, all sent with the new token', async () => {
+    await startSignedIn();
+    const requestsSince = await markRequests();
+    setExpiry(Date.now() - 1000);
+    const results = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => session.apiClient.get(`/__test/probe/echo/r${i}`, { dedupe: false })),
+    );
+    expect(results.filter((r) => client.isErrorResponse(r))).toEqual([]);
+    expect(await requestsSince('/auth/refresh')).toHaveLength(1);
+    const renewed = (await getTokens())?.accessToken;
+    const echoes = (await requestsSince()).filter((r) => r.path.startsWith('/__test/probe/echo/'));
+    expect(echoes).toHaveLength(10);
+    expect(echoes.map((r) => bearerOf(r.headers))).toEqual(Array(10).fill(`Bearer ${renewed}`));
+  });
+
+  it.each([
+    ['61 s left: the stored token is sent', 61_000, 0],
+    ['60 s left: it is renewed first', 60_000, 1],
+    ['no time left: it is renewed first', -5_000, 1],
+  ])('%s', async (_label, left, refreshes) => {
+    await startSignedIn();
+    const before = (await getTokens())!.accessToken;
+    const requestsSince = await markRequests();
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now);
+    setExpiry(now + left);
+    await session.apiClient.get('/__test/probe/echo/one', { dedupe: false });
+    expect(await requestsSince('/auth/refresh')).toHaveLength(refreshes);
+    const sent = (await getTokens())!.accessToken;
+    expect(sent === before).toBe(refreshes === 0);
+    const [echo] = await requestsSince('/__test/probe/echo/one');
+    expect(bearerOf(echo.headers)).toBe(`Bearer ${sent}`);
+  });
+
+  it('a "token_expired" answer renews once and retries once with the new token', async () => {
+    await startSignedIn();
+    const requestsSince = await markRequests();
+    const result = await session.apiClient.get('/__test/probe/expired/x', { dedupe: false });
+    expect(result).toMatchObject({ success: false, error: { code: 'token_expired' } });
+    expect(await requestsSince('/auth/refresh')).toHaveLength(1);
+    const attempts = await requestsSince('/__test/probe/expired/x');
+    expect(attempts).toHaveLength(2);
+    expect(bearerOf(attempts[1].headers)).toBe(`Bearer ${(await getTokens())!.accessToken}`);
+    expect(bearerOf(attempts[1].headers)).not.toBe(bearerOf(attempts[0].headers));
+  });
+});
+
+describe('refused and failed refreshes', () => {
+  it('"user_banned" clears the tokens and the user and drops the bearer', async () => {
+    const analytics = jest.requireMock('@/services/analytics') as { resetUser: jest.Mock };
+    await startSignedIn();
+    analytics.resetUser.mockClear();
+    await control('/__test/auth/refresh-fault', { code: 'user_banned' });
+    const requestsSince = await markRequests();
+    setExpiry(Date.now());
+    await act(() => session.apiClient.get('/__test/probe/echo/after-ban', { dedupe: false }));
+    await expect(getTokens()).resolves.toBeNull();
+    expect(useUserStore.getState()).toMatchObject({ user: null, settings: null });
+    expect(analytics.resetUser).toHaveBeenCalledTimes(1);
+    await screen.findByText('signed-out');
+    const [echo] = await requestsSince('/__test/probe/echo/after-ban');
+    expect(bearerOf(echo.headers)).toBeUndefined();
+  });
+
+  it.each([
+    ['"unknown_error"', { code: 'unknown_error' }],
+    ['a reply without the refresh token', { withoutRefreshToken: true }],
+  ])('%s clears and stores nothing, and yields no token', async (_label, fault) => {
+    const { user } = await startSignedIn();
+    await control('/__test/auth/refresh-fault', fault);
+    setExpiry(Date.now());
+    const before = await getTokens();
+    const requestsSince = await markRequests();
+    await expect(session.getAccessToken()).resolves.toBeNull();
+    expect(await requestsSince('/auth/refresh')).toHaveLength(1);
+    await expect(getTokens()).resolves.toEqual(before);
+    expect(useUserStore.getState().user?.id).toBe(user.id);
+  });
+});
