@@ -1,0 +1,131 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { AppState } from 'react-native';
+
+import type { ApiClient } from '../ApiClient';
+import type { Category, School, SiteSettings, User } from '../apiTypes';
+import { getKeyValueStore } from '../keyValueStorage';
+import { useUserStore } from '../useUserStore';
+import { useAppBootstrap } from './useAppBootstrap';
+import { useLoadConfig } from './useLoadConfig';
+
+jest.mock('@/services/analytics', () => ({ identifyUser: jest.fn(), resetUser: jest.fn(), captureError: jest.fn() }));
+
+const secureMap = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+function fakeClient() {
+  const calls: string[] = [];
+  const client = {
+    setLocationHeader: jest.fn((location) => calls.push(`location ${JSON.stringify(location)}`)),
+    setAuthorizationHeader: jest.fn(),
+  };
+  return { client: client as unknown as ApiClient, calls, mocks: client };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function returnToForeground() {
+  const listeners = jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.map(([, listener]) => listener as (state: string) => void);
+  act(() => {
+    for (const listener of listeners) listener('background');
+    for (const listener of listeners) listener('active');
+  });
+}
+
+beforeEach(() => {
+  secureMap.clear();
+  getKeyValueStore('user_location').clearAll();
+  useUserStore.setState({ user: null, settings: null });
+  jest.mocked(AppState.addEventListener).mockClear();
+});
+
+describe('bootstrap passes', () => {
+  it('sets a stored position before the first request, then completes', async () => {
+    getKeyValueStore('user_location').set('location', JSON.stringify({ latitude: 1.5, longitude: -2 }));
+    const { client, calls } = fakeClient();
+    const loadConfig = jest.fn(async () => {
+      calls.push('loadConfig');
+      return true;
+    });
+    const { result } = renderHook(() =>
+      useAppBootstrap({ apiClient: client, loadConfig, getAccessToken: jest.fn(), refreshAccessToken: jest.fn() }),
+    );
+    await waitFor(() => expect(result.current.isInitializing).toBe(false));
+    expect(calls).toEqual(['location {"latitude":1.5,"longitude":-2}', 'loadConfig']);
+  });
+
+  it('runs both steps in a pass even when the first fails, and repeats only the failed one', async () => {
+    secureMap.set('auth_access_token', 'a').set('auth_refresh_token', 'r').set('auth_token_expiry', String(Date.now() + 3_600_000));
+    const { client } = fakeClient();
+    const loadConfig = jest.fn<Promise<boolean>, []>().mockResolvedValueOnce(false).mockResolvedValue(true);
+    const refreshAccessToken = jest.fn(async () => {
+      useUserStore.getState().setUser({ id: 'u1' } as User);
+      useUserStore.getState().setSettings({});
+      return 'a2';
+    });
+    const { result } = renderHook(() =>
+      useAppBootstrap({ apiClient: client, loadConfig, getAccessToken: async () => 'a', refreshAccessToken }),
+    );
+    await waitFor(() => expect(refreshAccessToken).toHaveBeenCalledWith('r'));
+    expect(result.current.isInitializing).toBe(true);
+
+    returnToForeground();
+    await waitFor(() => expect(result.current.isInitializing).toBe(false));
+    expect(loadConfig).toHaveBeenCalledTimes(2);
+    expect(refreshAccessToken).toHaveBeenCalledTimes(1);
+
+    // Complete for good: a later return to the foreground sends nothing.
+    returnToForeground();
+    await act(async () => undefined);
+    expect(loadConfig).toHaveBeenCalledTimes(2);
+  });
+
+  it('coalesces retries that arrive while a pass runs into one more loop', async () => {
+    const { client } = fakeClient();
+    const first = deferred<boolean>();
+    const loadConfig = jest.fn<Promise<boolean>, []>().mockReturnValueOnce(first.promise).mockResolvedValue(true);
+    const { result } = renderHook(() =>
+      useAppBootstrap({ apiClient: client, loadConfig, getAccessToken: jest.fn(), refreshAccessToken: jest.fn() }),
+    );
+    await waitFor(() => expect(loadConfig).toHaveBeenCalledTimes(1));
+    for (let i = 0; i < 5; i += 1) returnToForeground();
+    await act(async () => first.resolve(false));
+    await waitFor(() => expect(result.current.isInitializing).toBe(false));
+    expect(loadConfig).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('configuration load', () => {
+  it('keeps what arrived when one of the three requests fails, and reports the load unfinished', async () => {
+    const categories: Category[] = [{ id: 'c1', name: '书籍' }];
+    const schools = [{ id: 's1', name: 'UBC', countryCode: 'CA', domains: ['ubc.ca'] }] as School[];
+    const replies: Record<string, unknown> = {
+      '/site-settings': { success: false, error: { code: 'unknown_error', data: null } },
+      '/category': { items: categories, nextCursor: 'next' },
+      '/school': { items: schools, nextCursor: null },
+    };
+    const get = jest.fn(async (endpoint: string) => replies[endpoint]);
+    const setSiteSettings = jest.fn<void, [SiteSettings]>();
+    const setCategories = jest.fn<void, [Category[]]>();
+    const setSchools = jest.fn<void, [School[]]>();
+    const { result } = renderHook(() =>
+      useLoadConfig({ apiClient: { get } as unknown as ApiClient, setSiteSettings, setCategories, setSchools }),
+    );
+    await expect(result.current.trigger()).resolves.toBe(false);
+    expect(get.mock.calls.map(([endpoint]) => endpoint).sort()).toEqual(['/category', '/school', '/site-settings']);
+    expect(setSiteSettings).not.toHaveBeenCalled();
+    expect(setCategories).toHaveBeenCalledWith(categories);
+    expect(setSchools).toHaveBeenCalledWith(schools);
+
+    replies['/site-settings'] = { locodes: [] };
+    await expect(result.current.trigger()).resolves.toBe(true);
+    expect(get).toHaveBeenCalledTimes(6);
+    expect(setSiteSettings).toHaveBeenCalledWith({ locodes: [] });
+  });
+});
