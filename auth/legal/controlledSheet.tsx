@@ -1,0 +1,36 @@
+import BottomSheet, { BottomSheetBackdrop, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { useThemeColor } from 'heroui-native';
+import { useCallback, useEffect, useRef } from 'react';
+
+/** The dimming layer behind the app's own sheets; a tap on it dismisses the sheet. */
+export function OverlayBackdrop(props: BottomSheetBackdropProps) {
+  const foreground = useThemeColor('foreground');
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      style={[props.style, { backgroundColor: foreground }]}
+      opacity={0.5}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+    />
+  );
+}
+
+/**
+ * Drives a sheet from its owner's open flag. The sheet also reports the end of a close the owner
+ * asked for; only a dismissal while the flag is still set reaches `onOpenChange(false)`.
+ */
+export function useControlledSheet(isOpen: boolean, onOpenChange: (open: boolean) => void) {
+  const sheetRef = useRef<BottomSheet>(null);
+  const isOpenRef = useRef(isOpen);
+  useEffect(() => {
+    isOpenRef.current = isOpen;
+    if (isOpen) sheetRef.current?.snapToIndex(0);
+    else sheetRef.current?.close();
+  }, [isOpen]);
+  const onClose = useCallback(() => {
+    if (isOpenRef.current) onOpenChange(false);
+  }, [onOpenChange]);
+  return { sheetRef, index: isOpen ? 0 : -1, onClose };
+}
