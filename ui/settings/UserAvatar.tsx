@@ -1,0 +1,90 @@
+import { Image } from 'expo-image';
+import { Avatar } from 'heroui-native';
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { avatarIdentityKey, avatarInitial } from './settingsMath';
+
+export type UserAvatarSize = 'sm' | 'md' | 'lg' | 'xl';
+
+export const USER_AVATAR_SIZES: Record<UserAvatarSize, { box: number; text: number }> = {
+  sm: { box: 18, text: 8 },
+  md: { box: 32, text: 12 },
+  lg: { box: 52, text: 16 },
+  xl: { box: 104, text: 18 },
+};
+
+/** While a picture loads, the initial waits this long so a quick picture never shows it first. */
+export const USER_AVATAR_FALLBACK_DELAY_MS = 300;
+
+export type UserAvatarProps = {
+  userId?: string | number;
+  avatarUrl?: string;
+  username?: string;
+  size?: UserAvatarSize;
+  className?: string;
+  testID?: string;
+};
+
+type AvatarBodyProps = Omit<UserAvatarProps, 'userId'>;
+
+function AvatarBody({ avatarUrl, username, size = 'md', className, testID }: AvatarBodyProps) {
+  const dims = USER_AVATAR_SIZES[size] ?? USER_AVATAR_SIZES.md;
+  const hasPicture = Boolean(avatarUrl);
+  const [loaded, setLoaded] = useState(false);
+  const [delayPassed, setDelayPassed] = useState(!hasPicture);
+
+  // The same user's new address swaps the picture in place and waits for it again.
+  const [shownUrl, setShownUrl] = useState(avatarUrl);
+  if (shownUrl !== avatarUrl) {
+    setShownUrl(avatarUrl);
+    setLoaded(false);
+    setDelayPassed(!hasPicture);
+  }
+  useEffect(() => {
+    if (!hasPicture) return;
+    const timer = setTimeout(() => setDelayPassed(true), USER_AVATAR_FALLBACK_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [avatarUrl, hasPicture]);
+
+  const initial = avatarInitial(username);
+  const showInitial = initial !== '' && !loaded && delayPassed;
+  const label = username ? username : 'Avatar';
+
+  return (
+    <Avatar
+      testID={testID}
+      alt={label}
+      accessible
+      accessibilityLabel={label}
+      className={className}
+      style={{ width: dims.box, height: dims.box }}
+    >
+      {hasPicture ? (
+        <Image
+          testID={testID ? `${testID}.image` : undefined}
+          source={{ uri: avatarUrl }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setLoaded(true)}
+          onError={() => setLoaded(false)}
+        />
+      ) : null}
+      {showInitial ? (
+        <Avatar.Fallback
+          delayMs={0}
+          classNames={{ text: 'text-muted' }}
+          styles={{ text: { fontSize: dims.text, fontFamily: 'PuHuiTi-Medium' } }}
+        >
+          {initial}
+        </Avatar.Fallback>
+      ) : null}
+    </Avatar>
+  );
+}
+
+/** A user's picture, or the initial of the name while no picture shows. */
+export const UserAvatar = memo(function UserAvatar({ userId, ...props }: UserAvatarProps) {
+  // A new identity builds the avatar afresh, so a reused row never shows the last user's picture.
+  return <AvatarBody key={avatarIdentityKey(userId, props.avatarUrl, props.username)} {...props} />;
+});
