@@ -1,0 +1,16 @@
+import { track } from '@/services/analytics';
+import { isErrorResponse } from '@/session/ApiClient';
+import { useApiClient } from '@/session/ApiClientProvider';
+import type { ApiResult } from '@/session/apiTypes';
+
+import type { AuthPasswordRequest, AuthResponse } from '../types';
+import { useOperationState } from './useOperationState';
+
+export function usePasswordAuth() {
+  const { apiClient } = useApiClient();
+  return useOperationState(async (request: AuthPasswordRequest): Promise<ApiResult<AuthResponse>> => {
+    const reply = await apiClient.post<AuthResponse>('/auth/password', { body: { ...request } });
+    if (isErrorResponse(reply)) track('auth_password_failed', { reason: reply.error.code });
+    return reply;
+  });
+}

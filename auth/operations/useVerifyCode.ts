@@ -1,0 +1,20 @@
+import { track } from '@/services/analytics';
+import { isErrorResponse } from '@/session/ApiClient';
+import { useApiClient } from '@/session/ApiClientProvider';
+import type { ApiResult } from '@/session/apiTypes';
+
+import type { AuthCodeVerifyRequest, AuthResponse, VerifyTokenResponse } from '../types';
+import { useOperationState } from './useOperationState';
+
+/** A `sign_up` code answers with a session, the other purposes with a one-use verify token. */
+export type AuthCodeVerifyAnswer = AuthResponse | VerifyTokenResponse;
+
+export function useVerifyCode() {
+  const { apiClient } = useApiClient();
+  return useOperationState(async (request: AuthCodeVerifyRequest): Promise<ApiResult<AuthCodeVerifyAnswer>> => {
+    const reply = await apiClient.post<AuthCodeVerifyAnswer>('/auth/verify-code', { body: { ...request } });
+    if (isErrorResponse(reply)) track('auth_code_failed', { reason: reply.error.code });
+    else track('auth_code_verified');
+    return reply;
+  });
+}
