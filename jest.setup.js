@@ -1,5 +1,11 @@
 require('react-native-gesture-handler/jestSetup');
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// Tests run everything on the React Native runtime; the mock lacks the runtime checks (heroui's toast asks).
+jest.mock('react-native-worklets', () => ({
+  ...require('react-native-worklets/src/mock'),
+  isRNRuntime: () => true,
+  isUIRuntime: () => false,
+  isWorkletRuntime: () => false,
+}));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 // MMKV falls back to its own in-memory store when the nitro module cannot be created.
 jest.mock('react-native-nitro-modules', () => ({
