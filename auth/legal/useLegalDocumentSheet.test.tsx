@@ -1,0 +1,48 @@
+import BottomSheet from '@gorhom/bottom-sheet';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Pressable } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LegalDocumentSheet } from './LegalDocumentSheet';
+import { PRIVACY_POLICY } from './privacyPolicy';
+import { TERMS_OF_SERVICE } from './termsOfService';
+import { useLegalDocumentSheet } from './useLegalDocumentSheet';
+
+function Owner() {
+  const legal = useLegalDocumentSheet();
+  return (
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <Pressable testID="link.terms" onPress={() => legal.openDocument(TERMS_OF_SERVICE)} />
+      <Pressable testID="link.privacy" onPress={() => legal.openDocument(PRIVACY_POLICY)} />
+      {legal.isMounted ? (
+        <LegalDocumentSheet document={legal.document} isOpen={legal.isOpen} onOpenChange={legal.setIsOpen} />
+      ) : null}
+    </SafeAreaProvider>
+  );
+}
+
+describe('useLegalDocumentSheet', () => {
+  it('mounts the closed sheet on the terms once the screen has opened', () => {
+    renderRouter({ index: Owner }, { initialUrl: '/' });
+    expect(screen.queryByTestId('legal.sheet')).toBeNull();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('legal.title')).toHaveTextContent('服务条款');
+    expect(screen.UNSAFE_getByType(BottomSheet).props.index).toBe(-1);
+  });
+
+  it('opens at once on a link pressed before that, and a later link shows its own document after a dismissal', () => {
+    renderRouter({ index: Owner }, { initialUrl: '/' });
+    fireEvent.press(screen.getByTestId('link.terms'));
+    expect(screen.getByTestId('legal.title')).toHaveTextContent('服务条款');
+    expect(screen.UNSAFE_getByType(BottomSheet).props.index).toBe(0);
+
+    act(() => screen.UNSAFE_getByType(BottomSheet).props.onClose());
+    expect(screen.UNSAFE_getByType(BottomSheet).props.index).toBe(-1);
+
+    fireEvent.press(screen.getByTestId('link.privacy'));
+    expect(screen.getByTestId('legal.title')).toHaveTextContent('隐私政策');
+    expect(screen.getByTestId('legal.updated')).toHaveTextContent('最近更新：2026年8月12日');
+    expect(screen.UNSAFE_getByType(BottomSheet).props.index).toBe(0);
+  });
+});
