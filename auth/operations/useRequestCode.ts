@@ -3,9 +3,15 @@ import { isErrorResponse } from '@/session/ApiClient';
 import { useApiClient } from '@/session/ApiClientProvider';
 import type { ApiResult } from '@/session/apiTypes';
 
-import type { AuthCodeRequest } from '../types';
+import { type AuthCodeRequest, AuthCodeType } from '../types';
 import { emailDomainOf } from './emailDomain';
 import { useOperationState } from './useOperationState';
+
+/** The request body: the school goes with `sign_up` and `forgot_password` only. */
+export function authCodeRequest(email: string, type: AuthCodeType, schoolId?: string): AuthCodeRequest {
+  const withSchool = type === AuthCodeType.SIGN_UP || type === AuthCodeType.FORGOT_PASSWORD;
+  return withSchool && schoolId ? { email, type, schoolId } : { email, type };
+}
 
 /** Asks the server to mail a code. It leaves the cooldown alone: callers set it after a sent code. */
 export function useRequestCode() {

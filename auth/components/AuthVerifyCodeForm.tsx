@@ -1,0 +1,161 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { Button, InputOTP } from 'heroui-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Keyboard, Pressable, View } from 'react-native';
+import type { z } from 'zod';
+
+import { captureError, PrivateView } from '@/services/analytics';
+import { isErrorResponse } from '@/session/ApiClient';
+import { AppText } from '@/ui/AppText';
+import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
+import { Loading } from '@/ui/Loading';
+
+import { authCodeRequest, useRequestCode } from '../operations/useRequestCode';
+import { type AuthCodeVerifyAnswer, useVerifyCode } from '../operations/useVerifyCode';
+import { AUTH_CODE_MESSAGE, authVerifyCodeForm } from '../schemas';
+import { getAuthCodeRemaining, useAuthCodeCooldownRemaining, useAuthCodeStore } from '../stores/useAuthCodeStore';
+import type { AuthCodeType } from '../types';
+import { AUTH_REQUEST_CODE_CD, getAuthErrorMessage } from '../vocabulary';
+
+export const AUTH_CODE_LENGTH = 6;
+
+export interface AuthVerifyCodeFormProps {
+  type: AuthCodeType;
+  /** May be empty: then nothing is ever requested and the button stays disabled. */
+  email: string;
+  schoolId?: string;
+  requestInitialCode?: boolean;
+  onVerified: (answer: AuthCodeVerifyAnswer) => Promise<void>;
+}
+
+/** Six code slots, the address the code went to, the submit button and the resend link with its countdown. */
+export function AuthVerifyCodeForm({ type, email, schoolId, requestInitialCode = false, onVerified }: AuthVerifyCodeFormProps) {
+  const dialog = useSimpleDialog();
+  const { trigger: requestCode } = useRequestCode();
+  const { trigger: verifyCode } = useVerifyCode();
+  const remaining = useAuthCodeCooldownRemaining(type, email);
+  const [requesting, setRequesting] = useState(false);
+  const requestInFlight = useRef(false);
+  const initialRequested = useRef(false);
+
+  const { control, handleSubmit, formState } = useForm<z.input<typeof authVerifyCodeForm>, unknown, z.output<typeof authVerifyCodeForm>>({
+    resolver: zodResolver(authVerifyCodeForm),
+    defaultValues: { code: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onBlur',
+  });
+  const verifying = formState.isSubmitting;
+
+  /** Resolves true when a code was sent or none was needed. */
+  const runRequestStep = useCallback(async (): Promise<boolean> => {
+    if (!email || getAuthCodeRemaining(type, email) > 0) return true;
+    if (requestInFlight.current) return false;
+    requestInFlight.current = true;
+    setRequesting(true);
+    try {
+      const reply = await requestCode(authCodeRequest(email, type, schoolId));
+      if (isErrorResponse(reply)) {
+        dialog.show(getAuthErrorMessage(reply.error.code));
+        return false;
+      }
+      useAuthCodeStore.getState().setCooldown(type, email, AUTH_REQUEST_CODE_CD);
+      return true;
+    } catch (error) {
+      captureError(error, { source: 'AuthVerifyCodeForm.request' });
+      dialog.show(getAuthErrorMessage());
+      return false;
+    } finally {
+      requestInFlight.current = false;
+      setRequesting(false);
+    }
+  }, [dialog, email, requestCode, schoolId, type]);
+
+  useEffect(() => {
+    if (!requestInitialCode || !email || initialRequested.current) return;
+    initialRequested.current = true;
+    void runRequestStep();
+  }, [email, requestInitialCode, runRequestStep]);
+
+  const onResend = () => {
+    if (remaining > 0 || requestInFlight.current) return;
+    void runRequestStep();
+  };
+
+  const submit = handleSubmit(
+    async ({ code }) => {
+      Keyboard.dismiss();
+      const reply = await verifyCode({ email, code, type });
+      if (isErrorResponse(reply)) {
+        dialog.show(getAuthErrorMessage(reply.error.code));
+        return;
+      }
+      // Cleared first: an answer the caller turns down leaves no cooldown behind.
+      useAuthCodeStore.getState().clearCooldown(type, email);
+      await onVerified(reply);
+    },
+    () => dialog.show(AUTH_CODE_MESSAGE),
+  );
+
+  const onSubmitPress = () => {
+    submit().catch((error: unknown) => captureError(error, { source: 'AuthVerifyCodeForm.submit' }));
+  };
+
+  const cooling = remaining > 0;
+  return (
+    <View className="w-full" style={{ position: 'relative' }}>
+      <Controller
+        control={control}
+        name="code"
+        render={({ field, fieldState }) => (
+          <View testID="auth.otp.input" className="items-center">
+            <InputOTP
+              maxLength={AUTH_CODE_LENGTH}
+              value={field.value}
+              onChange={field.onChange}
+              onBlur={field.onBlur}
+              isDisabled={verifying}
+              isInvalid={fieldState.invalid}
+              textInputProps={{ accessibilityLabel: '验证码', testID: 'auth.otp.field' }}
+            >
+              <InputOTP.Group className="gap-2">
+                {Array.from({ length: AUTH_CODE_LENGTH }, (_, index) => (
+                  <InputOTP.Slot
+                    key={index}
+                    index={index}
+                    className={fieldState.invalid ? 'border border-danger' : 'border border-separator'}
+                  />
+                ))}
+              </InputOTP.Group>
+            </InputOTP>
+          </View>
+        )}
+      />
+      <PrivateView>
+        <AppText className="mt-4 text-sm text-muted">验证码已发送至 {email}</AppText>
+      </PrivateView>
+      <Button
+        testID="auth.otp.submit"
+        variant="primary"
+        className="mt-8 h-12 rounded-full"
+        isDisabled={verifying || !email}
+        onPress={onSubmitPress}
+      >
+        <Button.Label>{verifying ? '验证中...' : '下一步'}</Button.Label>
+      </Button>
+      <Pressable
+        testID="auth.otp.resend"
+        accessibilityRole="button"
+        className="mt-4 self-center"
+        disabled={cooling || requesting}
+        onPress={onResend}
+        hitSlop={8}
+      >
+        <AppText className={cooling ? 'text-sm text-muted' : 'text-sm text-foreground'}>
+          {cooling ? `重新发送 (${remaining}s)` : '重新发送'}
+        </AppText>
+      </Pressable>
+      {requesting ? <Loading /> : null}
+    </View>
+  );
+}
