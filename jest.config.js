@@ -1,4 +1,4 @@
-const esm = ['heroui-native', 'uniwind', 'tailwind-variants', '@gorhom', '@shopify', '@noble/hashes'];
+const esm = ['heroui-native', 'uniwind', 'tailwind-variants', '@gorhom', '@shopify', '@noble/hashes', 'standard-navigation'];
 
 const app = {
   displayName: 'app',

@@ -1,2 +1,3 @@
-// The app's entry: the router starts here once the start-up hooks that must run first are in place.
+// The background push handler must be registered before the router starts, so it is loaded first.
+import '../services/pushBackground';
 import 'expo-router/entry';

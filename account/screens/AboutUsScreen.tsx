@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function AboutUsScreen() {
+  return <PlaceholderScreen route="account/settings/about-us" />;
+}

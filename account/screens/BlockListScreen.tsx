@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function BlockListScreen() {
+  return <PlaceholderScreen route="account/settings/privacy/block-list" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function HelpScreen() {
+  return <PlaceholderScreen route="account/settings/help" />;
+}

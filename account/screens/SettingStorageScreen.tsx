@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function SettingStorageScreen() {
+  return <PlaceholderScreen route="account/settings/storage" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function SettingValidationScreen() {
+  return <PlaceholderScreen route="account/settings/validation" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function UserProfileScreen() {
+  return <PlaceholderScreen route="user/[id]" />;
+}

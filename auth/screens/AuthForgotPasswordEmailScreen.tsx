@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function AuthForgotPasswordEmailScreen() {
+  return <PlaceholderScreen route="auth/forgot-password-email" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function AuthForgotPasswordSetPasswordScreen() {
+  return <PlaceholderScreen route="auth/forgot-password-set-password" />;
+}

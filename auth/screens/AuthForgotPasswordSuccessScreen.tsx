@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function AuthForgotPasswordSuccessScreen() {
+  return <PlaceholderScreen route="auth/forgot-password-success" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function AuthResetPasswordScreen() {
+  return <PlaceholderScreen route="auth/reset-password" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function AuthVerifyCodeScreen() {
+  return <PlaceholderScreen route="auth/verify-code" />;
+}

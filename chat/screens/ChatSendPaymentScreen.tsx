@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function ChatSendPaymentScreen() {
+  return <PlaceholderScreen route="chat/[userId]/payment" />;
+}

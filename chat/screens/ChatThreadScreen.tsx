@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function ChatThreadScreen() {
+  return <PlaceholderScreen route="chat/[userId]/index" />;
+}

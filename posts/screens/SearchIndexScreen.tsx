@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function SearchIndexScreen() {
+  return <PlaceholderScreen route="search/index" />;
+}

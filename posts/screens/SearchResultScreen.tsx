@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function SearchResultScreen() {
+  return <PlaceholderScreen route="search/result" />;
+}

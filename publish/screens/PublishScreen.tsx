@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function PublishScreen() {
+  return <PlaceholderScreen route="publish/index" />;
+}

@@ -1,0 +1,3 @@
+import { AccountScreen } from '@/account/screens/AccountScreen';
+
+export default AccountScreen;

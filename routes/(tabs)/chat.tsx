@@ -1,0 +1,3 @@
+import { ChatScreen } from '@/chat/screens/ChatScreen';
+
+export default ChatScreen;

@@ -1,0 +1,3 @@
+import { FeedScreen } from '@/posts/screens/FeedScreen';
+
+export default FeedScreen;

@@ -1,0 +1,3 @@
+import { NotificationScreen } from '@/services/NotificationScreen';
+
+export default NotificationScreen;

@@ -1,0 +1,3 @@
+import { PostBoughtScreen } from '@/trading/screens/PostBoughtScreen';
+
+export default PostBoughtScreen;

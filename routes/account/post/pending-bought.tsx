@@ -1,0 +1,3 @@
+import { PostPendingBoughtScreen } from '@/trading/screens/PostPendingBoughtScreen';
+
+export default PostPendingBoughtScreen;

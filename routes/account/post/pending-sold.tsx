@@ -1,0 +1,3 @@
+import { PostPendingSoldScreen } from '@/trading/screens/PostPendingSoldScreen';
+
+export default PostPendingSoldScreen;

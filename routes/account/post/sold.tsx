@@ -1,0 +1,3 @@
+import { PostSoldScreen } from '@/trading/screens/PostSoldScreen';
+
+export default PostSoldScreen;

@@ -1,0 +1,3 @@
+import { AboutUsScreen } from '@/account/screens/AboutUsScreen';
+
+export default AboutUsScreen;

@@ -1,0 +1,3 @@
+import { SettingContentScreen } from '@/account/screens/SettingContentScreen';
+
+export default SettingContentScreen;

@@ -1,0 +1,3 @@
+import { UserDeleteReasonScreen } from '@/account/screens/UserDeleteReasonScreen';
+
+export default UserDeleteReasonScreen;

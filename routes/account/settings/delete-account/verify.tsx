@@ -1,0 +1,3 @@
+import { UserDeleteVerifyScreen } from '@/account/screens/UserDeleteVerifyScreen';
+
+export default UserDeleteVerifyScreen;

@@ -1,0 +1,3 @@
+import { UserDeleteWarningScreen } from '@/account/screens/UserDeleteWarningScreen';
+
+export default UserDeleteWarningScreen;

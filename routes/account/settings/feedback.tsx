@@ -1,0 +1,3 @@
+import { FeedbackScreen } from '@/account/screens/FeedbackScreen';
+
+export default FeedbackScreen;

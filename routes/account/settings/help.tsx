@@ -1,0 +1,3 @@
+import { HelpScreen } from '@/account/screens/HelpScreen';
+
+export default HelpScreen;

@@ -1,0 +1,3 @@
+import { SettingScreen } from '@/account/screens/SettingScreen';
+
+export default SettingScreen;

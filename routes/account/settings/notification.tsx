@@ -1,0 +1,3 @@
+import { SettingNotificationScreen } from '@/account/screens/SettingNotificationScreen';
+
+export default SettingNotificationScreen;

@@ -1,0 +1,3 @@
+import { PaymentMethodsScreen } from '@/trading/screens/PaymentMethodsScreen';
+
+export default PaymentMethodsScreen;

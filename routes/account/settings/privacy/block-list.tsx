@@ -1,0 +1,3 @@
+import { BlockListScreen } from '@/account/screens/BlockListScreen';
+
+export default BlockListScreen;

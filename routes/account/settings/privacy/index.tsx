@@ -1,0 +1,3 @@
+import { SettingPrivateScreen } from '@/account/screens/SettingPrivateScreen';
+
+export default SettingPrivateScreen;

@@ -1,0 +1,3 @@
+import { ProfileBioScreen } from '@/account/screens/ProfileBioScreen';
+
+export default ProfileBioScreen;

@@ -1,0 +1,3 @@
+import { ProfileEditScreen } from '@/account/screens/ProfileEditScreen';
+
+export default ProfileEditScreen;

@@ -1,0 +1,3 @@
+import { ProfileNameScreen } from '@/account/screens/ProfileNameScreen';
+
+export default ProfileNameScreen;

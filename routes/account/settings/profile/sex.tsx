@@ -1,0 +1,3 @@
+import { ProfileSexScreen } from '@/account/screens/ProfileSexScreen';
+
+export default ProfileSexScreen;

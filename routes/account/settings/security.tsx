@@ -1,0 +1,3 @@
+import { SettingSecurityScreen } from '@/account/screens/SettingSecurityScreen';
+
+export default SettingSecurityScreen;

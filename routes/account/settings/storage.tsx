@@ -1,0 +1,3 @@
+import { SettingStorageScreen } from '@/account/screens/SettingStorageScreen';
+
+export default SettingStorageScreen;

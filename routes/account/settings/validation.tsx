@@ -1,0 +1,3 @@
+import { SettingValidationScreen } from '@/account/screens/SettingValidationScreen';
+
+export default SettingValidationScreen;

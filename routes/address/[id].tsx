@@ -1,0 +1,3 @@
+import { AddressEditPage } from '@/trading/screens/AddressEditPage';
+
+export default AddressEditPage;

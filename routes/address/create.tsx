@@ -1,0 +1,3 @@
+import { AddressCreatePage } from '@/trading/screens/AddressCreatePage';
+
+export default AddressCreatePage;

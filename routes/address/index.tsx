@@ -1,0 +1,3 @@
+import { AddressScreen } from '@/trading/screens/AddressScreen';
+
+export default AddressScreen;

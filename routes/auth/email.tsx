@@ -1,0 +1,3 @@
+import { AuthEmailScreen } from '@/auth/screens/AuthEmailScreen';
+
+export default AuthEmailScreen;

@@ -1,0 +1,3 @@
+import { AuthForgotPasswordEmailScreen } from '@/auth/screens/AuthForgotPasswordEmailScreen';
+
+export default AuthForgotPasswordEmailScreen;

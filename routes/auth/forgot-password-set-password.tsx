@@ -1,0 +1,3 @@
+import { AuthForgotPasswordSetPasswordScreen } from '@/auth/screens/AuthForgotPasswordSetPasswordScreen';
+
+export default AuthForgotPasswordSetPasswordScreen;

@@ -1,0 +1,3 @@
+import { AuthForgotPasswordSuccessScreen } from '@/auth/screens/AuthForgotPasswordSuccessScreen';
+
+export default AuthForgotPasswordSuccessScreen;

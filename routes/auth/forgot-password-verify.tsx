@@ -1,0 +1,3 @@
+import { AuthForgotPasswordVerifyScreen } from '@/auth/screens/AuthForgotPasswordVerifyScreen';
+
+export default AuthForgotPasswordVerifyScreen;

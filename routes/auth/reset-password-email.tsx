@@ -1,0 +1,3 @@
+import { AuthResetPasswordEmailScreen } from '@/auth/screens/AuthResetPasswordEmailScreen';
+
+export default AuthResetPasswordEmailScreen;

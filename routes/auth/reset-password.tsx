@@ -1,0 +1,3 @@
+import { AuthResetPasswordScreen } from '@/auth/screens/AuthResetPasswordScreen';
+
+export default AuthResetPasswordScreen;

@@ -1,0 +1,3 @@
+import { AuthSetPasswordScreen } from '@/auth/screens/AuthSetPasswordScreen';
+
+export default AuthSetPasswordScreen;

@@ -1,0 +1,3 @@
+import { AuthSetProfileScreen } from '@/auth/screens/AuthSetProfileScreen';
+
+export default AuthSetProfileScreen;

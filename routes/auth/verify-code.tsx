@@ -1,0 +1,3 @@
+import { AuthVerifyCodeScreen } from '@/auth/screens/AuthVerifyCodeScreen';
+
+export default AuthVerifyCodeScreen;

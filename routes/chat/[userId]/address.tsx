@@ -1,0 +1,3 @@
+import { ChatSendAddressScreen } from '@/chat/screens/ChatSendAddressScreen';
+
+export default ChatSendAddressScreen;

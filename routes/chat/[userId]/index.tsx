@@ -1,0 +1,3 @@
+import { ChatThreadScreen } from '@/chat/screens/ChatThreadScreen';
+
+export default ChatThreadScreen;

@@ -1,0 +1,3 @@
+import { ChatThreadOrderScreen } from '@/chat/screens/ChatThreadOrderScreen';
+
+export default ChatThreadOrderScreen;

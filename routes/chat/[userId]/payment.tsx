@@ -1,0 +1,3 @@
+import { ChatSendPaymentScreen } from '@/chat/screens/ChatSendPaymentScreen';
+
+export default ChatSendPaymentScreen;

@@ -1,0 +1,3 @@
+import { EventDetailScreen } from '@/posts/screens/EventDetailScreen';
+
+export default EventDetailScreen;

@@ -1,3 +1,0 @@
-import { StartScreen } from '@/shell/StartScreen';
-
-export default StartScreen;

@@ -1,0 +1,3 @@
+import { PostDetailScreen } from '@/posts/screens/PostDetailScreen';
+
+export default PostDetailScreen;

@@ -1,0 +1,3 @@
+import { PublishScreen } from '@/publish/screens/PublishScreen';
+
+export default PublishScreen;

@@ -1,0 +1,3 @@
+import { ReportScreen } from '@/account/screens/ReportScreen';
+
+export default ReportScreen;

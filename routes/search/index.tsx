@@ -1,0 +1,3 @@
+import { SearchIndexScreen } from '@/posts/screens/SearchIndexScreen';
+
+export default SearchIndexScreen;

@@ -1,0 +1,3 @@
+import { SearchResultScreen } from '@/posts/screens/SearchResultScreen';
+
+export default SearchResultScreen;

@@ -1,0 +1,3 @@
+import { UserProfileScreen } from '@/account/screens/UserProfileScreen';
+
+export default UserProfileScreen;

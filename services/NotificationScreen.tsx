@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function NotificationScreen() {
+  return <PlaceholderScreen route="(tabs)/notification" />;
+}

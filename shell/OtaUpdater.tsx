@@ -1,0 +1,4 @@
+/** Renders nothing and does nothing until it is built. */
+export function OtaUpdater() {
+  return null;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function AddressCreatePage() {
+  return <PlaceholderScreen route="address/create" />;
+}

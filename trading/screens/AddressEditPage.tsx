@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function AddressEditPage() {
+  return <PlaceholderScreen route="address/[id]" />;
+}

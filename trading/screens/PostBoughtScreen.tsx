@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function PostBoughtScreen() {
+  return <PlaceholderScreen route="account/post/bought" />;
+}

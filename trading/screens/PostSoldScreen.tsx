@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function PostSoldScreen() {
+  return <PlaceholderScreen route="account/post/sold" />;
+}
