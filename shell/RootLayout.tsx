@@ -1,16 +1,85 @@
 import '../global.css';
 
+import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { PostHogProvider } from 'posthog-react-native';
+import { useEffect } from 'react';
+import { Keyboard } from 'react-native';
+import { configureReanimatedLogger, ReanimatedLogLevel } from 'react-native-reanimated';
 import { Uniwind } from 'uniwind';
 
-import { AppProviders } from './AppProviders';
+import { ChatDbProvider } from '@/chat/ChatDbProvider';
+import { ChatProvider } from '@/chat/ChatProvider';
+import { SidebarProvider } from '@/interaction/SidebarProvider';
+import { PostShareClipboardWatcher } from '@/publish/PostShareClipboardWatcher';
+import { PostShareProvider } from '@/publish/PostShareProvider';
+import { PostUploadProvider } from '@/publish/PostUploadProvider';
+import { captureError, posthog } from '@/services/analytics';
+import { NotificationProvider } from '@/services/NotificationProvider';
+import { PostHogScreenTracker } from '@/services/PostHogScreenTracker';
+import { PushProvider } from '@/services/PushProvider';
+import { ApiClientProvider } from '@/session/ApiClientProvider';
+import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
+import { APP_FONTS } from '@/ui/fonts';
 
+import { AppProviders } from './AppProviders';
+import { AuthGuard } from './AuthGuard';
+import { OtaUpdater } from './OtaUpdater';
+import { postDetailOptions } from './postDetailOptions';
+
+configureReanimatedLogger({ level: ReanimatedLogLevel.error });
+// The auth guard (or the network dialog) hides it once a real screen is laid out.
+void SplashScreen.preventAutoHideAsync();
+// Set before the first display; nothing in the app changes it afterwards.
 Uniwind.setTheme('light');
 
+const ANALYTICS_AUTOCAPTURE = { captureTouches: false, captureScreens: false };
+const STACK_SCREEN_OPTIONS = { headerShown: false, gestureEnabled: true, gestureDirection: 'horizontal' } as const;
+const STACK_LISTENERS = { transitionStart: () => Keyboard.dismiss() };
+
 export function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+
+  // A face that cannot be loaded must not hold the splash for ever: the text falls back to the system font.
+  useEffect(() => {
+    if (!fontError) return;
+    console.warn('[font] failed to load the app typeface, using the system font:', fontError.message);
+    captureError(fontError, { area: 'font' });
+  }, [fontError]);
+
+  if (!fontsLoaded && !fontError) return null;
+
   return (
     <AppProviders>
-      <Stack screenOptions={{ headerShown: false }} />
+      <OtaUpdater />
+      <PostHogProvider client={posthog} autocapture={ANALYTICS_AUTOCAPTURE}>
+        <PostHogScreenTracker />
+        <ApiClientProvider>
+          <AuthGuard>
+            <PushProvider>
+              <NotificationProvider>
+                <ChatDbProvider>
+                  <ChatProvider>
+                    <SimpleDialogProvider>
+                      <PostShareProvider>
+                        <PostShareClipboardWatcher />
+                        <PostUploadProvider>
+                          <SidebarProvider>
+                            <Stack screenOptions={STACK_SCREEN_OPTIONS} screenListeners={STACK_LISTENERS}>
+                              <Stack.Screen name="post/[id]" options={postDetailOptions} />
+                            </Stack>
+                          </SidebarProvider>
+                        </PostUploadProvider>
+                      </PostShareProvider>
+                    </SimpleDialogProvider>
+                  </ChatProvider>
+                </ChatDbProvider>
+              </NotificationProvider>
+            </PushProvider>
+          </AuthGuard>
+        </ApiClientProvider>
+      </PostHogProvider>
     </AppProviders>
   );
 }

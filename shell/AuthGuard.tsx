@@ -1,0 +1,37 @@
+import { useRouter, useSegments } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { useAuth } from '@/session/ApiClientProvider';
+
+import { AUTH_SIGN_IN_PATH, needsAuthRedirect } from './authRoutes';
+
+/** Keeps a signed-out user on the sign-in pages; hides the splash once the first real screen is laid out. */
+export function AuthGuard({ children }: { children: ReactNode }) {
+  const { user } = useAuth();
+  const segments = useSegments();
+  const router = useRouter();
+  const splashHidden = useRef(false);
+  const redirect = needsAuthRedirect(segments, user != null);
+  const routeKey = segments.join('/');
+
+  useEffect(() => {
+    if (redirect) router.replace(AUTH_SIGN_IN_PATH);
+    // routeKey and user: the replacement is made again whenever either changes while it is still needed.
+  }, [redirect, routeKey, user, router]);
+
+  // A rotation or a keyboard lays the view out again; the splash is hidden on the first layout only.
+  const onLayout = useCallback(() => {
+    if (splashHidden.current) return;
+    splashHidden.current = true;
+    void SplashScreen.hideAsync();
+  }, []);
+
+  if (redirect) return null;
+  return (
+    <View testID="shell.guard" style={{ flex: 1 }} onLayout={onLayout}>
+      {children}
+    </View>
+  );
+}

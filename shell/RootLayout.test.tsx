@@ -1,0 +1,75 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Keyboard } from 'react-native';
+import { Uniwind } from 'uniwind';
+
+import * as analytics from '@/services/analytics';
+import { useUserStore } from '@/session/useUserStore';
+import { TEST_USER } from '@/test/settledSession';
+
+import { postDetailOptions } from './postDetailOptions';
+
+const mockUseFonts = jest.fn<[boolean, Error | null], [unknown]>();
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: (map: unknown) => mockUseFonts(map) }));
+jest.mock('@/session/ApiClientProvider', () => jest.requireActual('@/test/settledSession').settledSessionModule());
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn(async () => {}) }));
+
+beforeEach(() => {
+  useUserStore.getState().setUser(TEST_USER);
+  mockUseFonts.mockReset();
+});
+
+describe('RootLayout', () => {
+  it('keeps the splash and draws nothing until the six faces are loaded', async () => {
+    mockUseFonts.mockReturnValue([false, null]);
+    renderRouter('./routes', { initialUrl: '/' });
+    await act(async () => {});
+    expect(screen.queryByTestId('shell.guard')).toBeNull();
+    expect(screen.queryByTestId('placeholder.route')).toBeNull();
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    expect(Uniwind.currentTheme).toBe('light');
+    expect(Object.keys(mockUseFonts.mock.calls[0][0] as object).sort()).toEqual(
+      ['PuHuiTi-Bold', 'PuHuiTi-Light', 'PuHuiTi-Medium', 'PuHuiTi-Regular', 'PuHuiTi-SemiBold', 'PuHuiTi-Thin'],
+    );
+  });
+
+  it('goes on with the system font when a face fails to load, and reports it', async () => {
+    const failure = new Error('font file missing');
+    mockUseFonts.mockReturnValue([false, failure]);
+    const capture = jest.spyOn(analytics, 'captureError').mockImplementation(() => {});
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    renderRouter('./routes', { initialUrl: '/' });
+    expect(await screen.findByTestId('shell.guard')).toBeTruthy();
+    expect(capture).toHaveBeenCalledWith(failure, expect.anything());
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('[font]'), 'font file missing');
+  });
+
+  it('dismisses the keyboard when a screen transition starts', async () => {
+    mockUseFonts.mockReturnValue([true, null]);
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const app = renderRouter('./routes', { initialUrl: '/' });
+    await screen.findByTestId('shell.guard');
+    dismiss.mockClear();
+    act(() => router.push('/publish'));
+    await waitFor(() => expect(app.getPathname()).toBe('/publish'));
+    // The native screen reports the start of its transition; Jest has no native side, so report it here.
+    const scenes = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'function' && node.type.name === 'SceneView' && node.props.focused,
+    );
+    fireEvent(scenes[scenes.length - 1], 'willAppear');
+    expect(dismiss).toHaveBeenCalled();
+  });
+});
+
+describe('postDetailOptions', () => {
+  it.each([
+    [{ hero: 'card-7' }, { animation: 'none', gestureEnabled: false }],
+    [{ hero: '' }, { animation: 'default', gestureEnabled: true }],
+    [{ id: '1' }, { animation: 'default', gestureEnabled: true }],
+    [undefined, { animation: 'default', gestureEnabled: true }],
+  ])('params %j → %j', (params, options) => {
+    expect(postDetailOptions({ route: { params } })).toEqual(options);
+  });
+});
