@@ -21,6 +21,7 @@ import { PostHogScreenTracker } from '@/services/PostHogScreenTracker';
 import { PushProvider } from '@/services/PushProvider';
 import { ApiClientProvider } from '@/session/ApiClientProvider';
 import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
+import { setUiErrorReporter } from '@/ui/errorReporter';
 import { APP_FONTS } from '@/ui/fonts';
 
 import { AppProviders } from './AppProviders';
@@ -33,6 +34,8 @@ configureReanimatedLogger({ level: ReanimatedLogLevel.error });
 void SplashScreen.preventAutoHideAsync();
 // Set before the first display; nothing in the app changes it afterwards.
 Uniwind.setTheme('light');
+// Errors the UI kit catches (a failing dialog callback, say) reach the same error capture as the rest.
+setUiErrorReporter(captureError);
 
 const ANALYTICS_AUTOCAPTURE = { captureTouches: false, captureScreens: false };
 const STACK_SCREEN_OPTIONS = { headerShown: false, gestureEnabled: true, gestureDirection: 'horizontal' } as const;
