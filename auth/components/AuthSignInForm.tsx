@@ -172,9 +172,9 @@ export function AuthSignInForm() {
         onPress={onSubmitPress}
         className={schoolId ? 'h-12 rounded-full bg-accent' : 'h-12 rounded-full bg-muted'}
       >
-        <Button.Label className={schoolId ? 'text-accent-foreground' : 'text-background'}>
+        <AppText weight="medium" className={schoolId ? 'text-[16px] text-accent-foreground' : 'text-[16px] text-background'}>
           {isSubmitting ? '加载中...' : '下一步'}
-        </Button.Label>
+        </AppText>
       </Button>
 
       <View style={styles.legalLine}>

@@ -137,11 +137,13 @@ export function AuthVerifyCodeForm({ type, email, schoolId, requestInitialCode =
       <Button
         testID="auth.otp.submit"
         variant="primary"
-        className="mt-8 h-12 rounded-full"
+        className="mt-8 h-12 rounded-full bg-accent"
         isDisabled={verifying || !email}
         onPress={onSubmitPress}
       >
-        <Button.Label>{verifying ? '验证中...' : '下一步'}</Button.Label>
+        <AppText weight="medium" className="text-[16px] text-accent-foreground">
+          {verifying ? '验证中...' : '下一步'}
+        </AppText>
       </Button>
       <Pressable
         testID="auth.otp.resend"

@@ -1,0 +1,155 @@
+// Signing in on the web build against the development server: by code as a new student, and by password.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { API_URL, closeBrowser, openApp, resetServer, type AppPage } from './browser.mts';
+
+before(resetServer);
+beforeEach(resetServer);
+after(closeBrowser);
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+async function requestsTo(path: string): Promise<LoggedRequest[]> {
+  const res = await fetch(`${API_URL}/__test/requests`);
+  const { items } = (await res.json()) as { items: LoggedRequest[] };
+  return items.filter((r) => r.path === path);
+}
+
+async function mailedCodes(email: string): Promise<string[]> {
+  const res = await fetch(`${API_URL}/__test/mailbox?email=${encodeURIComponent(email)}`);
+  const { items } = (await res.json()) as { items: { code: string }[] };
+  return items.map((m) => m.code);
+}
+
+async function refreshCalls(): Promise<number> {
+  const res = await fetch(`${API_URL}/__test/auth/stats`);
+  return ((await res.json()) as { refreshCalls: number }).refreshCalls;
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** Errors of the page, less the browser's own line for the refusals these tests provoke on purpose. */
+const unexpectedErrors = (app: AppPage) =>
+  app.errors.filter((line) => !/Failed to load resource: the server responded with a status of 40[01]\b/.test(line));
+
+async function openSignIn(): Promise<AppPage> {
+  const app = await openApp('/auth/email');
+  await app.page.getByText('欢迎回来').waitFor({ timeout: 30_000 });
+  return app;
+}
+
+/** Confirms the school the sheet offers first; answers its default domain as shown after the at sign. */
+async function pickSchool(page: Page): Promise<string> {
+  await page.getByTestId('auth.school.picker').click();
+  await page.getByTestId('auth.school.confirm').click();
+  const shown = (await page.getByTestId('auth.email.domain').innerText()).trim();
+  assert.match(shown, /^@\S+\.\S+$/);
+  return shown.slice(1);
+}
+
+async function typeCode(page: Page, code: string) {
+  await page.locator('[data-testid="auth.otp.input"] input').fill(code);
+  await page.getByTestId('auth.otp.submit').click();
+}
+
+/** Waits until the pill shows the text; it closes by itself after a moment. */
+async function seeMessage(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
+}
+
+test('a new student signs up by code; a wrong code is refused; a second request within 60 s sends nothing', async () => {
+  const app = await openSignIn();
+  const { page } = app;
+  try {
+    const domain = await pickSchool(page);
+    const email = `newbie@${domain}`;
+    await page.getByTestId('auth.email.input').fill('newbie');
+    await page.getByTestId('auth.email.submit').click();
+
+    await page.waitForURL((url) => url.pathname === '/auth/verify-code');
+    await page.getByText(/^重新发送 \(\d+s\)$/).waitFor();
+    assert.equal((await requestsTo('/auth/request-code')).length, 1);
+    const [code] = await mailedCodes(email);
+    assert.match(code, /^\d{6}$/);
+    await app.screenshot('sign-in-code-screen');
+
+    const wrong = code === '000000' ? '111111' : '000000';
+    await typeCode(page, wrong);
+    await seeMessage(page, '验证码错误或已过期');
+    assert.equal(pathOf(page), '/auth/verify-code');
+
+    // Back on the sign-in screen, the same address within the cooldown goes straight to the code screen.
+    const before = await page.getByText(/^重新发送 \(\d+s\)$/).innerText();
+    await page.getByTestId('header.back').click();
+    await page.waitForURL((url) => url.pathname === '/auth/email');
+    await page.getByTestId('auth.email.submit').click();
+    await page.waitForURL((url) => url.pathname === '/auth/verify-code');
+    assert.equal((await requestsTo('/auth/request-code')).length, 1);
+    // The link counts down.
+    await page.waitForFunction(
+      (earlier) => {
+        const link = document.querySelector('[data-testid="auth.otp.resend"]');
+        const seconds = /\((\d+)s\)/.exec(link?.textContent ?? '');
+        return seconds !== null && Number(seconds[1]) < Number(/\((\d+)s\)/.exec(earlier)![1]);
+      },
+      before,
+      { timeout: 5_000 },
+    );
+
+    await typeCode(page, code);
+    await page.waitForURL((url) => url.pathname === '/auth/set-profile', { timeout: 15_000 });
+    const [verified] = await requestsTo('/auth/verify-code');
+    assert.deepEqual(verified.body, { email, code: wrong, type: 'sign_up' });
+    assert.deepEqual(unexpectedErrors(app), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('password sign-in: a wrong password shows its message, the right one lands on the tabs and survives a reload', async () => {
+  const app = await openSignIn();
+  const { page } = app;
+  try {
+    const domain = await pickSchool(page);
+    const email = `pw_user@${domain}`;
+    const created = await fetch(`${API_URL}/__test/auth/users`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: 'abc12345', skipProfileInit: true }),
+    });
+    assert.equal(created.status, 200);
+
+    await page.getByTestId('auth.email.input').fill('pw_user');
+    await page.getByTestId('auth.email.password-toggle').click();
+    await page.getByTestId('auth.email.submit').click();
+    await page.getByText('请输入密码', { exact: true }).waitFor();
+    await app.screenshot('sign-in-password-required');
+    assert.equal((await requestsTo('/auth/password')).length, 0);
+
+    await page.getByTestId('auth.email.password').fill('wrong1234');
+    await page.getByTestId('auth.email.submit').click();
+    await seeMessage(page, '邮箱或密码不正确');
+    assert.equal(pathOf(page), '/auth/email');
+
+    await page.getByTestId('auth.email.password').fill('abc12345');
+    await page.getByTestId('auth.email.submit').click();
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
+    await app.screenshot('sign-in-password-tabs');
+
+    const refreshesBefore = await refreshCalls();
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.getByTestId('shell.guard').waitFor({ timeout: 30_000 });
+    assert.equal(pathOf(page), '/');
+    assert.equal((await refreshCalls()) - refreshesBefore, 1);
+    assert.deepEqual(unexpectedErrors(app), []);
+  } finally {
+    await app.close();
+  }
+});
