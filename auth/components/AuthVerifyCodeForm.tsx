@@ -17,6 +17,7 @@ import { AUTH_CODE_MESSAGE, authVerifyCodeForm } from '../schemas';
 import { getAuthCodeRemaining, useAuthCodeCooldownRemaining, useAuthCodeStore } from '../stores/useAuthCodeStore';
 import type { AuthCodeType } from '../types';
 import { AUTH_REQUEST_CODE_CD, getAuthErrorMessage } from '../vocabulary';
+import { OTP_HIDDEN_INPUT_PROPS } from './otpHiddenInput';
 
 export const AUTH_CODE_LENGTH = 6;
 
@@ -116,7 +117,7 @@ export function AuthVerifyCodeForm({ type, email, schoolId, requestInitialCode =
               onBlur={field.onBlur}
               isDisabled={verifying}
               isInvalid={fieldState.invalid}
-              textInputProps={{ accessibilityLabel: '验证码', testID: 'auth.otp.field' }}
+              textInputProps={{ accessibilityLabel: '验证码', testID: 'auth.otp.field', ...OTP_HIDDEN_INPUT_PROPS }}
             >
               <InputOTP.Group className="gap-2">
                 {Array.from({ length: AUTH_CODE_LENGTH }, (_, index) => (
