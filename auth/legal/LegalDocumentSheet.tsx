@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/ui/AppText';
 
-import { OverlayBackdrop, useControlledSheet } from './controlledSheet';
+import { OverlayBackdrop, useControlledSheet } from '@/ui/sheet/controlledSheet';
+import { SheetPortal } from '@/ui/sheet/SheetPortal';
 import { LegalBlockView } from './LegalBlockView';
 import { type LegalDocument, OVERLAY_ROOT_STYLE } from './legalDocument';
 
@@ -21,38 +22,40 @@ export function LegalDocumentSheet({ document, isOpen, onOpenChange }: LegalDocu
   const { bottom } = useSafeAreaInsets();
   const { sheetRef, index, onClose } = useControlledSheet(isOpen, onOpenChange);
   return (
-    <BottomSheet
-      ref={sheetRef}
-      index={index}
-      snapPoints={SNAP_POINTS}
-      enableDynamicSizing={false}
-      enableOverDrag={false}
-      enablePanDownToClose
-      containerStyle={OVERLAY_ROOT_STYLE}
-      backdropComponent={OverlayBackdrop}
-      onClose={onClose}
-    >
-      <View testID="legal.sheet" style={styles.fill}>
-        <View style={styles.header}>
-          <AppText testID="legal.title" weight="bold" className="text-[20px]" style={styles.title}>
-            {document.title}
-          </AppText>
-          <AppText testID="legal.updated" className="text-[12px] text-muted" style={styles.updated}>
-            最近更新：{document.updatedAt}
-          </AppText>
+    <SheetPortal>
+      <BottomSheet
+        ref={sheetRef}
+        index={index}
+        snapPoints={SNAP_POINTS}
+        enableDynamicSizing={false}
+        enableOverDrag={false}
+        enablePanDownToClose
+        containerStyle={OVERLAY_ROOT_STYLE}
+        backdropComponent={OverlayBackdrop}
+        onClose={onClose}
+      >
+        <View testID="legal.sheet" style={styles.fill}>
+          <View style={styles.header}>
+            <AppText testID="legal.title" weight="bold" className="text-[20px]" style={styles.title}>
+              {document.title}
+            </AppText>
+            <AppText testID="legal.updated" className="text-[12px] text-muted" style={styles.updated}>
+              最近更新：{document.updatedAt}
+            </AppText>
+          </View>
+          <BottomSheetScrollView
+            testID="legal.scroll"
+            style={styles.fill}
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={[styles.content, { paddingBottom: bottom + 32 }]}
+          >
+            {document.blocks.map((block, index) => (
+              <LegalBlockView key={index} block={block} />
+            ))}
+          </BottomSheetScrollView>
         </View>
-        <BottomSheetScrollView
-          testID="legal.scroll"
-          style={styles.fill}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={[styles.content, { paddingBottom: bottom + 32 }]}
-        >
-          {document.blocks.map((block, index) => (
-            <LegalBlockView key={index} block={block} />
-          ))}
-        </BottomSheetScrollView>
-      </View>
-    </BottomSheet>
+      </BottomSheet>
+    </SheetPortal>
   );
 }
 

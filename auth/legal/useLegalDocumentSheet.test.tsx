@@ -1,6 +1,7 @@
 import BottomSheet from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
+import { PortalHost } from 'heroui-native/portal';
 import { Pressable } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,6 +19,8 @@ function Owner() {
       {legal.isMounted ? (
         <LegalDocumentSheet document={legal.document} isOpen={legal.isOpen} onOpenChange={legal.setIsOpen} />
       ) : null}
+      {/* the kit's provider holds this host in the app */}
+      <PortalHost />
     </SafeAreaProvider>
   );
 }

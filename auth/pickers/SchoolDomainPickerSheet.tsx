@@ -4,7 +4,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 
-import { OverlayBackdrop, useControlledSheet } from '../legal/controlledSheet';
+import { OverlayBackdrop, useControlledSheet } from '@/ui/sheet/controlledSheet';
+import { SheetPortal } from '@/ui/sheet/SheetPortal';
 import { OVERLAY_ROOT_STYLE } from '../legal/legalDocument';
 
 export type SchoolDomainPickerSheetProps = {
@@ -31,44 +32,46 @@ export function SchoolDomainPickerSheet({
     setIsOpen(false);
   };
   return (
-    <BottomSheet
-      ref={sheetRef}
-      index={index}
-      enablePanDownToClose
-      containerStyle={OVERLAY_ROOT_STYLE}
-      backdropComponent={OverlayBackdrop}
-      onClose={onClose}
-    >
-      <BottomSheetView testID="auth.domain.sheet" style={styles.content}>
-        <AppText weight="bold" className="text-[18px]" style={styles.title}>
-          选择邮箱域名
-        </AppText>
-        {schoolName ? (
-          <AppText className="text-[14px] text-muted" style={styles.description}>
-            {schoolName}
+    <SheetPortal>
+      <BottomSheet
+        ref={sheetRef}
+        index={index}
+        enablePanDownToClose
+        containerStyle={OVERLAY_ROOT_STYLE}
+        backdropComponent={OverlayBackdrop}
+        onClose={onClose}
+      >
+        <BottomSheetView testID="auth.domain.sheet" style={styles.content}>
+          <AppText weight="bold" className="text-[18px]" style={styles.title}>
+            选择邮箱域名
           </AppText>
-        ) : null}
-        {domains.map((item) => {
-          const selected = item === domain;
-          return (
-            <Pressable
-              key={item}
-              testID={`auth.domain.option.${item}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              onPress={() => pick(item)}
-              className={selected ? 'border-accent' : 'border-separator'}
-              style={styles.row}
-            >
-              <AppText weight="medium" className={selected ? 'text-[15px] text-accent' : 'text-[15px]'} style={styles.rowText}>
-                @{item}
-              </AppText>
-              {selected ? <Icon name="Check" size={16} color="accent" /> : null}
-            </Pressable>
-          );
-        })}
-      </BottomSheetView>
-    </BottomSheet>
+          {schoolName ? (
+            <AppText className="text-[14px] text-muted" style={styles.description}>
+              {schoolName}
+            </AppText>
+          ) : null}
+          {domains.map((item) => {
+            const selected = item === domain;
+            return (
+              <Pressable
+                key={item}
+                testID={`auth.domain.option.${item}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => pick(item)}
+                className={selected ? 'border-accent' : 'border-separator'}
+                style={styles.row}
+              >
+                <AppText weight="medium" className={selected ? 'text-[15px] text-accent' : 'text-[15px]'} style={styles.rowText}>
+                  @{item}
+                </AppText>
+                {selected ? <Icon name="Check" size={16} color="accent" /> : null}
+              </Pressable>
+            );
+          })}
+        </BottomSheetView>
+      </BottomSheet>
+    </SheetPortal>
   );
 }
 

@@ -1,5 +1,4 @@
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
-import { Button } from 'heroui-native';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,7 +6,9 @@ import type { School } from '@/session/apiTypes';
 import { AppText } from '@/ui/AppText';
 import { Picker, type PickerValueChange } from '@/ui/picker/Picker';
 
-import { OverlayBackdrop, useControlledSheet } from '../legal/controlledSheet';
+import { OverlayBackdrop, useControlledSheet } from '@/ui/sheet/controlledSheet';
+import { SheetConfirmButton } from '@/ui/sheet/SheetConfirmButton';
+import { SheetPortal } from '@/ui/sheet/SheetPortal';
 import { OVERLAY_ROOT_STYLE } from '../legal/legalDocument';
 import {
   applySchoolWheelChange,
@@ -87,39 +88,31 @@ export function SchoolPickerSheet({
   };
 
   return (
-    <BottomSheet
-      ref={sheetRef}
-      index={index}
-      enablePanDownToClose
-      activeOffsetY={SHEET_DRAG_OFFSET_Y}
-      containerStyle={OVERLAY_ROOT_STYLE}
-      backdropComponent={OverlayBackdrop}
-      onClose={onClose}
-    >
-      <BottomSheetView testID="auth.school.sheet" style={styles.content}>
-        <AppText weight="bold" className="text-[18px]" style={styles.title}>
-          选择学校
-        </AppText>
-        <Picker
-          testID="auth.school.wheel"
-          columns={schoolPickerColumns(countryOptions, schoolOptions, selection)}
-          onValueChanged={handleChanged}
-        />
-        <View style={styles.footer}>
-          <Button
-            testID="auth.school.confirm"
-            variant="primary"
-            isDisabled={!selection.schoolId}
-            onPress={handleConfirm}
-            className="h-11 min-w-32 max-w-48 rounded-full bg-accent px-8"
-          >
-            <AppText weight="bold" className="text-[16px] text-accent-foreground">
-              确定
-            </AppText>
-          </Button>
-        </View>
-      </BottomSheetView>
-    </BottomSheet>
+    <SheetPortal>
+      <BottomSheet
+        ref={sheetRef}
+        index={index}
+        enablePanDownToClose
+        activeOffsetY={SHEET_DRAG_OFFSET_Y}
+        containerStyle={OVERLAY_ROOT_STYLE}
+        backdropComponent={OverlayBackdrop}
+        onClose={onClose}
+      >
+        <BottomSheetView testID="auth.school.sheet" style={styles.content}>
+          <AppText weight="bold" className="text-[18px]" style={styles.title}>
+            选择学校
+          </AppText>
+          <Picker
+            testID="auth.school.wheel"
+            columns={schoolPickerColumns(countryOptions, schoolOptions, selection)}
+            onValueChanged={handleChanged}
+          />
+          <View style={styles.footer}>
+            <SheetConfirmButton testID="auth.school.confirm" isDisabled={!selection.schoolId} onPress={handleConfirm} />
+          </View>
+        </BottomSheetView>
+      </BottomSheet>
+    </SheetPortal>
   );
 }
 

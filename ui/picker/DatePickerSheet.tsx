@@ -1,9 +1,11 @@
-import BottomSheet, { BottomSheetBackdrop, type BottomSheetBackdropProps, BottomSheetView } from '@gorhom/bottom-sheet';
-import { Button, useThemeColor } from 'heroui-native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { AppText } from '../AppText';
+import { OverlayBackdrop, useControlledSheet } from '../sheet/controlledSheet';
+import { SheetConfirmButton } from '../sheet/SheetConfirmButton';
+import { SheetPortal } from '../sheet/SheetPortal';
 import {
   applyColumnChange,
   clampSelection,
@@ -33,19 +35,6 @@ export type DatePickerSheetProps = {
 // Shorter vertical movements go to the wheels, not to the sheet's drag.
 const SHEET_DRAG_OFFSET_Y: [number, number] = [-20, 20];
 
-function Backdrop(props: BottomSheetBackdropProps) {
-  const foreground = useThemeColor('foreground');
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      style={[props.style, { backgroundColor: foreground }]}
-      opacity={0.5}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-    />
-  );
-}
-
 /** A sheet of year, year-month or full-date wheels that reports the selection only on "确定". */
 export function DatePickerSheet({
   mode,
@@ -59,7 +48,7 @@ export function DatePickerSheet({
   setIsOpen,
   onConfirm,
 }: DatePickerSheetProps) {
-  const sheetRef = useRef<BottomSheet>(null);
+  const { sheetRef, index, onClose } = useControlledSheet(isOpen, setIsOpen);
   const [currentYear] = useState(() => new Date().getFullYear());
   const range = yearRange(minYear, maxYear, currentYear);
   const [selection, setSelection] = useState(() => clampSelection({ year, month, date }, range));
@@ -71,17 +60,6 @@ export function DatePickerSheet({
     setSeenOpeningKey(openingKey);
     if (openingKey !== null) setSelection(clampSelection({ year, month, date }, range));
   }
-
-  // The sheet also reports the end of a close that the owner asked for; only a dismissal is news.
-  const isOpenRef = useRef(isOpen);
-  useEffect(() => {
-    isOpenRef.current = isOpen;
-    if (isOpen) sheetRef.current?.expand();
-    else sheetRef.current?.close();
-  }, [isOpen]);
-  const handleClose = useCallback(() => {
-    if (isOpenRef.current) setIsOpen(false);
-  }, [setIsOpen]);
 
   const handleChanged = useCallback(
     (key: string, change: PickerValueChange) =>
@@ -95,37 +73,30 @@ export function DatePickerSheet({
   };
 
   return (
-    <BottomSheet
-      ref={sheetRef}
-      index={isOpen ? 0 : -1}
-      enablePanDownToClose
-      activeOffsetY={SHEET_DRAG_OFFSET_Y}
-      backdropComponent={Backdrop}
-      onClose={handleClose}
-    >
-      <BottomSheetView testID="date-picker.sheet">
-        <AppText weight="bold" className="text-[18px] text-foreground" style={{ paddingHorizontal: 24, paddingTop: 8, paddingBottom: 12 }}>
-          {title}
-        </AppText>
-        <Picker
-          testID="date-picker"
-          className="px-6"
-          columns={dateColumns(mode, selection, range)}
-          onValueChanged={handleChanged}
-        />
-        <View style={{ marginTop: 24, paddingHorizontal: 24, flexDirection: 'row', justifyContent: 'center' }}>
-          <Button
-            testID="date-picker.confirm"
-            variant="primary"
-            onPress={handleConfirm}
-            className="h-11 min-w-32 max-w-48 rounded-full bg-accent px-8"
-          >
-            <AppText weight="bold" className="text-[16px] text-accent-foreground">
-              确定
-            </AppText>
-          </Button>
-        </View>
-      </BottomSheetView>
-    </BottomSheet>
+    <SheetPortal>
+      <BottomSheet
+        ref={sheetRef}
+        index={index}
+        enablePanDownToClose
+        activeOffsetY={SHEET_DRAG_OFFSET_Y}
+        backdropComponent={OverlayBackdrop}
+        onClose={onClose}
+      >
+        <BottomSheetView testID="date-picker.sheet">
+          <AppText weight="bold" className="text-[18px] text-foreground" style={{ paddingHorizontal: 24, paddingTop: 8, paddingBottom: 12 }}>
+            {title}
+          </AppText>
+          <Picker
+            testID="date-picker"
+            className="px-6"
+            columns={dateColumns(mode, selection, range)}
+            onValueChanged={handleChanged}
+          />
+          <View style={{ marginTop: 24, paddingHorizontal: 24, flexDirection: 'row', justifyContent: 'center' }}>
+            <SheetConfirmButton testID="date-picker.confirm" onPress={handleConfirm} />
+          </View>
+        </BottomSheetView>
+      </BottomSheet>
+    </SheetPortal>
   );
 }
