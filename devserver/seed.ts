@@ -1,13 +1,7 @@
 // Data a person can sign in with: a few schools in each country the app serves.
+import type { Locode, School } from '../session/apiTypes';
 
-export interface SeedSchool {
-  id: string;
-  name: string;
-  countryCode: string;
-  domains: string[];
-}
-
-export const SEED_SCHOOLS: SeedSchool[] = [
+export const SEED_SCHOOLS: School[] = [
   { id: 'sch_ubc', name: '不列颠哥伦比亚大学', countryCode: 'CA', domains: ['student.ubc.ca', 'ubc.ca'] },
   { id: 'sch_uoft', name: '多伦多大学', countryCode: 'CA', domains: ['mail.utoronto.ca'] },
   { id: 'sch_mcgill', name: '麦吉尔大学', countryCode: 'CA', domains: ['mail.mcgill.ca'] },
@@ -36,16 +30,7 @@ export const SEED_CATEGORIES: { id: string; name: string }[] = [
   { id: 'cat_other', name: '其他' },
 ];
 
-export interface SeedLocode {
-  countryCode: string;
-  countryName: string;
-  subdivisionCode: string;
-  subdivisionName: string;
-  regionCode: string;
-  regionName: string;
-}
-
-const row = (c: [string, string], s: [string, string], r: [string, string]): SeedLocode => ({
+const row = (c: [string, string], s: [string, string], r: [string, string]): Locode => ({
   countryCode: c[0],
   countryName: c[1],
   subdivisionCode: s[0],
@@ -59,7 +44,7 @@ const US: [string, string] = ['US', '美国'];
 const GB: [string, string] = ['GB', '英国'];
 const AU: [string, string] = ['AU', '澳大利亚'];
 
-export const SEED_LOCODES: SeedLocode[] = [
+export const SEED_LOCODES: Locode[] = [
   row(CA, ['BC', '不列颠哥伦比亚省'], ['VAN', '温哥华']),
   row(CA, ['BC', '不列颠哥伦比亚省'], ['RMD', '列治文']),
   row(CA, ['ON', '安大略省'], ['TOR', '多伦多']),

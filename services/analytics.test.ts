@@ -3,13 +3,14 @@ import React from 'react';
 
 import type { User } from '@/session/apiTypes';
 import type { AppExtra } from '@/session/appConfig';
+import { TEST_USER } from '@/test/fixtures';
 
 import * as analytics from './analytics';
 import { createScreenTracker } from './screenTracking';
 
 type Analytics = typeof analytics;
 
-const user: User = { id: 'u1', username: 'alice', status: 'active', entryYear: 2022, school: { id: 's1', name: 'UBC' } };
+const user: User = { ...TEST_USER, id: 'u1', username: 'alice', entryYear: 2022, school: { id: 's1', name: 'UBC', countryCode: 'CA' } };
 
 /** Loads the module afresh with the given `extra`, with `register` watched from the client's creation on. */
 function loadWith(extra: AppExtra) {
@@ -92,7 +93,8 @@ describe('identity', () => {
     const identify = jest.spyOn(analytics.posthog, 'identify');
     const groupSpy = jest.spyOn(analytics.posthog, 'group');
     const reload = jest.spyOn(analytics.posthog, 'reloadFeatureFlags');
-    analytics.identifyUser({ ...user, entryYear: null, school });
+    // Server data may lack fields the type promises; identify must cope.
+    analytics.identifyUser({ ...user, entryYear: null, school: school as User['school'] });
     expect(identify).toHaveBeenCalledWith('u1', { username: 'alice', entry_year: null, status: 'active', ...schoolProps });
     if (group) expect(groupSpy).toHaveBeenCalledWith(...group);
     else expect(groupSpy).not.toHaveBeenCalled();

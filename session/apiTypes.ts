@@ -1,5 +1,5 @@
 // Records that travel between the app and the API server.
-import type { ExceptionCode, UserStatus } from './enums';
+import type { ExceptionCode, PaymentMethod, UserStatus } from './enums';
 
 /** The failure envelope: sent by the server with every failure status, built by the client on local failures. */
 export interface ApiErrorResponse {
@@ -79,24 +79,69 @@ export interface SiteSettings {
 /** The school part of a user record. */
 export interface UserSchool {
   id: string;
-  name?: string | null;
+  name: string;
+  /** Two-letter country code. */
+  countryCode: string;
 }
 
-/** The signed-in user (only the fields the shell reads are named here). */
+export type UserSex = 'male' | 'female' | 'other';
+
+/** A region of the site settings' table, by its three codes. */
+export interface ProfileLocation {
+  countryCode: string;
+  subdivisionCode: string;
+  regionCode: string;
+}
+
+/** Field key of a payment method to its text. */
+export type PaymentMethodDetail = Record<string, string>;
+export type UserPaymentMethods = Partial<Record<PaymentMethod, PaymentMethodDetail>>;
+
+/** The whole signed-in user as sign-in and the token refresh answer it. */
 export interface User {
   id: string;
   username: string;
   status: UserStatus;
   entryYear: number | null;
+  avatarUrl: string | null;
+  bio: string | null;
+  sex: UserSex | null;
+  /** ISO 8601 text. */
+  birthday: string | null;
+  /** The address the account signed up with. */
+  schoolEmail: string;
   school: UserSchool | null;
+  location: ProfileLocation | null;
+  paymentMethods: UserPaymentMethods;
 }
 
-/** The signed-in user's switches and preferences; the shell reads none of its fields. */
-export type UserSettings = Record<string, unknown>;
+/** The whole settings record as sign-in and the token refresh answer it. */
+export type UserSettings = {
+  publicSex: boolean;
+  publicSchool: boolean;
+  publicEntryYear: boolean;
+  publicWishlists: boolean;
+  notifyWishlist: boolean;
+  notifyBargain: boolean;
+  notifyComment: boolean;
+  /** Content preferences. */
+  categories: Category[];
+  defaultAddressId: string | null;
+  /** The profile step after sign-in has been offered. */
+  skipProfileInit: boolean;
+  hasPassword: boolean;
+};
+
+export interface AuthResponseTokens {
+  accessToken: string;
+  refreshToken: string;
+  /** Seconds the access token stays valid. */
+  expiresIn: number;
+}
 
 /** The answer of sign-in and of the token refresh. */
 export interface AuthResponse {
-  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
+  tokens: AuthResponseTokens;
   user: User;
   settings: UserSettings;
 }

@@ -2,6 +2,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import type { LoggedRequest } from '../devserver/modules/probe';
+
 import { nodeFetch } from './nodeFetch';
 
 export interface StartedDevServer {
@@ -53,13 +55,7 @@ export function startDevServer(timeoutMs = 30_000): Promise<StartedDevServer> {
   });
 }
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, string | string[] | undefined>;
-  body: unknown;
-}
+export type { LoggedRequest };
 
 /** The requests the server saw since the last reset (its own control endpoints left out). */
 export async function serverRequests(url: string, path?: string): Promise<LoggedRequest[]> {

@@ -3,16 +3,7 @@
 //   jest.mock('@/session/ApiClientProvider', () => jest.requireActual('@/test/settledSession').settledSessionModule());
 import type { ReactNode } from 'react';
 
-import type { User } from '@/session/apiTypes';
-import { UserStatus } from '@/session/enums';
-
-export const TEST_USER: User = {
-  id: 'u-test',
-  username: '测试同学',
-  status: UserStatus.ACTIVE,
-  entryYear: 2024,
-  school: { id: 's1', name: '测试大学' },
-};
+export { TEST_USER } from './fixtures';
 
 export function settledSessionModule() {
   const actual = jest.requireActual('@/session/ApiClientProvider') as typeof import('@/session/ApiClientProvider');

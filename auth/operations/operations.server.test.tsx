@@ -11,7 +11,7 @@ import { ApiClientTestProvider, latestMailedCode, testSession } from '@/test/api
 import { resetDevServer, serverRequests, startDevServer, type StartedDevServer } from '@/test/devServer';
 import { installNodeFetch } from '@/test/nodeFetch';
 
-import type { AuthResponse } from '../types';
+import type { AuthResponse } from '@/session/apiTypes';
 import { usePasswordAuth } from './usePasswordAuth';
 import { useRequestCode } from './useRequestCode';
 import { INVALID_SIGN_IN_RESPONSE_MESSAGE, useSignIn } from './useSignIn';

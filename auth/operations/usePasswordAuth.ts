@@ -1,9 +1,9 @@
 import { track } from '@/services/analytics';
 import { isErrorResponse } from '@/session/ApiClient';
 import { useApiClient } from '@/session/ApiClientProvider';
-import type { ApiResult } from '@/session/apiTypes';
+import type { ApiResult, AuthResponse } from '@/session/apiTypes';
 
-import type { AuthPasswordRequest, AuthResponse } from '../types';
+import type { AuthPasswordRequest } from '../types';
 import { useOperationState } from './useOperationState';
 
 export function usePasswordAuth() {

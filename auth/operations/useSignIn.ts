@@ -3,7 +3,7 @@ import { useApiClient } from '@/session/ApiClientProvider';
 import { storeTokens } from '@/session/tokens';
 import { useUserStore } from '@/session/useUserStore';
 
-import type { AuthResponseTokens, UserProfile, UserSettingsRecord } from '../types';
+import type { AuthResponseTokens, User, UserSettings } from '@/session/apiTypes';
 import { useOperationState } from './useOperationState';
 
 export const INVALID_SIGN_IN_RESPONSE_MESSAGE = 'Invalid sign-in response: missing accessToken or refreshToken';
@@ -11,8 +11,8 @@ export const INVALID_SIGN_IN_RESPONSE_MESSAGE = 'Invalid sign-in response: missi
 /** A sign-in answer as it may arrive: `user` and `settings` are applied only when present. */
 export interface SignInAnswer {
   tokens?: Partial<AuthResponseTokens> | null;
-  user?: UserProfile | null;
-  settings?: UserSettingsRecord | null;
+  user?: User | null;
+  settings?: UserSettings | null;
 }
 
 export type SignInMethod = 'password' | 'otp';

@@ -1,9 +1,9 @@
 import { track } from '@/services/analytics';
 import { isErrorResponse } from '@/session/ApiClient';
 import { useApiClient } from '@/session/ApiClientProvider';
-import type { ApiResult } from '@/session/apiTypes';
+import type { ApiResult, AuthResponse } from '@/session/apiTypes';
 
-import type { AuthCodeVerifyRequest, AuthResponse, VerifyTokenResponse } from '../types';
+import type { AuthCodeVerifyRequest, VerifyTokenResponse } from '../types';
 import { useOperationState } from './useOperationState';
 
 /** A `sign_up` code answers with a session, the other purposes with a one-use verify token. */

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { AuthCodeType, AuthResponseTokens } from '../../auth/types';
+import type { AuthCodeType } from '../../auth/types';
+import type { AuthResponseTokens } from '../../session/apiTypes';
 import type { ServerContext } from '../context';
 import { type Db, registerSchema } from '../db';
 import { ApiError } from '../errors';

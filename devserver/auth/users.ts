@@ -1,4 +1,4 @@
-import type { ProfileLocation, UserPaymentMethods, UserProfile, UserSettingsRecord, UserSex } from '../../auth/types';
+import type { ProfileLocation, User, UserPaymentMethods, UserSettings, UserSex } from '../../session/apiTypes';
 import type { UserStatus } from '../../session/enums';
 import type { ServerContext } from '../context';
 import { type Db, registerSchema } from '../db';
@@ -55,7 +55,7 @@ export interface UserRecord {
 }
 
 /** Settings as stored: categories by id, the password flag derived from the password table. */
-export type StoredSettings = Omit<UserSettingsRecord, 'categories' | 'hasPassword'> & { categoryIds: string[] };
+export type StoredSettings = Omit<UserSettings, 'categories' | 'hasPassword'> & { categoryIds: string[] };
 
 export const DEFAULT_SETTINGS: StoredSettings = {
   publicSex: true,
@@ -202,14 +202,14 @@ export function hasPassword(db: Db, userId: string): boolean {
 }
 
 /** The wire form of the user's settings. */
-export function toUserSettings(db: Db, userId: string): UserSettingsRecord {
+export function toUserSettings(db: Db, userId: string): UserSettings {
   const { categoryIds, ...rest } = readStoredSettings(db, userId);
   const known = db.prepare('SELECT id, name FROM category ORDER BY sort').all() as { id: string; name: string }[];
   return { ...rest, categories: known.filter((c) => categoryIds.includes(c.id)), hasPassword: hasPassword(db, userId) };
 }
 
 /** The wire form of a user, with the school's name and country. */
-export function toUser(db: Db, user: UserRecord): UserProfile {
+export function toUser(db: Db, user: UserRecord): User {
   const school = user.schoolId
     ? (db.prepare('SELECT id, name, country_code FROM school WHERE id = ?').get(user.schoolId) as
         | { id: string; name: string; country_code: string }
@@ -232,7 +232,7 @@ export function toUser(db: Db, user: UserRecord): UserProfile {
 }
 
 /** Convenience for other modules that hold only the context. */
-export function userAndSettings(ctx: ServerContext, user: UserRecord): { user: UserProfile; settings: UserSettingsRecord } {
+export function userAndSettings(ctx: ServerContext, user: UserRecord): { user: User; settings: UserSettings } {
   return { user: toUser(ctx.db, user), settings: toUserSettings(ctx.db, user.id) };
 }
 

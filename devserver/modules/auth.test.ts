@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { AuthResponse, VerifyTokenResponse } from '../../auth/types';
+import type { VerifyTokenResponse } from '../../auth/types';
+import type { AuthResponse } from '../../session/apiTypes';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
 import { authenticate, consumeVerifyToken, toUser } from './auth';

@@ -1,11 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type {
-  AuthCodeType,
-  AuthResponse,
-  AuthResponseTokens,
-  VerifyTokenResponse,
-} from '../../auth/types';
+import type { AuthCodeType, VerifyTokenResponse } from '../../auth/types';
+import type { AuthResponse, AuthResponseTokens } from '../../session/apiTypes';
 import type { ExceptionCode } from '../../session/enums';
 import { consumeCode, sendCode } from '../auth/codes';
 import {

@@ -2,6 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { AppState } from 'react-native';
 
+import { TEST_SETTINGS } from '@/test/fixtures';
+
 import type { ApiClient } from '../ApiClient';
 import type { Category, School, SiteSettings, User } from '../apiTypes';
 import { getKeyValueStore } from '../keyValueStorage';
@@ -66,7 +68,7 @@ describe('bootstrap passes', () => {
     const loadConfig = jest.fn<Promise<boolean>, []>().mockResolvedValueOnce(false).mockResolvedValue(true);
     const refreshAccessToken = jest.fn(async () => {
       useUserStore.getState().setUser({ id: 'u1' } as User);
-      useUserStore.getState().setSettings({});
+      useUserStore.getState().setSettings(TEST_SETTINGS);
       return 'a2';
     });
     const { result } = renderHook(() =>
