@@ -1,11 +1,10 @@
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/ui/AppText';
+import { ControlledSheet } from '@/ui/sheet/ControlledSheet';
 
-import { OverlayBackdrop, useControlledSheet } from '@/ui/sheet/controlledSheet';
-import { SheetPortal } from '@/ui/sheet/SheetPortal';
 import { LegalBlockView } from './LegalBlockView';
 import { type LegalDocument, OVERLAY_ROOT_STYLE } from './legalDocument';
 
@@ -20,42 +19,36 @@ const SNAP_POINTS = ['85%'];
 /** Shows one legal document; its owner holds the document and the open flag. */
 export function LegalDocumentSheet({ document, isOpen, onOpenChange }: LegalDocumentSheetProps) {
   const { bottom } = useSafeAreaInsets();
-  const { sheetRef, index, onClose } = useControlledSheet(isOpen, onOpenChange);
   return (
-    <SheetPortal>
-      <BottomSheet
-        ref={sheetRef}
-        index={index}
-        snapPoints={SNAP_POINTS}
-        enableDynamicSizing={false}
-        enableOverDrag={false}
-        enablePanDownToClose
-        containerStyle={OVERLAY_ROOT_STYLE}
-        backdropComponent={OverlayBackdrop}
-        onClose={onClose}
-      >
-        <View testID="legal.sheet" style={styles.fill}>
-          <View style={styles.header}>
-            <AppText testID="legal.title" weight="bold" className="text-[20px]" style={styles.title}>
-              {document.title}
-            </AppText>
-            <AppText testID="legal.updated" className="text-[12px] text-muted" style={styles.updated}>
-              最近更新：{document.updatedAt}
-            </AppText>
-          </View>
-          <BottomSheetScrollView
-            testID="legal.scroll"
-            style={styles.fill}
-            showsVerticalScrollIndicator={false}
-            contentContainerStyle={[styles.content, { paddingBottom: bottom + 32 }]}
-          >
-            {document.blocks.map((block, index) => (
-              <LegalBlockView key={index} block={block} />
-            ))}
-          </BottomSheetScrollView>
+    <ControlledSheet
+      isOpen={isOpen}
+      onOpenChange={onOpenChange}
+      snapPoints={SNAP_POINTS}
+      enableDynamicSizing={false}
+      enableOverDrag={false}
+      containerStyle={OVERLAY_ROOT_STYLE}
+    >
+      <View testID="legal.sheet" style={styles.fill}>
+        <View style={styles.header}>
+          <AppText testID="legal.title" weight="bold" className="text-[20px]" style={styles.title}>
+            {document.title}
+          </AppText>
+          <AppText testID="legal.updated" className="text-[12px] text-muted" style={styles.updated}>
+            最近更新：{document.updatedAt}
+          </AppText>
         </View>
-      </BottomSheet>
-    </SheetPortal>
+        <BottomSheetScrollView
+          testID="legal.scroll"
+          style={styles.fill}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={[styles.content, { paddingBottom: bottom + 32 }]}
+        >
+          {document.blocks.map((block, index) => (
+            <LegalBlockView key={index} block={block} />
+          ))}
+        </BottomSheetScrollView>
+      </View>
+    </ControlledSheet>
   );
 }
 

@@ -1,11 +1,10 @@
-import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
+import { ControlledSheet } from '@/ui/sheet/ControlledSheet';
 
-import { OverlayBackdrop, useControlledSheet } from '@/ui/sheet/controlledSheet';
-import { SheetPortal } from '@/ui/sheet/SheetPortal';
 import { OVERLAY_ROOT_STYLE } from '../legal/legalDocument';
 
 export type SchoolDomainPickerSheetProps = {
@@ -26,52 +25,46 @@ export function SchoolDomainPickerSheet({
   setIsOpen,
   onConfirm,
 }: SchoolDomainPickerSheetProps) {
-  const { sheetRef, index, onClose } = useControlledSheet(isOpen, setIsOpen);
   const pick = (picked: string) => {
     onConfirm(picked);
     setIsOpen(false);
   };
   return (
-    <SheetPortal>
-      <BottomSheet
-        ref={sheetRef}
-        index={index}
-        enablePanDownToClose
-        containerStyle={OVERLAY_ROOT_STYLE}
-        backdropComponent={OverlayBackdrop}
-        onClose={onClose}
-      >
-        <BottomSheetView testID="auth.domain.sheet" style={styles.content}>
-          <AppText weight="bold" className="text-[18px]" style={styles.title}>
-            选择邮箱域名
+    <ControlledSheet
+      isOpen={isOpen}
+      onOpenChange={setIsOpen}
+      containerStyle={OVERLAY_ROOT_STYLE}
+    >
+      <BottomSheetView testID="auth.domain.sheet" style={styles.content}>
+        <AppText weight="bold" className="text-[18px]" style={styles.title}>
+          选择邮箱域名
+        </AppText>
+        {schoolName ? (
+          <AppText className="text-[14px] text-muted" style={styles.description}>
+            {schoolName}
           </AppText>
-          {schoolName ? (
-            <AppText className="text-[14px] text-muted" style={styles.description}>
-              {schoolName}
-            </AppText>
-          ) : null}
-          {domains.map((item) => {
-            const selected = item === domain;
-            return (
-              <Pressable
-                key={item}
-                testID={`auth.domain.option.${item}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => pick(item)}
-                className={selected ? 'border-accent' : 'border-separator'}
-                style={styles.row}
-              >
-                <AppText weight="medium" className={selected ? 'text-[15px] text-accent' : 'text-[15px]'} style={styles.rowText}>
-                  @{item}
-                </AppText>
-                {selected ? <Icon name="Check" size={16} color="accent" /> : null}
-              </Pressable>
-            );
-          })}
-        </BottomSheetView>
-      </BottomSheet>
-    </SheetPortal>
+        ) : null}
+        {domains.map((item) => {
+          const selected = item === domain;
+          return (
+            <Pressable
+              key={item}
+              testID={`auth.domain.option.${item}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => pick(item)}
+              className={selected ? 'border-accent' : 'border-separator'}
+              style={styles.row}
+            >
+              <AppText weight="medium" className={selected ? 'text-[15px] text-accent' : 'text-[15px]'} style={styles.rowText}>
+                @{item}
+              </AppText>
+              {selected ? <Icon name="Check" size={16} color="accent" /> : null}
+            </Pressable>
+          );
+        })}
+      </BottomSheetView>
+    </ControlledSheet>
   );
 }
 

@@ -1,14 +1,13 @@
-import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { School } from '@/session/apiTypes';
 import { AppText } from '@/ui/AppText';
 import { Picker, type PickerValueChange } from '@/ui/picker/Picker';
-
-import { OverlayBackdrop, useControlledSheet } from '@/ui/sheet/controlledSheet';
+import { ControlledSheet } from '@/ui/sheet/ControlledSheet';
 import { SheetConfirmButton } from '@/ui/sheet/SheetConfirmButton';
-import { SheetPortal } from '@/ui/sheet/SheetPortal';
+
 import { OVERLAY_ROOT_STYLE } from '../legal/legalDocument';
 import {
   applySchoolWheelChange,
@@ -44,7 +43,6 @@ export function SchoolPickerSheet({
   setIsOpen,
   onConfirm,
 }: SchoolPickerSheetProps) {
-  const { sheetRef, index, onClose } = useControlledSheet(isOpen, setIsOpen);
   const selectable = useMemo(() => schools.filter(isSelectableSchool), [schools]);
   const countryOptions = useMemo(() => getCountryOptions(selectable, locodes), [selectable, locodes]);
   const [selection, setSelection] = useState<SchoolSelection>(() => ({ countryCode: '', schoolId }));
@@ -88,31 +86,26 @@ export function SchoolPickerSheet({
   };
 
   return (
-    <SheetPortal>
-      <BottomSheet
-        ref={sheetRef}
-        index={index}
-        enablePanDownToClose
-        activeOffsetY={SHEET_DRAG_OFFSET_Y}
-        containerStyle={OVERLAY_ROOT_STYLE}
-        backdropComponent={OverlayBackdrop}
-        onClose={onClose}
-      >
-        <BottomSheetView testID="auth.school.sheet" style={styles.content}>
-          <AppText weight="bold" className="text-[18px]" style={styles.title}>
-            选择学校
-          </AppText>
-          <Picker
-            testID="auth.school.wheel"
-            columns={schoolPickerColumns(countryOptions, schoolOptions, selection)}
-            onValueChanged={handleChanged}
-          />
-          <View style={styles.footer}>
-            <SheetConfirmButton testID="auth.school.confirm" isDisabled={!selection.schoolId} onPress={handleConfirm} />
-          </View>
-        </BottomSheetView>
-      </BottomSheet>
-    </SheetPortal>
+    <ControlledSheet
+      isOpen={isOpen}
+      onOpenChange={setIsOpen}
+      activeOffsetY={SHEET_DRAG_OFFSET_Y}
+      containerStyle={OVERLAY_ROOT_STYLE}
+    >
+      <BottomSheetView testID="auth.school.sheet" style={styles.content}>
+        <AppText weight="bold" className="text-[18px]" style={styles.title}>
+          选择学校
+        </AppText>
+        <Picker
+          testID="auth.school.wheel"
+          columns={schoolPickerColumns(countryOptions, schoolOptions, selection)}
+          onValueChanged={handleChanged}
+        />
+        <View style={styles.footer}>
+          <SheetConfirmButton testID="auth.school.confirm" isDisabled={!selection.schoolId} onPress={handleConfirm} />
+        </View>
+      </BottomSheetView>
+    </ControlledSheet>
   );
 }
 

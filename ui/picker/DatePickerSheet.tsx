@@ -1,11 +1,10 @@
-import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { AppText } from '../AppText';
-import { OverlayBackdrop, useControlledSheet } from '../sheet/controlledSheet';
+import { ControlledSheet } from '../sheet/ControlledSheet';
 import { SheetConfirmButton } from '../sheet/SheetConfirmButton';
-import { SheetPortal } from '../sheet/SheetPortal';
 import {
   applyColumnChange,
   clampSelection,
@@ -48,7 +47,6 @@ export function DatePickerSheet({
   setIsOpen,
   onConfirm,
 }: DatePickerSheetProps) {
-  const { sheetRef, index, onClose } = useControlledSheet(isOpen, setIsOpen);
   const [currentYear] = useState(() => new Date().getFullYear());
   const range = yearRange(minYear, maxYear, currentYear);
   const [selection, setSelection] = useState(() => clampSelection({ year, month, date }, range));
@@ -73,30 +71,25 @@ export function DatePickerSheet({
   };
 
   return (
-    <SheetPortal>
-      <BottomSheet
-        ref={sheetRef}
-        index={index}
-        enablePanDownToClose
-        activeOffsetY={SHEET_DRAG_OFFSET_Y}
-        backdropComponent={OverlayBackdrop}
-        onClose={onClose}
-      >
-        <BottomSheetView testID="date-picker.sheet">
-          <AppText weight="bold" className="text-[18px] text-foreground" style={{ paddingHorizontal: 24, paddingTop: 8, paddingBottom: 12 }}>
-            {title}
-          </AppText>
-          <Picker
-            testID="date-picker"
-            className="px-6"
-            columns={dateColumns(mode, selection, range)}
-            onValueChanged={handleChanged}
-          />
-          <View style={{ marginTop: 24, paddingHorizontal: 24, flexDirection: 'row', justifyContent: 'center' }}>
-            <SheetConfirmButton testID="date-picker.confirm" onPress={handleConfirm} />
-          </View>
-        </BottomSheetView>
-      </BottomSheet>
-    </SheetPortal>
+    <ControlledSheet
+      isOpen={isOpen}
+      onOpenChange={setIsOpen}
+      activeOffsetY={SHEET_DRAG_OFFSET_Y}
+    >
+      <BottomSheetView testID="date-picker.sheet">
+        <AppText weight="bold" className="text-[18px] text-foreground" style={{ paddingHorizontal: 24, paddingTop: 8, paddingBottom: 12 }}>
+          {title}
+        </AppText>
+        <Picker
+          testID="date-picker"
+          className="px-6"
+          columns={dateColumns(mode, selection, range)}
+          onValueChanged={handleChanged}
+        />
+        <View style={{ marginTop: 24, paddingHorizontal: 24, flexDirection: 'row', justifyContent: 'center' }}>
+          <SheetConfirmButton testID="date-picker.confirm" onPress={handleConfirm} />
+        </View>
+      </BottomSheetView>
+    </ControlledSheet>
   );
 }

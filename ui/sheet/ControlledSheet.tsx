@@ -1,6 +1,8 @@
-import BottomSheet, { BottomSheetBackdrop, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import BottomSheet, { BottomSheetBackdrop, type BottomSheetBackdropProps, type BottomSheetProps } from '@gorhom/bottom-sheet';
 import { useThemeColor } from 'heroui-native';
 import { useCallback, useEffect, useRef } from 'react';
+
+import { SheetPortal } from './SheetPortal';
 
 /** The dimming layer behind the app's own sheets; a tap on it dismisses the sheet. */
 export function OverlayBackdrop(props: BottomSheetBackdropProps) {
@@ -33,4 +35,28 @@ export function useControlledSheet(isOpen: boolean, onOpenChange: (open: boolean
     if (isOpenRef.current) onOpenChange(false);
   }, [onOpenChange]);
   return { sheetRef, index: isOpen ? 0 : -1, onClose };
+}
+
+export type ControlledSheetProps = Omit<BottomSheetProps, 'index' | 'onClose' | 'backdropComponent'> & {
+  isOpen: boolean;
+  onOpenChange: (open: boolean) => void;
+};
+
+/** A bottom sheet over the whole screen, opened and closed by its owner's flag, dimming what lies behind it. */
+export function ControlledSheet({ isOpen, onOpenChange, children, ...sheetProps }: ControlledSheetProps) {
+  const { sheetRef, index, onClose } = useControlledSheet(isOpen, onOpenChange);
+  return (
+    <SheetPortal>
+      <BottomSheet
+        ref={sheetRef}
+        index={index}
+        enablePanDownToClose
+        backdropComponent={OverlayBackdrop}
+        onClose={onClose}
+        {...sheetProps}
+      >
+        {children}
+      </BottomSheet>
+    </SheetPortal>
+  );
 }
