@@ -1,6 +1,5 @@
 import { captureError } from '@/services/analytics';
-import { resetDevServer, serverRequests, startDevServer, type StartedDevServer } from '@/test/devServer';
-import { installNodeFetch } from '@/test/nodeFetch';
+import { serverRequests, setUpDevServer } from '@/test/devServer';
 
 import { ApiClient, getApiBaseUrl, isErrorResponse, stripUndefined } from './ApiClient';
 import { apiPath } from './apiPath';
@@ -12,22 +11,10 @@ const LOCAL = { success: false, error: { code: 'unknown_error', data: null } };
 const ECHO = '/__test/probe/echo/item';
 const REPLY = '/__test/probe/reply';
 
-let server: StartedDevServer;
-let restoreFetch: () => void;
+const server = setUpDevServer();
 let warn: jest.SpyInstance;
 
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  server = await startDevServer();
-});
-
-afterAll(async () => {
-  await server?.stop();
-  restoreFetch();
-});
-
 beforeEach(async () => {
-  await resetDevServer(server.url);
   jest.mocked(captureError).mockClear();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

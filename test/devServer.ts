@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { LoggedRequest } from '../devserver/modules/probe';
 
-import { nodeFetch } from './nodeFetch';
+import { installNodeFetch, nodeFetch } from './nodeFetch';
 
 export interface StartedDevServer {
   url: string;
@@ -66,4 +66,28 @@ export async function serverRequests(url: string, path?: string): Promise<Logged
 
 export async function resetDevServer(url: string): Promise<void> {
   await nodeFetch(`${url}/__test/reset`, { method: 'POST' });
+}
+
+/**
+ * One development server for the whole test file, with the node `fetch` installed, reset before each test.
+ * Call at the top level of a test file; read `url` inside tests and hooks.
+ */
+export function setUpDevServer(): { readonly url: string } {
+  let server: StartedDevServer | undefined;
+  let restoreFetch: (() => void) | undefined;
+  beforeAll(async () => {
+    restoreFetch = installNodeFetch();
+    server = await startDevServer();
+  });
+  afterAll(async () => {
+    await server?.stop();
+    restoreFetch?.();
+  });
+  beforeEach(() => resetDevServer(server!.url));
+  return {
+    get url() {
+      if (!server) throw new Error('the development server is not started yet');
+      return server.url;
+    },
+  };
 }

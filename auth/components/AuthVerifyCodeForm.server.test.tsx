@@ -3,8 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ApiClient } from '@/session/ApiClient';
 import { ApiClientTestProvider, latestMailedCode, testSession } from '@/test/apiClientContext';
-import { resetDevServer, serverRequests, startDevServer, type StartedDevServer } from '@/test/devServer';
-import { installNodeFetch } from '@/test/nodeFetch';
+import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { renderWithProviders } from '@/test/render';
 import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 
@@ -19,21 +18,9 @@ jest.mock('@/services/analytics', () => ({
   captureError: jest.fn(),
 }));
 
-let server: StartedDevServer;
-let restoreFetch: () => void;
-
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  server = await startDevServer();
-});
-
-afterAll(async () => {
-  await server.stop();
-  restoreFetch();
-});
+const server = setUpDevServer();
 
 beforeEach(async () => {
-  await resetDevServer(server.url);
   useAuthCodeStore.setState({ expiresAtByKey: {} });
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

@@ -8,8 +8,7 @@ import { ApiClient, isErrorResponse } from '@/session/ApiClient';
 import { getTokens } from '@/session/tokens';
 import { useUserStore } from '@/session/useUserStore';
 import { ApiClientTestProvider, latestMailedCode, testSession } from '@/test/apiClientContext';
-import { resetDevServer, serverRequests, startDevServer, type StartedDevServer } from '@/test/devServer';
-import { installNodeFetch } from '@/test/nodeFetch';
+import { serverRequests, setUpDevServer } from '@/test/devServer';
 
 import type { AuthResponse } from '@/session/apiTypes';
 import { usePasswordAuth } from './usePasswordAuth';
@@ -25,22 +24,10 @@ jest.mock('@/services/analytics', () => ({
 }));
 
 const secureMap = (SecureStore as unknown as { __store: Map<string, string> }).__store;
-let server: StartedDevServer;
-let restoreFetch: () => void;
+const server = setUpDevServer();
 let client: ApiClient;
 
-beforeAll(async () => {
-  restoreFetch = installNodeFetch();
-  server = await startDevServer();
-});
-
-afterAll(async () => {
-  await server.stop();
-  restoreFetch();
-});
-
 beforeEach(async () => {
-  await resetDevServer(server.url);
   secureMap.clear();
   useUserStore.getState().clearUser();
   client = new ApiClient({ baseUrl: server.url });
