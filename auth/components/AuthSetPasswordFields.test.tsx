@@ -40,7 +40,7 @@ function Form({ names }: { names: (keyof Values)[] }) {
 }
 
 describe('AuthSetPasswordFields', () => {
-  it('draws one hidden-entry input per spec in the given order with its hints', () => {
+  it('draws one hidden-entry input per field description in the given order with its hints', () => {
     renderWithProviders(<Form names={['third', 'first', 'second']} />);
     const inputs = screen.UNSAFE_getAllByType(TextInput);
     expect(inputs.map((i) => i.props.placeholder)).toEqual(['占位-third', '占位-first', '占位-second']);
