@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
@@ -108,6 +108,23 @@ describe('simple dialog timing', () => {
     expect(f).not.toHaveBeenCalled();
     expect(setTimeoutSpy.mock.calls.filter(([, ms]) => ms === SIMPLE_DIALOG_DURATION_MS)).toHaveLength(0);
     setTimeoutSpy.mockRestore();
+  });
+
+  it('shows a message asked for by a screen as it mounts together with the provider', () => {
+    const f = jest.fn();
+    function ShowOnMount() {
+      const dialog = useSimpleDialog();
+      useEffect(() => dialog.show('密码设置成功', { onClose: f }), [dialog]);
+      return null;
+    }
+    renderWithProviders(
+      <SimpleDialogProvider>
+        <ShowOnMount />
+      </SimpleDialogProvider>,
+    );
+    expect(screen.getByText('密码设置成功')).toBeTruthy();
+    advance(SIMPLE_DIALOG_DURATION_MS);
+    expect(f).toHaveBeenCalledTimes(1);
   });
 
   it('reports a throwing callback instead of letting it escape the timer', () => {

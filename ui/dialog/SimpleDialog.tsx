@@ -33,7 +33,9 @@ export function SimpleDialogProvider({ children }: { children?: ReactNode }) {
   const [message, setMessage] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pendingOnClose = useRef<(() => void) | null>(null);
-  const mounted = useRef(false);
+  // True from the first commit: a screen below may show a message from its own mount effect, which runs
+  // before this provider's effects do.
+  const mounted = useRef(true);
 
   const api = useMemo<SimpleDialogApi>(() => {
     const cancelTimer = () => {
