@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
 
+import { setUiErrorReporter } from '../errorReporter';
 import { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 
 function renderDialog(props: Partial<ConfirmDialogProps> = {}) {
@@ -79,6 +80,17 @@ describe('ConfirmDialog', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(props.onOpenChange).toHaveBeenCalledWith(false);
     expect(props.onCancel).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed asynchronous confirm instead of leaving the rejection unhandled', async () => {
+    const report = jest.fn();
+    setUiErrorReporter(report);
+    const failure = new Error('删除失败');
+    const props = renderDialog({ onConfirm: () => Promise.reject(failure) });
+    fireEvent.press(screen.getByTestId('confirm-dialog.confirm'));
+    expect(props.onOpenChange).toHaveBeenCalledWith(false);
+    await waitFor(() => expect(report).toHaveBeenCalledWith(failure, { source: 'ConfirmDialog.onConfirm' }));
+    setUiErrorReporter(null);
   });
 
   it('a close asked by the dialog control goes straight to onOpenChange and runs neither button action', () => {

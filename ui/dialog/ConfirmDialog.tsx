@@ -2,6 +2,7 @@ import { Dialog, Separator } from 'heroui-native';
 import { Pressable, View } from 'react-native';
 
 import { AppText } from '../AppText';
+import { reportUiError } from '../errorReporter';
 
 export type ConfirmDialogProps = {
   isOpen: boolean;
@@ -38,7 +39,8 @@ export function ConfirmDialog({
   };
   const confirm = () => {
     // Not awaited: the dialog closes while the work goes on; callers guard double runs themselves.
-    void onConfirm();
+    // A failure of that work is reported, not left as an unhandled rejection.
+    onConfirm()?.catch((error: unknown) => reportUiError(error, { source: 'ConfirmDialog.onConfirm' }));
     onOpenChange(false);
   };
 
