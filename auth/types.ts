@@ -38,7 +38,3 @@ export interface AuthCodeVerifyRequest {
   code: string;
   type: AuthCodeType;
 }
-
-export interface AuthRefreshRequest {
-  refreshToken: string;
-}

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { AuthCodeType, VerifyTokenResponse } from '../../auth/types';
+import { type AuthCodeType, isAuthCodeType, type VerifyTokenResponse } from '../../auth/types';
 import type { AuthResponse, AuthResponseTokens } from '../../session/apiTypes';
 import type { ExceptionCode } from '../../session/enums';
 import { consumeCode, sendCode } from '../auth/codes';
@@ -45,8 +45,6 @@ export {
   type UserRecord,
 } from '../auth/users';
 
-const CODE_TYPES = ['sign_up', 'forgot_password', 'reset_password_email', 'account_deletion'] as const satisfies readonly AuthCodeType[];
-
 type Body = Record<string, unknown>;
 
 function bodyOf(request: FastifyRequest): Body {
@@ -70,8 +68,8 @@ function emailField(body: Body): string {
 
 function codeTypeField(body: Body): AuthCodeType {
   const type = body.type;
-  if (!CODE_TYPES.includes(type as AuthCodeType)) throw new ApiError(400, 'validation_error', { field: 'type' });
-  return type as AuthCodeType;
+  if (!isAuthCodeType(type)) throw new ApiError(400, 'validation_error', { field: 'type' });
+  return type;
 }
 
 /** The school named by the request must exist and own the address's domain. */
