@@ -37,11 +37,6 @@ export function pressedSelection(
   return selectedValue === value ? undefined : value;
 }
 
-type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
-type SegmenterConstructor = new (locale?: string, options?: { granularity: 'grapheme' }) => Segmenter;
-
-const GraphemeSegmenter = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
-
 /**
  * The first character of a name, upper-cased. A character is a whole grapheme where the engine
  * can segment text, else a whole code point: an emoji is never cut in half.
@@ -49,8 +44,9 @@ const GraphemeSegmenter = (Intl as unknown as { Segmenter?: SegmenterConstructor
 export function avatarInitial(username: string | undefined): string {
   if (!username) return '';
   let first: string | undefined;
-  if (GraphemeSegmenter) {
-    for (const { segment } of new GraphemeSegmenter(undefined, { granularity: 'grapheme' }).segment(username)) {
+  // Not every engine the app runs on has Intl.Segmenter.
+  if (typeof Intl.Segmenter === 'function') {
+    for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(username)) {
       first = segment;
       break;
     }
