@@ -267,4 +267,20 @@ describe('refused and failed refreshes', () => {
     await expect(getTokens()).resolves.toEqual(before);
     expect(useUserStore.getState().user?.id).toBe(user.id);
   });
+
+  it('signs out cleanly when the renewed tokens cannot be stored', async () => {
+    const analytics = jest.requireMock('@/services/analytics') as { resetUser: jest.Mock };
+    await startSignedIn();
+    analytics.resetUser.mockClear();
+    setExpiry(Date.now());
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keystore unavailable'));
+    await act(async () => {
+      await expect(session.getAccessToken()).resolves.toBeNull();
+    });
+    // No tokens are left behind, so no user may be left either: the app must not look signed in.
+    await expect(getTokens()).resolves.toBeNull();
+    expect(useUserStore.getState()).toMatchObject({ user: null, settings: null });
+    expect(analytics.resetUser).toHaveBeenCalledTimes(1);
+    await screen.findByText('signed-out');
+  });
 });

@@ -86,14 +86,17 @@ export function ApiClientProvider({ children }: { children: ReactNode }) {
 
   const refreshAccessToken = useCallback(
     async (refreshToken: string): Promise<string | null> => {
+      const dropSession = () => {
+        useUserStore.getState().clearUser();
+        resetUser();
+        apiClient.setAuthorizationHeader(null);
+      };
       try {
         const reply = await apiClient.post<AuthResponse>('/auth/refresh', { body: { refreshToken } });
         if (isErrorResponse(reply)) {
-          if (SESSION_ENDING_CODES.includes(reply.error.code as ExceptionCode)) {
+          if (SESSION_ENDING_CODES.includes(reply.error.code)) {
             await clearTokens();
-            useUserStore.getState().clearUser();
-            resetUser();
-            apiClient.setAuthorizationHeader(null);
+            dropSession();
           }
           return null;
         }
@@ -107,7 +110,14 @@ export function ApiClientProvider({ children }: { children: ReactNode }) {
         ) {
           throw new Error('Invalid token response from refresh endpoint');
         }
-        await storeTokens(tokens.accessToken, tokens.refreshToken, expiresIn);
+        try {
+          await storeTokens(tokens.accessToken, tokens.refreshToken, expiresIn);
+        } catch (error) {
+          // A failed write leaves no tokens behind (the old refresh token is used up too): without the user
+          // as well, the app would look signed in with no session behind it.
+          dropSession();
+          throw error;
+        }
         useUserStore.getState().setUser(reply.user);
         useUserStore.getState().setSettings(reply.settings);
         identifyUser(reply.user);
