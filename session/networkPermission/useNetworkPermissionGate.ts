@@ -2,11 +2,11 @@ import * as SplashScreen from 'expo-splash-screen';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { type AppStateName, type AppStateSource, NetworkPermissionGate } from './networkPermissionGate';
+import { type AppStateSource, NetworkPermissionGate } from './networkPermissionGate';
 import { getNetworkPermissionSnapshot, subscribeToNetworkPermissionStatus } from './networkPermissionSource';
 
 const appStateSource: AppStateSource = {
-  current: () => AppState.currentState as AppStateName,
+  current: () => AppState.currentState,
   subscribe: (listener) => AppState.addEventListener('change', listener),
 };
 
