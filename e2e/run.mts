@@ -39,14 +39,13 @@ const webUrl = `http://127.0.0.1:${webPort}`;
 const server = await startDevServer(apiPort);
 let status = 1;
 try {
-  if (process.env.E2E_SKIP_EXPORT !== '1') {
-    const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAMBERLO_API_URL: apiUrl },
-    });
-    if (built.status !== 0) throw new Error('the web export failed');
-  }
+  // Exported every run: the build carries the server's address, and the port is new each time.
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAMBERLO_API_URL: apiUrl },
+  });
+  if (built.status !== 0) throw new Error('the web export failed');
   const web = await serveStatic(outDir, webPort);
   try {
     const files = readdirSync(join(root, 'e2e'))
