@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { School } from '@/session/apiTypes';
 import { AppText } from '@/ui/AppText';
 import { Picker, type PickerValueChange } from '@/ui/picker/Picker';
-import { ControlledSheet } from '@/ui/sheet/ControlledSheet';
+import { ControlledSheet, WHEEL_SHEET_ACTIVE_OFFSET_Y } from '@/ui/sheet/ControlledSheet';
 import { SheetConfirmButton } from '@/ui/sheet/SheetConfirmButton';
 
 import { OVERLAY_ROOT_STYLE } from '../legal/legalDocument';
@@ -30,8 +30,6 @@ export type SchoolPickerSheetProps = {
   onConfirm: (schoolId: string) => void;
 };
 
-// Shorter vertical movements go to the wheels, not to the sheet's drag.
-const SHEET_DRAG_OFFSET_Y: [number, number] = [-20, 20];
 const NO_LOCODES: readonly CountryRow[] = [];
 
 /** Country and school wheels; only "确定" hands the selected school to the owner. */
@@ -89,7 +87,7 @@ export function SchoolPickerSheet({
     <ControlledSheet
       isOpen={isOpen}
       onOpenChange={setIsOpen}
-      activeOffsetY={SHEET_DRAG_OFFSET_Y}
+      activeOffsetY={WHEEL_SHEET_ACTIVE_OFFSET_Y}
       containerStyle={OVERLAY_ROOT_STYLE}
     >
       <BottomSheetView testID="auth.school.sheet" style={styles.content}>

@@ -87,6 +87,12 @@ function chooseSchool() {
   fireEvent.press(screen.getByTestId('auth.school.confirm'));
 }
 
+function typePasswordSignIn(username: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('auth.email.input'), username);
+  fireEvent.press(screen.getByTestId('auth.email.password-toggle'));
+  fireEvent.changeText(screen.getByTestId('auth.email.password'), password);
+}
+
 async function submit() {
   await act(async () => fireEvent.press(screen.getByTestId('auth.email.submit')));
 }
@@ -158,9 +164,7 @@ describe('sign-in form', () => {
     answers['/auth/password'] = reply;
     const view = openSignIn();
     chooseSchool();
-    fireEvent.changeText(screen.getByTestId('auth.email.input'), ' amy ');
-    fireEvent.press(screen.getByTestId('auth.email.password-toggle'));
-    fireEvent.changeText(screen.getByTestId('auth.email.password'), ' abc12345 ');
+    typePasswordSignIn(' amy ', ' abc12345 ');
     await submit();
     expect(posts('/auth/password')[0][1]).toEqual({ body: { email: 'amy@mail.test.edu', password: 'abc12345' } });
     expect(screen.getByText(message)).toBeTruthy();
@@ -177,9 +181,7 @@ describe('sign-in form', () => {
     answers['/auth/password'] = session(skip);
     const view = openSignIn();
     chooseSchool();
-    fireEvent.changeText(screen.getByTestId('auth.email.input'), 'amy');
-    fireEvent.press(screen.getByTestId('auth.email.password-toggle'));
-    fireEvent.changeText(screen.getByTestId('auth.email.password'), 'abc12345');
+    typePasswordSignIn('amy', 'abc12345');
     await submit();
     expect(view.getPathname()).toBe(path);
     expect(screen.getByText(text)).toBeTruthy();
@@ -193,9 +195,7 @@ describe('sign-in form', () => {
     answers['/auth/password'] = { tokens: { accessToken: 'only-access' } };
     const view = openSignIn();
     chooseSchool();
-    fireEvent.changeText(screen.getByTestId('auth.email.input'), 'amy');
-    fireEvent.press(screen.getByTestId('auth.email.password-toggle'));
-    fireEvent.changeText(screen.getByTestId('auth.email.password'), 'abc12345');
+    typePasswordSignIn('amy', 'abc12345');
     await submit();
     expect(screen.getByText('请求失败，请稍后再试')).toBeTruthy();
     expect(view.getPathname()).toBe('/auth/email');

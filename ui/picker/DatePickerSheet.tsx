@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { AppText } from '../AppText';
-import { ControlledSheet } from '../sheet/ControlledSheet';
+import { ControlledSheet, WHEEL_SHEET_ACTIVE_OFFSET_Y } from '../sheet/ControlledSheet';
 import { SheetConfirmButton } from '../sheet/SheetConfirmButton';
 import {
   applyColumnChange,
@@ -31,8 +31,6 @@ export type DatePickerSheetProps = {
   onConfirm: (value: DatePickerValue) => void;
 };
 
-// Shorter vertical movements go to the wheels, not to the sheet's drag.
-const SHEET_DRAG_OFFSET_Y: [number, number] = [-20, 20];
 
 /** A sheet of year, year-month or full-date wheels that reports the selection only on "确定". */
 export function DatePickerSheet({
@@ -74,7 +72,7 @@ export function DatePickerSheet({
     <ControlledSheet
       isOpen={isOpen}
       onOpenChange={setIsOpen}
-      activeOffsetY={SHEET_DRAG_OFFSET_Y}
+      activeOffsetY={WHEEL_SHEET_ACTIVE_OFFSET_Y}
     >
       <BottomSheetView testID="date-picker.sheet">
         <AppText weight="bold" className="text-[18px] text-foreground" style={{ paddingHorizontal: 24, paddingTop: 8, paddingBottom: 12 }}>

@@ -37,6 +37,9 @@ export function useControlledSheet(isOpen: boolean, onOpenChange: (open: boolean
   return { sheetRef, index: isOpen ? 0 : -1, onClose };
 }
 
+/** Sheets holding wheels: shorter vertical movements go to the wheels, not to the sheet's drag. */
+export const WHEEL_SHEET_ACTIVE_OFFSET_Y: [number, number] = [-20, 20];
+
 export type ControlledSheetProps = Omit<BottomSheetProps, 'index' | 'onClose' | 'backdropComponent'> & {
   isOpen: boolean;
   onOpenChange: (open: boolean) => void;
