@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
 export function ProfileBioScreen() {
   return <PlaceholderScreen route="account/settings/profile/bio" />;

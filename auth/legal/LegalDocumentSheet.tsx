@@ -4,9 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/ui/AppText';
 import { ControlledSheet } from '@/ui/sheet/ControlledSheet';
+import { OVERLAY_ROOT_STYLE } from '@/ui/sheet/sheetStyles';
 
 import { LegalBlockView } from './LegalBlockView';
-import { type LegalDocument, OVERLAY_ROOT_STYLE } from './legalDocument';
+import type { LegalDocument } from './legalDocument';
 
 export type LegalDocumentSheetProps = {
   document: LegalDocument;

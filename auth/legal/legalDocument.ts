@@ -1,5 +1,3 @@
-import type { ViewStyle } from 'react-native';
-
 /** Plain text, or a stressed run of text (always drawn semibold). */
 export type LegalSegment = string | { text: string; bold: boolean };
 
@@ -15,9 +13,6 @@ export interface LegalDocument {
   updatedAt: string;
   blocks: LegalBlock[];
 }
-
-/** Root style of the app's own bottom sheets: mounted inside a column, a sheet takes no room in it. */
-export const OVERLAY_ROOT_STYLE: ViewStyle = { position: 'absolute' };
 
 export const LEGAL_UPDATED_AT = '2026年8月12日';
 export const LEGAL_SERVICE_NAME = 'Tamberlo';

@@ -4,7 +4,7 @@ import { useApiClient } from '@/session/ApiClientProvider';
 import type { ApiResult, AuthResponse } from '@/session/apiTypes';
 
 import type { AuthPasswordRequest } from '../types';
-import { useOperationState } from './useOperationState';
+import { useOperationState } from '@/session/useOperationState';
 
 export function usePasswordAuth() {
   const { apiClient } = useApiClient();

@@ -5,7 +5,7 @@ import type { ApiResult } from '@/session/apiTypes';
 
 import { type AuthCodeRequest, AuthCodeType } from '../types';
 import { emailDomainOf } from './emailDomain';
-import { useOperationState } from './useOperationState';
+import { useOperationState } from '@/session/useOperationState';
 
 /** The request body: the school goes with `sign_up` and `forgot_password` only. */
 export function authCodeRequest(email: string, type: AuthCodeType, schoolId?: string): AuthCodeRequest {

@@ -4,7 +4,7 @@ import { storeTokens } from '@/session/tokens';
 import { useUserStore } from '@/session/useUserStore';
 
 import type { AuthResponseTokens, User, UserSettings } from '@/session/apiTypes';
-import { useOperationState } from './useOperationState';
+import { useOperationState } from '@/session/useOperationState';
 
 export const INVALID_SIGN_IN_RESPONSE_MESSAGE = 'Invalid sign-in response: missing accessToken or refreshToken';
 

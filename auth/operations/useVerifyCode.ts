@@ -4,7 +4,7 @@ import { useApiClient } from '@/session/ApiClientProvider';
 import type { ApiResult, AuthResponse } from '@/session/apiTypes';
 
 import type { AuthCodeVerifyRequest, VerifyTokenResponse } from '../types';
-import { useOperationState } from './useOperationState';
+import { useOperationState } from '@/session/useOperationState';
 
 /** A `sign_up` code answers with a session, the other purposes with a one-use verify token. */
 export type AuthCodeVerifyAnswer = AuthResponse | VerifyTokenResponse;

@@ -5,7 +5,7 @@ import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { ControlledSheet } from '@/ui/sheet/ControlledSheet';
 
-import { OVERLAY_ROOT_STYLE } from '../legal/legalDocument';
+import { OVERLAY_ROOT_STYLE } from '@/ui/sheet/sheetStyles';
 
 export type SchoolDomainPickerSheetProps = {
   schoolName?: string;

@@ -8,7 +8,7 @@ import { Picker, type PickerValueChange } from '@/ui/picker/Picker';
 import { ControlledSheet, WHEEL_SHEET_ACTIVE_OFFSET_Y } from '@/ui/sheet/ControlledSheet';
 import { SheetConfirmButton } from '@/ui/sheet/SheetConfirmButton';
 
-import { OVERLAY_ROOT_STYLE } from '../legal/legalDocument';
+import { OVERLAY_ROOT_STYLE } from '@/ui/sheet/sheetStyles';
 import {
   applySchoolWheelChange,
   type CountryRow,

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
 export function ChatThreadOrderScreen() {
   return <PlaceholderScreen route="chat/[userId]/order" />;
