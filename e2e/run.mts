@@ -48,8 +48,11 @@ try {
   if (built.status !== 0) throw new Error('the web export failed');
   const web = await serveStatic(outDir, webPort);
   try {
+    // Names on the command line pick some of the tests (`npm run e2e -- signIn`); none runs them all.
+    const only = process.argv.slice(2);
     const files = readdirSync(join(root, 'e2e'))
       .filter((f) => f.endsWith('.test.mts'))
+      .filter((f) => only.length === 0 || only.some((name) => f.includes(name)))
       .map((f) => join('e2e', f));
     // Not spawnSync: the static server lives in this process and must keep answering while the tests run.
     const run = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
