@@ -9,6 +9,7 @@ import { registerAuthRoutes } from './modules/auth';
 import { registerConfigRoutes } from './modules/config';
 import { registerProbeRoutes } from './modules/probe';
 import { registerTestingRoutes } from './modules/testing';
+import { registerUserRoutes } from './modules/user';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" for tests. */
@@ -55,6 +56,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
 
   registerConfigRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
+  registerUserRoutes(app, ctx);
   if (testMode) registerTestingRoutes(app, ctx);
   if (testMode) registerProbeRoutes(app, ctx);
 

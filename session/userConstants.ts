@@ -12,3 +12,8 @@ export const USER_AVATAR_MAX_SIZE_BYTES = 10 * 1024 * 1024;
 export const USER_DELETE_REASON_MAX_LENGTH = 2000;
 export const USER_BLOCKED_ACTION_MESSAGE = '暂时无法进行此操作';
 export const SEARCH_QUERY_MAX_LENGTH = 100;
+
+/** A name's length as the limits count it: in code points, so a character outside the BMP counts once. */
+export function usernameLength(name: string): number {
+  return Array.from(name).length;
+}

@@ -1,0 +1,240 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { ProfileLocation, User, UserPaymentMethods, UserSettings } from '../../session/apiTypes';
+import { PaymentMethod } from '../../session/enums';
+import {
+  USER_BIO_MAX_LENGTH,
+  USERNAME_MAX_LENGTH,
+  USERNAME_MIN_LENGTH,
+  USERNAME_PATTERN,
+  usernameLength,
+} from '../../session/userConstants';
+import {
+  authenticate,
+  type StoredSettings,
+  toUser,
+  toUserSettings,
+  updateStoredSettings,
+  updateUser,
+  type UserPatch,
+} from './auth';
+import type { ServerContext } from '../context';
+import { registerSchema } from '../db';
+import { ApiError } from '../errors';
+
+registerSchema(
+  `CREATE TABLE IF NOT EXISTS user_device (
+     fcm_token TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES app_user(id) ON DELETE CASCADE,
+     platform TEXT NOT NULL, app_version TEXT, updated_at INTEGER NOT NULL)`,
+);
+
+// Limits on what a client may send; anything longer is refused before it is looked at.
+const ID_MAX_LENGTH = 64;
+const CODE_MAX_LENGTH = 16;
+const ISO_DATE_MAX_LENGTH = 40;
+const FCM_TOKEN_MAX_LENGTH = 4096;
+const APP_VERSION_MAX_LENGTH = 32;
+const CATEGORY_IDS_MAX = 100;
+const PAYMENT_FIELDS_MAX = 10;
+const PAYMENT_TEXT_MAX_LENGTH = 200;
+const ENTRY_YEAR_MIN = 1900;
+const ENTRY_YEARS_AHEAD = 10;
+
+const SEXES = ['male', 'female', 'other'] as const;
+const PAYMENT_METHODS: readonly string[] = Object.values(PaymentMethod);
+const SETTINGS_FLAGS = [
+  'publicSex',
+  'publicSchool',
+  'publicEntryYear',
+  'publicWishlists',
+  'notifyWishlist',
+  'notifyBargain',
+  'notifyComment',
+  'skipProfileInit',
+] as const satisfies readonly (keyof StoredSettings)[];
+
+type Body = Record<string, unknown>;
+
+const invalid = (field: string) => new ApiError(400, 'validation_error', { field });
+
+function isRecord(value: unknown): value is Body {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function bodyOf(request: FastifyRequest): Body {
+  if (!isRecord(request.body)) throw new ApiError(400, 'validation_error');
+  return request.body;
+}
+
+function shortText(value: unknown, field: string, max: number): string {
+  if (typeof value !== 'string' || value.length === 0 || value.length > max) throw invalid(field);
+  return value;
+}
+
+function username(value: unknown): string {
+  if (typeof value !== 'string' || value.length > USERNAME_MAX_LENGTH * 2) throw invalid('username');
+  const name = value.trim();
+  const length = usernameLength(name);
+  if (length < USERNAME_MIN_LENGTH || length > USERNAME_MAX_LENGTH || !USERNAME_PATTERN.test(name)) {
+    throw invalid('username');
+  }
+  return name;
+}
+
+function bio(value: unknown): string | null {
+  if (value === null) return null;
+  if (typeof value !== 'string' || value.length > USER_BIO_MAX_LENGTH * 2) throw invalid('bio');
+  const text = value.trim();
+  if (usernameLength(text) > USER_BIO_MAX_LENGTH) throw invalid('bio');
+  return text;
+}
+
+function sex(value: unknown): User['sex'] {
+  if (value === null) return null;
+  const found = SEXES.find((s) => s === value);
+  if (!found) throw invalid('sex');
+  return found;
+}
+
+/** An ISO 8601 instant no later than now. */
+function birthday(value: unknown): string | null {
+  if (value === null) return null;
+  const text = shortText(value, 'birthday', ISO_DATE_MAX_LENGTH);
+  if (!/^\d{4}-\d{2}-\d{2}(T[\d:.]+(Z|[+-]\d{2}:\d{2})?)?$/.test(text)) throw invalid('birthday');
+  const time = Date.parse(text);
+  if (Number.isNaN(time) || time > Date.now()) throw invalid('birthday');
+  return text;
+}
+
+function entryYear(value: unknown): number | null {
+  if (value === null) return null;
+  const latest = new Date().getFullYear() + ENTRY_YEARS_AHEAD;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < ENTRY_YEAR_MIN || value > latest) {
+    throw invalid('entryYear');
+  }
+  return value;
+}
+
+function location(value: unknown): ProfileLocation | null {
+  if (value === null) return null;
+  if (!isRecord(value)) throw invalid('location');
+  return {
+    countryCode: shortText(value.countryCode, 'location', CODE_MAX_LENGTH),
+    subdivisionCode: shortText(value.subdivisionCode, 'location', CODE_MAX_LENGTH),
+    regionCode: shortText(value.regionCode, 'location', CODE_MAX_LENGTH),
+  };
+}
+
+/** The whole map: known methods only, each a small record of texts. */
+function paymentMethods(value: unknown): UserPaymentMethods {
+  if (!isRecord(value)) throw invalid('paymentMethods');
+  const out: Record<string, Record<string, string>> = {};
+  for (const [method, detail] of Object.entries(value)) {
+    if (!PAYMENT_METHODS.includes(method) || !isRecord(detail)) throw invalid('paymentMethods');
+    const entries = Object.entries(detail);
+    if (entries.length > PAYMENT_FIELDS_MAX) throw invalid('paymentMethods');
+    const fields: Record<string, string> = {};
+    for (const [key, text] of entries) {
+      if (key.length === 0 || key.length > ID_MAX_LENGTH) throw invalid('paymentMethods');
+      if (typeof text !== 'string' || text.length > PAYMENT_TEXT_MAX_LENGTH) throw invalid('paymentMethods');
+      fields[key] = text;
+    }
+    out[method] = fields;
+  }
+  return out as UserPaymentMethods;
+}
+
+const PROFILE_FIELDS: Record<string, (value: unknown, patch: UserPatch) => void> = {
+  username: (v, p) => (p.username = username(v)),
+  bio: (v, p) => (p.bio = bio(v)),
+  sex: (v, p) => (p.sex = sex(v)),
+  birthday: (v, p) => (p.birthday = birthday(v)),
+  entryYear: (v, p) => (p.entryYear = entryYear(v)),
+  location: (v, p) => (p.location = location(v)),
+  paymentMethods: (v, p) => (p.paymentMethods = paymentMethods(v)),
+};
+
+export function profilePatch(body: Body): UserPatch {
+  const patch: UserPatch = {};
+  for (const [key, value] of Object.entries(body)) {
+    const read = Object.hasOwn(PROFILE_FIELDS, key) ? PROFILE_FIELDS[key] : undefined;
+    if (!read) throw invalid(key);
+    // An unset value changes nothing, as the app drops it too.
+    if (value !== undefined) read(value, patch);
+  }
+  return patch;
+}
+
+export function settingsPatch(ctx: ServerContext, body: Body): Partial<StoredSettings> {
+  const patch: Partial<StoredSettings> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if ((SETTINGS_FLAGS as readonly string[]).includes(key)) {
+      if (typeof value !== 'boolean') throw invalid(key);
+      patch[key as (typeof SETTINGS_FLAGS)[number]] = value;
+    } else if (key === 'categoryIds') {
+      if (!Array.isArray(value) || value.length > CATEGORY_IDS_MAX) throw invalid(key);
+      const ids = value.map((id) => shortText(id, key, ID_MAX_LENGTH));
+      const known = new Set(
+        (ctx.db.prepare('SELECT id FROM category').all() as { id: string }[]).map((row) => row.id),
+      );
+      if (ids.some((id) => !known.has(id))) throw new ApiError(404, 'category_not_found');
+      patch.categoryIds = [...new Set(ids)];
+    } else if (key === 'defaultAddressId') {
+      patch.defaultAddressId = value === null ? null : shortText(value, key, ID_MAX_LENGTH);
+    } else {
+      throw invalid(key);
+    }
+  }
+  return patch;
+}
+
+export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext) {
+  const { db } = ctx;
+
+  app.get('/user/profile', async (request): Promise<User> => toUser(db, authenticate(ctx, request)));
+
+  app.patch('/user/profile', async (request): Promise<User> => {
+    const user = authenticate(ctx, request);
+    return toUser(db, updateUser(db, user.id, profilePatch(bodyOf(request))));
+  });
+
+  app.patch('/user/settings', async (request): Promise<UserSettings> => {
+    const user = authenticate(ctx, request);
+    updateStoredSettings(db, user.id, settingsPatch(ctx, bodyOf(request)));
+    return toUserSettings(db, user.id);
+  });
+
+  app.post('/user/devices/register', async (request) => {
+    const user = authenticate(ctx, request);
+    const body = bodyOf(request);
+    const fcmToken = shortText(body.fcmToken, 'fcmToken', FCM_TOKEN_MAX_LENGTH);
+    if (body.platform !== 'android' && body.platform !== 'ios') throw invalid('platform');
+    const appVersion = body.appVersion === undefined ? null : shortText(body.appVersion, 'appVersion', APP_VERSION_MAX_LENGTH);
+    // A token belongs to one device; signing in as someone else moves it.
+    db.prepare(
+      `INSERT INTO user_device (fcm_token, user_id, platform, app_version, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(fcm_token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
+         app_version = excluded.app_version, updated_at = excluded.updated_at`,
+    ).run(fcmToken, user.id, body.platform, appVersion, Date.now());
+    return { ok: true };
+  });
+
+  app.post('/user/devices/unregister', async (request) => {
+    const user = authenticate(ctx, request);
+    const fcmToken = shortText(bodyOf(request).fcmToken, 'fcmToken', FCM_TOKEN_MAX_LENGTH);
+    db.prepare('DELETE FROM user_device WHERE fcm_token = ? AND user_id = ?').run(fcmToken, user.id);
+    return { ok: true };
+  });
+
+  if (!ctx.testMode) return;
+
+  // The tokens registered for a user, so tests can see what the app registered.
+  app.get<{ Querystring: { userId?: string } }>('/__test/user/devices', async (request) => {
+    const userId = request.query.userId;
+    if (typeof userId !== 'string' || userId.length > ID_MAX_LENGTH) throw invalid('userId');
+    const rows = db
+      .prepare('SELECT fcm_token, platform, app_version FROM user_device WHERE user_id = ? ORDER BY updated_at')
+      .all(userId) as { fcm_token: string; platform: string; app_version: string | null }[];
+    return { items: rows.map((r) => ({ fcmToken: r.fcm_token, platform: r.platform, appVersion: r.app_version })) };
+  });
+}
