@@ -1,3 +1,6 @@
-// Loaded by the entry before anything else; it will register the handler for presses on notifications that
-// arrive while the app is in the background. Push is not built yet, so it registers nothing.
-export {};
+// Loaded by the entry before anything else, so a press on a notification is caught even while no screen exists
+// yet. It only fills the pending slot; the push provider opens the destination once a user is present.
+import { getPushPlatform } from './push/pushPlatform';
+import { handlePushPress } from './push/pushPresses';
+
+getPushPlatform()?.onPress(handlePushPress);
