@@ -8,6 +8,7 @@ import { useUserStore } from '@/session/useUserStore';
 import { captureError, track } from './analytics';
 import { getFcmToken, PUSH_LOG_PREFIX, realWait, registerDeviceWithApi } from './push/deviceRegistration';
 import { PushController } from './push/PushController';
+import { requestPushPermission } from './push/pushPermission';
 import { getPushPlatform } from './push/pushPlatform';
 import { handlePushPress, takeInitialPushPress } from './push/pushPresses';
 import { navigateToPushRoute } from './push/pushRoutes';
@@ -56,7 +57,7 @@ function createController(platform: PushPlatform, apiClient: ApiClient) {
     platform,
     getToken: () => getFcmToken(platform),
     register: (token) => registerDeviceWithApi(apiClient, token),
-    requestPermission: () => platform.requestPermission(),
+    requestPermission: () => requestPushPermission(platform),
     takeInitialPress: () => takeInitialPushPress(platform),
     handlePress: handlePushPress,
     navigate: (destination) => {

@@ -1,7 +1,8 @@
 import { consumePendingPushDestination, subscribePendingPushDestination } from './pendingPushDestination';
 import { foregroundNotification } from './foregroundNotification';
 import { PUSH_LOG_PREFIX, PUSH_REGISTER_ATTEMPTS, PUSH_REGISTER_RETRY_STEP_MS, type Wait } from './deviceRegistration';
-import { PushChannel, type PushDestination, type PushPlatform, type PushPress } from './pushTypes';
+import { ensurePushChannels } from './pushPermission';
+import type { PushDestination, PushPlatform, PushPress } from './pushTypes';
 
 export interface PushControllerDeps {
   platform: PushPlatform;
@@ -34,7 +35,7 @@ export class PushController {
   /** Creates both channels; a failure leaves the system's default channel. */
   async ensureChannels(): Promise<void> {
     try {
-      await Promise.all([this.deps.platform.createChannel(PushChannel.Chat), this.deps.platform.createChannel(PushChannel.Activity)]);
+      await ensurePushChannels(this.deps.platform);
     } catch (error) {
       console.warn(`${PUSH_LOG_PREFIX} channels could not be created`, error);
     }
