@@ -121,16 +121,21 @@ describe('registration run', () => {
     expect(warnings).toEqual([]);
   });
 
-  it('stops a run at its next step once the user record is replaced or gone', async () => {
+  test.each([
+    ['goes away', false, 1],
+    ['is replaced', true, 5],
+  ])('stops a run at its next step once the user record %s', async (_name, presentAgain, registrations) => {
     register.mockResolvedValue(false);
     const controller = createController();
     controller.setUserPresent(true);
     await advance(0);
     expect(register).toHaveBeenCalledTimes(1);
-    controller.setUserPresent(false);
-    await advance(10_000);
-    expect(register).toHaveBeenCalledTimes(1);
-    expect(warnings).toEqual([]);
+    // The first run now waits 1000 ms before its second attempt.
+    controller.setUserPresent(presentAgain);
+    await advance(60_000);
+    // A new run makes its own four attempts; the old one makes none after the change.
+    expect(register).toHaveBeenCalledTimes(registrations);
+    expect(warnings).toEqual(presentAgain ? ['[push] device registration did not succeed after 4 attempts'] : []);
   });
 });
 
