@@ -22,9 +22,13 @@ function isUserRecord(value: unknown): value is Partial<User> {
 
 export async function updateProfile(apiClient: ApiClient, changes: ProfileChanges): Promise<ApiResult<User>> {
   const store = useUserStore.getState();
-  const local = stripUndefined(changes) as Partial<User>;
+  const held = store.user;
+  // Only fields of the user record are shown at once; others (an upload's key) wait for the answer.
+  const local = Object.fromEntries(
+    Object.entries(stripUndefined(changes)).filter(([key]) => held !== null && key in held),
+  ) as Partial<User>;
   const keys = Object.keys(local) as (keyof User)[];
-  const before = pickFields(store.user, keys);
+  const before = pickFields(held, keys);
   const applied = keys.length > 0 ? store.updateUser(local) : null;
   const stamp = profileWrites.begin(before, applied ? local : {});
 

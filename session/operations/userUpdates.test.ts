@@ -128,6 +128,16 @@ describe('profile change', () => {
     expect(track).toHaveBeenCalledWith('profile_updated');
   });
 
+  it('sends a key the user record does not have without showing it, then merges the answer', async () => {
+    const { client, calls } = heldClient();
+    const done = updateProfile(client, { avatarKey: 'avatars/u-test/1.webp' });
+    expect(user()).toEqual(TEST_USER);
+    expect(calls[0].options.body).toEqual({ avatarKey: 'avatars/u-test/1.webp' });
+    calls[0].answer({ ...TEST_USER, avatarUrl: 'https://img/1.webp' });
+    await done;
+    expect(user()).toEqual({ ...TEST_USER, avatarUrl: 'https://img/1.webp' });
+  });
+
   test.each([
     ['the first succeeds before the second answers', 'ok', 'ok', { bio: 'b2', username: 'name_1' }],
     ['the first succeeds, the second is refused', 'ok', 'refused', { bio: 'b1', username: 'name_1' }],
