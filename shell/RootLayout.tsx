@@ -11,7 +11,7 @@ import { Uniwind } from 'uniwind';
 
 import { ChatDbProvider } from '@/chat/ChatDbProvider';
 import { ChatProvider } from '@/chat/ChatProvider';
-import { SidebarProvider } from '@/interaction/SidebarProvider';
+import { SidebarProvider } from '@/interaction/sidebar/SidebarProvider';
 import { PostShareClipboardWatcher } from '@/publish/PostShareClipboardWatcher';
 import { PostShareProvider } from '@/publish/PostShareProvider';
 import { PostUploadProvider } from '@/publish/PostUploadProvider';
@@ -26,7 +26,7 @@ import { APP_FONTS } from '@/ui/fonts';
 
 import { AppProviders } from './AppProviders';
 import { AuthGuard } from './AuthGuard';
-import { OtaUpdater } from './OtaUpdater';
+import { OtaUpdater } from './ota/OtaUpdater';
 import { postDetailOptions } from './postDetailOptions';
 
 configureReanimatedLogger({ level: ReanimatedLogLevel.error });

@@ -1,21 +1,34 @@
-import { Tabs } from 'expo-router';
+import { router, Tabs } from 'expo-router';
 
-import { FONT_FAMILY_BY_WEIGHT } from '@/ui/AppText';
+import { GlassTabBar, type TabSpec } from '@/ui/glass/GlassTabBar';
 
-const SCREEN_OPTIONS = {
-  headerShown: false,
-  freezeOnBlur: false,
-  tabBarLabelStyle: { fontFamily: FONT_FAMILY_BY_WEIGHT.regular },
-};
+import { ChatBadge, NotificationBadge } from './TabBadges';
 
-/** The four main tabs, in this order; a hidden tab is not frozen so it keeps updating. */
+export const TAB_SPECS: readonly TabSpec[] = [
+  { name: 'index', icon: 'HomeTab', selectedIcon: 'HomeTabSelected' },
+  { name: 'notification', icon: 'NotificationTab', selectedIcon: 'NotificationTabSelected', badge: <NotificationBadge /> },
+  { name: 'chat', icon: 'MessageCircleTab', selectedIcon: 'MessageCircleTabSelected', badge: <ChatBadge /> },
+  { name: 'account', icon: 'ProfileTab', selectedIcon: 'ProfileTabSelected' },
+];
+
+// A hidden tab is not frozen, so it keeps updating while another one shows.
+const SCREEN_OPTIONS = { headerShown: false, freezeOnBlur: false };
+
+/** The publish button sits beside the tabs and pushes its screen over them; it is never a tab of its own. */
+const openPublish = () => router.push('/publish');
+
 export function TabLayout() {
   return (
-    <Tabs screenOptions={SCREEN_OPTIONS}>
-      <Tabs.Screen name="index" options={{ title: '首页', tabBarButtonTestID: 'tabs.index' }} />
-      <Tabs.Screen name="notification" options={{ title: '通知', tabBarButtonTestID: 'tabs.notification' }} />
-      <Tabs.Screen name="chat" options={{ title: '消息', tabBarButtonTestID: 'tabs.chat' }} />
-      <Tabs.Screen name="account" options={{ title: '我的', tabBarButtonTestID: 'tabs.account' }} />
+    <Tabs
+      screenOptions={SCREEN_OPTIONS}
+      tabBar={({ state, navigation }) => (
+        <GlassTabBar state={state} navigation={navigation} tabs={TAB_SPECS} actionIcon="PlusTab" onActionPress={openPublish} />
+      )}
+    >
+      <Tabs.Screen name="index" />
+      <Tabs.Screen name="notification" />
+      <Tabs.Screen name="chat" />
+      <Tabs.Screen name="account" />
     </Tabs>
   );
 }
