@@ -108,7 +108,7 @@ describe('route table', () => {
   it('holds the four tabs in the order home, notifications, chat, account', async () => {
     useUserStore.getState().setUser(TEST_USER);
     renderRouter('./routes', { initialUrl: '/' });
-    const buttons = await screen.findAllByTestId(/^tabs\.(index|notification|chat|account)$/);
-    expect(buttons.map((b) => b.props.testID)).toEqual(['tabs.index', 'tabs.notification', 'tabs.chat', 'tabs.account']);
+    const buttons = await screen.findAllByTestId(/^tabs\.(home|notification|chat|account)$/);
+    expect(buttons.map((b) => b.props.testID)).toEqual(['tabs.home', 'tabs.notification', 'tabs.chat', 'tabs.account']);
   });
 });

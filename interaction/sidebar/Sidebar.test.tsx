@@ -2,9 +2,10 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Dimensions, Pressable, Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { HeroUINativeProvider } from 'heroui-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import * as analytics from '@/services/analytics';
-import { AppProviders } from '@/shell/AppProviders';
 
 import { useSidebar } from './sidebarContext';
 import { pressSidebarItem, SIDEBAR_CARDS } from './sidebarItems';
@@ -12,11 +13,13 @@ import { SidebarProvider } from './SidebarProvider';
 
 function Layout() {
   return (
-    <AppProviders>
-      <SidebarProvider>
-        <Stack screenOptions={{ headerShown: false }} />
-      </SidebarProvider>
-    </AppProviders>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <HeroUINativeProvider>
+        <SidebarProvider>
+          <Stack screenOptions={{ headerShown: false }} />
+        </SidebarProvider>
+      </HeroUINativeProvider>
+    </GestureHandlerRootView>
   );
 }
 

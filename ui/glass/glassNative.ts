@@ -8,25 +8,34 @@ import type { GlassDistortionParams } from './glassPalette';
 
 export type GlassLensNativeProps = ViewProps & GlassDistortionParams & { cornerRadius: number };
 
-interface GlassDistortionModule {
-  isAvailable?: unknown;
+export interface GlassNative {
+  isAvailable: boolean;
+  BackdropSource: ComponentType<ViewProps> | null;
+  Lens: ComponentType<GlassLensNativeProps> | null;
 }
 
-function lookUpDistortion(): boolean {
+/** The views are looked up only when the module reports the value true. */
+export function lookUpGlassNative(
+  requireModule: (name: string) => { isAvailable?: unknown } | null,
+  requireView: <P>(name: string) => ComponentType<P>,
+): GlassNative {
+  let isAvailable = false;
   try {
-    return requireOptionalNativeModule<GlassDistortionModule>('GlassDistortion')?.isAvailable === true;
+    isAvailable = requireModule('GlassDistortion')?.isAvailable === true;
   } catch {
-    return false;
+    isAvailable = false;
   }
+  if (!isAvailable) return { isAvailable, BackdropSource: null, Lens: null };
+  return {
+    isAvailable,
+    BackdropSource: requireView<ViewProps>('GlassBackdropSource'),
+    Lens: requireView<GlassLensNativeProps>('GlassLens'),
+  };
 }
+
+const glassNative = lookUpGlassNative(requireOptionalNativeModule, requireNativeView);
 
 /** Fixed when this file is first loaded; it never changes while the app runs. */
-export const isGlassDistortionAvailable = lookUpDistortion();
-
-// Looked up once, and only when the module says the views exist.
-export const NativeGlassBackdropSource: ComponentType<ViewProps> | null = isGlassDistortionAvailable
-  ? requireNativeView<ViewProps>('GlassBackdropSource')
-  : null;
-export const NativeGlassLens: ComponentType<GlassLensNativeProps> | null = isGlassDistortionAvailable
-  ? requireNativeView<GlassLensNativeProps>('GlassLens')
-  : null;
+export const isGlassDistortionAvailable = glassNative.isAvailable;
+export const NativeGlassBackdropSource = glassNative.BackdropSource;
+export const NativeGlassLens = glassNative.Lens;

@@ -70,6 +70,7 @@ export function createGlassTabBarGesture({ values, itemCount, itemWidth, inset, 
     .minDistance(0)
     .maxPointers(1)
     .shouldCancelWhenOutside(false)
+    .withTestId('tabs.pill.gesture')
     .onBegin((event) => {
       'worklet';
       panBeginWorklet(values, geometry, event.x);

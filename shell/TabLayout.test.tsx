@@ -1,0 +1,83 @@
+import { router as appRouter } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { useUserStore } from '@/session/useUserStore';
+import { TEST_USER } from '@/test/settledSession';
+
+jest.mock('@/session/ApiClientProvider', () => jest.requireActual('@/test/settledSession').settledSessionModule());
+
+const unread = { notifications: 0, chat: 0 };
+jest.mock('@/services/NotificationProvider', () => ({
+  ...jest.requireActual('@/services/NotificationProvider'),
+  useNotification: () => ({ unreadCount: unread.notifications }),
+}));
+jest.mock('@/chat/useChatTotalUnreadCount', () => ({ useChatTotalUnreadCount: () => unread.chat }));
+
+const TAB_IDS = ['tabs.home', 'tabs.notification', 'tabs.chat', 'tabs.account'];
+// Centres of the four cells on the 750 wide test window: pill 658, cells 162.5.
+const CENTRES = [85.25, 247.75, 410.25, 572.75];
+
+beforeEach(() => {
+  useUserStore.getState().setUser(TEST_USER);
+  unread.notifications = 0;
+  unread.chat = 0;
+});
+
+const selected = () => TAB_IDS.filter((id) => screen.getByTestId(id).props.accessibilityState?.selected);
+
+function tap(x: number) {
+  act(() => {
+    fireGestureHandler(getByGestureTestId('tabs.pill.gesture'), [
+      { state: State.BEGAN, x, y: 24 },
+      { state: State.ACTIVE, x, y: 24 },
+      { state: State.END, x, y: 24 },
+    ]);
+    jest.advanceTimersByTime(50);
+  });
+}
+
+describe('tab layout', () => {
+  it('switches tabs by a tap on the pill and marks the focused one', async () => {
+    const router = renderRouter('./routes', { initialUrl: '/' });
+    await screen.findByTestId('tabs.home');
+    expect(selected()).toEqual(['tabs.home']);
+    tap(CENTRES[2]);
+    await waitFor(() => expect(router.getPathname()).toBe('/chat'));
+    expect(selected()).toEqual(['tabs.chat']);
+    tap(CENTRES[3] + 500);
+    await waitFor(() => expect(router.getPathname()).toBe('/account'));
+    expect(selected()).toEqual(['tabs.account']);
+  });
+
+  it('draws the fallback glass: blur and canvas for pill and button, one cursor', async () => {
+    renderRouter('./routes', { initialUrl: '/' });
+    await screen.findByTestId('tabs.home');
+    expect(screen.getAllByTestId('glass.blur')).toHaveLength(2);
+    expect(screen.getAllByTestId('glass.canvas')).toHaveLength(2);
+    expect(screen.getAllByTestId('glass.cursor')).toHaveLength(1);
+  });
+
+  it('the publish button opens the publish screen over the tabs; back returns to the tab it left', async () => {
+    const router = renderRouter('./routes', { initialUrl: '/notification' });
+    fireEvent.press(await screen.findByTestId('tabs.publish'));
+    await waitFor(() => expect(router.getPathname()).toBe('/publish'));
+    act(() => appRouter.back());
+    await waitFor(() => expect(router.getPathname()).toBe('/notification'));
+    expect(selected()).toEqual(['tabs.notification']);
+  });
+
+  it.each([
+    ['no unread anywhere', 0, 0, []],
+    ['only unread chats', 0, 3, ['tabs.chat.badge']],
+    ['only unread notifications', 2, 0, ['tabs.notification.badge']],
+    ['both', 1, 1, ['tabs.notification.badge', 'tabs.chat.badge']],
+  ])('shows the red dots for %s', async (_case, notifications, chat, badges) => {
+    unread.notifications = notifications;
+    unread.chat = chat;
+    renderRouter('./routes', { initialUrl: '/' });
+    await screen.findByTestId('tabs.home');
+    expect(screen.queryAllByTestId(/^tabs\.\w+\.badge$/).map((b) => b.props.testID)).toEqual(badges);
+  });
+});
