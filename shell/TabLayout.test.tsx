@@ -25,7 +25,7 @@ beforeEach(() => {
   unread.chat = 0;
 });
 
-const selected = () => TAB_IDS.filter((id) => screen.getByTestId(id).props.accessibilityState?.selected);
+const selected = () => TAB_IDS.filter((id) => screen.getByTestId(id).props['aria-selected']);
 
 function tap(x: number) {
   act(() => {

@@ -14,7 +14,7 @@ export function Sidebar() {
   const { closeSidebar } = useSidebar();
   const onItemPress = (item: SidebarItem) => pressSidebarItem(item, { track, push: (href) => router.push(href), closeSidebar });
   return (
-    <Surface className="flex-1 rounded-none bg-background" style={{ borderRadius: 0 }}>
+    <Surface className="flex-1 rounded-none bg-background shadow-none" style={{ borderRadius: 0 }}>
       <ScrollView
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom, gap: 16 }}

@@ -25,7 +25,7 @@ export function GlassTabItem({ name, icon, selectedIcon, badge, isSelected, item
   return (
     <View
       testID={tabItemTestId(name)}
-      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       style={[styles.cell, { width: itemWidth }]}
     >
       <View style={styles.iconBox}>

@@ -1,0 +1,123 @@
+// The glass tab bar on the web build: tabs switch by a tap on the pill, the publish button opens its screen over
+// the tabs and back returns to the tab it left, and the bar draws whole on the home and account tabs.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { API_URL, closeBrowser, openApp, resetServer, type AppPage } from './browser.mts';
+
+before(resetServer);
+after(closeBrowser);
+
+const TABS = ['tabs.home', 'tabs.notification', 'tabs.chat', 'tabs.account'];
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** A signed-in cold start: the tokens of a fresh account are put where the web build keeps them, then the app loads. */
+async function openSignedIn(path: string): Promise<AppPage> {
+  const created = await fetch(`${API_URL}/__test/auth/users`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: `tabs_${Date.now()}@student.ubc.ca`, password: 'abc12345', skipProfileInit: true }),
+  });
+  assert.equal(created.status, 200);
+  const { tokens } = (await created.json()) as { tokens: { accessToken: string; refreshToken: string; expiresIn: number } };
+  const app = await openApp('/auth/email');
+  await app.page.evaluate((t) => {
+    localStorage.setItem('secure\\auth_access_token', t.accessToken);
+    localStorage.setItem('secure\\auth_refresh_token', t.refreshToken);
+    localStorage.setItem('secure\\auth_token_expiry', String(Date.now() + t.expiresIn * 1000));
+  }, tokens);
+  await app.page.goto(new URL(path, app.page.url()).href, { waitUntil: 'domcontentloaded' });
+  await app.page.getByTestId('tabs.home').waitFor({ timeout: 30_000 });
+  return app;
+}
+
+/** A tap on a cell goes to the pill's pan gesture: press and release at the cell's centre. */
+async function tapTab(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} has no box`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function selectedTabs(page: Page): Promise<string[]> {
+  const selected: string[] = [];
+  for (const id of TABS) {
+    if ((await page.getByTestId(id).getAttribute('aria-selected')) === 'true') selected.push(id);
+  }
+  return selected;
+}
+
+/** Every cell and its icon lie inside the pill, and pill and button inside the window. */
+async function assertBarWhole(page: Page) {
+  const viewport = page.viewportSize()!;
+  const pill = (await page.getByTestId('tabs.pill').boundingBox())!;
+  const action = (await page.getByTestId('tabs.publish').boundingBox())!;
+  for (const box of [pill, action]) {
+    assert.ok(box.x >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height, 'bar outside the window');
+    assert.equal(Math.round(box.height), 48);
+  }
+  assert.equal(Math.round(pill.width), viewport.width - 92);
+  for (const id of [...TABS, 'tabs.publish']) {
+    const icon = (await page.getByTestId(id).locator('svg').first().boundingBox())!;
+    const frame = id === 'tabs.publish' ? action : pill;
+    assert.ok(icon.width >= 20 && icon.height >= 20, `${id} icon is not drawn`);
+    assert.ok(
+      icon.x >= frame.x && icon.y >= frame.y && icon.x + icon.width <= frame.x + frame.width && icon.y + icon.height <= frame.y + frame.height,
+      `${id} icon is clipped`,
+    );
+  }
+}
+
+test('the four tabs switch by a tap on the pill; the bar draws whole on home and account', async () => {
+  const app = await openSignedIn('/');
+  const { page } = app;
+  try {
+    assert.deepEqual(await selectedTabs(page), ['tabs.home']);
+    await assertBarWhole(page);
+    await app.screenshot('tab-bar-home');
+
+    for (const [id, path] of [
+      ['tabs.chat', '/chat'],
+      ['tabs.notification', '/notification'],
+      ['tabs.account', '/account'],
+    ] as const) {
+      await tapTab(page, id);
+      await page.waitForURL((url) => url.pathname === path);
+      await page.waitForFunction((tab) => document.querySelector(`[data-testid="${tab}"]`)?.getAttribute('aria-selected') === 'true', id);
+      assert.deepEqual(await selectedTabs(page), [id]);
+    }
+    await page.waitForTimeout(600);
+    await assertBarWhole(page);
+    await app.screenshot('tab-bar-account');
+
+    await tapTab(page, 'tabs.home');
+    await page.waitForURL((url) => url.pathname === '/');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the publish button opens /publish over the notification tab; back returns to that tab', async () => {
+  const app = await openSignedIn('/notification');
+  const { page } = app;
+  try {
+    await page.waitForFunction(() => document.querySelector('[data-testid="tabs.notification"]')?.getAttribute('aria-selected') === 'true');
+    // Nothing unread: no red dot on either tab.
+    assert.equal(await page.getByTestId('tabs.notification.badge').count(), 0);
+    assert.equal(await page.getByTestId('tabs.chat.badge').count(), 0);
+
+    await page.getByTestId('tabs.publish').click();
+    await page.waitForURL((url) => url.pathname === '/publish');
+    await page.getByText('publish/index').waitFor();
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/notification');
+    await page.getByTestId('tabs.notification').waitFor();
+    assert.deepEqual(await selectedTabs(page), ['tabs.notification']);
+    assert.equal(pathOf(page), '/notification');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
