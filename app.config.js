@@ -1,7 +1,7 @@
 // Build-time settings come from the environment so that no address or key is written into the code.
 
 // Over-the-air updates are code: every update must carry a signature that the certificate in certs/ verifies
-// (the signing key is kept outside this repository). Without an update address the update client stays off.
+// (no private key lives in this repository). Without an update address the update client stays off.
 function updatesConfig(updatesUrl) {
   const updates = {
     codeSigningCertificate: './certs/certificate.pem',
