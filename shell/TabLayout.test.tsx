@@ -1,5 +1,6 @@
 import { router as appRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Dimensions, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -49,6 +50,17 @@ describe('tab layout', () => {
     tap(CENTRES[3] + 500);
     await waitFor(() => expect(router.getPathname()).toBe('/account'));
     expect(selected()).toEqual(['tabs.account']);
+  });
+
+  it('rebuilds the pill and its cells for a new window width', async () => {
+    renderRouter('./routes', { initialUrl: '/account' });
+    await screen.findByTestId('tabs.home');
+    const widthOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).width;
+    expect(widthOf('tabs.pill')).toBe(658);
+    act(() => Dimensions.set({ window: { width: 392, height: 800, scale: 2, fontScale: 1 } }));
+    expect(widthOf('tabs.pill')).toBe(300);
+    expect(TAB_IDS.map(widthOf)).toEqual([73, 73, 73, 73]);
+    act(() => Dimensions.set({ window: { width: 750, height: 1334, scale: 2, fontScale: 1 } }));
   });
 
   it('draws the fallback glass: blur and canvas for pill and button, one cursor', async () => {
