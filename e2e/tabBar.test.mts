@@ -13,15 +13,22 @@ after(closeBrowser);
 const TABS = ['tabs.home', 'tabs.notification', 'tabs.chat', 'tabs.account'];
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
+interface SignedIn extends AppPage {
+  userId: string;
+}
+
 /** A signed-in cold start: the tokens of a fresh account are put where the web build keeps them, then the app loads. */
-async function openSignedIn(path: string): Promise<AppPage> {
+async function openSignedIn(path: string): Promise<SignedIn> {
   const created = await fetch(`${API_URL}/__test/auth/users`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: `tabs_${Date.now()}@student.ubc.ca`, password: 'abc12345', skipProfileInit: true }),
   });
   assert.equal(created.status, 200);
-  const { tokens } = (await created.json()) as { tokens: { accessToken: string; refreshToken: string; expiresIn: number } };
+  const { tokens, user } = (await created.json()) as {
+    tokens: { accessToken: string; refreshToken: string; expiresIn: number };
+    user: { id: string };
+  };
   const app = await openApp('/auth/email');
   await app.page.evaluate((t) => {
     localStorage.setItem('secure\\auth_access_token', t.accessToken);
@@ -30,7 +37,7 @@ async function openSignedIn(path: string): Promise<AppPage> {
   }, tokens);
   await app.page.goto(new URL(path, app.page.url()).href, { waitUntil: 'domcontentloaded' });
   await app.page.getByTestId('tabs.home').waitFor({ timeout: 30_000 });
-  return app;
+  return { ...app, userId: user.id };
 }
 
 /** A tap on a cell goes to the pill's pan gesture: press and release at the cell's centre. */
@@ -116,6 +123,41 @@ test('the publish button opens /publish over the notification tab; back returns 
     await page.getByTestId('tabs.notification').waitFor();
     assert.deepEqual(await selectedTabs(page), ['tabs.notification']);
     assert.equal(pathOf(page), '/notification');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the red dot on the notification tab follows the unread count', async (t) => {
+  const app = await openSignedIn('/');
+  const { page } = app;
+  try {
+    const streams = async () => {
+      const res = await fetch(`${API_URL}/__test/notifications/streams?userId=${encodeURIComponent(app.userId)}`);
+      return res.status === 404 ? null : ((await res.json()) as { open: number }).open;
+    };
+    if ((await streams()) === null) {
+      t.skip('the development server has no notification service yet');
+      return;
+    }
+    for (let waited = 0; (await streams()) === 0 && waited < 15_000; waited += 250) await page.waitForTimeout(250);
+    assert.equal(await page.getByTestId('tabs.notification.badge').count(), 0);
+
+    const sent = await fetch(`${API_URL}/__test/notifications`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userId: app.userId, type: 'post_comment', content: '还在吗' }),
+    });
+    assert.equal(sent.status, 200);
+    await page.getByTestId('tabs.notification.badge').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('tabs.chat.badge').count(), 0);
+    await app.screenshot('tab-bar-unread-dot');
+
+    // Opening the tab reads the notifications, and the dot goes.
+    await tapTab(page, 'tabs.notification');
+    await page.waitForURL((url) => url.pathname === '/notification');
+    await page.getByTestId('tabs.notification.badge').waitFor({ state: 'detached', timeout: 10_000 });
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
