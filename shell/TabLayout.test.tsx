@@ -10,10 +10,10 @@ import { TEST_USER } from '@/test/settledSession';
 jest.mock('@/session/ApiClientProvider', () => jest.requireActual('@/test/settledSession').settledSessionModule());
 
 const unread = { notifications: 0, chat: 0 };
-jest.mock('@/services/NotificationProvider', () => ({
-  ...jest.requireActual('@/services/NotificationProvider'),
-  useNotification: () => ({ unreadCount: unread.notifications }),
-}));
+jest.mock('@/services/NotificationProvider', () => {
+  const actual = jest.requireActual('@/services/NotificationProvider');
+  return { ...actual, useNotification: () => ({ ...actual.useNotification(), unreadCount: unread.notifications }) };
+});
 jest.mock('@/chat/useChatTotalUnreadCount', () => ({ useChatTotalUnreadCount: () => unread.chat }));
 
 const TAB_IDS = ['tabs.home', 'tabs.notification', 'tabs.chat', 'tabs.account'];
