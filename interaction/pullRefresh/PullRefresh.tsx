@@ -1,0 +1,135 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
+import Animated, { type SharedValue, useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
+import { scheduleOnUI } from 'react-native-worklets';
+
+import {
+  createPullRefreshGesture,
+  type PullRefreshSharedValues,
+  resetPullWorklet,
+  settleRefreshWorklet,
+  startRefreshWorklet,
+  TRIGGER_DISTANCE,
+} from './gestures';
+import { PullRefreshContext, type PullRefreshContextValue } from './PullRefreshContext';
+import { PullSpinner } from './PullSpinner';
+import { RefreshVisibility } from './refreshVisibility';
+import type { PullRefreshScrollBridge } from './scrollBridge';
+
+export type PullRefreshProps = {
+  /** The content's scroll position; a caller that passes it keeps it up to date itself. */
+  scrollY?: SharedValue<number>;
+  /** A refresh the screen started by itself (a first load, a new filter). */
+  refreshing?: boolean;
+  onRefresh?: () => unknown;
+  children?: ReactNode;
+};
+
+function usePullRefreshValues(): PullRefreshSharedValues {
+  const pullY = useSharedValue(0);
+  const spin = useSharedValue(0);
+  const spinRotation = useSharedValue(0);
+  const isRefreshing = useSharedValue(false);
+  const touchStartX = useSharedValue(0);
+  const touchStartY = useSharedValue(0);
+  const verticalTravel = useSharedValue(0);
+  const downwardAnchorY = useSharedValue(0);
+  const pullOrigin = useSharedValue(0);
+  const pullSpinOrigin = useSharedValue(0);
+  const isTouchActive = useSharedValue(false);
+  const isPullActive = useSharedValue(false);
+  const isRejected = useSharedValue(false);
+  return useMemo(
+    () => ({
+      pullY, spin, spinRotation, isRefreshing, touchStartX, touchStartY, verticalTravel, downwardAnchorY,
+      pullOrigin, pullSpinOrigin, isTouchActive, isPullActive, isRejected,
+    }),
+    // Shared values keep their identity for the component's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+}
+
+/** Pull-to-refresh over its content: the spinner slot above, the content moved down by the pull. */
+export function PullRefresh({ scrollY: givenScrollY, refreshing = false, onRefresh, children }: PullRefreshProps) {
+  const values = usePullRefreshValues();
+  const ownScrollY = useSharedValue(0);
+  const scrollY = givenScrollY ?? ownScrollY;
+  const [localRefresh, setLocalRefresh] = useState(false);
+
+  const visibility = useRef<RefreshVisibility | null>(null);
+  // Created in an effect, so a remount in development builds a fresh one after the old one was disposed.
+  useEffect(() => {
+    const rules = new RefreshVisibility({
+      show: () => scheduleOnUI(startRefreshWorklet, values),
+      settle: () => scheduleOnUI(settleRefreshWorklet, values),
+    });
+    visibility.current = rules;
+    return () => {
+      rules.dispose();
+      visibility.current = null;
+      scheduleOnUI(resetPullWorklet, values);
+    };
+  }, [values]);
+
+  useEffect(() => {
+    visibility.current?.update(localRefresh, refreshing);
+  }, [localRefresh, refreshing]);
+
+  const onRefreshStart = useCallback(async () => {
+    setLocalRefresh(true);
+    try {
+      await onRefresh?.();
+    } catch {
+      // A failed refresh ends the spinner like a finished one; the screen reports its own failures.
+    }
+    setLocalRefresh(false);
+  }, [onRefresh]);
+
+  const gesture = useMemo(
+    () => createPullRefreshGesture({ values, scrollY, onRefreshStart }),
+    [values, scrollY, onRefreshStart],
+  );
+
+  const reveal = useDerivedValue(() => Math.min(values.pullY.value / TRIGGER_DISTANCE, 1));
+  const isScrollLocked = useDerivedValue(() => values.isPullActive.value && values.pullY.value > 0);
+  const context = useMemo<PullRefreshContextValue>(() => {
+    const scrollBridge: PullRefreshScrollBridge = {
+      isScrollLocked,
+      isTouchActive: values.isTouchActive,
+      pullY: values.pullY,
+    };
+    return { gesture, scrollY, scrollBridge };
+  }, [gesture, scrollY, isScrollLocked, values]);
+
+  const slotStyle = useAnimatedStyle(() => ({ transform: [{ translateY: values.pullY.value - TRIGGER_DISTANCE }] }));
+  const contentStyle = useAnimatedStyle(() => ({ transform: [{ translateY: values.pullY.value }] }));
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View style={styles.frame} collapsable={false} testID="pull-refresh">
+        <Animated.View pointerEvents="none" style={[styles.slot, slotStyle]}>
+          <PullSpinner reveal={reveal} spin={values.spin} rotation={values.spinRotation} />
+        </Animated.View>
+        <Animated.View style={[styles.fill, contentStyle]} testID="pull-refresh.content">
+          <PullRefreshContext.Provider value={context}>{children}</PullRefreshContext.Provider>
+        </Animated.View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  slot: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: TRIGGER_DISTANCE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
