@@ -24,8 +24,14 @@ module.exports = ({ config }) => {
   if (process.env.TAMBERLO_BUILD_PROFILE) extra.buildProfile = process.env.TAMBERLO_BUILD_PROFILE;
   if (process.env.TAMBERLO_SHARE_SITE_URL) extra.postShare = { shareSiteUrl: process.env.TAMBERLO_SHARE_SITE_URL };
   if (process.env.TAMBERLO_API_SECRET) extra.apiSecret = process.env.TAMBERLO_API_SECRET;
+  // Browser tests of the interaction kit build a small screen of their own from test/harness instead of the app.
+  const routerRoot = process.env.TAMBERLO_ROUTER_ROOT;
+  const plugins = routerRoot
+    ? config.plugins.map((p) => (Array.isArray(p) && p[0] === 'expo-router' ? ['expo-router', { ...p[1], root: routerRoot }] : p))
+    : config.plugins;
   return {
     ...config,
+    plugins,
     runtimeVersion: { policy: 'appVersion' },
     updates: updatesConfig(process.env.TAMBERLO_UPDATES_URL),
     extra,

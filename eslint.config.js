@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = [
   ...expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'e2e/output/*', 'uniwind-types.d.ts', '.expo/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-e2e-harness/*', 'node_modules/*', 'e2e/output/*', 'uniwind-types.d.ts', '.expo/*'],
   },
   {
     rules: { 'react-hooks/exhaustive-deps': 'error' },

@@ -31,7 +31,7 @@ export interface AppPage {
 
 let browser: Browser | undefined;
 
-export async function openApp(path = '/'): Promise<AppPage> {
+export async function openApp(path = '/', base = WEB_URL): Promise<AppPage> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -46,7 +46,7 @@ export async function openApp(path = '/'): Promise<AppPage> {
       console.error(`[browser] ${msg.text()}`);
     }
   });
-  await page.goto(WEB_URL + path, { waitUntil: 'domcontentloaded' });
+  await page.goto(base + path, { waitUntil: 'domcontentloaded' });
   return {
     page,
     errors,

@@ -1,0 +1,106 @@
+// Pull-to-refresh and the collapsible tab container on a small screen of their own (test/harness), built for the
+// web like the app but without its session, so the gestures are tested before any screen of the app uses them.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { type AppPage, closeBrowser, openApp } from './browser.mts';
+import { freePort } from './ports.mts';
+import { serveStatic } from './staticServer.mts';
+
+const root = join(import.meta.dirname, '..');
+const outDir = join(root, 'dist-e2e-harness');
+let server: Server;
+let base = '';
+
+before(async () => {
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAMBERLO_ROUTER_ROOT: './test/harness' },
+  });
+  if (built.status !== 0) throw new Error('the harness export failed');
+  const port = await freePort();
+  server = await serveStatic(outDir, port);
+  base = `http://127.0.0.1:${port}`;
+});
+
+after(async () => {
+  await closeBrowser();
+  server?.close();
+});
+
+async function drag(app: AppPage, x: number, fromY: number, toY: number, steps = 20) {
+  const { mouse } = app.page;
+  await mouse.move(x, fromY);
+  await mouse.down();
+  for (let i = 1; i <= steps; i += 1) {
+    await mouse.move(x, fromY + ((toY - fromY) * i) / steps);
+    await app.page.waitForTimeout(16);
+  }
+}
+
+async function spinnerOpacity(app: AppPage): Promise<number> {
+  return app.page.getByTestId('pull-refresh.spinner').first().evaluate((el) => Number(getComputedStyle(el).opacity));
+}
+
+test('a drag down at the top of a list refreshes it once, with the spinner shown at least 450 ms', async () => {
+  const app = await openApp('/', base);
+  try {
+    await app.page.getByTestId('harness.count').waitFor({ timeout: 30_000 });
+    assert.equal(await spinnerOpacity(app), 0);
+    await drag(app, 200, 200, 420);
+    await app.screenshot('pull-refresh-pulled');
+    const released = Date.now();
+    await app.page.mouse.up();
+    await app.page.waitForTimeout(150);
+    assert.ok((await spinnerOpacity(app)) > 0.9, 'the spinner shows while the refresh runs');
+    await app.screenshot('pull-refresh-refreshing');
+    await app.page.getByText('已刷新 1 次').waitFor({ timeout: 5000 });
+    // The refresh takes 100 ms; the spinner stays for the minimum 450 ms, then settles in 240 ms.
+    await app.page.waitForTimeout(Math.max(0, released + 350 - Date.now()));
+    assert.ok((await spinnerOpacity(app)) > 0.9, 'the spinner is still shown 350 ms after the release');
+    await app.page.waitForFunction(
+      () => Number(getComputedStyle(document.querySelector('[data-testid="pull-refresh.spinner"]')!).opacity) === 0,
+      undefined,
+      { timeout: 3000 },
+    );
+    const calls = await app.page.evaluate(() => (globalThis as { harnessRefreshes?: number[] }).harnessRefreshes ?? []);
+    assert.equal(calls.length, 1);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('scrolling a tab page moves the header up until the tab bar pins, and a switch keeps it there', async () => {
+  const app = await openApp('/', base);
+  try {
+    await app.page.getByTestId('harness.mode').click();
+    const header = app.page.getByTestId('harness.header');
+    await header.waitFor({ timeout: 30_000 });
+    const top0 = (await header.boundingBox())!.y;
+    await app.page.mouse.move(200, 600);
+    await app.page.mouse.wheel(0, 120);
+    await app.page.waitForTimeout(300);
+    const top1 = (await header.boundingBox())!.y;
+    assert.ok(Math.abs(top0 - 120 - top1) <= 2, `the header follows the page: ${top0} -> ${top1}`);
+    await app.page.mouse.wheel(0, 600);
+    await app.page.waitForTimeout(300);
+    const pinned = (await header.boundingBox())!.y;
+    assert.ok(Math.abs(top0 - 201 - pinned) <= 2, `the header is collapsed with the tab bar pinned: ${pinned}`);
+    const bar = (await app.page.getByTestId('harness.tab.posted').boundingBox())!;
+    assert.ok(bar.y >= top0 - 2 && bar.y <= top0 + 2, `the tab bar stays at the top: ${bar.y}`);
+    await app.screenshot('tabs-collapsed');
+    await app.page.getByTestId('harness.tab.wishlist').click();
+    await app.page.getByText('wishlist 第 1 行').waitFor({ timeout: 5000 });
+    await app.page.waitForTimeout(600);
+    assert.ok(Math.abs((await header.boundingBox())!.y - pinned) <= 2, 'the header keeps its place across the switch');
+    await app.screenshot('tabs-switched');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
