@@ -81,6 +81,9 @@ test('scrolling a tab page moves the header up until the tab bar pins, and a swi
     await app.page.getByTestId('harness.mode').click();
     const header = app.page.getByTestId('harness.header');
     await header.waitFor({ timeout: 30_000 });
+    // The screen opens on its second tab.
+    await app.page.getByText('wishlist 第 1 行').waitFor({ timeout: 5000 });
+    assert.ok((await app.page.getByText('wishlist 第 1 行').boundingBox())!.x < 390, 'the second page is in view');
     const top0 = (await header.boundingBox())!.y;
     await app.page.mouse.move(200, 600);
     await app.page.mouse.wheel(0, 120);
@@ -91,11 +94,11 @@ test('scrolling a tab page moves the header up until the tab bar pins, and a swi
     await app.page.waitForTimeout(300);
     const pinned = (await header.boundingBox())!.y;
     assert.ok(Math.abs(top0 - 201 - pinned) <= 2, `the header is collapsed with the tab bar pinned: ${pinned}`);
-    const bar = (await app.page.getByTestId('harness.tab.posted').boundingBox())!;
+    const bar = (await app.page.getByTestId('harness.tab.wishlist').boundingBox())!;
     assert.ok(bar.y >= top0 - 2 && bar.y <= top0 + 2, `the tab bar stays at the top: ${bar.y}`);
     await app.screenshot('tabs-collapsed');
-    await app.page.getByTestId('harness.tab.wishlist').click();
-    await app.page.getByText('wishlist 第 1 行').waitFor({ timeout: 5000 });
+    await app.page.getByTestId('harness.tab.posted').click();
+    await app.page.getByText('posted 第 1 行').waitFor({ timeout: 5000 });
     await app.page.waitForTimeout(600);
     assert.ok(Math.abs((await header.boundingBox())!.y - pinned) <= 2, 'the header keeps its place across the switch');
     await app.screenshot('tabs-switched');

@@ -1,7 +1,14 @@
-import { Children, useImperativeHandle, useRef } from 'react';
+import { Children, useEffect, useImperativeHandle, useRef } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
 
 import { type PagerProps, setIndexDecimalWorklet } from './pagerTypes';
+
+type PageScrollEvent = { position: number; offset: number };
+
+/** On the web the pager's events already arrive on the one thread there is. */
+export function usePageScrollHandler(handlers: { onPageScroll: (event: PageScrollEvent) => void }) {
+  return (event: { nativeEvent: PageScrollEvent }) => handlers.onPageScroll(event.nativeEvent);
+}
 
 /** The native pager has no web build: a paging horizontal scroll view with the same behaviour. */
 export function Pager({ initialPage, width, indexDecimal, onPageSelected, pagerProps, children, ref }: PagerProps) {
@@ -12,6 +19,13 @@ export function Pager({ initialPage, width, indexDecimal, onPageSelected, pagerP
     () => ({ setPage: (page: number) => scroller.current?.scrollTo({ x: page * width, y: 0, animated: true }) }),
     [width],
   );
+  // The web scroll view ignores a starting offset: place the first page once it is drawn.
+  const placed = useRef(false);
+  useEffect(() => {
+    if (placed.current || width <= 0) return;
+    placed.current = true;
+    if (initialPage > 0) scroller.current?.scrollTo({ x: initialPage * width, y: 0, animated: false });
+  }, [initialPage, width]);
   const report = (x: number) => {
     if (width <= 0) return;
     const page = Math.round(x / width);
@@ -36,7 +50,6 @@ export function Pager({ initialPage, width, indexDecimal, onPageSelected, pagerP
       pagingEnabled
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={16}
-      contentOffset={{ x: initialPage * width, y: 0 }}
       onScroll={onScroll}
       onMomentumScrollEnd={(event) => report(event.nativeEvent.contentOffset.x)}
       {...rest}

@@ -70,6 +70,7 @@ function TabsScreen() {
           </View>
         )}
         renderTabBar={(props) => <TabBar {...props} />}
+        initialTabName="wishlist"
         cancelLazyFadeIn
       >
         {['posted', 'wishlist'].map((name) => (

@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { PullRefresh } from './PullRefresh';
+
+// Jest has no theme: the kit answers "invalid" for every colour and the drawing library says so for each path.
+const warn = console.warn;
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('is not a valid color')) warn(...args);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function opacity(): number {
+  return (getAnimatedStyle(screen.getByTestId('pull-refresh.spinner')) as { opacity: number }).opacity;
+}
+
+function advance(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+test('a refresh the screen reports shows the spinner after 150 ms and keeps it at least 450 ms', () => {
+  const view = render(
+    <PullRefresh refreshing>
+      <Text>内容</Text>
+    </PullRefresh>,
+  );
+  advance(140);
+  expect(opacity()).toBe(0);
+  advance(600);
+  expect(opacity()).toBe(1);
+  view.rerender(
+    <PullRefresh refreshing={false}>
+      <Text>内容</Text>
+    </PullRefresh>,
+  );
+  advance(100);
+  expect(opacity()).toBe(1);
+  advance(1000);
+  expect(opacity()).toBe(0);
+});
+
+test('a refresh shorter than 150 ms never shows, and unmounting while one waits runs nothing later', () => {
+  const view = render(
+    <PullRefresh refreshing>
+      <Text>内容</Text>
+    </PullRefresh>,
+  );
+  advance(100);
+  view.rerender(
+    <PullRefresh refreshing={false}>
+      <Text>内容</Text>
+    </PullRefresh>,
+  );
+  advance(1000);
+  expect(opacity()).toBe(0);
+  view.rerender(
+    <PullRefresh refreshing>
+      <Text>内容</Text>
+    </PullRefresh>,
+  );
+  view.unmount();
+  advance(1000);
+});
