@@ -1,5 +1,5 @@
 // Records that travel between the app and the API server.
-import type { ExceptionCode, PaymentMethod, UserStatus } from './enums';
+import type { Currency, DeliveryPref, ExceptionCode, PaymentMethod, PostStatus, UserStatus } from './enums';
 
 /** The failure envelope: sent by the server with every failure status, built by the client on local failures. */
 export interface ApiErrorResponse {
@@ -145,3 +145,55 @@ export interface AuthResponse {
   user: User;
   settings: UserSettings;
 }
+
+/** An image of a post; a width or height of 0 (or none) means the size is not given. */
+export interface PostImage {
+  id: string;
+  url: string;
+  width?: number | null;
+  height?: number | null;
+  /** Lowest first; the cover is the image with the lowest value. */
+  sortOrder: number;
+}
+
+/** The seller of a post; also the record handed between screens as the immediate user. */
+export interface PostAuthor {
+  id: string;
+  username: string;
+  avatarUrl: string | null;
+  isDeleted?: boolean;
+}
+
+/** A post as every list answer carries it (prices in integer cents, times as ISO 8601 texts). */
+export interface PostListItem {
+  id: string;
+  status: PostStatus;
+  isSold: boolean;
+  description: string;
+  price: number;
+  originalPrice: number | null;
+  currency: Currency;
+  /** Metres to the viewer; absent or null without a known position. */
+  distance?: number | null;
+  images: PostImage[];
+  user: PostAuthor;
+  isWishlisted: boolean | null;
+  numWishlists: number;
+  isBargained: boolean | null;
+  /** A detail record may lack it; it then counts as 0. */
+  numBargains: number;
+  school?: { name: string };
+  deliveryPref: DeliveryPref;
+  numViews: number;
+}
+
+/** The answer of the detail request of one post. */
+export interface PostDetail extends PostListItem {
+  categories: Category[];
+  createdAt: string;
+  numOrders: number;
+  addressId: string | null;
+}
+
+/** What every post-list endpoint answers; an absent `nextCursor` counts as null. */
+export type PostPage = CursorPage<PostListItem>;

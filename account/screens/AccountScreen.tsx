@@ -1,5 +1,10 @@
+import { useLocalSearchParams } from 'expo-router';
+
 import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
+import { parseAccountTab } from '../model/accountRoutes';
+
 export function AccountScreen() {
-  return <PlaceholderScreen route="(tabs)/account" />;
+  const tab = parseAccountTab(useLocalSearchParams<{ tab?: string }>().tab);
+  return <PlaceholderScreen route={`(tabs)/account?tab=${tab}`} />;
 }
