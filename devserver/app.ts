@@ -7,6 +7,7 @@ import { installErrorEnvelope } from './errors';
 import { Mailbox } from './mailbox';
 import { registerAuthRoutes } from './modules/auth';
 import { registerConfigRoutes } from './modules/config';
+import { registerPostRoutes } from './modules/posts';
 import { registerProbeRoutes } from './modules/probe';
 import { registerTestingRoutes } from './modules/testing';
 import { registerUserRoutes } from './modules/user';
@@ -57,6 +58,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerConfigRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerUserRoutes(app, ctx);
+  registerPostRoutes(app, ctx);
   if (testMode) registerTestingRoutes(app, ctx);
   if (testMode) registerProbeRoutes(app, ctx);
 

@@ -1,0 +1,145 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AuthResponse, PostListItem, PostPage } from '../../session/apiTypes';
+import { buildServer } from '../app';
+
+let app: FastifyInstance;
+let base: string;
+
+beforeAll(async () => {
+  ({ app } = await buildServer({ testMode: true }));
+  base = await app.listen({ port: 0, host: '127.0.0.1' });
+});
+
+afterAll(() => app.close());
+
+beforeEach(async () => {
+  await fetch(`${base}/__test/reset`, { method: 'POST' });
+});
+
+async function call<T = unknown>(path: string, init: { method?: string; headers?: Record<string, string>; body?: unknown } = {}) {
+  const res = await fetch(`${base}${path}`, {
+    method: init.method ?? 'GET',
+    headers: init.body === undefined ? init.headers : { 'Content-Type': 'application/json', ...init.headers },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return { status: res.status, body: (await res.json()) as T };
+}
+
+async function signIn(email = 'buyer@student.ubc.ca'): Promise<Record<string, string>> {
+  const { body } = await call<AuthResponse>('/__test/auth/users', { method: 'POST', body: { email } });
+  return { Authorization: `Bearer ${body.tokens.accessToken}` };
+}
+
+async function allPages(path: string, headers?: Record<string, string>): Promise<PostListItem[]> {
+  const items: PostListItem[] = [];
+  let cursor: string | null = null;
+  do {
+    const sep = path.includes('?') ? '&' : '?';
+    const { status, body }: { status: number; body: PostPage } = await call<PostPage>(cursor ? `${path}${sep}cursor=${cursor}` : path, { headers });
+    expect(status).toBe(200);
+    items.push(...body.items);
+    cursor = body.nextCursor;
+  } while (cursor);
+  return items;
+}
+
+describe('the seeded market', () => {
+  it('pages the public feed to its end without repeats, sold or hidden posts', async () => {
+    const items = await allPages('/post');
+    expect(items.length).toBeGreaterThan(150);
+    expect(new Set(items.map((p) => p.id)).size).toBe(items.length);
+    expect(items.every((p) => p.status === 'published' && !p.isSold)).toBe(true);
+    expect(new Set(items.map((p) => p.currency))).toEqual(new Set(['CAD', 'USD', 'GBP', 'AUD']));
+    const counts = items.map((p) => p.images.length);
+    expect(Math.min(...counts)).toBe(1);
+    expect(Math.max(...counts)).toBe(9);
+    expect(new Set(items.flatMap((p) => p.images.map((i) => (i.width! / i.height!).toFixed(2)))).size).toBeGreaterThan(4);
+  });
+
+  it('serves its images itself', async () => {
+    const { body } = await call<PostPage>('/post');
+    const res = await fetch(body.items[0].images[0].url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/webp');
+    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(100);
+    expect((await fetch(`${base}/media/post/..%2Fdev.db`)).status).toBe(404);
+  });
+
+  it('filters by category and school, sorts by price and by distance to x-location', async () => {
+    const books = await allPages('/post?categoryId=cat_books');
+    expect(books.length).toBeGreaterThan(0);
+    const ubc = await allPages('/post?schoolId=sch_ubc');
+    expect(ubc.every((p) => p.school?.name === '不列颠哥伦比亚大学')).toBe(true);
+
+    const low = (await call<PostPage>('/post?sort=price_low')).body.items.map((p) => p.price);
+    expect(low).toEqual([...low].sort((x, y) => x - y));
+
+    const near = await call<PostPage>('/post?sort=proximity', { headers: { 'x-location': '49.26,-123.25' } });
+    const distances = near.body.items.map((p) => p.distance as number);
+    expect(distances).toEqual([...distances].sort((x, y) => x - y));
+    expect(distances[0]).toBeLessThan(30_000);
+    expect((await call<PostPage>('/post')).body.items[0].distance).toBeNull();
+  });
+
+  it('searches descriptions, with LIKE wildcards taken literally', async () => {
+    const hits = await allPages(`/post/search?q=${encodeURIComponent('教材')}`);
+    expect(hits.length).toBeGreaterThan(0);
+    expect(hits.every((p) => p.description.includes('教材'))).toBe(true);
+    expect((await call<PostPage>('/post/search?q=%25')).body.items).toEqual([]);
+  });
+
+  it.each([
+    ['/post?sort=cheapest', 400, 'validation_error'],
+    ['/post?cursor=abc', 400, 'validation_error'],
+    [`/post?categoryId=${'x'.repeat(65)}`, 400, 'validation_error'],
+    ['/post?sort=latest&sort=popular', 400, 'validation_error'],
+    ['/post/search', 400, 'validation_error'],
+    [`/post/search?q=${'字'.repeat(101)}`, 400, 'validation_error'],
+    ['/post/posted', 401, 'unauthorized'],
+    ['/post/wishlist', 401, 'unauthorized'],
+  ])('answers %s with %d %s', async (path, status, code) => {
+    const answer = await call(path);
+    expect(answer).toEqual({ status, body: { success: false, error: expect.objectContaining({ code }) } });
+  });
+
+  it('refuses a malformed x-location', async () => {
+    expect((await call('/post', { headers: { 'x-location': '91,0' } })).status).toBe(400);
+  });
+});
+
+describe('wishlist and bargain marks', () => {
+  it('counts a mark once per user, lists it in the wishlist tab and takes it back', async () => {
+    const auth = await signIn();
+    const first = (await call<PostPage>('/post', { headers: auth })).body.items[0];
+    expect(first.isWishlisted).toBe(false);
+    const add = await call(`/post/${first.id}/wishlist`, { method: 'POST', headers: auth, body: {} });
+    expect(add.body).toEqual({ isWishlisted: true, numWishlists: first.numWishlists + 1 });
+    await call(`/post/${first.id}/wishlist`, { method: 'POST', headers: auth, body: {} });
+    const wishlist = await call<PostPage>('/post/wishlist', { headers: auth });
+    expect(wishlist.body.items.map((p) => p.id)).toEqual([first.id]);
+    expect(wishlist.body.items[0]).toMatchObject({ isWishlisted: true, numWishlists: first.numWishlists + 1 });
+
+    const remove = await call(`/post/${first.id}/wishlist`, { method: 'DELETE', headers: auth });
+    expect(remove.body).toEqual({ isWishlisted: false, numWishlists: first.numWishlists });
+    const bargain = await call(`/post/${first.id}/bargain`, { method: 'POST', headers: auth, body: {} });
+    expect(bargain.body).toEqual({ isBargained: true, numBargains: first.numBargains + 1 });
+  });
+
+  it.each([['pst_9999'], ['..'], ['%2E%2E%2Fuser']])('answers post_not_found for %s', async (id) => {
+    const auth = await signIn();
+    const answer = await call(`/post/${id}/wishlist`, { method: 'POST', headers: auth, body: {} });
+    expect(answer.body).toEqual({ success: false, error: expect.objectContaining({ code: expect.stringMatching(/not_found/) }) });
+  });
+
+  it('plays a scripted refusal once', async () => {
+    const auth = await signIn();
+    await call('/__test/posts/faults', {
+      method: 'POST',
+      body: { faults: [{ method: 'POST', path: '/post/pst_0001/bargain', code: 'user_blocked' }] },
+    });
+    const refused = await call('/post/pst_0001/bargain', { method: 'POST', headers: auth, body: {} });
+    expect(refused).toEqual({ status: 403, body: { success: false, error: { code: 'user_blocked', data: null } } });
+    expect((await call('/post/pst_0001/bargain', { method: 'POST', headers: auth, body: {} })).status).toBe(200);
+  });
+});

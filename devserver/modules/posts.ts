@@ -1,0 +1,394 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { PostListItem, PostPage } from '../../session/apiTypes';
+import { PostSort, type Currency, type DeliveryPref, type ExceptionCode, type PostStatus } from '../../session/enums';
+import { authenticate, bearerOf } from '../auth/tokens';
+import type { UserRecord } from '../auth/users';
+import type { ServerContext } from '../context';
+import { registerSchema } from '../db';
+import { ApiError } from '../errors';
+import { postImageBytes } from '../posts/images';
+import { seedPosts } from '../posts/seedPosts';
+
+registerSchema(
+  `CREATE TABLE IF NOT EXISTS post (
+     id TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES app_user(id), school_id TEXT NOT NULL,
+     status TEXT NOT NULL, is_sold INTEGER NOT NULL DEFAULT 0, description TEXT NOT NULL, price INTEGER NOT NULL,
+     original_price INTEGER, currency TEXT NOT NULL, delivery_pref TEXT NOT NULL, num_views INTEGER NOT NULL DEFAULT 0,
+     seed_wishlists INTEGER NOT NULL DEFAULT 0, seed_bargains INTEGER NOT NULL DEFAULT 0,
+     latitude REAL NOT NULL, longitude REAL NOT NULL, rank INTEGER NOT NULL, created_at INTEGER NOT NULL)`,
+);
+registerSchema(
+  `CREATE TABLE IF NOT EXISTS post_image (
+     id TEXT PRIMARY KEY, post_id TEXT NOT NULL REFERENCES post(id) ON DELETE CASCADE, width INTEGER NOT NULL,
+     height INTEGER NOT NULL, sort_order INTEGER NOT NULL, hue INTEGER NOT NULL, pattern INTEGER NOT NULL)`,
+);
+registerSchema(
+  `CREATE TABLE IF NOT EXISTS post_category (
+     post_id TEXT NOT NULL REFERENCES post(id) ON DELETE CASCADE, category_id TEXT NOT NULL,
+     PRIMARY KEY (post_id, category_id))`,
+);
+registerSchema(
+  `CREATE TABLE IF NOT EXISTS post_mark (
+     kind TEXT NOT NULL, user_id TEXT NOT NULL, post_id TEXT NOT NULL REFERENCES post(id) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL, PRIMARY KEY (kind, user_id, post_id))`,
+);
+registerSchema(
+  `CREATE TABLE IF NOT EXISTS post_history (
+     user_id TEXT NOT NULL, post_id TEXT NOT NULL REFERENCES post(id) ON DELETE CASCADE, viewed_at INTEGER NOT NULL,
+     PRIMARY KEY (user_id, post_id))`,
+  seedPosts,
+);
+
+export const POST_PAGE_SIZE = 20;
+const MAX_ID_LENGTH = 64;
+const MAX_QUERY_LENGTH = 100;
+const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+const CURSOR_PATTERN = /^o(\d{1,6})$/;
+
+type MarkKind = 'wishlist' | 'bargain';
+
+interface PostRow {
+  id: string;
+  user_id: string;
+  status: PostStatus;
+  is_sold: number;
+  description: string;
+  price: number;
+  original_price: number | null;
+  currency: Currency;
+  delivery_pref: DeliveryPref;
+  num_views: number;
+  seed_wishlists: number;
+  seed_bargains: number;
+  latitude: number;
+  longitude: number;
+  username: string;
+  avatar_url: string | null;
+  deleted_at: number | null;
+  school_name: string | null;
+}
+
+const POST_SELECT = `SELECT p.*, u.username, u.avatar_url, u.deleted_at, s.name AS school_name
+  FROM post p JOIN app_user u ON u.id = p.user_id LEFT JOIN school s ON s.id = p.school_id`;
+
+// Fixed orderings only; the request picks one by name and never writes SQL.
+const ORDER_BY: Readonly<Record<string, string>> = {
+  default: 'p.rank DESC, p.id',
+  trending: 'p.num_views + 20 * p.seed_wishlists DESC, p.id',
+  latest: 'p.created_at DESC, p.id',
+  popular: 'p.seed_wishlists DESC, p.id',
+  price_low: 'p.price ASC, p.id',
+  price_high: 'p.price DESC, p.id',
+  proximity: 'p.created_at DESC, p.id',
+};
+
+type Query = Record<string, unknown>;
+
+function optionalText(query: Query, name: string, max = MAX_ID_LENGTH): string | undefined {
+  const value = query[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || value.length === 0 || value.length > max) {
+    throw new ApiError(400, 'validation_error', { field: name });
+  }
+  return value;
+}
+
+function offsetOf(query: Query): number {
+  const cursor = optionalText(query, 'cursor');
+  if (cursor === undefined) return 0;
+  const match = CURSOR_PATTERN.exec(cursor);
+  if (!match) throw new ApiError(400, 'validation_error', { field: 'cursor' });
+  return Number(match[1]);
+}
+
+function sortOf(query: Query): string {
+  const sort = optionalText(query, 'sort');
+  if (sort === undefined) return 'default';
+  if (!(Object.values(PostSort) as string[]).includes(sort)) throw new ApiError(400, 'validation_error', { field: 'sort' });
+  return sort;
+}
+
+/** "lat,lng" as the app sends it; absent means no position. */
+export function parseLocation(header: unknown): [number, number] | null {
+  if (header === undefined) return null;
+  if (typeof header !== 'string' || header.length > 64) throw new ApiError(400, 'validation_error', { field: 'x-location' });
+  const parts = header.split(',');
+  const [lat, lng] = parts.map((p) => Number(p.trim()));
+  if (parts.length !== 2 || !Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+    throw new ApiError(400, 'validation_error', { field: 'x-location' });
+  }
+  return [lat, lng];
+}
+
+function metresBetween([lat1, lng1]: [number, number], [lat2, lng2]: [number, number]): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return Math.round(2 * 6_371_000 * Math.asin(Math.sqrt(h)));
+}
+
+/** The request's own origin, for image addresses the app can load from this server. */
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** The signed-in user when the request carries a bearer; none for an anonymous read. */
+function viewerOf(ctx: ServerContext, request: FastifyRequest): UserRecord | null {
+  return bearerOf(request) ? authenticate(ctx, request) : null;
+}
+
+function statusForCode(code: ExceptionCode): number {
+  if (code === 'post_not_found' || code === 'resource_not_found') return 404;
+  if (code === 'user_blocked' || code === 'access_forbidden') return 403;
+  if (code === 'unknown_error') return 500;
+  return 400;
+}
+
+/** A scripted answer for matching requests (test mode): a delay, a refusal, or both. */
+interface PostFault {
+  method: string;
+  path: string;
+  q?: string;
+  delayMs: number;
+  code?: ExceptionCode;
+  remaining: number;
+}
+
+export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext) {
+  const { db } = ctx;
+  let faults: PostFault[] = [];
+
+  const markCount = (kind: MarkKind, postId: string) =>
+    (db.prepare('SELECT COUNT(*) AS n FROM post_mark WHERE kind = ? AND post_id = ?').get(kind, postId) as { n: number }).n;
+  const hasMark = (kind: MarkKind, userId: string, postId: string) =>
+    db.prepare('SELECT 1 FROM post_mark WHERE kind = ? AND user_id = ? AND post_id = ?').get(kind, userId, postId) !== undefined;
+
+  function toListItem(row: PostRow, viewer: UserRecord | null, origin: string, position: [number, number] | null): PostListItem {
+    const images = db
+      .prepare('SELECT id, width, height, sort_order FROM post_image WHERE post_id = ? ORDER BY rowid')
+      .all(row.id) as { id: string; width: number; height: number; sort_order: number }[];
+    return {
+      id: row.id,
+      status: row.status,
+      isSold: row.is_sold === 1,
+      description: row.description,
+      price: row.price,
+      originalPrice: row.original_price,
+      currency: row.currency,
+      distance: position ? metresBetween(position, [row.latitude, row.longitude]) : null,
+      images: images.map((i) => ({
+        id: i.id,
+        url: `${origin}/media/post/${i.id}.webp`,
+        width: i.width,
+        height: i.height,
+        sortOrder: i.sort_order,
+      })),
+      user: { id: row.user_id, username: row.username, avatarUrl: row.avatar_url, isDeleted: row.deleted_at !== null },
+      isWishlisted: viewer ? hasMark('wishlist', viewer.id, row.id) : null,
+      numWishlists: row.seed_wishlists + markCount('wishlist', row.id),
+      isBargained: viewer ? hasMark('bargain', viewer.id, row.id) : null,
+      numBargains: row.seed_bargains + markCount('bargain', row.id),
+      school: row.school_name ? { name: row.school_name } : undefined,
+      deliveryPref: row.delivery_pref,
+      numViews: row.num_views,
+    };
+  }
+
+  function page(
+    request: FastifyRequest,
+    viewer: UserRecord | null,
+    where: string,
+    params: unknown[],
+    orderBy: string,
+    offset: number,
+    byDistance = false,
+  ): PostPage {
+    const origin = originOf(request);
+    const position = parseLocation(request.headers['x-location']);
+    let rows: PostRow[];
+    if (byDistance && position) {
+      // The market is small: distance order is computed here rather than in SQL.
+      const all = db.prepare(`${POST_SELECT} WHERE ${where}`).all(...params) as PostRow[];
+      rows = all
+        .map((row) => ({ row, d: metresBetween(position, [row.latitude, row.longitude]) }))
+        .sort((x, y) => x.d - y.d || x.row.id.localeCompare(y.row.id))
+        .slice(offset, offset + POST_PAGE_SIZE + 1)
+        .map((x) => x.row);
+    } else {
+      rows = db
+        .prepare(`${POST_SELECT} WHERE ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+        .all(...params, POST_PAGE_SIZE + 1, offset) as PostRow[];
+    }
+    const more = rows.length > POST_PAGE_SIZE;
+    return {
+      items: rows.slice(0, POST_PAGE_SIZE).map((row) => toListItem(row, viewer, origin, position)),
+      nextCursor: more ? `o${offset + POST_PAGE_SIZE}` : null,
+    };
+  }
+
+  const PUBLIC = "p.status = 'published' AND p.is_sold = 0";
+  // Listed: sold posts stay; hidden, banned, deleted and draft ones do not.
+  const LISTED = "p.status = 'published'";
+
+  app.addHook('preHandler', async (request) => {
+    if (faults.length === 0) return;
+    const path = request.url.split('?')[0];
+    const q = (request.query as Query | undefined)?.q;
+    const fault = faults.find(
+      (f) => f.remaining > 0 && f.method === request.method && f.path === path && (f.q === undefined || f.q === q),
+    );
+    if (!fault) return;
+    fault.remaining -= 1;
+    faults = faults.filter((f) => f.remaining > 0);
+    if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.code) throw new ApiError(statusForCode(fault.code), fault.code);
+  });
+
+  // Fixed paths first; find-my-way prefers them anyway, the order keeps that plain to read.
+  app.get('/post', async (request) => {
+    const query = request.query as Query;
+    const viewer = viewerOf(ctx, request);
+    const categoryId = optionalText(query, 'categoryId');
+    const schoolId = optionalText(query, 'schoolId');
+    const sort = sortOf(query);
+    const offset = offsetOf(query);
+    const clauses = [PUBLIC];
+    const params: unknown[] = [];
+    if (categoryId) {
+      clauses.push('EXISTS (SELECT 1 FROM post_category c WHERE c.post_id = p.id AND c.category_id = ?)');
+      params.push(categoryId);
+    }
+    if (schoolId) {
+      clauses.push('p.school_id = ?');
+      params.push(schoolId);
+    }
+    return page(request, viewer, clauses.join(' AND '), params, ORDER_BY[sort], offset, sort === 'proximity');
+  });
+
+  app.get('/post/search', async (request) => {
+    const query = request.query as Query;
+    const viewer = viewerOf(ctx, request);
+    const q = optionalText(query, 'q', MAX_QUERY_LENGTH)?.trim();
+    if (!q) throw new ApiError(400, 'validation_error', { field: 'q' });
+    const offset = offsetOf(query);
+    const pattern = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    return page(request, viewer, `${PUBLIC} AND p.description LIKE ? ESCAPE '\\'`, [pattern], ORDER_BY.latest, offset);
+  });
+
+  app.get('/post/posted', async (request) => {
+    const viewer = authenticate(ctx, request);
+    // The owner sees every status but deleted.
+    return page(request, viewer, "p.user_id = ? AND p.status <> 'deleted'", [viewer.id], ORDER_BY.latest, offsetOf(request.query as Query));
+  });
+
+  app.get('/post/wishlist', async (request) => {
+    const viewer = authenticate(ctx, request);
+    return page(
+      request,
+      viewer,
+      `${LISTED} AND p.id IN (SELECT post_id FROM post_mark WHERE kind = 'wishlist' AND user_id = ?)`,
+      // The second id is for the ordering: the latest mark first.
+      [viewer.id, viewer.id],
+      "(SELECT m.created_at FROM post_mark m WHERE m.kind = 'wishlist' AND m.user_id = ? AND m.post_id = p.id) DESC, p.id",
+      offsetOf(request.query as Query),
+    );
+  });
+
+  app.get('/post/history', async (request) => {
+    const viewer = authenticate(ctx, request);
+    return page(
+      request,
+      viewer,
+      `${LISTED} AND p.id IN (SELECT post_id FROM post_history WHERE user_id = ?)`,
+      [viewer.id, viewer.id],
+      '(SELECT h.viewed_at FROM post_history h WHERE h.user_id = ? AND h.post_id = p.id) DESC, p.id',
+      offsetOf(request.query as Query),
+    );
+  });
+
+  const markRoute = (kind: MarkKind, add: boolean) => async (request: FastifyRequest<{ Params: { id: string } }>) => {
+    const viewer = authenticate(ctx, request);
+    const postId = request.params.id;
+    if (!ID_PATTERN.test(postId)) throw new ApiError(404, 'post_not_found');
+    const post = db.prepare('SELECT user_id, status FROM post WHERE id = ?').get(postId) as
+      | { user_id: string; status: PostStatus }
+      | undefined;
+    const visible = post && (post.status === 'published' || post.user_id === viewer.id) && post.status !== 'deleted';
+    if (!visible) throw new ApiError(404, 'post_not_found');
+    if (add) {
+      db.prepare('INSERT OR IGNORE INTO post_mark (kind, user_id, post_id, created_at) VALUES (?, ?, ?, ?)').run(
+        kind,
+        viewer.id,
+        postId,
+        Date.now(),
+      );
+    } else {
+      db.prepare('DELETE FROM post_mark WHERE kind = ? AND user_id = ? AND post_id = ?').run(kind, viewer.id, postId);
+    }
+    const seed = db.prepare(`SELECT seed_${kind === 'wishlist' ? 'wishlists' : 'bargains'} AS n FROM post WHERE id = ?`).get(postId) as {
+      n: number;
+    };
+    const count = seed.n + markCount(kind, postId);
+    return kind === 'wishlist' ? { isWishlisted: add, numWishlists: count } : { isBargained: add, numBargains: count };
+  };
+
+  app.post('/post/:id/wishlist', markRoute('wishlist', true));
+  app.delete('/post/:id/wishlist', markRoute('wishlist', false));
+  app.post('/post/:id/bargain', markRoute('bargain', true));
+  app.delete('/post/:id/bargain', markRoute('bargain', false));
+
+  app.get<{ Params: { name: string } }>('/media/post/:name', async (request, reply: FastifyReply) => {
+    const match = /^(img_[A-Za-z0-9_]{1,40})\.webp$/.exec(request.params.name);
+    const image = match
+      ? (db.prepare('SELECT width, height, hue, pattern FROM post_image WHERE id = ?').get(match[1]) as
+          | { width: number; height: number; hue: number; pattern: number }
+          | undefined)
+      : undefined;
+    if (!image) throw new ApiError(404, 'media_not_found');
+    const bytes = await postImageBytes(image);
+    return reply.type('image/webp').header('Cache-Control', 'public, max-age=86400').send(bytes);
+  });
+
+  if (!ctx.testMode) return;
+
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'POST' && request.url.split('?')[0] === '/__test/reset') faults = [];
+  });
+
+  // Replaces the scripted answers: [{method, path, q?, delayMs?, code?, times?}].
+  app.post('/__test/posts/faults', async (request) => {
+    const body = request.body as { faults?: unknown } | null;
+    if (!body || !Array.isArray(body.faults) || body.faults.length > 20) throw new ApiError(400, 'validation_error');
+    faults = body.faults.map((raw: unknown) => {
+      const f = raw as Record<string, unknown>;
+      if (typeof f.method !== 'string' || typeof f.path !== 'string' || f.path.length > 200) {
+        throw new ApiError(400, 'validation_error', { field: 'faults' });
+      }
+      const delayMs = typeof f.delayMs === 'number' ? Math.min(Math.max(0, f.delayMs), 30_000) : 0;
+      const times = typeof f.times === 'number' && f.times > 0 ? Math.min(f.times, 1000) : 1;
+      return {
+        method: f.method.toUpperCase(),
+        path: f.path,
+        q: typeof f.q === 'string' ? f.q : undefined,
+        delayMs,
+        code: typeof f.code === 'string' ? (f.code as ExceptionCode) : undefined,
+        remaining: times,
+      };
+    });
+    return { ok: true };
+  });
+
+  // History has no writer yet besides this: the app's view record arrives with post detail.
+  app.post<{ Body: { userId?: unknown; postIds?: unknown } }>('/__test/posts/history', async (request) => {
+    const { userId, postIds } = request.body ?? {};
+    if (typeof userId !== 'string' || !Array.isArray(postIds) || postIds.length > 200) throw new ApiError(400, 'validation_error');
+    const insert = db.prepare('INSERT OR REPLACE INTO post_history (user_id, post_id, viewed_at) VALUES (?, ?, ?)');
+    postIds.forEach((id, i) => {
+      if (typeof id === 'string') insert.run(userId, id, Date.now() + i);
+    });
+    return { ok: true };
+  });
+}
+
