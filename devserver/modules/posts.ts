@@ -150,7 +150,8 @@ function statusForCode(code: ExceptionCode): number {
 interface PostFault {
   method: string;
   path: string;
-  q?: string;
+  /** Query fields the request must carry, with these values. */
+  query: Record<string, string>;
   delayMs: number;
   code?: ExceptionCode;
   remaining: number;
@@ -235,9 +236,13 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.addHook('preHandler', async (request) => {
     if (faults.length === 0) return;
     const path = request.url.split('?')[0];
-    const q = (request.query as Query | undefined)?.q;
+    const query = (request.query as Query | undefined) ?? {};
     const fault = faults.find(
-      (f) => f.remaining > 0 && f.method === request.method && f.path === path && (f.q === undefined || f.q === q),
+      (f) =>
+        f.remaining > 0 &&
+        f.method === request.method &&
+        f.path === path &&
+        Object.entries(f.query).every(([name, value]) => query[name] === value),
     );
     if (!fault) return;
     fault.remaining -= 1;
@@ -357,7 +362,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (request.method === 'POST' && request.url.split('?')[0] === '/__test/reset') faults = [];
   });
 
-  // Replaces the scripted answers: [{method, path, q?, delayMs?, code?, times?}].
+  // Replaces the scripted answers: [{method, path, query?, delayMs?, code?, times?}].
   app.post('/__test/posts/faults', async (request) => {
     const body = request.body as { faults?: unknown } | null;
     if (!body || !Array.isArray(body.faults) || body.faults.length > 20) throw new ApiError(400, 'validation_error');
@@ -371,7 +376,11 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext) {
       return {
         method: f.method.toUpperCase(),
         path: f.path,
-        q: typeof f.q === 'string' ? f.q : undefined,
+        query: Object.fromEntries(
+          Object.entries(typeof f.query === 'object' && f.query !== null ? f.query : {}).filter(
+            (entry): entry is [string, string] => typeof entry[1] === 'string',
+          ),
+        ),
         delayMs,
         code: typeof f.code === 'string' ? (f.code as ExceptionCode) : undefined,
         remaining: times,

@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+
+import { track } from '@/services/analytics';
+import { useApiClient } from '@/session/ApiClientProvider';
+import type { PostSort } from '@/session/enums';
+import { useUserLocationStore } from '@/session/useUserLocationStore';
+import { useLatestRef } from '@/ui/useLatestRef';
+
+import { getPostListQueryKey, sanitizePublicFeedPosts } from '../model/postFilters';
+import { POST_LIST_REVALIDATE_INTERNAL } from '../model/postLimits';
+import type { PostListItem, PostPage } from '../model/postTypes';
+import { usePostStore } from '../stores/usePostStore';
+import { usePostListLoader } from './usePostListLoader';
+
+// A type, not an interface: it must fit the client's query record.
+export type PostFeedQuery = {
+  categoryId?: string;
+  sort?: PostSort;
+  schoolId?: string;
+};
+
+const EMPTY: PostListItem[] = [];
+
+const freshness = {
+  maxAgeMs: POST_LIST_REVALIDATE_INTERNAL,
+  get: (key: string) => usePostStore.getState().lastFetchedAt[key],
+  set: (key: string, at: number) => usePostStore.getState().setLastFetchedAt(key, at),
+  clear: (key: string) => usePostStore.getState().clearLastFetchedAt(key),
+};
+
+export function usePostFeed(query: PostFeedQuery) {
+  const { apiClient } = useApiClient();
+  const key = getPostListQueryKey(query);
+  const queryRef = useLatestRef(query);
+
+  const { loader, state } = usePostListLoader(
+    {
+      target: () => {
+        const current = queryRef.current;
+        return {
+          key: getPostListQueryKey(current),
+          request: (cursor, dedupe) =>
+            apiClient.get<PostPage>('/post', { query: cursor ? { ...current, cursor } : { ...current }, dedupe }),
+        };
+      },
+      getCursor: (k) => usePostStore.getState().nextCursor[k],
+      // Only the default key is written to the device; the store ignores the flag for any other key.
+      setPage: (k, items, cursor) => usePostStore.getState().setPosts(k, items, cursor, { persist: !queryRef.current.categoryId }),
+      appendPage: (k, items, cursor) => usePostStore.getState().appendPosts(k, items, cursor),
+      freshness,
+      shareUnforced: true,
+      onFetched: (_target, _page, forced) => {
+        if (forced) track('feed_refreshed', { feed: queryRef.current.categoryId ? 'category' : 'home' });
+      },
+      now: Date.now,
+    },
+    { isLoading: true, isLoadingMore: false, isError: false },
+  );
+
+  useEffect(() => {
+    if (!usePostStore.getState().isHydrated) usePostStore.getState().hydrateFeatured();
+    void loader.fetch(false);
+  }, [key, loader]);
+
+  const position = useUserLocationStore((s) => (s.location ? `${s.location.latitude},${s.location.longitude}` : ''));
+  const seenPosition = useRef(position);
+  useEffect(() => {
+    if (position === seenPosition.current) return;
+    seenPosition.current = position;
+    void loader.fetch(true);
+  }, [position, loader]);
+
+  const list = usePostStore((s) => s.posts[key]);
+  const cursor = usePostStore((s) => s.nextCursor[key]);
+  const data = useMemo(() => sanitizePublicFeedPosts(list ?? EMPTY), [list]);
+  const loadMore = useCallback(() => loader.loadMore(), [loader]);
+  const refresh = useCallback(() => loader.fetch(true), [loader]);
+
+  return { data, ...state, hasMore: cursor !== null && cursor !== undefined, loadMore, refresh };
+}

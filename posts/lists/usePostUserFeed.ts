@@ -1,0 +1,65 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+
+import type { ApiClient } from '@/session/ApiClient';
+import { isErrorResponse } from '@/session/ApiClient';
+import { useApiClient } from '@/session/ApiClientProvider';
+import { apiPath } from '@/session/apiPath';
+
+import { dedupePostsById, sanitizeListedFeedPosts } from '../model/postFilters';
+import type { PostListItem, PostPage } from '../model/postTypes';
+import { type PostUserTab, usePostUserStore } from '../stores/usePostUserStore';
+import { applyRefreshOverrides } from './postListLoader';
+import { usePostListLoader } from './usePostListLoader';
+
+const EMPTY: PostListItem[] = [];
+
+const requestTab = (apiClient: ApiClient, tab: PostUserTab, cursor: string | null, dedupe: boolean) =>
+  apiClient.get<PostPage>(apiPath('/post', tab), { query: cursor ? { cursor } : undefined, dedupe });
+
+/** Reloads one own tab without a screen (after an upload); errors are ignored. */
+export async function refreshPostUserFeed(apiClient: ApiClient, tab: PostUserTab): Promise<void> {
+  const result = await requestTab(apiClient, tab, null, false);
+  if (isErrorResponse(result)) return;
+  const items = result.items ?? [];
+  usePostUserStore.getState().setPosts(tab, items, result.nextCursor ?? null);
+  applyRefreshOverrides(items);
+}
+
+/** The list loading of an own tab without the focus wiring; the hook below adds it. */
+export function usePostUserFeedList(tab: PostUserTab) {
+  const { apiClient } = useApiClient();
+  const { loader, state } = usePostListLoader(
+    {
+      target: () => ({ key: tab, request: (cursor, dedupe) => requestTab(apiClient, tab, cursor, dedupe) }),
+      getCursor: (k) => usePostUserStore.getState().nextCursor[k],
+      setPage: (k, items, cursor) => usePostUserStore.getState().setPosts(k as PostUserTab, items, cursor),
+      appendPage: (k, items, cursor) => usePostUserStore.getState().appendPosts(k as PostUserTab, items, cursor),
+      shareUnforced: true,
+      now: Date.now,
+    },
+    { isLoading: true, isLoadingMore: false, isError: false },
+  );
+
+  const list = usePostUserStore((s) => s.posts[tab]);
+  const cursor = usePostUserStore((s) => s.nextCursor[tab]);
+  // The owner sees every status of their own posts; the other tabs keep sold posts only.
+  const data = useMemo(() => (tab === 'posted' ? dedupePostsById(list ?? EMPTY) : sanitizeListedFeedPosts(list ?? EMPTY)), [list, tab]);
+  const loadMore = useCallback(() => loader.loadMore(), [loader]);
+  const refresh = useCallback(() => loader.fetch(true), [loader]);
+  const fetchFirst = useCallback(
+    () => loader.fetch(false, { key: tab, request: (cursor, dedupe) => requestTab(apiClient, tab, cursor, dedupe) }),
+    [loader, tab, apiClient],
+  );
+  return { data, ...state, hasMore: cursor !== null && cursor !== undefined, loadMore, refresh, fetchFirst };
+}
+
+export function usePostUserFeed(tab: PostUserTab) {
+  const { fetchFirst, ...result } = usePostUserFeedList(tab);
+  useFocusEffect(
+    useCallback(() => {
+      void fetchFirst();
+    }, [fetchFirst]),
+  );
+  return result;
+}
