@@ -1,0 +1,67 @@
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { Icon } from '@/ui/Icon';
+
+export const SEED_BLOOM_DURATION_MS = 500;
+const CLIP_START = 0.3;
+
+export interface SeedBloomIconProps {
+  size?: number;
+  seedColor?: string;
+  bloomColor?: string;
+  isBloomed: boolean;
+}
+
+/** Starting values of the two layers; the first drawing does not animate. */
+export function seedBloomStart(isBloomed: boolean) {
+  return {
+    seedClip: 1,
+    seedOpacity: isBloomed ? 0 : 1,
+    bloomClip: isBloomed ? 1 : CLIP_START,
+    bloomOpacity: isBloomed ? 1 : 0,
+  };
+}
+
+export function SeedBloomIcon({ size = 20, seedColor = 'muted', bloomColor = 'danger', isBloomed }: SeedBloomIconProps) {
+  const start = seedBloomStart(isBloomed);
+  const seedClip = useSharedValue(start.seedClip);
+  const seedOpacity = useSharedValue(start.seedOpacity);
+  const bloomClip = useSharedValue(start.bloomClip);
+  const bloomOpacity = useSharedValue(start.bloomOpacity);
+  const previous = useRef(isBloomed);
+
+  useEffect(() => {
+    if (previous.current === isBloomed) return;
+    previous.current = isBloomed;
+    const timing = { duration: SEED_BLOOM_DURATION_MS };
+    // The layer that appears grows from the bottom; the other clip stays where it is.
+    if (isBloomed) {
+      bloomClip.value = CLIP_START;
+      bloomClip.value = withTiming(1, timing);
+      bloomOpacity.value = withTiming(1, timing);
+      seedOpacity.value = withTiming(0, timing);
+    } else {
+      seedClip.value = CLIP_START;
+      seedClip.value = withTiming(1, timing);
+      seedOpacity.value = withTiming(1, timing);
+      bloomOpacity.value = withTiming(0, timing);
+    }
+  }, [isBloomed, bloomClip, bloomOpacity, seedClip, seedOpacity]);
+
+  const seedStyle = useAnimatedStyle(() => ({ height: seedClip.value * size, opacity: seedOpacity.value }));
+  const bloomStyle = useAnimatedStyle(() => ({ height: bloomClip.value * size, opacity: bloomOpacity.value }));
+  const layer = { position: 'absolute' as const, left: 0, bottom: 0, width: size, overflow: 'hidden' as const, justifyContent: 'flex-end' as const };
+
+  return (
+    <View style={{ width: size, height: size }} testID="seed-bloom-icon" accessibilityState={{ selected: isBloomed }}>
+      <Animated.View style={[layer, seedStyle]} testID="seed-bloom-icon.seed">
+        <Icon name="Seeding" size={size} color={seedColor} strokeWidth={3.5} />
+      </Animated.View>
+      <Animated.View style={[layer, bloomStyle]} testID="seed-bloom-icon.bloom">
+        <Icon name="Bloom" size={size} color={bloomColor} fill={bloomColor} strokeWidth={3.5} />
+      </Animated.View>
+    </View>
+  );
+}
