@@ -1,5 +1,6 @@
 // Stand-ins for the share sheets until sharing is built: the titles, targets and hand-offs the post detail
 // relies on. Making links, copying text, recipients and opening WeChat are not done here.
+import { type ReactNode, useEffect } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { PostListItem } from '@/posts/model/postTypes';
@@ -20,7 +21,7 @@ function Target({ label, testID, onPress }: { label: string; testID: string; onP
   );
 }
 
-function StandInSheet({ title, isOpen, onOpenChange, children }: Omit<SheetProps, 'post'> & { title: string; children: React.ReactNode }) {
+function StandInSheet({ title, isOpen, onOpenChange, children }: Omit<SheetProps, 'post'> & { title: string; children: ReactNode }) {
   return (
     <ControlledSheet isOpen={isOpen} onOpenChange={onOpenChange}>
       <View className="px-4 pb-8 pt-2">
@@ -75,6 +76,8 @@ export function PostShareDmSheet({ isOpen, onOpenChange }: SheetProps) {
 
 export function PostSharePoster({ isOpen, onOpenChange }: SheetProps) {
   // Without the poster renderer there is no content to show: it closes as a failed make does.
-  if (isOpen) queueMicrotask(() => onOpenChange(false));
+  useEffect(() => {
+    if (isOpen) onOpenChange(false);
+  }, [isOpen, onOpenChange]);
   return null;
 }
