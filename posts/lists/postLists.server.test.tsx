@@ -100,6 +100,14 @@ describe('usePostFeed', () => {
     expect(usePostStore.getState().nextCursor['']).toBe('o20');
   });
 
+  it('reports a forced category fetch as "category" and an unforced one not at all', async () => {
+    const { result } = renderHook(() => usePostFeed({ categoryId: 'cat_sports' }), { wrapper });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(track).not.toHaveBeenCalled();
+    await act(() => result.current.refresh());
+    expect(track).toHaveBeenCalledWith('feed_refreshed', { feed: 'category' });
+  });
+
   it('reloads with distances when the first position arrives, once per new position', async () => {
     const { result } = renderHook(() => usePostFeed({ sort: 'proximity' }), { wrapper });
     await waitFor(() => expect(result.current.isLoading).toBe(false));

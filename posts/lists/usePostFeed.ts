@@ -22,6 +22,9 @@ export type PostFeedQuery = {
 
 const EMPTY: PostListItem[] = [];
 
+// Read from the request's own key, so a query changed while the request ran cannot mislabel its answer.
+const keyHasCategory = (key: string) => key.split('&').some((field) => field.startsWith('categoryId='));
+
 const freshness = {
   maxAgeMs: POST_LIST_REVALIDATE_INTERNAL,
   get: (key: string) => usePostStore.getState().lastFetchedAt[key],
@@ -45,13 +48,13 @@ export function usePostFeed(query: PostFeedQuery) {
         };
       },
       getCursor: (k) => usePostStore.getState().nextCursor[k],
-      // Only the default key is written to the device; the store ignores the flag for any other key.
-      setPage: (k, items, cursor) => usePostStore.getState().setPosts(k, items, cursor, { persist: !queryRef.current.categoryId }),
+      // The store writes only the default key to the device.
+      setPage: (k, items, cursor) => usePostStore.getState().setPosts(k, items, cursor, { persist: !keyHasCategory(k) }),
       appendPage: (k, items, cursor) => usePostStore.getState().appendPosts(k, items, cursor),
       freshness,
       shareUnforced: true,
-      onFetched: (_target, _page, forced) => {
-        if (forced) track('feed_refreshed', { feed: queryRef.current.categoryId ? 'category' : 'home' });
+      onFetched: (target, _page, forced) => {
+        if (forced) track('feed_refreshed', { feed: keyHasCategory(target.key) ? 'category' : 'home' });
       },
       now: Date.now,
     },
