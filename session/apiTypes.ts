@@ -197,3 +197,22 @@ export interface PostDetail extends PostListItem {
 
 /** What every post-list endpoint answers; an absent `nextCursor` counts as null. */
 export type PostPage = CursorPage<PostListItem>;
+
+/** One in-app notification as the server sends it; kept whole, as received. */
+export interface NotificationItem {
+  id: string;
+  /** A `NotificationType` value; an unknown one is still shown, with a generic label. */
+  type: string;
+  postId?: string;
+  userId?: string;
+  userName?: string;
+  userAvatarUrl?: string;
+  content?: string;
+  imageUrl?: string;
+  createdAt: string;
+}
+
+/** The answers of GET "/notification/unread-count" and POST "/notification/read". */
+export interface NotificationUnreadCount {
+  unreadCount: number;
+}
