@@ -1,0 +1,333 @@
+import { isErrorResponse, localFailure } from '@/session/ApiClient';
+import type { ApiGetOptions, ApiPostOptions, ApiResult, CursorPage, NotificationUnreadCount } from '@/session/apiTypes';
+
+import { isNotificationItem } from './notificationItem';
+import type { NotificationStream, OpenNotificationStream } from './notificationStream';
+import type { NotificationStoreState } from './useNotificationStore';
+
+export const NOTIFICATION_LIST_STALE_MS = 1_200_000;
+export const NOTIFICATION_RECONNECT_BASE_MS = 1000;
+export const NOTIFICATION_RECONNECT_MAX_MS = 30_000;
+
+export interface NotificationListState {
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  isError: boolean;
+}
+
+export type NotificationListAction =
+  | 'FETCH_START'
+  | 'FETCH_SUCCESS'
+  | 'FETCH_ERROR'
+  | 'LOAD_MORE_START'
+  | 'LOAD_MORE_SUCCESS'
+  | 'LOAD_MORE_ERROR';
+
+export const INITIAL_NOTIFICATION_LIST_STATE: NotificationListState = {
+  isLoading: false,
+  isLoadingMore: false,
+  isError: false,
+};
+
+export function fetchReducer(state: NotificationListState, action: NotificationListAction): NotificationListState {
+  switch (action) {
+    case 'FETCH_START':
+      return { isLoading: true, isLoadingMore: false, isError: false };
+    case 'FETCH_SUCCESS':
+      return { ...state, isLoading: false, isLoadingMore: false };
+    case 'FETCH_ERROR':
+      return { isLoading: false, isLoadingMore: false, isError: true };
+    case 'LOAD_MORE_START':
+      return { ...state, isLoadingMore: true, isError: false };
+    case 'LOAD_MORE_SUCCESS':
+      return { ...state, isLoadingMore: false };
+    case 'LOAD_MORE_ERROR':
+      return { ...state, isLoadingMore: false, isError: true };
+  }
+}
+
+/** The reconnect wait after `attempt` failures in a row: 1 s doubling, capped at 30 s. */
+export function notificationReconnectDelay(attempt: number): number {
+  return Math.min(NOTIFICATION_RECONNECT_BASE_MS * 2 ** attempt, NOTIFICATION_RECONNECT_MAX_MS);
+}
+
+export interface NotificationApi {
+  get<T>(endpoint: string, options?: ApiGetOptions): Promise<ApiResult<T>>;
+  post<T>(endpoint: string, options?: ApiPostOptions): Promise<ApiResult<T>>;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export interface NotificationServiceOptions {
+  api: NotificationApi;
+  store(): NotificationStoreState;
+  getAccessToken(): Promise<string | null>;
+  openStream: OpenNotificationStream;
+  streamUrl: string;
+  /** A signed-in user is present. */
+  hasUser(): boolean;
+  /** The app is in front. */
+  isForeground(): boolean;
+  onListStateChange(state: NotificationListState): void;
+  now?(): number;
+  setTimer?(run: () => void, ms: number): Timer;
+  clearTimer?(timer: Timer): void;
+}
+
+function isPage(value: unknown): value is CursorPage<unknown> {
+  return value !== null && typeof value === 'object' && Array.isArray((value as { items?: unknown }).items);
+}
+
+function serverCursor(page: CursorPage<unknown>): string | null {
+  return typeof page.nextCursor === 'string' ? page.nextCursor : null;
+}
+
+function countOf(value: unknown): number | null {
+  const count = (value as { unreadCount?: unknown } | null)?.unreadCount;
+  return typeof count === 'number' && Number.isFinite(count) ? count : null;
+}
+
+/**
+ * Keeps the notification list and its count live: first page with a staleness rule, further pages, the
+ * count, and the event stream with a capped back-off. No React in it; the provider only wires it.
+ */
+export class NotificationService {
+  private listState = INITIAL_NOTIFICATION_LIST_STATE;
+  private stream: NotificationStream | null = null;
+  private attempt = 0;
+  private reconnectTimer: Timer | null = null;
+  private connecting = false;
+  private openedBefore = false;
+  // A Disconnect moves it on, so a Connect still waiting for its token knows it was called off.
+  private connectGeneration = 0;
+  private firstPageRequest = 0;
+  private pageRequest = 0;
+  private firstPageGeneration = 0;
+  private firstPageInFlight = false;
+  private pageInFlight = false;
+  private disposed = false;
+  private readonly now: () => number;
+  private readonly setTimer: (run: () => void, ms: number) => Timer;
+  private readonly clearTimer: (timer: Timer) => void;
+
+  constructor(private readonly options: NotificationServiceOptions) {
+    this.now = options.now ?? Date.now;
+    this.setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));
+    this.clearTimer = options.clearTimer ?? ((timer) => clearTimeout(timer));
+  }
+
+  get state(): NotificationListState {
+    return this.listState;
+  }
+
+  /** The user record was replaced (sign-in, renewal, profile change) or went away. */
+  userChanged(hasUser: boolean): void {
+    this.disconnect();
+    if (!hasUser || this.disposed) return;
+    void this.connect();
+    void this.fetchUnreadCount();
+    void this.loadFirstPage(false);
+  }
+
+  appStateChanged(next: string): void {
+    if (!this.options.hasUser() || this.disposed) return;
+    if (next === 'active') {
+      void this.connect();
+      void this.fetchUnreadCount();
+    } else if (next === 'background') {
+      this.disconnect();
+    }
+  }
+
+  dispose(): void {
+    this.disconnect();
+    this.disposed = true;
+  }
+
+  refresh = (): Promise<void> => this.loadFirstPage(true);
+
+  async loadFirstPage(force: boolean): Promise<void> {
+    const store = this.options.store();
+    if (!force && store.lastFetchedAt !== null && this.now() - store.lastFetchedAt < NOTIFICATION_LIST_STALE_MS) return;
+    const request = ++this.firstPageRequest;
+    this.firstPageGeneration += 1;
+    this.firstPageInFlight = true;
+    this.dispatch('FETCH_START');
+    const answer = await this.safely(() => this.options.api.get<CursorPage<unknown>>('/notification', { dedupe: !force }));
+    if (request !== this.firstPageRequest) return;
+    this.firstPageInFlight = false;
+    if (isErrorResponse(answer) || !isPage(answer)) {
+      this.dispatch('FETCH_ERROR');
+      this.options.store().clearLastFetchedAt();
+      return;
+    }
+    this.options.store().mergeNotifications(answer.items, serverCursor(answer));
+    this.options.store().setLastFetchedAt(this.now());
+    this.dispatch('FETCH_SUCCESS');
+  }
+
+  loadMore = async (): Promise<void> => {
+    const { isLoading, isLoadingMore } = this.listState;
+    if (isLoading || isLoadingMore || this.firstPageInFlight || this.pageInFlight) return;
+    const cursor = this.options.store().nextCursor;
+    if (cursor === null) return;
+    const request = ++this.pageRequest;
+    const generation = this.firstPageGeneration;
+    this.pageInFlight = true;
+    this.dispatch('LOAD_MORE_START');
+    const answer = await this.safely(() =>
+      this.options.api.get<CursorPage<unknown>>('/notification', { query: { cursor }, dedupe: false }),
+    );
+    if (request === this.pageRequest) this.pageInFlight = false;
+    if (request !== this.pageRequest || generation !== this.firstPageGeneration) return;
+    if (isErrorResponse(answer) || !isPage(answer)) {
+      this.dispatch('LOAD_MORE_ERROR');
+      return;
+    }
+    this.options.store().appendNotifications(answer.items, serverCursor(answer));
+    this.dispatch('LOAD_MORE_SUCCESS');
+  };
+
+  fetchUnreadCount = async (): Promise<void> => {
+    const answer = await this.safely(() =>
+      this.options.api.get<NotificationUnreadCount>('/notification/unread-count', { dedupe: false }),
+    );
+    const count = isErrorResponse(answer) ? null : countOf(answer);
+    if (count !== null) this.options.store().setUnreadCount(count);
+  };
+
+  markAllAsRead = async (): Promise<void> => {
+    // The badges go at once; the server's answer then says what is left.
+    this.options.store().setUnreadCount(0);
+    const answer = await this.safely(() =>
+      this.options.api.post<NotificationUnreadCount>('/notification/read', { body: {} }),
+    );
+    const count = isErrorResponse(answer) ? null : countOf(answer);
+    if (count !== null) this.options.store().setUnreadCount(count);
+    else await this.fetchUnreadCount();
+  };
+
+  /** One event of the stream; anything it cannot use is ignored and the stream stays open. */
+  handleNotificationEvent(data: string | null): void {
+    if (!data) return;
+    let value: unknown;
+    try {
+      value = JSON.parse(data);
+    } catch {
+      return;
+    }
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return;
+    const store = this.options.store();
+    if ('notification' in value && 'unreadCount' in value) {
+      store.prependNotification((value as { notification: unknown }).notification);
+      const count = countOf(value);
+      if (count !== null) store.setUnreadCount(count);
+      return;
+    }
+    if (!isNotificationItem(value)) return;
+    store.prependNotification(value);
+    void this.fetchUnreadCount();
+  }
+
+  async connect(): Promise<void> {
+    if (this.connecting || this.disposed) return;
+    this.connecting = true;
+    const generation = this.connectGeneration;
+    let token: string | null = null;
+    try {
+      token = await this.options.getAccessToken();
+    } catch {
+      token = null;
+    }
+    // A Disconnect while the token was on its way has already cleared the flag and called this off.
+    if (generation !== this.connectGeneration) return;
+    if (!token || !this.options.hasUser() || !this.options.isForeground()) {
+      this.connecting = false;
+      return;
+    }
+    this.closeStream();
+    let stream: NotificationStream | null = null;
+    try {
+      stream = this.openStream(token, () => stream !== null && this.stream === stream);
+    } catch (error) {
+      console.warn('[notification] stream could not be opened:', error instanceof Error ? error.message : 'unknown');
+      this.connecting = false;
+      return;
+    }
+    this.stream = stream;
+  }
+
+  private openStream(token: string, isCurrent: () => boolean): NotificationStream {
+    return this.options.openStream(
+      this.options.streamUrl,
+      { Authorization: `Bearer ${token}` },
+      {
+        onOpen: () => {
+          if (!isCurrent()) return;
+          const wasOpened = this.openedBefore;
+          this.openedBefore = true;
+          this.attempt = 0;
+          this.connecting = false;
+          if (wasOpened) void this.loadFirstPage(true);
+          void this.fetchUnreadCount();
+        },
+        onData: (eventData) => {
+          if (!isCurrent()) return;
+          try {
+            this.handleNotificationEvent(eventData);
+          } catch {
+            // A bad event never closes the stream.
+          }
+        },
+        onError: () => {
+          if (!isCurrent()) return;
+          this.connecting = false;
+          this.closeStream();
+          this.scheduleReconnect();
+        },
+      },
+    );
+  }
+
+  disconnect(): void {
+    this.connectGeneration += 1;
+    this.closeStream();
+    this.cancelReconnect();
+    this.attempt = 0;
+    this.connecting = false;
+  }
+
+  private scheduleReconnect(): void {
+    this.cancelReconnect();
+    const wait = notificationReconnectDelay(this.attempt);
+    this.attempt += 1;
+    this.reconnectTimer = this.setTimer(() => {
+      this.reconnectTimer = null;
+      void this.connect();
+    }, wait);
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer !== null) this.clearTimer(this.reconnectTimer);
+    this.reconnectTimer = null;
+  }
+
+  private closeStream(): void {
+    const stream = this.stream;
+    this.stream = null;
+    stream?.close();
+  }
+
+  private dispatch(action: NotificationListAction): void {
+    this.listState = fetchReducer(this.listState, action);
+    this.options.onListStateChange(this.listState);
+  }
+
+  private async safely<T>(call: () => Promise<ApiResult<T>>): Promise<ApiResult<T>> {
+    try {
+      return await call();
+    } catch {
+      return localFailure();
+    }
+  }
+}
