@@ -8,6 +8,7 @@ import { Mailbox } from './mailbox';
 import { registerAuthRoutes } from './modules/auth';
 import { registerConfigRoutes } from './modules/config';
 import { registerPostRoutes } from './modules/posts';
+import { registerNotificationRoutes } from './modules/notifications';
 import { registerProbeRoutes } from './modules/probe';
 import { registerTestingRoutes } from './modules/testing';
 import { registerUserRoutes } from './modules/user';
@@ -32,6 +33,9 @@ export const ALLOWED_REQUEST_HEADERS = [
   'x-device-id',
   'x-timestamp',
   'x-signature',
+  // The event stream client sends these two on every connect.
+  'Cache-Control',
+  'X-Requested-With',
 ];
 
 export async function buildServer(options: ServerOptions = {}): Promise<DevServer> {
@@ -59,6 +63,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerAuthRoutes(app, ctx);
   registerUserRoutes(app, ctx);
   registerPostRoutes(app, ctx);
+  registerNotificationRoutes(app, ctx);
   if (testMode) registerTestingRoutes(app, ctx);
   if (testMode) registerProbeRoutes(app, ctx);
 

@@ -1,0 +1,116 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { authenticate } from '../auth/tokens';
+import { findUserByEmail, findUserById } from '../auth/users';
+import type { ServerContext } from '../context';
+import { ApiError } from '../errors';
+import { createNotification, listNotifications, markAllRead, unreadCount } from '../notifications/records';
+import { NotificationStreamHub } from '../notifications/streamHub';
+
+const CURSOR_MAX_LENGTH = 64;
+const TEXT_MAX_LENGTH = 2000;
+
+function cursorOf(request: FastifyRequest): string | undefined {
+  const cursor = (request.query as Record<string, unknown>).cursor;
+  if (cursor === undefined) return undefined;
+  if (typeof cursor !== 'string' || cursor.length === 0 || cursor.length > CURSOR_MAX_LENGTH) {
+    throw new ApiError(400, 'validation_error', { field: 'cursor' });
+  }
+  return cursor;
+}
+
+function optionalText(body: Record<string, unknown>, name: string): string | null {
+  const value = body[name];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || value.length > TEXT_MAX_LENGTH) throw new ApiError(400, 'validation_error', { field: name });
+  return value;
+}
+
+export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerContext) {
+  const { db } = ctx;
+  const hub = new NotificationStreamHub();
+  app.addHook('preClose', async () => hub.close());
+
+  app.get('/notification', async (request) => {
+    const user = authenticate(ctx, request);
+    return listNotifications(db, user.id, cursorOf(request));
+  });
+
+  app.get('/notification/unread-count', async (request) => {
+    const user = authenticate(ctx, request);
+    return { unreadCount: unreadCount(db, user.id) };
+  });
+
+  app.post('/notification/read', async (request) => {
+    const user = authenticate(ctx, request);
+    return { unreadCount: markAllRead(db, user.id) };
+  });
+
+  // Server-Sent Events: refused with the usual envelope before the stream starts, then held open.
+  app.get('/notification/stream', async (request, reply) => {
+    const user = authenticate(ctx, request);
+    reply.hijack();
+    const res = reply.raw;
+    // The reply is hijacked, so the headers set so far (CORS) are copied over by hand.
+    const set: Record<string, string | number | string[]> = {};
+    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) set[name] = value;
+    res.writeHead(200, {
+      ...set,
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+    });
+    // A first frame right away, so the client sees the stream open before any event.
+    res.write(': connected\n\n');
+    hub.add(user.id, res);
+  });
+
+  if (!ctx.testMode) return;
+
+  // Creates a notification for one user (by id or address) and pushes it down that user's open streams.
+  app.post('/__test/notifications', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    if (typeof body !== 'object' || Array.isArray(body)) throw new ApiError(400, 'validation_error');
+    const recipient =
+      typeof body.userId === 'string'
+        ? findUserById(db, body.userId)
+        : typeof body.email === 'string'
+          ? findUserByEmail(db, body.email)
+          : undefined;
+    if (!recipient) throw new ApiError(404, 'user_not_found');
+    const type = optionalText(body, 'type');
+    if (!type) throw new ApiError(400, 'validation_error', { field: 'type' });
+    const actorId = optionalText(body, 'actorId');
+    if (actorId !== null && !findUserById(db, actorId)) throw new ApiError(404, 'user_not_found', { field: 'actorId' });
+    const notification = createNotification(db, {
+      userId: recipient.id,
+      type,
+      postId: optionalText(body, 'postId'),
+      actorId,
+      content: optionalText(body, 'content'),
+      imageUrl: optionalText(body, 'imageUrl'),
+    });
+    const count = unreadCount(db, recipient.id);
+    // "bare" sends the item alone as an unnamed event; the default is the named two-field form.
+    const delivered =
+      body.form === 'bare'
+        ? hub.send(recipient.id, null, notification)
+        : hub.send(recipient.id, 'notification', { notification, unreadCount: count });
+    return { notification, unreadCount: count, delivered };
+  });
+
+  app.get<{ Querystring: { userId?: string } }>('/__test/notifications/streams', async (request) => {
+    const userId = request.query.userId;
+    if (typeof userId !== 'string') throw new ApiError(400, 'validation_error', { field: 'userId' });
+    return { open: hub.openCount(userId) };
+  });
+
+  // Ends open streams as a restart would; the app must reconnect by itself.
+  app.post('/__test/notifications/drop-streams', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const userId = typeof body.userId === 'string' ? body.userId : undefined;
+    return { dropped: hub.drop(userId) };
+  });
+}
