@@ -135,7 +135,8 @@ export class ApiClient {
   private onBeforeRequest: BeforeRequestHandler | null = null;
   private readonly inflight = new Map<string, InflightEntry>();
   private readonly defaultHeaders: HeaderSet;
-  private readonly baseUrl: string;
+  /** Where requests go; the notification stream opens on the same base. */
+  readonly baseUrl: string;
   private readonly timeoutMs: number;
 
   constructor(options: ApiClientOptions = {}) {

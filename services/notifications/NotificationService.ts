@@ -105,7 +105,6 @@ export class NotificationService {
   private firstPageGeneration = 0;
   private firstPageInFlight = false;
   private pageInFlight = false;
-  private disposed = false;
   private readonly now: () => number;
   private readonly setTimer: (run: () => void, ms: number) => Timer;
   private readonly clearTimer: (timer: Timer) => void;
@@ -123,25 +122,20 @@ export class NotificationService {
   /** The user record was replaced (sign-in, renewal, profile change) or went away. */
   userChanged(hasUser: boolean): void {
     this.disconnect();
-    if (!hasUser || this.disposed) return;
+    if (!hasUser) return;
     void this.connect();
     void this.fetchUnreadCount();
     void this.loadFirstPage(false);
   }
 
   appStateChanged(next: string): void {
-    if (!this.options.hasUser() || this.disposed) return;
+    if (!this.options.hasUser()) return;
     if (next === 'active') {
       void this.connect();
       void this.fetchUnreadCount();
     } else if (next === 'background') {
       this.disconnect();
     }
-  }
-
-  dispose(): void {
-    this.disconnect();
-    this.disposed = true;
   }
 
   refresh = (): Promise<void> => this.loadFirstPage(true);
@@ -230,7 +224,7 @@ export class NotificationService {
   }
 
   async connect(): Promise<void> {
-    if (this.connecting || this.disposed) return;
+    if (this.connecting) return;
     this.connecting = true;
     const generation = this.connectGeneration;
     let token: string | null = null;
