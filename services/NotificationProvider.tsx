@@ -4,7 +4,6 @@ import { AppState } from 'react-native';
 import type { NotificationItem } from '@/session/apiTypes';
 import { useApiClient } from '@/session/ApiClientProvider';
 import { useUserStore } from '@/session/useUserStore';
-import { useLatestRef } from '@/ui/useLatestRef';
 
 import {
   INITIAL_NOTIFICATION_LIST_STATE,
@@ -49,20 +48,21 @@ export function NotificationProvider({ children, openStream = openNotificationSt
   const nextCursor = useNotificationStore((s) => s.nextCursor);
   const isHydrated = useNotificationStore((s) => s.isHydrated);
   const [listState, setListState] = useState(INITIAL_NOTIFICATION_LIST_STATE);
-  const getAccessTokenRef = useLatestRef(getAccessToken);
 
-  const [service] = useState(
+  // The session keeps the client and the token reader for its whole life, so this is made once.
+  const service = useMemo(
     () =>
       new NotificationService({
         api: apiClient,
         store: () => useNotificationStore.getState(),
-        getAccessToken: () => getAccessTokenRef.current(),
+        getAccessToken,
         openStream,
         streamUrl: `${apiClient.baseUrl}/notification/stream`,
         hasUser: () => useUserStore.getState().user !== null,
         isForeground: () => AppState.currentState === 'active',
         onListStateChange: setListState,
       }),
+    [apiClient, getAccessToken, openStream],
   );
 
   // Declared first: the snapshot is in place before the first request can answer, and again after a clear.
