@@ -1,5 +1,66 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { router, useFocusEffect } from 'expo-router';
+import { Separator } from 'heroui-native';
+import { useCallback } from 'react';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PullRefresh, PullRefreshRecyclerList } from '@/interaction/pullRefresh';
+import type { NotificationItem } from '@/session/apiTypes';
+import { Header } from '@/ui/Header';
+import { LoadingEmpty, LoadingMore } from '@/ui/Loading';
+
+import { track } from './analytics';
+import { NotificationRow } from './notifications/NotificationRow';
+import { useNotification } from './NotificationProvider';
+
+export const NOTIFICATION_EMPTY_TEXT = '暂无通知';
+/** Room under the last row for the floating tab bar. */
+export const NOTIFICATION_LIST_BOTTOM_CLEARANCE = 96;
+export const NOTIFICATION_END_REACHED_THRESHOLD = 0.3;
+
+const keyOf = (item: NotificationItem) => item.id;
+const RowSeparator = () => <Separator className="w-full" />;
+
+function openNotificationPost(item: NotificationItem) {
+  if (!item.postId) return;
+  track('notification_opened', { type: item.type, post_id: item.postId });
+  router.push({ pathname: '/post/[id]', params: { id: item.postId, source: 'notification' } });
+}
+
+const renderRow = ({ item }: { item: NotificationItem }) => <NotificationRow item={item} onPress={openNotificationPost} />;
+
+/** The notification tab: the service's list, marked read whenever the tab is shown. */
 export function NotificationScreen() {
-  return <PlaceholderScreen route="(tabs)/notification" />;
+  const { data, hasMore, isLoadingMore, markAllAsRead, refresh, loadMore } = useNotification();
+  const insets = useSafeAreaInsets();
+
+  useFocusEffect(
+    useCallback(() => {
+      void markAllAsRead();
+    }, [markAllAsRead]),
+  );
+
+  const onEndReached = useCallback(() => {
+    if (hasMore && !isLoadingMore) void loadMore();
+  }, [hasMore, isLoadingMore, loadMore]);
+
+  return (
+    <View className="flex-1 bg-surface" collapsable={false} testID="notification.screen">
+      <Header title="通知" size="lg" hideBackButton />
+      <PullRefresh onRefresh={refresh}>
+        <PullRefreshRecyclerList
+          data={data}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          ItemSeparatorComponent={RowSeparator}
+          showsVerticalScrollIndicator={false}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={NOTIFICATION_END_REACHED_THRESHOLD}
+          ListFooterComponent={<LoadingMore show={isLoadingMore} />}
+          ListEmptyComponent={<LoadingEmpty text={NOTIFICATION_EMPTY_TEXT} icon="Notification" />}
+          contentContainerStyle={{ flexGrow: 1, paddingBottom: insets.bottom + NOTIFICATION_LIST_BOTTOM_CLEARANCE }}
+        />
+      </PullRefresh>
+    </View>
+  );
 }
