@@ -94,8 +94,11 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
     });
     const count = unreadCount(db, recipient.id);
     // "bare" sends the item alone as an unnamed event; the default is the named two-field form.
+    // `push: false` only stores it, as if it arrived while the app was away.
     const delivered =
-      body.form === 'bare'
+      body.push === false
+        ? 0
+        : body.form === 'bare'
         ? hub.send(recipient.id, null, notification)
         : hub.send(recipient.id, 'notification', { notification, unreadCount: count });
     return { notification, unreadCount: count, delivered };

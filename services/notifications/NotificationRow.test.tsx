@@ -48,17 +48,17 @@ describe('NotificationRow', () => {
   ] as [string, Partial<NotificationItem>, string, boolean][])('%s', (_name, extra, title, hasComment) => {
     renderWithProviders(<NotificationRow item={{ ...base, ...extra }} />);
     expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.queryByTestId('notification.row.comment') !== null).toBe(hasComment);
-    if (hasComment) expect(screen.getByTestId('notification.row.comment')).toHaveTextContent(String(extra.content));
+    expect(screen.queryByTestId('notification.comment') !== null).toBe(hasComment);
+    if (hasComment) expect(screen.getByTestId('notification.comment')).toHaveTextContent(String(extra.content));
   });
 
   it('shows "?" as the avatar initial without a name, and the picture only with an image', () => {
     const { rerender } = renderWithProviders(<NotificationRow item={{ ...base, userName: undefined }} />);
-    expect(screen.getByTestId('notification.row.avatar')).toHaveProp('accessibilityLabel', '?');
+    expect(screen.getByTestId('notification.avatar')).toHaveProp('accessibilityLabel', '?');
     expect(screen.getByText('?', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByTestId('notification.row.image')).toBeNull();
+    expect(screen.queryByTestId('notification.image')).toBeNull();
     rerender(<NotificationRow item={{ ...base, imageUrl: 'http://127.0.0.1:8000/i.webp' }} />);
-    expect(screen.getByTestId('notification.row.image')).toBeTruthy();
+    expect(screen.getByTestId('notification.image')).toBeTruthy();
   });
 
   it('hands the pressed item to its owner', () => {

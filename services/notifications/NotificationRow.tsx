@@ -32,7 +32,7 @@ export const NotificationRow = memo(function NotificationRow({ item, onPress }: 
         userId={item.userId}
         avatarUrl={item.userAvatarUrl}
         username={item.userName || '?'}
-        testID="notification.row.avatar"
+        testID="notification.avatar"
       />
       <View className="ml-3 flex-1">
         <AppText weight="medium" className="text-[14px] text-foreground" numberOfLines={2}>
@@ -42,7 +42,7 @@ export const NotificationRow = memo(function NotificationRow({ item, onPress }: 
           </AppText>
         </AppText>
         {showComment ? (
-          <AppText className="mt-0.5 text-[13px] text-muted" numberOfLines={4} testID="notification.row.comment">
+          <AppText className="mt-0.5 text-[13px] text-muted" numberOfLines={4} testID="notification.comment">
             {item.content}
           </AppText>
         ) : null}
@@ -53,7 +53,7 @@ export const NotificationRow = memo(function NotificationRow({ item, onPress }: 
           source={{ uri: item.imageUrl }}
           contentFit="cover"
           style={{ width: 48, height: 48, borderRadius: 8, marginLeft: 12 }}
-          testID="notification.row.image"
+          testID="notification.image"
         />
       ) : null}
     </Pressable>

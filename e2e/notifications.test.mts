@@ -1,0 +1,103 @@
+// The notification tab on the web build: the empty state, a streamed notification on top, a pull that reloads.
+import assert from 'node:assert/strict';
+import { after, beforeEach, test } from 'node:test';
+
+import { API_URL, closeBrowser, openApp, resetServer, WEB_URL } from './browser.mts';
+
+beforeEach(resetServer);
+after(closeBrowser);
+
+interface Session {
+  user: { id: string; username: string };
+  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
+}
+
+async function post<T>(path: string, body: object): Promise<T> {
+  const res = await fetch(`${API_URL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(res.status, 200, `${path} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
+async function getJson<T>(path: string): Promise<T> {
+  return (await (await fetch(`${API_URL}${path}`)).json()) as T;
+}
+
+async function waitUntil(check: () => Promise<boolean>, what: string, ms = 15_000) {
+  const until = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const firstPageLoads = async () =>
+  (await getJson<{ items: { method: string; path: string; query: Record<string, unknown> }[] }>('/__test/requests')).items.filter(
+    (r) => r.method === 'GET' && r.path === '/notification' && r.query.cursor === undefined,
+  ).length;
+
+test('signed in on the notification tab: empty state, a streamed notification on top, a pull reloads', async () => {
+  const me = await post<Session>('/__test/auth/users', { email: 'notice@student.ubc.ca', skipProfileInit: true });
+  const actor = await post<Session>('/__test/auth/users', { email: 'buyer_li@student.ubc.ca', username: 'buyer_li' });
+  const app = await openApp('/auth/email');
+  const { page } = app;
+  try {
+    // Signed in the way a past session leaves the browser: the tokens in storage.
+    await page.evaluate((tokens) => {
+      localStorage.setItem('secure\\auth_access_token', tokens.accessToken);
+      localStorage.setItem('secure\\auth_refresh_token', tokens.refreshToken);
+      localStorage.setItem('secure\\auth_token_expiry', String(Date.now() + tokens.expiresIn * 1000));
+    }, me.tokens);
+    await page.goto(`${WEB_URL}/notification`, { waitUntil: 'domcontentloaded' });
+    await page.getByText('暂无通知', { exact: true }).waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByTestId('header.title').innerText(), '通知');
+    await app.screenshot('notification-empty');
+
+    await waitUntil(
+      async () => (await getJson<{ open: number }>(`/__test/notifications/streams?userId=${me.user.id}`)).open === 1,
+      'the event stream',
+    );
+    const streamed = await post<{ notification: { id: string } }>('/__test/notifications', {
+      userId: me.user.id,
+      type: 'post_comment',
+      actorId: actor.user.id,
+      postId: 'pst_e2e_1',
+      content: '请问还在吗？',
+    });
+    await page.getByText('buyer_li评论了你的商品', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByText('请问还在吗？', { exact: true }).waitFor();
+    assert.equal(await page.getByText('暂无通知').count(), 0);
+    await app.screenshot('notification-streamed');
+
+    // Stored while the app was not listening: only a reload shows it.
+    await post('/__test/notifications', { userId: me.user.id, type: 'post_wishlist', actorId: actor.user.id, push: false });
+    const loadsBefore = await firstPageLoads();
+    const list = await page.getByTestId(`notification.row.${streamed.notification.id}`).boundingBox();
+    assert.ok(list);
+    const x = list.x + list.width / 2;
+    // Below the row: a drag that ends over a row would also count as a press on it in the browser.
+    const y = list.y + list.height + 40;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 12);
+    await page.mouse.up();
+    await page.getByText('buyer_li种草了你的商品', { exact: true }).waitFor({ timeout: 10_000 });
+    assert.equal((await firstPageLoads()) - loadsBefore, 1);
+    // The recycling list places rows by position, not in document order.
+    const rows = page.locator('[data-testid^="notification.row."]');
+    assert.equal(await rows.count(), 2);
+    const wished = await page.getByText('buyer_li种草了你的商品', { exact: true }).boundingBox();
+    const commented = await page.getByText('buyer_li评论了你的商品', { exact: true }).boundingBox();
+    assert.ok(wished && commented && wished.y < commented.y, 'the newest notification is on top');
+    await app.screenshot('notification-refreshed');
+    assert.deepEqual(app.errors, []);
+  } catch (error) {
+    await app.screenshot('notification-failure');
+    throw error;
+  } finally {
+    await app.close();
+  }
+});
