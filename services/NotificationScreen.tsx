@@ -1,11 +1,12 @@
 import { router, useFocusEffect } from 'expo-router';
 import { Separator } from 'heroui-native';
 import { useCallback } from 'react';
-import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PullRefresh, PullRefreshRecyclerList } from '@/interaction/pullRefresh';
 import type { NotificationItem } from '@/session/apiTypes';
+import { GlassScreen } from '@/ui/glass/GlassLayers';
+import { TAB_BAR_CLEARANCE } from '@/ui/glass/glassGeometry';
 import { Header } from '@/ui/Header';
 import { LoadingEmpty, LoadingMore } from '@/ui/Loading';
 
@@ -14,8 +15,6 @@ import { NotificationRow } from './notifications/NotificationRow';
 import { useNotification } from './NotificationProvider';
 
 export const NOTIFICATION_EMPTY_TEXT = '暂无通知';
-/** Room under the last row for the floating tab bar. */
-export const NOTIFICATION_LIST_BOTTOM_CLEARANCE = 96;
 export const NOTIFICATION_END_REACHED_THRESHOLD = 0.3;
 
 const keyOf = (item: NotificationItem) => item.id;
@@ -45,7 +44,7 @@ export function NotificationScreen() {
   }, [hasMore, isLoadingMore, loadMore]);
 
   return (
-    <View className="flex-1 bg-surface" collapsable={false} testID="notification.screen">
+    <GlassScreen className="bg-surface" testID="notification.screen">
       <Header title="通知" size="lg" hideBackButton />
       <PullRefresh onRefresh={refresh}>
         <PullRefreshRecyclerList
@@ -58,9 +57,9 @@ export function NotificationScreen() {
           onEndReachedThreshold={NOTIFICATION_END_REACHED_THRESHOLD}
           ListFooterComponent={<LoadingMore show={isLoadingMore} />}
           ListEmptyComponent={<LoadingEmpty text={NOTIFICATION_EMPTY_TEXT} icon="Notification" />}
-          contentContainerStyle={{ flexGrow: 1, paddingBottom: insets.bottom + NOTIFICATION_LIST_BOTTOM_CLEARANCE }}
+          contentContainerStyle={{ flexGrow: 1, paddingBottom: insets.bottom + TAB_BAR_CLEARANCE }}
         />
       </PullRefresh>
-    </View>
+    </GlassScreen>
   );
 }
