@@ -3,7 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServerContext } from './context';
 import { openDb } from './db';
-import { installErrorEnvelope } from './errors';
+import { clientErrorHandler, frameworkErrorHandler, installErrorEnvelope } from './errors';
+import { JSON_BODY_LIMIT_BYTES } from './limits';
 import { Mailbox } from './mailbox';
 import { registerAuthRoutes } from './modules/auth';
 import { registerConfigRoutes } from './modules/config';
@@ -18,6 +19,8 @@ export interface ServerOptions {
   dbFile?: string;
   testMode?: boolean;
   logger?: boolean;
+  /** The clock of the failure counters; tests move it to see a window pass. */
+  now?: () => number;
 }
 
 export interface DevServer {
@@ -39,16 +42,23 @@ export const ALLOWED_REQUEST_HEADERS = [
 ];
 
 export async function buildServer(options: ServerOptions = {}): Promise<DevServer> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT_BYTES,
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
+  });
   const testMode = options.testMode ?? false;
   const ctx: ServerContext = {
     db: openDb(options.dbFile ?? ':memory:'),
     testMode,
     mailbox: new Mailbox(app.log, testMode),
+    now: options.now ?? Date.now,
   };
 
   await app.register(cors, {
-    origin: true,
+    // Test mode hands out codes through its mailbox, so only pages served from this machine may read it.
+    origin: testMode ? isLoopbackOrigin : true,
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ALLOWED_REQUEST_HEADERS,
     // The web build runs cross-origin isolated (for SQLite in the browser).
@@ -71,4 +81,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
     ctx.db.close();
   });
   return { app, ctx };
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export function isLoopbackOrigin(origin: string | undefined, callback: (error: Error | null, allow: boolean) => void) {
+  // Requests without an Origin are not cross-origin; they need no CORS answer.
+  if (origin === undefined) return callback(null, true);
+  try {
+    const url = new URL(origin);
+    callback(null, (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.has(url.hostname));
+  } catch {
+    callback(null, false);
+  }
 }

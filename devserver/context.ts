@@ -6,4 +6,6 @@ export interface ServerContext {
   /** Test mode adds the reset and mailbox endpoints and the fault-injection routes. */
   testMode: boolean;
   mailbox: Mailbox;
+  /** Milliseconds since the epoch; injected so tests can move time for the failure counters. */
+  now: () => number;
 }

@@ -106,7 +106,7 @@ test('a new student signs up by code; a wrong code is refused; a second request 
     await typeCode(page, code);
     await page.waitForURL((url) => url.pathname === '/auth/set-profile', { timeout: 15_000 });
     const [verified] = await requestsTo('/auth/verify-code');
-    assert.deepEqual(verified.body, { email, code: wrong, type: 'sign_up' });
+    assert.deepEqual(verified.body, { email, code: '***', type: 'sign_up' });
     assert.deepEqual(unexpectedErrors(app), []);
   } finally {
     await app.close();

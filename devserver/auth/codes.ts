@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { AuthCodeType } from '../../auth/types';
 import type { ServerContext } from '../context';
@@ -6,7 +6,7 @@ import { type Db, registerSchema } from '../db';
 import { ApiError } from '../errors';
 import { randomCode } from './crypto';
 
-// One live code per address and purpose; a new request replaces it. Codes are kept only as salted digests.
+// One live code per address and purpose; a new request replaces it. Codes are kept only as keyed digests.
 registerSchema(
   `CREATE TABLE IF NOT EXISTS verification_code (
      email TEXT NOT NULL, purpose TEXT NOT NULL, school_id TEXT, salt TEXT NOT NULL, digest TEXT NOT NULL,
@@ -19,8 +19,12 @@ export const CODE_RESEND_INTERVAL_MS = 60 * 1000;
 /** Wrong guesses a code survives; after that only a new code helps, so six digits cannot be walked through. */
 export const CODE_MAX_ATTEMPTS = 5;
 
+// Six digits are few: a plain digest in a copied database would give the code away in a second. The key
+// lives only in this process (or DEVSERVER_CODE_KEY), so a restart retires the codes in flight.
+const CODE_KEY = process.env.DEVSERVER_CODE_KEY ? Buffer.from(process.env.DEVSERVER_CODE_KEY, 'utf8') : randomBytes(32);
+
 function codeDigest(salt: string, code: string): Buffer {
-  return createHash('sha256').update(`${salt}:${code}`).digest();
+  return createHmac('sha256', CODE_KEY).update(`${salt}:${code}`).digest();
 }
 
 interface CodeRow {
@@ -34,9 +38,16 @@ interface CodeRow {
 
 /**
  * Makes a new code for the address and purpose and mails it. Within a minute of the last code for the
- * same address and purpose the request is refused with 429 "rate_limit_exceeded".
+ * same address and purpose the request is refused with 429 "rate_limit_exceeded". With `deliver` false the
+ * code is kept but mailed to no one, so that an address without an account meets the same cooldown.
  */
-export function sendCode(ctx: ServerContext, email: string, purpose: AuthCodeType, schoolId: string | null) {
+export function sendCode(
+  ctx: ServerContext,
+  email: string,
+  purpose: AuthCodeType,
+  schoolId: string | null,
+  deliver = true,
+) {
   const now = Date.now();
   const last = ctx.db
     .prepare('SELECT sent_at FROM verification_code WHERE email = ? AND purpose = ?')
@@ -55,7 +66,7 @@ export function sendCode(ctx: ServerContext, email: string, purpose: AuthCodeTyp
          digest = excluded.digest, expires_at = excluded.expires_at, sent_at = excluded.sent_at, attempts = 0`,
     )
     .run(email, purpose, schoolId, salt, codeDigest(salt, code).toString('hex'), now + CODE_TTL_MS, now);
-  ctx.mailbox.deliver(email, purpose, code);
+  if (deliver) ctx.mailbox.deliver(email, purpose, code);
 }
 
 /**
@@ -79,4 +90,9 @@ export function consumeCode(db: Db, email: string, purpose: AuthCodeType, code: 
   // The row goes, so the code works once; a new code may be asked for at once.
   db.prepare('DELETE FROM verification_code WHERE email = ? AND purpose = ?').run(email, purpose);
   return { schoolId: row.school_id };
+}
+
+/** Drops codes past their lifetime. */
+export function sweepExpiredCodes(db: Db, now = Date.now()) {
+  db.prepare('DELETE FROM verification_code WHERE expires_at <= ?').run(now);
 }

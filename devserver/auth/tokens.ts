@@ -5,19 +5,22 @@ import type { AuthResponseTokens } from '../../session/apiTypes';
 import type { ServerContext } from '../context';
 import { type Db, registerSchema } from '../db';
 import { ApiError } from '../errors';
-import { randomToken, tokenDigest } from './crypto';
+import { randomId, randomToken, tokenDigest } from './crypto';
 import { findUserById, type UserRecord } from './users';
 
-// Only digests of tokens are stored: a copy of the database grants no session.
+// Only digests of tokens are stored: a copy of the database grants no session. Every token of one sign-in
+// shares its `session_id`, so the whole chain can be ended at once.
 registerSchema(
   `CREATE TABLE IF NOT EXISTS access_token (
      digest TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES app_user(id) ON DELETE CASCADE,
-     expires_at INTEGER NOT NULL)`,
+     expires_at INTEGER NOT NULL, session_id TEXT)`,
+  addSessionColumns,
 );
 registerSchema(
   `CREATE TABLE IF NOT EXISTS refresh_token (
      digest TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES app_user(id) ON DELETE CASCADE,
-     expires_at INTEGER NOT NULL, used_at INTEGER, revoked_at INTEGER)`,
+     expires_at INTEGER NOT NULL, used_at INTEGER, revoked_at INTEGER, session_id TEXT)`,
+  addSessionColumns,
 );
 registerSchema(
   `CREATE TABLE IF NOT EXISTS verify_token (
@@ -37,29 +40,50 @@ export function bearerOf(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-export function issueAccessToken(db: Db, userId: string, ttlSeconds: number): { accessToken: string; expiresIn: number } {
+/** Databases made before sign-ins were chained get the column; their old tokens each stand alone. */
+function addSessionColumns(db: Db) {
+  for (const table of ['access_token', 'refresh_token']) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'session_id')) db.exec(`ALTER TABLE ${table} ADD COLUMN session_id TEXT`);
+    db.exec(`CREATE INDEX IF NOT EXISTS ${table}_session ON ${table} (session_id)`);
+  }
+}
+
+function issueAccessToken(
+  db: Db,
+  userId: string,
+  sessionId: string,
+  ttlSeconds: number,
+): { accessToken: string; expiresIn: number } {
   const accessToken = randomToken();
-  db.prepare('INSERT INTO access_token (digest, user_id, expires_at) VALUES (?, ?, ?)').run(
+  db.prepare('INSERT INTO access_token (digest, user_id, expires_at, session_id) VALUES (?, ?, ?, ?)').run(
     tokenDigest(accessToken),
     userId,
     Date.now() + ttlSeconds * 1000,
+    sessionId,
   );
   return { accessToken, expiresIn: ttlSeconds };
 }
 
-function issueRefreshToken(db: Db, userId: string): string {
+function issueRefreshToken(db: Db, userId: string, sessionId: string): string {
   const refreshToken = randomToken();
-  db.prepare('INSERT INTO refresh_token (digest, user_id, expires_at) VALUES (?, ?, ?)').run(
+  db.prepare('INSERT INTO refresh_token (digest, user_id, expires_at, session_id) VALUES (?, ?, ?, ?)').run(
     tokenDigest(refreshToken),
     userId,
     Date.now() + REFRESH_TOKEN_TTL_S * 1000,
+    sessionId,
   );
   return refreshToken;
 }
 
+function issuePair(db: Db, userId: string, sessionId: string, accessTtlSeconds: number): AuthResponseTokens {
+  const { accessToken, expiresIn } = issueAccessToken(db, userId, sessionId, accessTtlSeconds);
+  return { accessToken, refreshToken: issueRefreshToken(db, userId, sessionId), expiresIn };
+}
+
+/** A new sign-in: a fresh chain of tokens. */
 export function issueSessionTokens(db: Db, userId: string, accessTtlSeconds: number): AuthResponseTokens {
-  const { accessToken, expiresIn } = issueAccessToken(db, userId, accessTtlSeconds);
-  return { accessToken, refreshToken: issueRefreshToken(db, userId), expiresIn };
+  return issuePair(db, userId, randomId('ses'), accessTtlSeconds);
 }
 
 /** Refuses a user who may no longer hold a session. */
@@ -74,40 +98,104 @@ interface RefreshRow {
   expires_at: number;
   used_at: number | null;
   revoked_at: number | null;
+  session_id: string | null;
+}
+
+/** Ends every token of one sign-in. */
+function endSession(db: Db, sessionId: string | null, digest: string) {
+  db.transaction(() => {
+    if (sessionId === null) {
+      db.prepare('DELETE FROM refresh_token WHERE digest = ?').run(digest);
+      return;
+    }
+    db.prepare('DELETE FROM access_token WHERE session_id = ?').run(sessionId);
+    db.prepare('DELETE FROM refresh_token WHERE session_id = ?').run(sessionId);
+  })();
 }
 
 /**
- * Checks a refresh token without using it up. A token that was rotated or revoked is refused with
- * "token_invalid", one past its lifetime with "token_expired".
+ * The live row of a refresh token. An unknown or revoked token is refused with "token_invalid", one past
+ * its lifetime with "token_expired". A token that was already rotated is a replay: someone else holds a
+ * copy, so every token of that sign-in ends before the refusal.
  */
-export function checkRefreshToken(db: Db, refreshToken: string): UserRecord {
+function liveRefreshRow(db: Db, refreshToken: string): RefreshRow {
+  const digest = tokenDigest(refreshToken);
   const row = db
-    .prepare('SELECT user_id, expires_at, used_at, revoked_at FROM refresh_token WHERE digest = ?')
-    .get(tokenDigest(refreshToken)) as RefreshRow | undefined;
-  if (!row || row.used_at !== null || row.revoked_at !== null) throw new ApiError(401, 'token_invalid');
+    .prepare('SELECT user_id, expires_at, used_at, revoked_at, session_id FROM refresh_token WHERE digest = ?')
+    .get(digest) as RefreshRow | undefined;
+  if (!row || row.revoked_at !== null) throw new ApiError(401, 'token_invalid');
+  if (row.used_at !== null) {
+    endSession(db, row.session_id, digest);
+    throw new ApiError(401, 'token_invalid');
+  }
   if (row.expires_at <= Date.now()) throw new ApiError(401, 'token_expired');
-  return assertUsable(findUserById(db, row.user_id));
+  return row;
 }
 
-/** Uses up a refresh token and hands out a new pair. */
+/** Checks a refresh token without using it up (see `liveRefreshRow` for the refusals). */
+export function checkRefreshToken(db: Db, refreshToken: string): UserRecord {
+  return assertUsable(findUserById(db, liveRefreshRow(db, refreshToken).user_id));
+}
+
+/** Access tokens handed out before now stop working; they answer "token_expired" so the app renews. */
+function expireAccessTokens(db: Db, sessionId: string | null) {
+  if (sessionId === null) return;
+  const now = Date.now();
+  db.prepare('UPDATE access_token SET expires_at = ? WHERE session_id = ? AND expires_at > ?').run(now, sessionId, now);
+}
+
+/** Uses up a refresh token and hands out a new pair of the same sign-in. */
 export function rotateRefreshToken(
   db: Db,
   refreshToken: string,
   accessTtlSeconds: number,
 ): { user: UserRecord; tokens: AuthResponseTokens } {
+  const row = liveRefreshRow(db, refreshToken);
+  const user = assertUsable(findUserById(db, row.user_id));
   return db.transaction(() => {
-    const user = checkRefreshToken(db, refreshToken);
     db.prepare('UPDATE refresh_token SET used_at = ? WHERE digest = ?').run(Date.now(), tokenDigest(refreshToken));
-    return { user, tokens: issueSessionTokens(db, user.id, accessTtlSeconds) };
+    expireAccessTokens(db, row.session_id);
+    return { user, tokens: issuePair(db, user.id, row.session_id ?? randomId('ses'), accessTtlSeconds) };
   })();
 }
 
-/** Ends a session: its refresh token stops working. */
+/** A new access token for a refresh token that stays valid (a server that renews only the access token). */
+export function renewAccessToken(
+  db: Db,
+  refreshToken: string,
+  accessTtlSeconds: number,
+): { user: UserRecord; accessToken: string; expiresIn: number } {
+  const row = liveRefreshRow(db, refreshToken);
+  const user = assertUsable(findUserById(db, row.user_id));
+  return db.transaction(() => {
+    expireAccessTokens(db, row.session_id);
+    return { user, ...issueAccessToken(db, user.id, row.session_id ?? randomId('ses'), accessTtlSeconds) };
+  })();
+}
+
+/** Ends a sign-in: its refresh token and every token of the same chain stop working. */
 export function revokeRefreshToken(db: Db, refreshToken: string) {
-  db.prepare('UPDATE refresh_token SET revoked_at = ? WHERE digest = ? AND revoked_at IS NULL').run(
-    Date.now(),
-    tokenDigest(refreshToken),
-  );
+  const digest = tokenDigest(refreshToken);
+  const row = db.prepare('SELECT session_id FROM refresh_token WHERE digest = ?').get(digest) as
+    | { session_id: string | null }
+    | undefined;
+  if (row) endSession(db, row.session_id, digest);
+}
+
+/**
+ * Drops rows that can no longer grant anything: used or expired verify tokens, revoked or expired refresh
+ * tokens (a rotated one is kept until its expiry, to spot a replay), and expired access tokens once their
+ * sign-in cannot renew (until then they answer "token_expired" so the app knows to renew).
+ */
+export function sweepTokens(db: Db, now = Date.now()) {
+  db.transaction(() => {
+    db.prepare('DELETE FROM verify_token WHERE expires_at <= ? OR used_at IS NOT NULL').run(now);
+    db.prepare('DELETE FROM refresh_token WHERE expires_at <= ? OR revoked_at IS NOT NULL').run(now);
+    db.prepare(
+      `DELETE FROM access_token WHERE expires_at <= ? AND NOT EXISTS (
+         SELECT 1 FROM refresh_token r WHERE r.session_id = access_token.session_id AND r.used_at IS NULL)`,
+    ).run(now);
+  })();
 }
 
 /**

@@ -227,13 +227,30 @@ describe('token refresh', () => {
     expect(renewed.body.user.schoolEmail).toBe('lee@ubc.ca');
     expect(renewed.body.tokens.refreshToken).not.toBe(tokens.refreshToken);
     expect((await call('/__probe/me', undefined, bearer(renewed.body.tokens.accessToken))).status).toBe(200);
+    // The access token the refresh replaced has ended; the app reads "token_expired" as "renew".
+    expect((await call('/__probe/me', undefined, bearer(tokens.accessToken))).body).toEqual(failure('token_expired'));
+
+    const next = await call<AuthResponse>('/auth/refresh', { refreshToken: renewed.body.tokens.refreshToken }, bearer('stale'));
+    expect(next.status).toBe(200);
+  });
+
+  it('ends the whole sign-in when a used refresh token comes back, and leaves other sign-ins alone', async () => {
+    const { tokens } = await createUser({ email: 'lou@ubc.ca' });
+    const other = await call<AuthResponse>('/auth/refresh', { refreshToken: (await signUpByCode('lou@ubc.ca')).tokens.refreshToken });
+    const renewed = await call<AuthResponse>('/auth/refresh', { refreshToken: tokens.refreshToken });
 
     expect(await call('/auth/refresh', { refreshToken: tokens.refreshToken })).toEqual({
       status: 401,
       body: failure('token_invalid'),
     });
-    const next = await call('/auth/refresh', { refreshToken: renewed.body.tokens.refreshToken }, bearer('stale'));
-    expect(next.status).toBe(200);
+    expect((await call('/auth/refresh', { refreshToken: renewed.body.tokens.refreshToken })).body).toEqual(
+      failure('token_invalid'),
+    );
+    expect((await call('/__probe/me', undefined, bearer(renewed.body.tokens.accessToken))).body).toEqual(
+      failure('token_invalid'),
+    );
+    expect((await call('/__probe/me', undefined, bearer(other.body.tokens.accessToken))).status).toBe(200);
+    expect((await call('/auth/refresh', { refreshToken: other.body.tokens.refreshToken })).status).toBe(200);
   });
 
   it('refuses an expired refresh token and a banned user', async () => {

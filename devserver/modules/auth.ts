@@ -1,23 +1,23 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { type AuthCodeType, isAuthCodeType, type VerifyTokenResponse } from '../../auth/types';
 import type { AuthResponse, AuthResponseTokens } from '../../session/apiTypes';
-import type { ExceptionCode } from '../../session/enums';
-import { consumeCode, sendCode } from '../auth/codes';
+import { type ExceptionCode, ExceptionCodes } from '../../session/enums';
+import { consumeCode, sendCode, sweepExpiredCodes } from '../auth/codes';
+import { hashSecret, randomToken, verifySecret } from '../auth/crypto';
 import {
   ACCESS_TOKEN_TTL_S,
   authenticate,
-  checkRefreshToken,
-  issueAccessToken,
   issueSessionTokens,
   issueVerifyToken,
+  renewAccessToken,
   rotateRefreshToken,
+  sweepTokens,
 } from '../auth/tokens';
 import {
   checkPassword,
   createUser,
   findUserByEmail,
-  normalizeEmail,
   setPassword,
   type StoredSettings,
   toUser,
@@ -26,7 +26,10 @@ import {
 } from '../auth/users';
 import type { ServerContext } from '../context';
 import type { Db } from '../db';
+import { MAX_TEXT_LENGTH } from '../limits';
 import { ApiError } from '../errors';
+import { FailureLimiter } from '../rateLimiter';
+import { bodyOf, emailField, optionalTextField, textField } from '../validation';
 
 export { authenticate, consumeVerifyToken, issueSessionTokens, revokeRefreshToken } from '../auth/tokens';
 export {
@@ -45,28 +48,7 @@ export {
   type UserRecord,
 } from '../auth/users';
 
-type Body = Record<string, unknown>;
-
-function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new ApiError(400, 'validation_error');
-  return body as Body;
-}
-
-function textField(body: Body, name: string): string {
-  const value = body[name];
-  if (typeof value !== 'string' || value.length === 0) throw new ApiError(400, 'validation_error', { field: name });
-  return value;
-}
-
-/** One at sign, a local part without blanks, a domain with a dot; answered in the stored (lower-case) form. */
-function emailField(body: Body): string {
-  const email = normalizeEmail(textField(body, 'email'));
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new ApiError(400, 'validation_error', { field: 'email' });
-  return email;
-}
-
-function codeTypeField(body: Body): AuthCodeType {
+function codeTypeField(body: Record<string, unknown>): AuthCodeType {
   const type = body.type;
   if (!isAuthCodeType(type)) throw new ApiError(400, 'validation_error', { field: 'type' });
   return type;
@@ -75,6 +57,7 @@ function codeTypeField(body: Body): AuthCodeType {
 /** The school named by the request must exist and own the address's domain. */
 function checkSchoolDomain(db: Db, schoolId: unknown, email: string): string {
   if (typeof schoolId !== 'string' || schoolId.length === 0) throw new ApiError(400, 'school_id_required');
+  if (schoolId.length > MAX_TEXT_LENGTH) throw new ApiError(400, 'validation_error', { field: 'schoolId' });
   const school = db.prepare('SELECT domains FROM school WHERE id = ?').get(schoolId) as { domains: string } | undefined;
   if (!school) throw new ApiError(404, 'school_not_found');
   const domains = (JSON.parse(school.domains) as string[]).map((d) => d.trim().toLowerCase());
@@ -109,6 +92,10 @@ interface AuthTestState {
 
 const freshTestState = (): AuthTestState => ({ accessTtlSeconds: ACCESS_TOKEN_TTL_S, refreshFault: null, refreshCalls: 0 });
 
+const EXCEPTION_CODES: readonly string[] = Object.values(ExceptionCodes);
+const isExceptionCode = (value: unknown): value is ExceptionCode =>
+  typeof value === 'string' && EXCEPTION_CODES.includes(value);
+
 function statusForCode(code: ExceptionCode): number {
   if (code === 'unknown_error') return 500;
   if (code === 'user_banned' || code === 'access_forbidden') return 403;
@@ -116,9 +103,33 @@ function statusForCode(code: ExceptionCode): number {
   return 400;
 }
 
+/** Failed code checks one address may make for one purpose, across codes, in the window. */
+export const CODE_FAILURES_PER_WINDOW = 10;
+/** Failed password checks one address may make in the window. */
+export const PASSWORD_FAILURES_PER_WINDOW = 5;
+export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+const SWEEP_INTERVAL_MS = 60 * 1000;
+
+function refuseWhileLimited(limiter: FailureLimiter, key: string) {
+  const retryAfter = limiter.retryAfterSeconds(key);
+  if (retryAfter > 0) throw new ApiError(429, 'rate_limit_exceeded', { retryAfter });
+}
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx;
   const state = freshTestState();
+  const codeFailures = new FailureLimiter(CODE_FAILURES_PER_WINDOW, FAILURE_WINDOW_MS, ctx.now);
+  const passwordFailures = new FailureLimiter(PASSWORD_FAILURES_PER_WINDOW, FAILURE_WINDOW_MS, ctx.now);
+  // An address without an account is checked against this, so both answers cost the same hash work.
+  const decoyHash = hashSecret(randomToken());
+
+  const sweep = () => {
+    sweepTokens(db);
+    sweepExpiredCodes(db);
+  };
+  const sweeper = setInterval(sweep, SWEEP_INTERVAL_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   const authResponse = (user: UserRecord, tokens: AuthResponseTokens): AuthResponse => ({
     tokens,
@@ -126,15 +137,33 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     settings: toUserSettings(db, user.id),
   });
 
+  /** A code check that counts its failures across codes for the address and purpose. */
+  const checkCode = (email: string, type: AuthCodeType, code: string) => {
+    const key = `${type}:${email}`;
+    refuseWhileLimited(codeFailures, key);
+    try {
+      const result = consumeCode(db, email, type, code);
+      codeFailures.clear(key);
+      return result;
+    } catch (error) {
+      if (error instanceof ApiError && error.code === 'invalid_verification_code') codeFailures.fail(key);
+      throw error;
+    }
+  };
+
   app.post('/auth/password', async (request): Promise<AuthResponse> => {
     const body = bodyOf(request);
     const email = emailField(body);
     const password = textField(body, 'password');
+    refuseWhileLimited(passwordFailures, email);
     const user = findUserByEmail(db, email);
-    if (!user) throw new ApiError(401, 'invalid_credentials');
-    const matches = await checkPassword(db, user.id, password);
-    if (matches === null) throw new ApiError(400, 'password_not_set');
-    if (!matches) throw new ApiError(401, 'invalid_credentials');
+    const matches = user ? await checkPassword(db, user.id, password) : await verifySecret(password, await decoyHash);
+    if (user && matches === null) throw new ApiError(400, 'password_not_set');
+    if (!user || !matches) {
+      passwordFailures.fail(email);
+      throw new ApiError(401, 'invalid_credentials');
+    }
+    passwordFailures.clear(email);
     const refused = refusedUser(user);
     if (refused) throw refused;
     return authResponse(user, issueSessionTokens(db, user.id, state.accessTtlSeconds));
@@ -152,8 +181,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
       sendCode(ctx, email, type, schoolId);
     } else if (type === 'forgot_password') {
       checkSchoolDomain(db, body.schoolId, email);
-      // An address without an account gets no mail, and the answer does not tell which addresses exist.
-      if (findUserByEmail(db, email)) sendCode(ctx, email, type, null);
+      // An address without an account gets no mail but the same cooldown: no answer tells which addresses exist.
+      sendCode(ctx, email, type, null, findUserByEmail(db, email) !== undefined);
     } else {
       checkOwnAddress(authenticate(ctx, request), email);
       sendCode(ctx, email, type, null);
@@ -165,9 +194,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     const body = bodyOf(request);
     const email = emailField(body);
     const type = codeTypeField(body);
-    const code = typeof body.code === 'string' ? body.code : '';
+    const code = optionalTextField(body, 'code') ?? '';
+
     if (type === 'sign_up') {
-      const { schoolId } = consumeCode(db, email, type, code);
+      const { schoolId } = checkCode(email, type, code);
       // The first verified code registers the address.
       const user = findUserByEmail(db, email) ?? createUser(db, { email, schoolId });
       const refused = refusedUser(user);
@@ -175,14 +205,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
       return authResponse(user, issueSessionTokens(db, user.id, state.accessTtlSeconds));
     }
     if (type === 'forgot_password') {
-      consumeCode(db, email, type, code);
+      checkCode(email, type, code);
       const user = findUserByEmail(db, email);
       if (!user) throw new ApiError(400, 'invalid_verification_code');
       return { tokens: { verifyToken: issueVerifyToken(db, email, type, user.id) } };
     }
     const user = authenticate(ctx, request);
     checkOwnAddress(user, email);
-    consumeCode(db, email, type, code);
+    checkCode(email, type, code);
     return { tokens: { verifyToken: issueVerifyToken(db, email, type, user.id) } };
   });
 
@@ -197,8 +227,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
       if (fault.code) throw new ApiError(fault.status ?? statusForCode(fault.code), fault.code);
       if (fault.withoutRefreshToken) {
         // The old refresh token stays valid, as the app keeps its stored pair in this case.
-        const user = checkRefreshToken(db, refreshToken);
-        const { accessToken, expiresIn } = issueAccessToken(db, user.id, state.accessTtlSeconds);
+        const { user, accessToken, expiresIn } = renewAccessToken(db, refreshToken, state.accessTtlSeconds);
         return { tokens: { accessToken, expiresIn }, user: toUser(db, user), settings: toUserSettings(db, user.id) };
       }
     }
@@ -210,7 +239,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   // Test state lives for the server; the shared reset puts it back too.
   app.addHook('onRequest', async (request) => {
-    if (request.method === 'POST' && request.url.split('?')[0] === '/__test/reset') Object.assign(state, freshTestState());
+    if (request.method !== 'POST' || request.url.split('?')[0] !== '/__test/reset') return;
+    Object.assign(state, freshTestState());
+    codeFailures.clear();
+    passwordFailures.clear();
   });
 
   app.post('/__test/auth/token-lifetime', async (request) => {
@@ -228,12 +260,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
       throw new ApiError(400, 'validation_error', { field: 'times' });
     }
     const code = body.code;
-    if (code !== undefined && typeof code !== 'string') throw new ApiError(400, 'validation_error', { field: 'code' });
-    const status = typeof body.status === 'number' ? body.status : undefined;
+    if (code !== undefined && !isExceptionCode(code)) throw new ApiError(400, 'validation_error', { field: 'code' });
+    const status = body.status;
+    if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 400 && (status as number) <= 599)) {
+      throw new ApiError(400, 'validation_error', { field: 'status' });
+    }
     const withoutRefreshToken = body.withoutRefreshToken === true;
     if (!code && !withoutRefreshToken) throw new ApiError(400, 'validation_error', { field: 'code' });
     state.refreshFault =
-      times === 0 ? null : { remaining: times, code: code as ExceptionCode | undefined, status, withoutRefreshToken };
+      times === 0 ? null : { remaining: times, code, status: status as number | undefined, withoutRefreshToken };
     return { ok: true };
   });
 
@@ -243,6 +278,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.post('/__test/auth/users', async (request): Promise<AuthResponse> => {
     const body = bodyOf(request);
     const email = emailField(body);
+    const password = body.password === '' ? undefined : optionalTextField(body, 'password');
     if (findUserByEmail(db, email)) throw new ApiError(409, 'email_taken');
     const schoolId =
       typeof body.schoolId === 'string'
@@ -253,11 +289,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     const user = createUser(db, {
       email,
       schoolId,
-      username: typeof body.username === 'string' ? body.username : undefined,
+      username: optionalTextField(body, 'username'),
       status: body.status === 'banned' ? 'banned' : 'active',
       settings,
     });
-    if (typeof body.password === 'string' && body.password.length > 0) await setPassword(db, user.id, body.password);
+    if (password) await setPassword(db, user.id, password);
     return authResponse(user, issueSessionTokens(db, user.id, state.accessTtlSeconds));
   });
 }

@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { ApiError } from '../errors';
+import { queryText } from '../validation';
+import { redactForLog } from '../logRedaction';
 
 export interface LoggedRequest {
   method: string;
@@ -10,7 +13,7 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-const LOG_LIMIT = 2000;
+const LOG_LIMIT = 1000;
 
 const envelope = (code: string) => ({ success: false, error: { code, data: null } });
 
@@ -31,7 +34,7 @@ const REPLY_BODIES: Record<string, { raw: string } | { json: unknown }> = {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function echo(request: FastifyRequest<{ Querystring: { delayMs?: string } }>) {
-  const delay = Number(request.query.delayMs ?? 0);
+  const delay = Number(queryText(request.query, 'delayMs', 6) ?? 0);
   if (delay > 0) await sleep(Math.min(delay, 30_000));
   return {
     method: request.method,
@@ -64,9 +67,9 @@ export function registerProbeRoutes(app: FastifyInstance, _ctx: ServerContext) {
       path,
       query: { ...(request.query as Record<string, unknown>) },
       headers: { ...request.headers },
-      body: request.body ?? null,
+      body: redactForLog(request.body ?? null),
     });
-    if (log.length > LOG_LIMIT) log = log.slice(-LOG_LIMIT);
+    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
   });
 
   app.get('/__test/requests', async () => ({ items: log }));
@@ -80,10 +83,13 @@ export function registerProbeRoutes(app: FastifyInstance, _ctx: ServerContext) {
     method: [...methods],
     url: '/__test/probe/reply',
     handler: async (request, reply: FastifyReply) => {
-      const status = Number(request.query.status ?? 200);
-      const delay = Number(request.query.delayMs ?? 0);
+      const status = Number(queryText(request.query, 'status', 3) ?? 200);
+      if (!Number.isInteger(status) || status < 200 || status > 599) {
+        throw new ApiError(400, 'validation_error', { field: 'status' });
+      }
+      const delay = Number(queryText(request.query, 'delayMs', 6) ?? 0);
       if (delay > 0) await sleep(Math.min(delay, 30_000));
-      const kind = REPLY_BODIES[request.query.body ?? 'ok'] ?? REPLY_BODIES.ok;
+      const kind = REPLY_BODIES[queryText(request.query, 'body') ?? 'ok'] ?? REPLY_BODIES.ok;
       reply.status(status);
       if ('raw' in kind) return reply.type('application/json').send(kind.raw);
       return reply.send(kind.json);

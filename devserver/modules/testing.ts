@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { resetDb } from '../db';
+import { queryText } from '../validation';
 
 /** Endpoints for tests only; `buildServer` registers them only in test mode. */
 export function registerTestingRoutes(app: FastifyInstance, ctx: ServerContext) {
@@ -11,7 +12,7 @@ export function registerTestingRoutes(app: FastifyInstance, ctx: ServerContext) 
     return { ok: true };
   });
 
-  app.get<{ Querystring: { email?: string } }>('/__test/mailbox', async (request) => {
-    return { items: ctx.mailbox.list(request.query.email) };
+  app.get('/__test/mailbox', async (request) => {
+    return { items: ctx.mailbox.list(queryText(request.query, 'email')) };
   });
 }

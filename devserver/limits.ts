@@ -1,0 +1,8 @@
+// Input bounds every module applies before it looks at a value. Byte uploads set their own route body limit.
+
+/** JSON request bodies larger than this are refused before they are parsed. */
+export const JSON_BODY_LIMIT_BYTES = 64 * 1024;
+/** The longest e-mail address a mail system accepts. */
+export const MAX_EMAIL_LENGTH = 254;
+/** Any other text field, unless its own rule is stricter. */
+export const MAX_TEXT_LENGTH = 4096;
