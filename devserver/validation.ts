@@ -14,10 +14,15 @@ export function bodyOf(request: FastifyRequest): Body {
   return body as Body;
 }
 
-/** A required, non-empty text of at most `maxLength` UTF-16 units. */
+/**
+ * A required, non-empty text of at most `maxLength` UTF-16 units, without NUL (SQLite and C strings would
+ * cut the text there, so what is stored would differ from what was checked).
+ */
 export function textField(body: Body, name: string, maxLength = MAX_TEXT_LENGTH): string {
   const value = body[name];
-  if (typeof value !== 'string' || value.length === 0 || value.length > maxLength) throw invalid(name);
+  if (typeof value !== 'string' || value.length === 0 || value.length > maxLength || value.includes('\u0000')) {
+    throw invalid(name);
+  }
   return value;
 }
 

@@ -1,0 +1,239 @@
+import { request } from 'node:http';
+import { connect } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from './app';
+import type { ServerContext } from './context';
+
+let app: FastifyInstance;
+let ctx: ServerContext;
+let port: number;
+
+beforeAll(async () => {
+  ({ app, ctx } = await buildServer({ testMode: true }));
+  port = Number(new URL(await app.listen({ port: 0, host: '127.0.0.1' })).port);
+});
+
+afterAll(() => app.close());
+
+interface Answer {
+  status: number;
+  text: string;
+}
+
+// node:http rather than fetch: fetch would normalise "..", re-encode the path and refuse some bodies.
+function send(method: string, path: string, body?: string, contentType = 'application/json'): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const headers = body === undefined ? {} : { 'content-type': contentType, 'content-length': Buffer.byteLength(body) };
+    const req = request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** A description of the answer when it is not a 4xx in the envelope, else null. */
+function offence(label: string, { status, text }: Answer): string | null {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return `${label}: ${status} ${text.slice(0, 80)}`;
+  }
+  const envelope = body as { success?: unknown; error?: { code?: unknown } };
+  const wrapped = envelope.success === false && typeof envelope.error?.code === 'string';
+  return status >= 400 && status < 500 && wrapped ? null : `${label}: ${status} ${text.slice(0, 80)}`;
+}
+
+// Deep values stay JSON text: building them as objects would overflow the test's own stack.
+const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+const json = (value: unknown) => JSON.stringify(value);
+/** The record as JSON with one field's value replaced by raw JSON text. */
+const withField = (record: Record<string, unknown>, field: string, rawValue: string) =>
+  JSON.stringify({ ...record, [field]: '\u0001' }).replace('"\\u0001"', rawValue);
+const MEGABYTE = 'x'.repeat(1024 * 1024);
+
+// Every body-taking endpoint with a body that would be accepted; each case spoils one part of it. The third
+// column names, per field, the cases that are valid for it (an optional field may be missing).
+const ENDPOINTS: [string, Record<string, unknown>, Record<string, string[]>][] = [
+  ['/auth/password', { email: 'ivy@ubc.ca', password: 'abc12345' }, {}],
+  ['/auth/request-code', { email: 'ivy@ubc.ca', type: 'sign_up', schoolId: 'sch_ubc' }, {}],
+  ['/auth/verify-code', { email: 'ivy@ubc.ca', type: 'sign_up', code: '123456' }, {}],
+  ['/auth/refresh', { refreshToken: 'r'.repeat(43) }, {}],
+  [
+    '/__test/auth/users',
+    { email: 'new@ubc.ca', password: 'abc12345', username: 'newbie' },
+    { password: ['missing', 'an empty string'], username: ['missing'] },
+  ],
+  ['/__test/auth/token-lifetime', { accessTokenSeconds: 60 }, { accessTokenSeconds: ['a number', 'null'] }],
+  [
+    '/__test/auth/refresh-fault',
+    { code: 'user_banned', times: 1, status: 403 },
+    { times: ['missing', 'a number', 'null'], status: ['missing'] },
+  ],
+];
+const GET_ENDPOINTS = ['/school', '/category', '/site-settings', '/__test/mailbox', '/__test/auth/stats'];
+
+const WHOLE_BODIES: [string, string, string?][] = [
+  ['not JSON', '{"email": '],
+  ['a form body', 'email=a%40ubc.ca&password=x', 'application/x-www-form-urlencoded'],
+  ['JSON sent as text', '{"email":"ivy@ubc.ca"}', 'text/plain'],
+  ['an unknown content type', '{}', 'application/xml'],
+  ['an empty body', ''],
+  ['null', 'null'],
+  ['an array', '[{"email":"ivy@ubc.ca"}]'],
+  ['a string', '"ivy@ubc.ca"'],
+  ['a number', '42'],
+  ['deep nesting', '['.repeat(30_000) + ']'.repeat(30_000)],
+  ['a 1 MB body', JSON.stringify({ junk: MEGABYTE })],
+];
+
+const FIELD_VALUES: [string, string][] = [
+  ['a number', '123'],
+  ['a boolean', 'true'],
+  ['null', 'null'],
+  ['an object', '{}'],
+  ['an array', '["ivy@ubc.ca"]'],
+  ['an empty string', '""'],
+  ['a NUL byte', json('\u0000')],
+  ['a NUL inside', json('ivy\u0000@ubc.ca')],
+  ['a 60 KB string', json('a@'.padEnd(60_000, '.'))],
+  ['a 1 MB string', json(MEGABYTE)],
+  ['deep nesting', deep(20_000)],
+];
+
+const PATH_SUFFIXES = ['/..%2f..%2fetc%2fpasswd', '/../../../etc/passwd', '%00', '/%E0%A4%A', '%zz', '/%'];
+
+function tableRows(): Record<string, unknown[]> {
+  const tables = ctx.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .all() as { name: string }[];
+  return Object.fromEntries(tables.map(({ name }) => [name, ctx.db.prepare(`SELECT * FROM "${name}"`).all()]));
+}
+
+describe('bad input', () => {
+  let before: Record<string, unknown[]>;
+
+  beforeAll(async () => {
+    await send('POST', '/__test/reset');
+    await send('POST', '/__test/auth/users', JSON.stringify({ email: 'ivy@ubc.ca', password: 'abc12345' }));
+    before = tableRows();
+  });
+
+  test.each(ENDPOINTS)('%s answers every spoiled body with a 4xx in the envelope', async (path, valid, allowed) => {
+    const offences: (string | null)[] = [];
+    for (const [label, body, type] of WHOLE_BODIES) offences.push(offence(label, await send('POST', path, body, type)));
+    offences.push(offence('no fields', await send('POST', path, '{}')));
+    for (const field of Object.keys(valid)) {
+      const skip = allowed[field] ?? [];
+      const { [field]: _dropped, ...rest } = valid;
+      if (!skip.includes('missing')) offences.push(offence(`${field} missing`, await send('POST', path, json(rest))));
+      for (const [label, value] of FIELD_VALUES.filter(([label]) => !skip.includes(label))) {
+        offences.push(offence(`${field} as ${label}`, await send('POST', path, withField(valid, field, value))));
+      }
+    }
+    for (const suffix of PATH_SUFFIXES) {
+      offences.push(offence(`path ${suffix}`, await send('POST', `${path}${suffix}`, JSON.stringify(valid))));
+    }
+    expect(offences.filter(Boolean)).toEqual([]);
+  });
+
+  test.each(GET_ENDPOINTS)('%s answers a spoiled path with a 4xx in the envelope', async (path) => {
+    const offences: (string | null)[] = [];
+    for (const suffix of PATH_SUFFIXES) offences.push(offence(suffix, await send('GET', `${path}${suffix}`)));
+    expect(offences.filter(Boolean)).toEqual([]);
+  });
+
+  test.each([
+    ['/__test/mailbox?email=a&email=b'],
+    ['/__test/probe/reply?status=abc'],
+    ['/__test/probe/reply?status=99'],
+    ['/__test/probe/reply?body=a&body=b'],
+  ])('%s is refused as a validation error', async (path) => {
+    const answer = await send('GET', path);
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.text)).toEqual({ success: false, error: expect.objectContaining({ code: 'validation_error' }) });
+  });
+
+  it('answers a request the HTTP parser cannot read with the envelope', async () => {
+    const raw = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write('GET /school HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n'));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(raw).toMatch(/^HTTP\/1\.1 400 /);
+    expect(JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4))).toEqual({
+      success: false,
+      error: expect.objectContaining({ code: 'validation_error' }),
+    });
+  });
+
+  it('keeps serving while the worst input is being handled', async () => {
+    const worst = [
+      JSON.stringify({ email: 'a@'.padEnd(60_000, '.'), password: 'x' }),
+      withField({ email: 'ivy@ubc.ca' }, 'password', deep(20_000)),
+      JSON.stringify({ email: MEGABYTE, password: MEGABYTE }),
+    ];
+    const flood = Array.from({ length: 30 }, (_, i) => send('POST', '/auth/password', worst[i % worst.length]));
+    const started = performance.now();
+    const school = await send('GET', '/school');
+    const elapsed = performance.now() - started;
+    const answers = await Promise.all(flood);
+    expect(school.status).toBe(200);
+    expect(elapsed).toBeLessThan(200);
+    expect(answers.map((a, i) => offence(`worst ${i % worst.length}`, a)).filter(Boolean)).toEqual([]);
+  });
+
+  it('leaves every stored row as it was', () => {
+    expect(tableRows()).toEqual(before);
+  });
+});
+
+describe('request log', () => {
+  beforeEach(() => send('POST', '/__test/reset'));
+
+  const logged = async () =>
+    (JSON.parse((await send('GET', '/__test/requests')).text) as { items: { body: unknown }[] }).items;
+
+  it('hides credentials and cuts long and deep bodies', async () => {
+    await send(
+      'POST',
+      '/__test/probe/echo/a',
+      JSON.stringify({ email: 'a@ubc.ca', password: 'abc12345', code: '123456', nested: { refreshToken: 'r', token: 't' } }),
+    );
+    await send('POST', '/__test/probe/echo/b', JSON.stringify({ text: 'y'.repeat(50_000) }));
+    await send('POST', '/__test/probe/echo/c', '['.repeat(30_000) + ']'.repeat(30_000));
+    const [secret, long, nested] = await logged();
+    expect(secret.body).toEqual({ email: 'a@ubc.ca', password: '***', code: '***', nested: { refreshToken: '***', token: '***' } });
+    expect(typeof long.body === 'string' && long.body.length).toBe(4096);
+    expect(JSON.stringify(nested.body).length).toBeLessThan(4200);
+  });
+
+  it('keeps the last thousand requests', async () => {
+    for (let i = 0; i < 1005; i += 1) await send('GET', `/__test/probe/echo/${i}`);
+    const items = (await logged()) as unknown as { path: string }[];
+    expect(items).toHaveLength(1000);
+    expect(items[0].path).toBe('/__test/probe/echo/5');
+  });
+});
+
+describe('CORS in test mode', () => {
+  test.each([
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:53111', true],
+    ['http://[::1]:8081', true],
+    ['https://evil.example', false],
+    ['http://localhost.evil.example', false],
+    ['null', false],
+  ])('origin %s allowed: %s', async (origin, allowed) => {
+    const res = await fetch(`http://127.0.0.1:${port}/__test/mailbox`, { headers: { Origin: origin } });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+});
