@@ -4,7 +4,8 @@ import { dirname } from 'node:path';
 import { buildServer } from './app';
 
 // Settings: DEVSERVER_PORT (8000), DEVSERVER_HOST (127.0.0.1), DEVSERVER_DB (a file, or ":memory:"),
-// DEVSERVER_TEST_MODE=1 for the reset and mailbox endpoints. Flags --port, --db and --test-mode win.
+// DEVSERVER_TEST_MODE=1 for the reset and mailbox endpoints, DEVSERVER_CODE_KEY for the key of stored code digests
+// (random per start when unset). Flags --port, --db and --test-mode win.
 const args = process.argv.slice(2);
 const flag = (name: string) => {
   const i = args.indexOf(`--${name}`);

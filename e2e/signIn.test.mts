@@ -37,7 +37,7 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** Errors of the page, less the browser's own line for the refusals these tests provoke on purpose. */
 const unexpectedErrors = (app: AppPage) =>
-  app.errors.filter((line) => !/Failed to load resource: the server responded with a status of 40[01]\b/.test(line));
+  app.errors.filter((line) => !/Failed to load resource: the server responded with a status of (40[01]|429)\b/.test(line));
 
 async function openSignIn(): Promise<AppPage> {
   const app = await openApp('/auth/email');
@@ -153,3 +153,41 @@ test('password sign-in: a wrong password shows its message, the right one lands 
     await app.close();
   }
 });
+
+test('password guessing: after five wrong passwords even the right one is held back with its message', async () => {
+  const app = await openSignIn();
+  const { page } = app;
+  try {
+    const domain = await pickSchool(page);
+    const created = await fetch(`${API_URL}/__test/auth/users`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: `guess_user@${domain}`, password: 'abc12345', skipProfileInit: true }),
+    });
+    assert.equal(created.status, 200);
+
+    await page.getByTestId('auth.email.input').fill('guess_user');
+    await page.getByTestId('auth.email.password-toggle').click();
+    for (let i = 1; i <= 5; i += 1) {
+      await page.getByTestId('auth.email.password').fill(`wrong${i}abc`);
+      await page.getByTestId('auth.email.submit').click();
+      await waitUntil(async () => (await requestsTo('/auth/password')).length === i);
+    }
+    await page.getByTestId('auth.email.password').fill('abc12345');
+    await page.getByTestId('auth.email.submit').click();
+    await seeMessage(page, '请求过于频繁，请稍后再试');
+    await app.screenshot('sign-in-password-rate-limited');
+    assert.equal(pathOf(page), '/auth/email');
+    assert.deepEqual(unexpectedErrors(app), []);
+  } finally {
+    await app.close();
+  }
+});
+
+async function waitUntil(check: () => Promise<boolean>, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('timed out waiting for the condition');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
