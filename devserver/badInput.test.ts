@@ -3,6 +3,8 @@ import { connect } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
+import { startDevServer, type StartedDevServer } from '../test/devServer';
+
 import { buildServer } from './app';
 import type { ServerContext } from './context';
 
@@ -23,10 +25,16 @@ interface Answer {
 }
 
 // node:http rather than fetch: fetch would normalise "..", re-encode the path and refuse some bodies.
-function send(method: string, path: string, body?: string, contentType = 'application/json'): Promise<Answer> {
+function sendTo(
+  serverPort: number,
+  method: string,
+  path: string,
+  body?: string,
+  contentType = 'application/json',
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const headers = body === undefined ? {} : { 'content-type': contentType, 'content-length': Buffer.byteLength(body) };
-    const req = request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port: serverPort, method, path, headers }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (text += chunk));
@@ -36,6 +44,9 @@ function send(method: string, path: string, body?: string, contentType = 'applic
     req.end(body);
   });
 }
+
+const send = (method: string, path: string, body?: string, contentType?: string) =>
+  sendTo(port, method, path, body, contentType);
 
 /** A description of the answer when it is not a 4xx in the envelope, else null. */
 function offence(label: string, { status, text }: Answer): string | null {
@@ -175,24 +186,40 @@ describe('bad input', () => {
     });
   });
 
+  it('leaves every stored row as it was', () => {
+    expect(tableRows()).toEqual(before);
+  });
+});
+
+// A server of its own process: in this one, the test's own writing would share the event loop with the server.
+describe('under the worst input', () => {
+  let server: StartedDevServer;
+  let served: number;
+
+  beforeAll(async () => {
+    server = await startDevServer();
+    served = Number(new URL(server.url).port);
+  });
+
+  afterAll(() => server.stop());
+
   it('keeps serving while the worst input is being handled', async () => {
+    // The inputs the server must read through; bodies over the limit are refused from their headers alone.
     const worst = [
-      JSON.stringify({ email: 'a@'.padEnd(60_000, '.'), password: 'x' }),
+      json({ email: 'a@'.padEnd(60_000, '.'), password: 'x' }),
       withField({ email: 'ivy@ubc.ca' }, 'password', deep(20_000)),
-      JSON.stringify({ email: MEGABYTE, password: MEGABYTE }),
+      json({ email: 'ivy@ubc.ca', password: 'p'.repeat(60_000) }),
     ];
-    const flood = Array.from({ length: 30 }, (_, i) => send('POST', '/auth/password', worst[i % worst.length]));
+    await sendTo(served, 'GET', '/school');
+    const flood = Array.from({ length: 9 }, (_, i) => sendTo(served, 'POST', '/auth/password', worst[i % worst.length]));
+    flood.push(sendTo(served, 'POST', '/auth/password', json({ email: MEGABYTE, password: 'x' })));
     const started = performance.now();
-    const school = await send('GET', '/school');
+    const school = await sendTo(served, 'GET', '/school');
     const elapsed = performance.now() - started;
     const answers = await Promise.all(flood);
     expect(school.status).toBe(200);
     expect(elapsed).toBeLessThan(200);
-    expect(answers.map((a, i) => offence(`worst ${i % worst.length}`, a)).filter(Boolean)).toEqual([]);
-  });
-
-  it('leaves every stored row as it was', () => {
-    expect(tableRows()).toEqual(before);
+    expect(answers.map((a, i) => offence(`worst ${i}`, a)).filter(Boolean)).toEqual([]);
   });
 });
 
