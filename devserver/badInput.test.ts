@@ -211,7 +211,8 @@ describe('under the worst input', () => {
       json({ email: 'ivy@ubc.ca', password: 'p'.repeat(60_000) }),
     ];
     await sendTo(served, 'GET', '/school');
-    const flood = Array.from({ length: 9 }, (_, i) => sendTo(served, 'POST', '/auth/password', worst[i % worst.length]));
+    // One of each is enough: a single address of this kind used to hold every request for 47 s.
+    const flood = worst.map((body) => sendTo(served, 'POST', '/auth/password', body));
     flood.push(sendTo(served, 'POST', '/auth/password', json({ email: MEGABYTE, password: 'x' })));
     const started = performance.now();
     const school = await sendTo(served, 'GET', '/school');
