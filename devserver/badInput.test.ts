@@ -25,6 +25,8 @@ interface Answer {
 }
 
 // node:http rather than fetch: fetch would normalise "..", re-encode the path and refuse some bodies.
+let bearer: Record<string, string> = {};
+
 function sendTo(
   serverPort: number,
   method: string,
@@ -33,7 +35,10 @@ function sendTo(
   contentType = 'application/json',
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const headers = body === undefined ? {} : { 'content-type': contentType, 'content-length': Buffer.byteLength(body) };
+    const headers = {
+      ...bearer,
+      ...(body === undefined ? {} : { 'content-type': contentType, 'content-length': Buffer.byteLength(body) }),
+    };
     const req = request({ host: '127.0.0.1', port: serverPort, method, path, headers }, (res) => {
       let text = '';
       res.setEncoding('utf8');
@@ -70,25 +75,30 @@ const withField = (record: Record<string, unknown>, field: string, rawValue: str
 const MEGABYTE = 'x'.repeat(1024 * 1024);
 
 // Every body-taking endpoint with a body that would be accepted; each case spoils one part of it. The third
-// column names, per field, the cases that are valid for it (an optional field may be missing).
+// column names, per field, the cases that are valid for it (an optional field may be missing); "*" names
+// whole-body cases that are valid (a patch of no fields changes nothing). Requests carry a signed-in bearer.
 const ENDPOINTS: [string, Record<string, unknown>, Record<string, string[]>][] = [
-  ['/auth/password', { email: 'ivy@ubc.ca', password: 'abc12345' }, {}],
-  ['/auth/request-code', { email: 'ivy@ubc.ca', type: 'sign_up', schoolId: 'sch_ubc' }, {}],
-  ['/auth/verify-code', { email: 'ivy@ubc.ca', type: 'sign_up', code: '123456' }, {}],
-  ['/auth/refresh', { refreshToken: 'r'.repeat(43) }, {}],
+  ['POST /auth/password', { email: 'ivy@ubc.ca', password: 'abc12345' }, {}],
+  ['POST /auth/request-code', { email: 'ivy@ubc.ca', type: 'sign_up', schoolId: 'sch_ubc' }, {}],
+  ['POST /auth/verify-code', { email: 'ivy@ubc.ca', type: 'sign_up', code: '123456' }, {}],
+  ['POST /auth/refresh', { refreshToken: 'r'.repeat(43) }, {}],
+  ['PATCH /user/profile', { username: 'ivy_new', bio: 'hi' }, { '*': ['no fields'], username: ['missing'], bio: ['missing', 'null', 'an empty string'] }],
+  ['PATCH /user/settings', { notifyBargain: false }, { '*': ['no fields'], notifyBargain: ['missing', 'a boolean'] }],
+  ['POST /user/devices/register', { fcmToken: 'fcm-token', platform: 'ios' }, {}],
+  ['POST /user/devices/unregister', { fcmToken: 'fcm-token' }, {}],
   [
-    '/__test/auth/users',
+    'POST /__test/auth/users',
     { email: 'new@ubc.ca', password: 'abc12345', username: 'newbie' },
     { password: ['missing', 'an empty string'], username: ['missing'] },
   ],
-  ['/__test/auth/token-lifetime', { accessTokenSeconds: 60 }, { accessTokenSeconds: ['a number', 'null'] }],
+  ['POST /__test/auth/token-lifetime', { accessTokenSeconds: 60 }, { accessTokenSeconds: ['a number', 'null'] }],
   [
-    '/__test/auth/refresh-fault',
+    'POST /__test/auth/refresh-fault',
     { code: 'user_banned', times: 1, status: 403 },
     { times: ['missing', 'a number', 'null'], status: ['missing'] },
   ],
 ];
-const GET_ENDPOINTS = ['/school', '/category', '/site-settings', '/__test/mailbox', '/__test/auth/stats'];
+const GET_ENDPOINTS = ['/school', '/category', '/site-settings', '/user/profile', '/__test/mailbox', '/__test/auth/stats'];
 
 const WHOLE_BODIES: [string, string, string?][] = [
   ['not JSON', '{"email": '],
@@ -132,24 +142,27 @@ describe('bad input', () => {
 
   beforeAll(async () => {
     await send('POST', '/__test/reset');
-    await send('POST', '/__test/auth/users', JSON.stringify({ email: 'ivy@ubc.ca', password: 'abc12345' }));
+    const created = await send('POST', '/__test/auth/users', json({ email: 'ivy@ubc.ca', password: 'abc12345' }));
+    bearer = { authorization: `Bearer ${(JSON.parse(created.text) as { tokens: { accessToken: string } }).tokens.accessToken}` };
     before = tableRows();
   });
 
-  test.each(ENDPOINTS)('%s answers every spoiled body with a 4xx in the envelope', async (path, valid, allowed) => {
+  test.each(ENDPOINTS)('%s answers every spoiled body with a 4xx in the envelope', async (route, valid, allowed) => {
+    const [method, path] = route.split(' ');
+    const send = (method_: string, path_: string, body?: string, type?: string) => sendTo(port, method_, path_, body, type);
     const offences: (string | null)[] = [];
-    for (const [label, body, type] of WHOLE_BODIES) offences.push(offence(label, await send('POST', path, body, type)));
-    offences.push(offence('no fields', await send('POST', path, '{}')));
+    for (const [label, body, type] of WHOLE_BODIES) offences.push(offence(label, await send(method, path, body, type)));
+    if (!allowed['*']?.includes('no fields')) offences.push(offence('no fields', await send(method, path, '{}')));
     for (const field of Object.keys(valid)) {
       const skip = allowed[field] ?? [];
       const { [field]: _dropped, ...rest } = valid;
-      if (!skip.includes('missing')) offences.push(offence(`${field} missing`, await send('POST', path, json(rest))));
+      if (!skip.includes('missing')) offences.push(offence(`${field} missing`, await send(method, path, json(rest))));
       for (const [label, value] of FIELD_VALUES.filter(([label]) => !skip.includes(label))) {
-        offences.push(offence(`${field} as ${label}`, await send('POST', path, withField(valid, field, value))));
+        offences.push(offence(`${field} as ${label}`, await send(method, path, withField(valid, field, value))));
       }
     }
     for (const suffix of PATH_SUFFIXES) {
-      offences.push(offence(`path ${suffix}`, await send('POST', `${path}${suffix}`, JSON.stringify(valid))));
+      offences.push(offence(`path ${suffix}`, await send(method, `${path}${suffix}`, json(valid))));
     }
     expect(offences.filter(Boolean)).toEqual([]);
   });
@@ -188,6 +201,7 @@ describe('bad input', () => {
 
   it('leaves every stored row as it was', () => {
     expect(tableRows()).toEqual(before);
+    bearer = {};
   });
 });
 

@@ -67,7 +67,10 @@ function bodyOf(request: FastifyRequest): Body {
 }
 
 function shortText(value: unknown, field: string, max: number): string {
-  if (typeof value !== 'string' || value.length === 0 || value.length > max) throw invalid(field);
+  // NUL is refused as everywhere: SQLite and C strings would cut the stored text there.
+  if (typeof value !== 'string' || value.length === 0 || value.length > max || value.includes('\u0000')) {
+    throw invalid(field);
+  }
   return value;
 }
 
@@ -83,7 +86,7 @@ function username(value: unknown): string {
 
 function bio(value: unknown): string | null {
   if (value === null) return null;
-  if (typeof value !== 'string' || value.length > USER_BIO_MAX_LENGTH * 2) throw invalid('bio');
+  if (typeof value !== 'string' || value.length > USER_BIO_MAX_LENGTH * 2 || value.includes('\u0000')) throw invalid('bio');
   const text = value.trim();
   if (usernameLength(text) > USER_BIO_MAX_LENGTH) throw invalid('bio');
   return text;
