@@ -3,11 +3,20 @@ export const LOGGED_BODY_LIMIT = 4096;
 const MAX_DEPTH = 32;
 const HIDDEN = '***';
 
-// Credentials in any spelling the API uses: password, newPassword, token, refreshToken, verifyToken, code.
-const isSecretKey = (key: string) => {
-  const lower = key.toLowerCase();
-  return lower === 'code' || lower.endsWith('password') || lower.endsWith('token');
-};
+// The credentials the API's bodies carry. A push token (`fcmToken`) is a device address, not a credential,
+// and tests read it back.
+const SECRET_KEYS = new Set([
+  'password',
+  'newPassword',
+  'oldPassword',
+  'confirmPassword',
+  'code',
+  'token',
+  'accessToken',
+  'refreshToken',
+  'verifyToken',
+]);
+const isSecretKey = (key: string) => SECRET_KEYS.has(key);
 
 /** A copy with credentials hidden and nesting cut off, so a hostile body can neither leak nor crash the log. */
 function hideSecrets(value: unknown, depth: number): unknown {
