@@ -12,6 +12,8 @@ const app = {
     '/node_modules/@react-native/babel-preset/',
   ],
   moduleNameMapper: {
+    // The image files run against a real temp directory in tests: the phone's twin is swapped for Node's.
+    '^(\\./|@/interaction/imageFiles/)imageFileSystem$': '<rootDir>/interaction/imageFiles/imageFileSystem.node.ts',
     '^@/(.*)$': '<rootDir>/$1',
     '^react-native-reanimated/mock$': '<rootDir>/test/reanimatedReal.js',
     '\\.css$': '<rootDir>/test/styleStub.js',

@@ -1,0 +1,104 @@
+// The file interface over a real Node temp directory, which Jest maps in for the phone's twin. The image
+// size query reads PNG headers; the "encoder" writes a small file whose size follows the resize it was given.
+import { randomUUID } from 'node:crypto';
+import * as nodeFs from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import type { ImageFileSystem, ImageResize } from './imageFileSystemTypes';
+
+const root = nodeFs.mkdtempSync(join(tmpdir(), 'tamberlo-files-'));
+const documents = join(root, 'documents');
+const encoderCache = join(root, 'encoder-cache');
+nodeFs.mkdirSync(documents);
+nodeFs.mkdirSync(encoderCache);
+process.once('exit', () => nodeFs.rmSync(root, { recursive: true, force: true }));
+
+/** Asset ids the stand-in photo library resolves, to local file URIs. */
+export const photoLibrary = new Map<string, string>();
+
+const toPath = (uri: string): string => {
+  if (!uri.startsWith('file://')) throw new Error(`not a file URI: ${uri}`);
+  return fileURLToPath(uri);
+};
+const toUri = (path: string, isDirectory = false): string => `${pathToFileURL(path).href}${isDirectory ? '/' : ''}`;
+
+/** Width and height from a PNG header; anything else is not a picture this stand-in can read. */
+export function readPngSize(bytes: Uint8Array): { width: number; height: number } {
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length < 24 || signature.some((b, i) => bytes[i] !== b)) throw new Error('not a PNG');
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+/** A PNG header of that size: enough for the size query, not a drawable picture. */
+export function pngHeader(width: number, height: number, padding = 0): Uint8Array {
+  const bytes = new Uint8Array(24 + padding);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  return bytes;
+}
+
+function resized(width: number, height: number, resize: ImageResize | null) {
+  if (!resize) return { width, height };
+  if ('width' in resize) return { width: resize.width, height: Math.round((height * resize.width) / width) };
+  return { width: Math.round((width * resize.height) / height), height: resize.height };
+}
+
+export const imageFileSystem: ImageFileSystem = {
+  documentDirectory: () => toUri(documents, true),
+  pathInfo(uri) {
+    try {
+      const stat = nodeFs.statSync(toPath(uri));
+      return { exists: true, isDirectory: stat.isDirectory() };
+    } catch {
+      return { exists: false, isDirectory: false };
+    }
+  },
+  makeDirectory(uri) {
+    nodeFs.mkdirSync(toPath(uri), { recursive: true });
+  },
+  async copyFile(from, to) {
+    await nodeFs.promises.copyFile(toPath(from), toPath(to));
+  },
+  async readBytes(uri) {
+    return new Uint8Array(await nodeFs.promises.readFile(toPath(uri)));
+  },
+  writeBytes(uri, bytes) {
+    nodeFs.writeFileSync(toPath(uri), bytes);
+  },
+  deleteFile(uri) {
+    nodeFs.unlinkSync(toPath(uri));
+  },
+  listDirectory(uri) {
+    const dir = toPath(uri);
+    return nodeFs.readdirSync(dir, { withFileTypes: true }).map((entry) => ({
+      uri: toUri(join(dir, entry.name), entry.isDirectory()),
+      isDirectory: entry.isDirectory(),
+    }));
+  },
+  fileSize(uri) {
+    return nodeFs.statSync(toPath(uri)).size;
+  },
+  async measureImage(uri) {
+    return readPngSize(await this.readBytes(uri.split('#')[0]));
+  },
+  async encodeWebp(uri, resize, quality) {
+    const source = readPngSize(await this.readBytes(uri));
+    const size = resized(source.width, source.height, resize);
+    const out = join(encoderCache, `${randomUUID()}.webp`);
+    nodeFs.writeFileSync(out, `RIFF webp ${size.width}x${size.height} q${quality}`);
+    return { uri: toUri(out), ...size };
+  },
+  async photoAssetLocalUri(assetId) {
+    return photoLibrary.get(assetId) ?? null;
+  },
+  randomId: () => randomUUID(),
+  openableUri: (uri) => uri,
+};
+
+/** Where the stand-in encoder leaves its temporary files. */
+export const ENCODER_CACHE_URI = toUri(encoderCache, true);
