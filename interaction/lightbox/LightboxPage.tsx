@@ -1,0 +1,257 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useThemeColor } from 'heroui-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  BackHandler,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
+import Animated, { useAnimatedReaction, useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
+import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
+
+import { AppText } from '@/ui/AppText';
+import { Icon } from '@/ui/Icon';
+import { setSharedNumberWorklet } from '@/ui/sharedWorklets';
+
+import {
+  getLightboxBackdropFactor,
+  getLightboxDragScale,
+  getLightboxLayout,
+  isLightboxTall,
+  isLightboxZoomed,
+} from './lightboxGeometry';
+import {
+  closeLightboxWorklet,
+  createLightboxGestures,
+  type LightboxOverlayValues,
+  type LightboxValues,
+} from './lightboxGestures';
+
+export interface LightboxImage {
+  uri: string;
+  width?: number;
+  height?: number;
+}
+
+export interface LightboxPageProps {
+  image: LightboxImage;
+  index: number;
+  isActive: boolean;
+  isNear: boolean;
+  isPaged: boolean;
+  pagerRef?: GestureType;
+  overlayValues: LightboxOverlayValues;
+  onClose: () => void;
+  onZoomChange: (index: number, zoomed: boolean) => void;
+  onMultiTouchChange: (index: number, active: boolean) => void;
+}
+
+/** A missing or non-positive side shows as the window width until the picture has loaded. */
+const givenSide = (side: number | undefined, fallback: number) => (side !== undefined && side > 0 ? side : fallback);
+
+function useLightboxValues(overlay: LightboxOverlayValues): LightboxValues {
+  const isPinching = useSharedValue(false);
+  const scale = useSharedValue(1);
+  const savedScale = useSharedValue(1);
+  const translateX = useSharedValue(0);
+  const translateY = useSharedValue(0);
+  const savedTranslateX = useSharedValue(0);
+  const savedTranslateY = useSharedValue(0);
+  const pinchFocalX = useSharedValue(0);
+  const pinchFocalY = useSharedValue(0);
+  const pinchPointers = useSharedValue(0);
+  // Shared values keep their identity for the page's life, so the record is made once.
+  const [values] = useState<LightboxValues>(() => ({
+    ...overlay,
+    isPinching,
+    scale,
+    savedScale,
+    translateX,
+    translateY,
+    savedTranslateX,
+    savedTranslateY,
+    pinchFocalX,
+    pinchFocalY,
+    pinchPointers,
+  }));
+  return values;
+}
+
+export function LightboxPage({
+  image,
+  index,
+  isActive,
+  isNear,
+  isPaged,
+  pagerRef,
+  overlayValues,
+  onClose,
+  onZoomChange,
+  onMultiTouchChange,
+}: LightboxPageProps) {
+  const { width: W, height: H } = useWindowDimensions();
+  const [natural, setNatural] = useState(() => ({ width: givenSide(image.width, W), height: givenSide(image.height, W) }));
+  const [failed, setFailed] = useState(false);
+  const [zoomed, setZoomed] = useState(false);
+  const [multiTouch, setMultiTouch] = useState(false);
+  const backgroundColor = useThemeColor('background');
+
+  const values = useLightboxValues(overlayValues);
+  const scrollOffsetY = useSharedValue(0);
+  const layout = getLightboxLayout(W, H, natural.width, natural.height);
+  const layoutValue = useDerivedValue(
+    () => getLightboxLayout(W, H, natural.width, natural.height),
+    [W, H, natural.width, natural.height],
+  );
+  const tall = isLightboxTall(layout);
+
+  const close = useCallback(() => scheduleOnUI(closeLightboxWorklet, values, onClose), [values, onClose]);
+
+  const reportZoom = useCallback(
+    (next: boolean) => {
+      setZoomed(next);
+      onZoomChange(index, next);
+    },
+    [index, onZoomChange],
+  );
+  useAnimatedReaction(
+    () => isLightboxZoomed(values.scale.value),
+    (now, before) => {
+      if (before !== null && now !== before) scheduleOnRN(reportZoom, now);
+    },
+    [reportZoom],
+  );
+
+  const reportMultiTouch = useCallback(
+    (active: boolean) => {
+      setMultiTouch(active);
+      onMultiTouchChange(index, active);
+    },
+    [index, onMultiTouchChange],
+  );
+
+  const { pinchGesture, imageGesture } = useMemo(
+    () =>
+      createLightboxGestures({
+        layout: layoutValue,
+        values,
+        scrollOffsetY,
+        onClose: close,
+        onDismissFromDrag: close,
+        onMultiTouchChange: reportMultiTouch,
+        deferHorizontalToPager: isPaged && !zoomed,
+        pagerRef,
+      }),
+    [layoutValue, values, scrollOffsetY, close, reportMultiTouch, isPaged, zoomed, pagerRef],
+  );
+  // Presses beside the picture reach this; any recogniser of the picture that activates cancels it.
+  const pressBeside = useMemo(
+    () =>
+      Gesture.Tap()
+        .runOnJS(true)
+        .onEnd((_event, success) => {
+          if (success) close();
+        }),
+    [close],
+  );
+
+  useEffect(() => {
+    if (!isActive) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isActive, close]);
+
+  const backdropStyle = useAnimatedStyle(() => ({
+    opacity:
+      values.openProgress.value *
+      getLightboxBackdropFactor(values.translateY.value, H, isLightboxZoomed(values.scale.value)),
+  }));
+  const frameStyle = useAnimatedStyle(() => ({
+    opacity: values.openProgress.value,
+    transform: [
+      { translateX: values.translateX.value },
+      { translateY: values.translateY.value },
+      { scale: values.scale.value * getLightboxDragScale(values.translateY.value, isLightboxZoomed(values.scale.value)) },
+    ],
+  }));
+
+  const onLoad = useCallback((event: ImageLoadEventData) => {
+    setNatural({ width: event.source.width || 1, height: event.source.height || 1 });
+  }, []);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      scheduleOnUI(setSharedNumberWorklet, scrollOffsetY, event.nativeEvent.contentOffset.y),
+    [scrollOffsetY],
+  );
+
+  const pictureSize = { width: W, height: layout.contentHeight };
+  let picture;
+  if (failed || !image.uri) {
+    picture = (
+      <View testID={`lightbox.failed.${index}`} className="items-center justify-center gap-2 bg-surface-secondary" style={pictureSize}>
+        <Icon name="Image" size={32} color="muted" />
+        <AppText className="text-sm text-muted">加载失败</AppText>
+      </View>
+    );
+  } else if (isNear) {
+    picture = (
+      <Image
+        testID={`lightbox.image.${index}`}
+        source={{ uri: image.uri }}
+        style={pictureSize}
+        contentFit="contain"
+        onLoad={onLoad}
+        onError={() => setFailed(true)}
+      />
+    );
+  } else {
+    picture = <View style={pictureSize} />;
+  }
+
+  const frame = (
+    <GestureDetector gesture={imageGesture}>
+      <Animated.View style={[styles.frame, frameStyle]}>{picture}</Animated.View>
+    </GestureDetector>
+  );
+
+  return (
+    <GestureDetector gesture={pressBeside}>
+      <View testID={`lightbox.page.${index}`} style={{ width: W, height: H }}>
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor }, backdropStyle]} />
+        <GestureDetector gesture={pinchGesture}>
+          <View style={styles.fill} collapsable={false}>
+            {tall ? (
+              <ScrollView
+                bounces={false}
+                showsVerticalScrollIndicator={false}
+                contentContainerStyle={[styles.tallContent, { minHeight: H }]}
+                scrollEnabled={!zoomed && !multiTouch}
+                scrollEventThrottle={16}
+                onScroll={onScroll}
+              >
+                {frame}
+              </ScrollView>
+            ) : (
+              <View style={styles.centred}>{frame}</View>
+            )}
+          </View>
+        </GestureDetector>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tallContent: { alignItems: 'center', justifyContent: 'center' },
+  frame: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+});
