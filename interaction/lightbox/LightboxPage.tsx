@@ -203,14 +203,17 @@ export function LightboxPage({
     );
   } else if (isNear) {
     picture = (
-      <Image
-        testID={`lightbox.image.${index}`}
-        source={{ uri: image.uri }}
-        style={pictureSize}
-        contentFit="contain"
-        onLoad={onLoad}
-        onError={() => setFailed(true)}
-      />
+      // Touches belong to the frame's recognisers; in a browser an <img> would start a native image drag.
+      <View pointerEvents="none">
+        <Image
+          testID={`lightbox.image.${index}`}
+          source={{ uri: image.uri }}
+          style={pictureSize}
+          contentFit="contain"
+          onLoad={onLoad}
+          onError={() => setFailed(true)}
+        />
+      </View>
     );
   } else {
     picture = <View style={pictureSize} />;
