@@ -59,3 +59,51 @@ test('three pictures page with the counter and close on a drag down', async () =
     await app.close();
   }
 });
+
+test('image files work on blobs in the browser', async () => {
+  const app = await openApp('/auth/email', { initScript: 'window.__TAMBERLO_BROWSER_TEST__ = true;' });
+  const { page } = app;
+  try {
+    await page.waitForFunction(() => 'imageFiles' in ((window as { __tamberlo?: object }).__tamberlo ?? {}));
+    const result = await page.evaluate(async () => {
+      const files = (window as unknown as { __tamberlo: { imageFiles: typeof import('../interaction/imageFiles/imageFiles') } })
+        .__tamberlo.imageFiles;
+      // A picked photo as the browser hands it over: an object URL of a PNG.
+      const canvas = document.createElement('canvas');
+      canvas.width = 1200;
+      canvas.height = 900;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#669bbc';
+      context.fillRect(0, 0, 1200, 900);
+      const png = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+      const uri = URL.createObjectURL(png);
+      const picked = { id: 'web-1', uri, localUri: uri, filename: 'photo.png', mediaType: 'photo' as const, width: 1200, height: 900 };
+
+      const [persisted] = await files.persistImageAssets([picked], 'post');
+      const bytes = (await (await fetch(files.getImagePath(persisted.localUri))).blob()).size;
+      const compressed = await files.compressImage(persisted, { maxDimension: 600, quality: 0.8, subdir: 'post' });
+      const shown = await (await fetch(files.getImagePath(compressed.localUri))).blob();
+      return {
+        persisted: { ...persisted, bytes, pngSize: png.size },
+        compressed: { ...compressed, type: shown.type, shownSize: shown.size },
+        oldCopyDeleted: files.deleteUploadedFile(persisted.localUri),
+        outsideRefused: files.deleteUploadedFile(uri),
+        swept: files.sweepUploadedFiles('post', []),
+        sweptAgain: files.sweepUploadedFiles('post', []),
+      };
+    });
+    assert.match(result.persisted.localUri, /\/uploads\/post\/[0-9a-f-]{36}\.png$/);
+    assert.equal(result.persisted.mimeType, 'image/png');
+    assert.deepEqual([result.persisted.width, result.persisted.height], [1200, 900]);
+    assert.equal(result.persisted.sizeBytes, result.persisted.pngSize);
+    assert.equal(result.persisted.bytes, result.persisted.pngSize);
+    assert.match(result.compressed.localUri, /\/uploads\/post\/[0-9a-f-]{36}-compressed\.webp$/);
+    assert.deepEqual([result.compressed.mimeType, result.compressed.width, result.compressed.height], ['image/webp', 600, 450]);
+    assert.equal(result.compressed.type, 'image/webp');
+    assert.equal(result.compressed.sizeBytes, result.compressed.shownSize);
+    assert.deepEqual([result.oldCopyDeleted, result.outsideRefused, result.swept, result.sweptAgain], [false, false, 1, 0]);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

@@ -1,15 +1,19 @@
 import { useEffect, useState } from 'react';
 
+import * as imageFiles from '@/interaction/imageFiles/imageFiles';
 import { ImageLightbox, type LightboxImage } from '@/interaction/lightbox/ImageLightbox';
 
 interface BrowserTestWindow {
   __TAMBERLO_BROWSER_TEST__?: boolean;
-  __tamberlo?: { openLightbox(images: LightboxImage[], initialIndex?: number): void };
+  __tamberlo?: {
+    openLightbox(images: LightboxImage[], initialIndex?: number): void;
+    imageFiles: typeof imageFiles;
+  };
 }
 
 /**
- * Lets a browser test open the image lightbox while no built screen hosts it. Inert unless the test set its flag
- * before the app loaded; what it opens is only what the page itself passes in.
+ * Lets a browser test open the image lightbox and call the image-file operations while no built screen uses
+ * them. Inert unless the test set its flag before the app loaded; it works only on what the page passes in.
  */
 export function BrowserTestHooks() {
   const [enabled] = useState(() => (globalThis as BrowserTestWindow).__TAMBERLO_BROWSER_TEST__ === true);
@@ -18,7 +22,10 @@ export function BrowserTestHooks() {
   useEffect(() => {
     if (!enabled) return;
     const target = globalThis as BrowserTestWindow;
-    target.__tamberlo = { openLightbox: (images, initialIndex = 0) => setLightbox({ images, initialIndex }) };
+    target.__tamberlo = {
+      openLightbox: (images, initialIndex = 0) => setLightbox({ images, initialIndex }),
+      imageFiles,
+    };
     return () => {
       delete target.__tamberlo;
     };

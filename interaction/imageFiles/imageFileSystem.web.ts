@@ -71,8 +71,11 @@ export const imageFileSystem: ImageFileSystem = {
     return entries;
   },
   fileSize: (uri) => files.get(uri)?.size ?? null,
+  // react-native-web's size query answers through callbacks only.
   measureImage(uri) {
-    return Image.getSize(imageFileSystem.openableUri(uri.split('#')[0]));
+    return new Promise((resolve, reject) => {
+      Image.getSize(imageFileSystem.openableUri(uri.split('#')[0]), (width, height) => resolve({ width, height }), reject);
+    });
   },
   async encodeWebp(uri, resize, quality) {
     const context = ImageManipulator.manipulate(imageFileSystem.openableUri(uri));
