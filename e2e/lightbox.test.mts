@@ -43,13 +43,24 @@ test('three pictures page with the counter and close on a drag down', async () =
     await page.waitForTimeout(300);
     await app.screenshot('lightbox-second-page');
 
-    // Drag the second picture down past the dismiss distance.
     const image = (await page.getByTestId('lightbox.image.1').boundingBox())!;
     const x = image.x + image.width / 2;
     const y = image.y + image.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let dy = 20; dy <= 260; dy += 20) await page.mouse.move(x, y + dy);
+    const dragDown = async (distance: number) => {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let dy = 10; dy <= distance; dy += 10) await page.mouse.move(x, y + dy, { steps: 2 });
+    };
+
+    // A short drag springs back and leaves the viewer open.
+    await dragDown(80);
+    await page.mouse.up();
+    await page.waitForTimeout(800);
+    assert.equal(await counter.innerText(), '2/3');
+    assert.deepEqual(await page.getByTestId('lightbox.image.1').boundingBox(), image);
+
+    // Past the dismiss distance it closes.
+    await dragDown(260);
     await app.screenshot('lightbox-dragging');
     await page.mouse.up();
     await page.getByTestId('lightbox').waitFor({ state: 'detached', timeout: 5_000 });

@@ -36,6 +36,10 @@ export const LIGHTBOX_OPEN_SPRING = {
   overshootClamping: true,
 } as const satisfies WithSpringConfig;
 export const LIGHTBOX_PORTAL_NAME = 'image-lightbox';
+/** The names the screens that open a lightbox mount it under. */
+export const ACCOUNT_AVATAR_LIGHTBOX_PORTAL = 'account-avatar-lightbox';
+export const POST_IMAGE_LIGHTBOX_PORTAL = 'post-image-lightbox';
+export const PUBLISH_IMAGE_LIGHTBOX_PORTAL = 'publish-image-lightbox';
 export const LIGHTBOX_Z_INDEX = 50;
 export const LIGHTBOX_COUNTER_OFFSET = 12;
 
