@@ -1,35 +1,22 @@
 // Pull-to-refresh and the collapsible tab container on a small screen of their own (test/harness), built for the
 // web like the app but without its session, so the gestures are tested before any screen of the app uses them.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import type { Server } from 'node:http';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { type AppPage, closeBrowser, openApp } from './browser.mts';
-import { freePort } from './ports.mts';
-import { serveStatic } from './staticServer.mts';
+import { startHarness } from './harness.mts';
 
-const root = join(import.meta.dirname, '..');
-const outDir = join(root, 'dist-e2e-harness');
-let server: Server;
+let harness: Awaited<ReturnType<typeof startHarness>> | undefined;
 let base = '';
 
 before(async () => {
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAMBERLO_ROUTER_ROOT: './test/harness' },
-  });
-  if (built.status !== 0) throw new Error('the harness export failed');
-  const port = await freePort();
-  server = await serveStatic(outDir, port);
-  base = `http://127.0.0.1:${port}`;
+  harness = await startHarness();
+  base = harness.base;
 });
 
 after(async () => {
   await closeBrowser();
-  server?.close();
+  harness?.close();
 });
 
 async function drag(app: AppPage, x: number, fromY: number, toY: number, steps = 20) {

@@ -1,33 +1,28 @@
-// The image lightbox on the web build: opened with three pictures through the browser-test hook, paged and
-// dismissed by dragging the picture down.
+// The image lightbox and the image-file operations on the web build, on a screen of the test harness: three
+// pictures open in the lightbox, page and close on a drag down; the file operations run on the browser's blobs.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { closeBrowser, openApp, resetServer } from './browser.mts';
+import { closeBrowser, openApp } from './browser.mts';
+import { startHarness } from './harness.mts';
+import type { ImageFileProbe } from '../test/harness/lightbox.tsx';
 
-before(resetServer);
-after(closeBrowser);
+let harness: Awaited<ReturnType<typeof startHarness>> | undefined;
 
-const COLOURS = ['#e4572e', '#29335c', '#669bbc'];
-/** A 400 × 300 picture with its page number, as a data URI (no server needed). */
-const picture = (n: number) =>
-  `data:image/svg+xml;charset=utf-8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="300"><rect width="400" height="300" fill="${COLOURS[n]}"/>` +
-      `<text x="200" y="180" font-size="120" text-anchor="middle" fill="#fff">${n + 1}</text></svg>`,
-  )}`;
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  await closeBrowser();
+  harness?.close();
+});
 
 test('three pictures page with the counter and close on a drag down', async () => {
-  const app = await openApp('/auth/email', { initScript: 'window.__TAMBERLO_BROWSER_TEST__ = true;' });
+  const app = await openApp('/lightbox', harness!.base);
   const { page } = app;
   try {
-    await page.getByText('欢迎回来').waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => 'openLightbox' in ((window as { __tamberlo?: object }).__tamberlo ?? {}));
-    await page.evaluate(
-      (uris) => (window as unknown as { __tamberlo: { openLightbox(i: unknown[]): void } }).__tamberlo.openLightbox(
-        uris.map((uri) => ({ uri, width: 400, height: 300 })),
-      ),
-      [0, 1, 2].map(picture),
-    );
+    await page.getByTestId('harness.lightbox.open').click({ timeout: 30_000 });
     const counter = page.getByTestId('lightbox.counter');
     await counter.waitFor();
     assert.equal(await counter.innerText(), '1/3');
@@ -72,37 +67,14 @@ test('three pictures page with the counter and close on a drag down', async () =
 });
 
 test('image files work on blobs in the browser', async () => {
-  const app = await openApp('/auth/email', { initScript: 'window.__TAMBERLO_BROWSER_TEST__ = true;' });
+  const app = await openApp('/lightbox', harness!.base);
   const { page } = app;
   try {
-    await page.waitForFunction(() => 'imageFiles' in ((window as { __tamberlo?: object }).__tamberlo ?? {}));
-    const result = await page.evaluate(async () => {
-      const files = (window as unknown as { __tamberlo: { imageFiles: typeof import('../interaction/imageFiles/imageFiles') } })
-        .__tamberlo.imageFiles;
-      // A picked photo as the browser hands it over: an object URL of a PNG.
-      const canvas = document.createElement('canvas');
-      canvas.width = 1200;
-      canvas.height = 900;
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = '#669bbc';
-      context.fillRect(0, 0, 1200, 900);
-      const png = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
-      const uri = URL.createObjectURL(png);
-      const picked = { id: 'web-1', uri, localUri: uri, filename: 'photo.png', mediaType: 'photo' as const, width: 1200, height: 900 };
-
-      const [persisted] = await files.persistImageAssets([picked], 'post');
-      const bytes = (await (await fetch(files.getImagePath(persisted.localUri))).blob()).size;
-      const compressed = await files.compressImage(persisted, { maxDimension: 600, quality: 0.8, subdir: 'post' });
-      const shown = await (await fetch(files.getImagePath(compressed.localUri))).blob();
-      return {
-        persisted: { ...persisted, bytes, pngSize: png.size },
-        compressed: { ...compressed, type: shown.type, shownSize: shown.size },
-        oldCopyDeleted: files.deleteUploadedFile(persisted.localUri),
-        outsideRefused: files.deleteUploadedFile(uri),
-        swept: files.sweepUploadedFiles('post', []),
-        sweptAgain: files.sweepUploadedFiles('post', []),
-      };
-    });
+    await page.getByTestId('harness.files.run').click({ timeout: 30_000 });
+    await page.getByText('文件检查完成').waitFor({ timeout: 10_000 });
+    const probe = await page.evaluate(() => globalThis.harnessFileProbe);
+    assert.ok(probe && !('error' in probe), `the probe ran: ${JSON.stringify(probe)}`);
+    const result: ImageFileProbe = probe;
     assert.match(result.persisted.localUri, /\/uploads\/post\/[0-9a-f-]{36}\.png$/);
     assert.equal(result.persisted.mimeType, 'image/png');
     assert.deepEqual([result.persisted.width, result.persisted.height], [1200, 900]);

@@ -58,7 +58,7 @@ try {
     const run = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, E2E_WEB_URL: webUrl, E2E_API_URL: apiUrl },
+      env: { ...process.env, E2E_WEB_URL: webUrl, E2E_API_URL: apiUrl, E2E_RUN_ID: `${process.pid}-${Date.now()}` },
     });
     status = await new Promise<number>((resolve) => run.once('exit', (code) => resolve(code ?? 1)));
   } finally {

@@ -26,7 +26,6 @@ import { APP_FONTS } from '@/ui/fonts';
 
 import { AppProviders } from './AppProviders';
 import { AuthGuard } from './AuthGuard';
-import { BrowserTestHooks } from './BrowserTestHooks';
 import { OtaUpdater } from './ota/OtaUpdater';
 import { postDetailOptions } from './postDetailOptions';
 
@@ -57,7 +56,6 @@ export function RootLayout() {
   return (
     <AppProviders>
       <OtaUpdater />
-      <BrowserTestHooks />
       <PostHogProvider client={posthog} autocapture={ANALYTICS_AUTOCAPTURE}>
         <PostHogScreenTracker />
         <ApiClientProvider>

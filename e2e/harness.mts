@@ -1,0 +1,32 @@
+// The small screens of test/harness, built for the web like the app but without its session. Several test files
+// use them; the run sets E2E_RUN_ID, so the build is exported once per run and reused by the files after the first.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { freePort } from './ports.mts';
+import { serveStatic } from './staticServer.mts';
+
+const root = join(import.meta.dirname, '..');
+const outDir = join(root, 'dist-e2e-harness');
+const stamp = join(outDir, '.e2e-run');
+
+function exportHarness() {
+  const runId = process.env.E2E_RUN_ID;
+  if (runId && existsSync(stamp) && readFileSync(stamp, 'utf8') === runId) return;
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAMBERLO_ROUTER_ROOT: './test/harness' },
+  });
+  if (built.status !== 0) throw new Error('the harness export failed');
+  if (runId) writeFileSync(stamp, runId);
+}
+
+/** Exports the harness when this run has not yet, and serves it on a free port. */
+export async function startHarness(): Promise<{ base: string; close(): void }> {
+  exportHarness();
+  const port = await freePort();
+  const server = await serveStatic(outDir, port);
+  return { base: `http://127.0.0.1:${port}`, close: () => server.close() };
+}
