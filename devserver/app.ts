@@ -10,7 +10,9 @@ import { registerAuthRoutes } from './modules/auth';
 import { registerConfigRoutes } from './modules/config';
 import { registerPostRoutes } from './modules/posts';
 import { registerNotificationRoutes } from './modules/notifications';
+import { registerPhotoLibraryRoutes } from './modules/photoLibrary';
 import { registerProbeRoutes } from './modules/probe';
+import { registerStorageRoutes } from './modules/storage';
 import { registerTestingRoutes } from './modules/testing';
 import { registerUserRoutes } from './modules/user';
 
@@ -74,6 +76,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerUserRoutes(app, ctx);
   registerPostRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
+  registerStorageRoutes(app, ctx);
+  registerPhotoLibraryRoutes(app);
   if (testMode) registerTestingRoutes(app, ctx);
   if (testMode) registerProbeRoutes(app, ctx);
 

@@ -67,7 +67,8 @@ export function registerProbeRoutes(app: FastifyInstance, _ctx: ServerContext) {
       path,
       query: { ...(request.query as Record<string, unknown>) },
       headers: { ...request.headers },
-      body: redactForLog(request.body ?? null),
+      // Raw uploads are logged by length only.
+      body: Buffer.isBuffer(request.body) ? { byteLength: request.body.length } : redactForLog(request.body ?? null),
     });
     if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
   });

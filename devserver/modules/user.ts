@@ -21,6 +21,7 @@ import {
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
+import { isAvatarKeyOf, isStoredKey, requestOrigin, storageUrl } from './storage';
 
 registerSchema(
   `CREATE TABLE IF NOT EXISTS user_device (
@@ -198,7 +199,15 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   app.patch('/user/profile', async (request): Promise<User> => {
     const user = authenticate(ctx, request);
-    return toUser(db, updateUser(db, user.id, profilePatch(bodyOf(request))));
+    const { avatarKey, ...rest } = bodyOf(request);
+    const patch = profilePatch(rest);
+    if (avatarKey !== undefined) {
+      // Only an object this user uploaded through a signed URL may become the avatar.
+      if (!isAvatarKeyOf(user.id, avatarKey)) throw invalid('avatarKey');
+      if (!isStoredKey(ctx, avatarKey)) throw new ApiError(404, 'media_not_found');
+      patch.avatarUrl = storageUrl(requestOrigin(request), avatarKey);
+    }
+    return toUser(db, updateUser(db, user.id, patch));
   });
 
   app.patch('/user/settings', async (request): Promise<UserSettings> => {

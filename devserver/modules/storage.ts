@@ -1,0 +1,147 @@
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { USER_AVATAR_MAX_SIZE_BYTES } from '../../session/userConstants';
+import type { ServerContext } from '../context';
+import { registerSchema } from '../db';
+import { ApiError } from '../errors';
+import { authenticate } from './auth';
+
+registerSchema(
+  `CREATE TABLE IF NOT EXISTS storage_object (
+     key TEXT PRIMARY KEY, mime_type TEXT NOT NULL, bytes BLOB NOT NULL, created_at INTEGER NOT NULL)`,
+);
+
+/** How long a signed upload URL stays valid. */
+export const STORAGE_SIGNATURE_TTL_MS = 15 * 60 * 1000;
+
+const AVATAR_TYPES: Readonly<Record<string, string>> = { 'image/webp': 'webp', 'image/jpeg': 'jpg', 'image/png': 'png' };
+const KEY_PATTERN = /^avatars\/[A-Za-z0-9_-]{1,64}\/[0-9a-f-]{36}\.(webp|jpg|png)$/;
+
+// One key per server run: a signed URL never outlives the process that signed it.
+const secrets = new WeakMap<ServerContext, Buffer>();
+function secretOf(ctx: ServerContext): Buffer {
+  let secret = secrets.get(ctx);
+  if (!secret) {
+    secret = randomBytes(32);
+    secrets.set(ctx, secret);
+  }
+  return secret;
+}
+
+export interface StorageGrant {
+  key: string;
+  mimeType: string;
+  sizeBytes: number;
+  expiresAt: number;
+}
+
+function signature(ctx: ServerContext, grant: StorageGrant): string {
+  return createHmac('sha256', secretOf(ctx))
+    .update(`PUT\n${grant.key}\n${grant.mimeType}\n${grant.sizeBytes}\n${grant.expiresAt}`)
+    .digest('hex');
+}
+
+/** The origin the client reached this server under, so the URLs it is handed work from where it is. */
+export function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export function storageUrl(origin: string, key: string): string {
+  return `${origin}/storage/${key}`;
+}
+
+export function signedStorageUrl(ctx: ServerContext, origin: string, grant: StorageGrant): string {
+  const query = new URLSearchParams({
+    type: grant.mimeType,
+    size: String(grant.sizeBytes),
+    expires: String(grant.expiresAt),
+    sig: signature(ctx, grant),
+  });
+  return `${storageUrl(origin, grant.key)}?${query.toString()}`;
+}
+
+export function isStoredKey(ctx: ServerContext, key: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM storage_object WHERE key = ?').get(key) !== undefined;
+}
+
+export function isAvatarKeyOf(userId: string, key: unknown): key is string {
+  return typeof key === 'string' && KEY_PATTERN.test(key) && key.startsWith(`avatars/${userId}/`);
+}
+
+const forbidden = () => new ApiError(403, 'access_forbidden');
+
+function verifiedGrant(ctx: ServerContext, key: string, query: Record<string, string | undefined>): StorageGrant {
+  const { type, size, expires, sig } = query;
+  if (!KEY_PATTERN.test(key) || !type || !size || !expires || !sig || !/^[0-9a-f]{64}$/.test(sig)) throw forbidden();
+  const grant: StorageGrant = { key, mimeType: type, sizeBytes: Number(size), expiresAt: Number(expires) };
+  const expected = Buffer.from(signature(ctx, grant), 'hex');
+  if (!timingSafeEqual(expected, Buffer.from(sig, 'hex'))) throw forbidden();
+  if (!(grant.expiresAt > Date.now())) throw new ApiError(403, 'token_expired');
+  return grant;
+}
+
+export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext) {
+  const { db } = ctx;
+
+  app.post('/user/profile/sign-avatar', async (request) => {
+    const user = authenticate(ctx, request);
+    const body = request.body as Record<string, unknown> | null;
+    const mimeType = body?.mimeType;
+    const sizeBytes = body?.sizeBytes;
+    if (typeof mimeType !== 'string' || !Object.hasOwn(AVATAR_TYPES, mimeType)) {
+      throw new ApiError(400, 'invalid_file_type');
+    }
+    if (typeof sizeBytes !== 'number' || !Number.isInteger(sizeBytes) || sizeBytes < 1) {
+      throw new ApiError(400, 'validation_error', { field: 'sizeBytes' });
+    }
+    if (sizeBytes > USER_AVATAR_MAX_SIZE_BYTES) throw new ApiError(400, 'file_too_large');
+    const key = `avatars/${user.id}/${randomUUID()}.${AVATAR_TYPES[mimeType]}`;
+    const grant = { key, mimeType, sizeBytes, expiresAt: Date.now() + STORAGE_SIGNATURE_TTL_MS };
+    return {
+      signedUrl: signedStorageUrl(ctx, requestOrigin(request), grant),
+      method: 'PUT',
+      headers: { 'Content-Type': mimeType },
+      avatarKey: key,
+    };
+  });
+
+  // Object storage: raw bytes in, raw bytes out. Only this scope reads image bodies as bytes.
+  void app.register(async (scope) => {
+    scope.addContentTypeParser(
+      /^image\//,
+      { parseAs: 'buffer', bodyLimit: USER_AVATAR_MAX_SIZE_BYTES + 1 },
+      (_request, body, done) => done(null, body),
+    );
+
+    scope.put<{ Params: { '*': string }; Querystring: Record<string, string | undefined> }>(
+      '/storage/*',
+      async (request) => {
+        const grant = verifiedGrant(ctx, request.params['*'], request.query);
+        // A signed URL is its own credential; a second one means the client leaked its session here.
+        if (request.headers.authorization !== undefined) throw new ApiError(400, 'validation_error', { field: 'authorization' });
+        if (request.headers['content-type'] !== grant.mimeType) throw new ApiError(400, 'invalid_file_type');
+        const bytes = request.body;
+        if (!Buffer.isBuffer(bytes) || bytes.length !== grant.sizeBytes) {
+          throw new ApiError(400, 'validation_error', { field: 'size' });
+        }
+        db.prepare(
+          `INSERT INTO storage_object (key, mime_type, bytes, created_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT(key) DO UPDATE SET mime_type = excluded.mime_type, bytes = excluded.bytes, created_at = excluded.created_at`,
+        ).run(grant.key, grant.mimeType, bytes, Date.now());
+        return { ok: true };
+      },
+    );
+
+    scope.get<{ Params: { '*': string } }>('/storage/*', async (request, reply) => {
+      const key = request.params['*'];
+      if (!KEY_PATTERN.test(key)) throw new ApiError(404, 'media_not_found');
+      const row = db.prepare('SELECT mime_type, bytes FROM storage_object WHERE key = ?').get(key) as
+        | { mime_type: string; bytes: Buffer }
+        | undefined;
+      if (!row) throw new ApiError(404, 'media_not_found');
+      return reply.header('Content-Type', row.mime_type).header('Cache-Control', 'public, max-age=31536000').send(row.bytes);
+    });
+  });
+}
