@@ -6,7 +6,7 @@ type FetchHeaders = Record<string, string> | [string, string][] | { forEach(cb: 
 interface NodeFetchInit {
   method?: string;
   headers?: FetchHeaders;
-  body?: string | null;
+  body?: string | Uint8Array | null;
   signal?: AbortSignal | null;
 }
 
@@ -55,12 +55,14 @@ export function nodeFetch(input: string | URL, init: NodeFetchInit = {}): Promis
   const url = String(input);
   return new Promise((resolve, reject) => {
     if (init.signal?.aborted) return reject(abortError());
-    if (init.body !== undefined && init.body !== null && typeof init.body !== 'string') {
-      return reject(new TypeError('nodeFetch sends text bodies only'));
+    const body = init.body;
+    if (body !== undefined && body !== null && typeof body !== 'string' && !ArrayBuffer.isView(body)) {
+      return reject(new TypeError('nodeFetch sends text and byte bodies only'));
     }
     const headers = headerRecord(init.headers);
     // Node frames a DELETE body only with an explicit length.
-    if (typeof init.body === 'string') headers['Content-Length'] = String(Buffer.byteLength(init.body));
+    if (typeof body === 'string') headers['Content-Length'] = String(Buffer.byteLength(body));
+    if (ArrayBuffer.isView(body)) headers['Content-Length'] = String(body.byteLength);
     const request = http.request(url, { method: init.method ?? 'GET', headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -74,7 +76,8 @@ export function nodeFetch(input: string | URL, init: NodeFetchInit = {}): Promis
     init.signal?.addEventListener('abort', onAbort, { once: true });
     request.on('error', (error) => reject(error));
     request.on('close', () => init.signal?.removeEventListener('abort', onAbort));
-    if (typeof init.body === 'string') request.write(init.body);
+    if (typeof body === 'string') request.write(body);
+    else if (body) request.write(Buffer.from(body.buffer, body.byteOffset, body.byteLength));
     request.end();
   });
 }

@@ -52,7 +52,7 @@ async function sign(token: string, sizeBytes: number, mimeType = 'image/webp') {
 }
 
 const put = (url: string, bytes: Uint8Array, headers: Record<string, string>) =>
-  fetch(url, { method: 'PUT', headers, body: bytes });
+  fetch(url, { method: 'PUT', headers, body: new Blob([bytes.slice()]) });
 
 describe('avatar storage', () => {
   it('signs, takes the bytes, serves them and makes them the avatar', async () => {
