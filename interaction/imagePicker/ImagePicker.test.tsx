@@ -1,0 +1,54 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { libraryPhotos, MemoryPhotoLibrary } from '@/test/memoryPhotoLibrary';
+import { renderWithSafeArea as renderWithProviders } from '@/test/renderWithSafeArea';
+
+import type { PickedImageAsset } from '../imageFiles/imageFileTypes';
+import { ImagePicker, type ImagePickerProps, PhotoLibraryContext } from './ImagePicker';
+
+function Host({ library, onSelect, ...props }: Partial<ImagePickerProps> & { library: MemoryPhotoLibrary }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <PhotoLibraryContext.Provider value={library}>
+      <ImagePicker isOpen={open} onClose={() => setOpen(false)} onSelect={onSelect ?? (() => undefined)} {...props} />
+    </PhotoLibraryContext.Provider>
+  );
+}
+
+const badgeText = (id: string) => screen.getByTestId(`image-picker.badge.${id}`);
+
+it('numbers the selection in tap order and confirms it with the count', async () => {
+  const onSelect = jest.fn(async (_assets: PickedImageAsset[]) => undefined);
+  renderWithProviders(<Host library={new MemoryPhotoLibrary(libraryPhotos(8))} onSelect={onSelect} existingCount={3} />);
+  expect(await screen.findByTestId('image-picker.tile.a1')).toBeTruthy();
+  expect(screen.getByText('选择图片')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('image-picker.tile.a3'));
+  fireEvent.press(screen.getByTestId('image-picker.tile.a1'));
+  fireEvent.press(screen.getByTestId('image-picker.tile.a2'));
+  expect(badgeText('a3')).toHaveTextContent('1');
+  expect(badgeText('a2')).toHaveTextContent('3');
+  fireEvent.press(screen.getByTestId('image-picker.remove.a1'));
+  expect(badgeText('a2')).toHaveTextContent('2');
+  fireEvent.press(screen.getByText('下一步 (2)'));
+  await waitFor(() => expect(onSelect).toHaveBeenCalledTimes(1));
+  expect(onSelect.mock.calls[0][0].map((a) => a.id)).toEqual(['a3', 'a2']);
+  await waitFor(() => expect(screen.queryByTestId('image-picker')).toBeNull());
+});
+
+it('single mode shows a check and the plain label; a refused library offers settings and disables the camera', async () => {
+  renderWithProviders(<Host library={new MemoryPhotoLibrary(libraryPhotos(3))} selectionMode="single" confirmLabel="确定" />);
+  fireEvent.press(await screen.findByTestId('image-picker.tile.a1'));
+  fireEvent.press(screen.getByTestId('image-picker.tile.a2'));
+  expect(badgeText('a1')).toHaveTextContent('');
+  expect(screen.getByText('确定')).toBeTruthy();
+  screen.unmount();
+
+  const denied = new MemoryPhotoLibrary(libraryPhotos(3), { status: 'denied', canAskAgain: false });
+  denied.promptAnswer = denied.permission;
+  renderWithProviders(<Host library={denied} />);
+  expect(await screen.findByText('请在系统设置中开启相册权限')).toBeTruthy();
+  expect(screen.getByTestId('image-picker.capture')).toBeDisabled();
+  fireEvent.press(screen.getByText('去设置'));
+  await waitFor(() => expect(denied.settingsOpened).toBe(1));
+});
