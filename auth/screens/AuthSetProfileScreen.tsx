@@ -1,5 +1,28 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useEffect, useRef } from 'react';
 
+import { useUpdateSettings } from '@/session/operations/useUpdateSettings';
+
+import { AuthLayout } from '../components/AuthLayout';
+import { AuthSetProfileForm, useLeaveToTabs } from '../components/AuthSetProfileForm';
+import { AUTH_STEP_CONFIG } from '../vocabulary';
+
+/** Offered once after the first sign-in: it marks itself as seen the moment it opens. */
 export function AuthSetProfileScreen() {
-  return <PlaceholderScreen route="auth/set-profile" />;
+  const { trigger: updateSettings } = useUpdateSettings();
+  const leaveToTabs = useLeaveToTabs();
+  const marked = useRef(false);
+
+  useEffect(() => {
+    if (marked.current) return;
+    marked.current = true;
+    // The local flag is set at once; a refusal changes nothing the user could act on.
+    updateSettings({ skipProfileInit: true }).catch(() => undefined);
+  }, [updateSettings]);
+
+  const { title, subtitle } = AUTH_STEP_CONFIG.profile;
+  return (
+    <AuthLayout title={title} subtitle={subtitle} onBack={leaveToTabs}>
+      <AuthSetProfileForm />
+    </AuthLayout>
+  );
 }
