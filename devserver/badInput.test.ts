@@ -33,10 +33,12 @@ function sendTo(
   path: string,
   body?: string,
   contentType = 'application/json',
+  extraHeaders: Record<string, string> = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const headers = {
       ...bearer,
+      ...extraHeaders,
       ...(body === undefined ? {} : { 'content-type': contentType, 'content-length': Buffer.byteLength(body) }),
     };
     const req = request({ host: '127.0.0.1', port: serverPort, method, path, headers }, (res) => {
@@ -52,6 +54,26 @@ function sendTo(
 
 const send = (method: string, path: string, body?: string, contentType?: string) =>
   sendTo(port, method, path, body, contentType);
+
+/**
+ * A request written straight to the socket, for lines too long for node:http to send whole. The server may
+ * end the connection before the whole line is written; the answer it wrote first is what counts.
+ */
+function sendRaw(method: string, path: string): Promise<Answer> {
+  return new Promise((resolve) => {
+    let text = '';
+    const socket = connect(port, '127.0.0.1', () => {
+      const auth = bearer.authorization ? `Authorization: ${bearer.authorization}\r\n` : '';
+      socket.write(`${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${auth}Connection: close\r\n\r\n`);
+    });
+    socket.on('data', (chunk) => (text += chunk.toString()));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
+      resolve({ status, text: text.includes('\r\n\r\n') ? text.slice(text.indexOf('\r\n\r\n') + 4) : text });
+    });
+  });
+}
 
 /** A description of the answer when it is not a 4xx in the envelope, else null. */
 function offence(label: string, { status, text }: Answer): string | null {
@@ -97,8 +119,71 @@ const ENDPOINTS: [string, Record<string, unknown>, Record<string, string[]>][] =
     { code: 'user_banned', times: 1, status: 403 },
     { times: ['missing', 'a number', 'null'], status: ['missing'] },
   ],
+  ['POST /__test/notifications', { email: 'ivy@ubc.ca', type: 'system', content: 'hi' }, { content: ['missing', 'null'] }],
+  ['POST /__test/notifications/drop-streams', { userId: 'u_nobody' }, { '*': ['no fields'], userId: ['missing', 'null'] }],
+  ['POST /__test/posts/faults', { faults: [] }, {}],
+  ['POST /__test/posts/history', { userId: 'u_nobody', postIds: [] }, {}],
 ];
-const GET_ENDPOINTS = ['/school', '/category', '/site-settings', '/user/profile', '/__test/mailbox', '/__test/auth/stats'];
+// Endpoints that read no body: only their paths are spoiled.
+const BODYLESS_ENDPOINTS = [
+  'GET /school',
+  'GET /category',
+  'GET /site-settings',
+  'GET /user/profile',
+  'GET /__test/mailbox',
+  'GET /__test/auth/stats',
+  'GET /notification',
+  'GET /notification/unread-count',
+  'GET /notification/stream',
+  'POST /notification/read',
+  'GET /post',
+  'GET /post/search',
+  'GET /post/posted',
+  'GET /post/wishlist',
+  'GET /post/history',
+  'GET /__test/notifications/streams',
+];
+// Endpoints with an id in the path; "{id}" is replaced by each bad id.
+const ID_ENDPOINTS = [
+  'POST /post/{id}/wishlist',
+  'DELETE /post/{id}/wishlist',
+  'POST /post/{id}/bargain',
+  'DELETE /post/{id}/bargain',
+  'GET /media/post/{id}',
+];
+const BAD_IDS = ['..%2f..%2fetc%2fpasswd', '..', '%2e%2e', 'a%2Fb', '%00', '%E0%A4%A', '%zz', '%', 'x'.repeat(65), 'x'.repeat(10_000)];
+
+const BAD_CURSORS = ['', 'x', 'o', 'o-1', 'o1e3', 'o1234567', '%00', '%zz', 'x'.repeat(65), 'x'.repeat(10_000)];
+const BAD_LOCATIONS = ['abc', '1,2,3', '91,0', '0,181', 'NaN,0', 'Infinity,0', '1e999,0', ',', ' , ', '1,', 'x'.repeat(65)];
+const LISTS = ['/post', '/post/search?q=a', '/post/posted', '/post/wishlist', '/post/history'];
+const join = (path: string, query: string) => `${path}${path.includes('?') ? '&' : '?'}${query}`;
+// Each a path with a spoiled query, and the x-location header when it is the spoiled part.
+const QUERY_CASES: [string, Record<string, string>?][] = [
+  ...BAD_CURSORS.map((c): [string] => [`/notification?cursor=${c}`]),
+  ['/notification?cursor=a&cursor=b'],
+  ...LISTS.flatMap((path) => [
+    ...BAD_CURSORS.map((c): [string] => [join(path, `cursor=${c}`)]),
+    [join(path, 'cursor=o20&cursor=o40')] as [string],
+    ...BAD_LOCATIONS.map((l): [string, Record<string, string>] => [path, { 'x-location': l }]),
+  ]),
+  ...BAD_LOCATIONS.map((l): [string, Record<string, string>] => ['/post?sort=proximity', { 'x-location': l }]),
+  ...['categoryId', 'schoolId'].flatMap((name) =>
+    ['', '%00', 'x'.repeat(65), 'x'.repeat(10_000), 'a&NAME=b'].map((v): [string] => [`/post?${name}=${v.replace('NAME', name)}`]),
+  ),
+  ...['', 'nope', 'default', 'constructor', '__proto__', 'x'.repeat(10_000), 'latest&sort=popular'].map((v): [string] => [`/post?sort=${v}`]),
+  ...['', '%20%20', '%00', 'x'.repeat(101), 'a&q=b'].map((v): [string] => [`/post/search?q=${v}`]),
+  ['/post/search'],
+  ...['', '%00', 'x'.repeat(65), 'a&userId=b'].map((v): [string] => [`/__test/notifications/streams?userId=${v}`]),
+  ['/__test/notifications/streams'],
+];
+// Lines over the HTTP parser's limit, in a path segment and in a query value.
+const MEGABYTE_LINES = [
+  'GET /school/' + 'x'.repeat(1024 * 1024),
+  'POST /post/' + 'x'.repeat(1024 * 1024) + '/wishlist',
+  'GET /media/post/' + 'x'.repeat(1024 * 1024),
+  'GET /post?cursor=' + 'x'.repeat(1024 * 1024),
+  'GET /notification?cursor=' + 'x'.repeat(1024 * 1024),
+];
 
 const WHOLE_BODIES: [string, string, string?][] = [
   ['not JSON', '{"email": '],
@@ -167,10 +252,37 @@ describe('bad input', () => {
     expect(offences.filter(Boolean)).toEqual([]);
   });
 
-  test.each(GET_ENDPOINTS)('%s answers a spoiled path with a 4xx in the envelope', async (path) => {
+  test.each(BODYLESS_ENDPOINTS)('%s answers a spoiled path with a 4xx in the envelope', async (route) => {
+    const [method, path] = route.split(' ');
     const offences: (string | null)[] = [];
-    for (const suffix of PATH_SUFFIXES) offences.push(offence(suffix, await send('GET', `${path}${suffix}`)));
+    for (const suffix of PATH_SUFFIXES) offences.push(offence(suffix, await send(method, `${path}${suffix}`)));
     expect(offences.filter(Boolean)).toEqual([]);
+  });
+
+  test.each(ID_ENDPOINTS)('%s answers a bad id with a 4xx in the envelope', async (route) => {
+    const [method, path] = route.split(' ');
+    const offences: (string | null)[] = [];
+    for (const id of BAD_IDS) offences.push(offence(id.slice(0, 20), await send(method, path.replace('{id}', id))));
+    expect(offences.filter(Boolean)).toEqual([]);
+  });
+
+  it('answers every spoiled query and x-location with a 4xx in the envelope', async () => {
+    const offences: (string | null)[] = [];
+    for (const [path, headers] of QUERY_CASES) {
+      const label = `${path.slice(0, 60)} ${headers ? JSON.stringify(headers).slice(0, 40) : ''}`;
+      offences.push(offence(label, await sendTo(port, 'GET', path, undefined, undefined, headers)));
+    }
+    expect(offences.filter(Boolean)).toEqual([]);
+  });
+
+  test.each(MEGABYTE_LINES.map((line) => [line.slice(0, 30), line]))('a 1 MB line (%s…) is refused in the envelope', async (_label, line) => {
+    const [method, path] = line.split(' ');
+    expect(offence('1 MB', await sendRaw(method, path))).toBeNull();
+  });
+
+  it('still answers the list and the stream once the bad input is past', async () => {
+    expect((await send('GET', '/post')).status).toBe(200);
+    expect((await send('GET', '/notification')).status).toBe(200);
   });
 
   test.each([

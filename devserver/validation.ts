@@ -5,25 +5,33 @@ import { MAX_EMAIL_LENGTH, MAX_TEXT_LENGTH } from './limits';
 
 export type Body = Record<string, unknown>;
 
-const invalid = (field?: string) => new ApiError(400, 'validation_error', field ? { field } : null);
+/** The 400 answer naming the field at fault (or none, for the body as a whole). */
+export const invalid = (field?: string) => new ApiError(400, 'validation_error', field === undefined ? null : { field });
+
+export function isRecord(value: unknown): value is Body {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
 
 /** The request body as a record; anything else (an array, a text, nothing) is a validation error. */
 export function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw invalid();
-  return body as Body;
+  if (!isRecord(request.body)) throw invalid();
+  return request.body;
 }
 
 /**
- * A required, non-empty text of at most `maxLength` UTF-16 units, without NUL (SQLite and C strings would
- * cut the text there, so what is stored would differ from what was checked).
+ * A non-empty text of at most `maxLength` UTF-16 units, without NUL (SQLite and C strings would cut the text
+ * there, so what is stored would differ from what was checked). `field` names it in the refusal.
  */
-export function textField(body: Body, name: string, maxLength = MAX_TEXT_LENGTH): string {
-  const value = body[name];
+export function textValue(value: unknown, field: string, maxLength = MAX_TEXT_LENGTH): string {
   if (typeof value !== 'string' || value.length === 0 || value.length > maxLength || value.includes('\u0000')) {
-    throw invalid(name);
+    throw invalid(field);
   }
   return value;
+}
+
+/** A required text field of the body, as `textValue`. */
+export function textField(body: Body, name: string, maxLength = MAX_TEXT_LENGTH): string {
+  return textValue(body[name], name, maxLength);
 }
 
 /** An optional text: undefined when absent, else as `textField`. */
@@ -68,4 +76,10 @@ export function queryText(query: unknown, name: string, maxLength = MAX_TEXT_LEN
   if (value === undefined) return undefined;
   if (typeof value !== 'string' || value.length > maxLength) throw invalid(name);
   return value;
+}
+
+/** An optional query value: absent, or given once as a non-empty text within the bound and without NUL. */
+export function queryField(query: unknown, name: string, maxLength = MAX_TEXT_LENGTH): string | undefined {
+  const value = (query as Record<string, unknown> | undefined)?.[name];
+  return value === undefined ? undefined : textValue(value, name, maxLength);
 }

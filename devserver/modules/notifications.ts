@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { authenticate } from '../auth/tokens';
 import { findUserByEmail, findUserById } from '../auth/users';
@@ -6,24 +6,15 @@ import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { createNotification, listNotifications, markAllRead, unreadCount } from '../notifications/records';
 import { NotificationStreamHub } from '../notifications/streamHub';
+import { type Body, bodyOf, invalid, optionalTextField, queryField } from '../validation';
 
 const CURSOR_MAX_LENGTH = 64;
+const ID_MAX_LENGTH = 64;
 const TEXT_MAX_LENGTH = 2000;
 
-function cursorOf(request: FastifyRequest): string | undefined {
-  const cursor = (request.query as Record<string, unknown>).cursor;
-  if (cursor === undefined) return undefined;
-  if (typeof cursor !== 'string' || cursor.length === 0 || cursor.length > CURSOR_MAX_LENGTH) {
-    throw new ApiError(400, 'validation_error', { field: 'cursor' });
-  }
-  return cursor;
-}
-
-function optionalText(body: Record<string, unknown>, name: string): string | null {
-  const value = body[name];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string' || value.length > TEXT_MAX_LENGTH) throw new ApiError(400, 'validation_error', { field: name });
-  return value;
+/** An optional text of the test-only body; null when absent or null. */
+function optionalText(body: Body, name: string): string | null {
+  return body[name] === null ? null : (optionalTextField(body, name, TEXT_MAX_LENGTH) ?? null);
 }
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerContext) {
@@ -33,7 +24,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
 
   app.get('/notification', async (request) => {
     const user = authenticate(ctx, request);
-    return listNotifications(db, user.id, cursorOf(request));
+    return listNotifications(db, user.id, queryField(request.query, 'cursor', CURSOR_MAX_LENGTH));
   });
 
   app.get('/notification/unread-count', async (request) => {
@@ -71,17 +62,15 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
 
   // Creates a notification for one user (by id or address) and pushes it down that user's open streams.
   app.post('/__test/notifications', async (request) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    if (typeof body !== 'object' || Array.isArray(body)) throw new ApiError(400, 'validation_error');
-    const recipient =
-      typeof body.userId === 'string'
-        ? findUserById(db, body.userId)
-        : typeof body.email === 'string'
-          ? findUserByEmail(db, body.email)
-          : undefined;
+    const body = bodyOf(request);
+    const userId = optionalText(body, 'userId');
+    const email = userId === null ? optionalText(body, 'email') : null;
+    const recipient = userId !== null ? findUserById(db, userId) : email !== null ? findUserByEmail(db, email) : undefined;
     if (!recipient) throw new ApiError(404, 'user_not_found');
     const type = optionalText(body, 'type');
-    if (!type) throw new ApiError(400, 'validation_error', { field: 'type' });
+    if (!type) throw invalid('type');
+    if (body.push !== undefined && typeof body.push !== 'boolean') throw invalid('push');
+    if (body.form !== undefined && body.form !== 'bare') throw invalid('form');
     const actorId = optionalText(body, 'actorId');
     if (actorId !== null && !findUserById(db, actorId)) throw new ApiError(404, 'user_not_found', { field: 'actorId' });
     const notification = createNotification(db, {
@@ -105,15 +94,15 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
   });
 
   app.get<{ Querystring: { userId?: string } }>('/__test/notifications/streams', async (request) => {
-    const userId = request.query.userId;
-    if (typeof userId !== 'string') throw new ApiError(400, 'validation_error', { field: 'userId' });
+    const userId = queryField(request.query, 'userId', ID_MAX_LENGTH);
+    if (userId === undefined) throw invalid('userId');
     return { open: hub.openCount(userId) };
   });
 
   // Ends open streams as a restart would; the app must reconnect by itself.
   app.post('/__test/notifications/drop-streams', async (request) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const userId = typeof body.userId === 'string' ? body.userId : undefined;
+    // Without a body (or without a user) every stream is dropped.
+    const userId = request.body === undefined ? undefined : (optionalText(bodyOf(request), 'userId') ?? undefined);
     return { dropped: hub.drop(userId) };
   });
 }

@@ -9,6 +9,7 @@ import { registerSchema } from '../db';
 import { ApiError } from '../errors';
 import { postImageBytes } from '../posts/images';
 import { seedPosts } from '../posts/seedPosts';
+import { isRecord, queryField, textValue } from '../validation';
 
 registerSchema(
   `CREATE TABLE IF NOT EXISTS post (
@@ -86,12 +87,7 @@ const ORDER_BY: Readonly<Record<string, string>> = {
 type Query = Record<string, unknown>;
 
 function optionalText(query: Query, name: string, max = MAX_ID_LENGTH): string | undefined {
-  const value = query[name];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string' || value.length === 0 || value.length > max) {
-    throw new ApiError(400, 'validation_error', { field: name });
-  }
-  return value;
+  return queryField(query, name, max);
 }
 
 function offsetOf(query: Query): number {
@@ -115,7 +111,8 @@ export function parseLocation(header: unknown): [number, number] | null {
   if (typeof header !== 'string' || header.length > 64) throw new ApiError(400, 'validation_error', { field: 'x-location' });
   const parts = header.split(',');
   const [lat, lng] = parts.map((p) => Number(p.trim()));
-  if (parts.length !== 2 || !Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+  // Number('') is 0: an empty half would read as the equator or the prime meridian.
+  if (parts.length !== 2 || parts.some((p) => p.trim() === '') || !Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
     throw new ApiError(400, 'validation_error', { field: 'x-location' });
   }
   return [lat, lng];
@@ -366,9 +363,8 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.post('/__test/posts/faults', async (request) => {
     const body = request.body as { faults?: unknown } | null;
     if (!body || !Array.isArray(body.faults) || body.faults.length > 20) throw new ApiError(400, 'validation_error');
-    faults = body.faults.map((raw: unknown) => {
-      const f = raw as Record<string, unknown>;
-      if (typeof f.method !== 'string' || typeof f.path !== 'string' || f.path.length > 200) {
+    faults = body.faults.map((f: unknown) => {
+      if (!isRecord(f) || typeof f.method !== 'string' || typeof f.path !== 'string' || f.path.length > 200) {
         throw new ApiError(400, 'validation_error', { field: 'faults' });
       }
       const delayMs = typeof f.delayMs === 'number' ? Math.min(Math.max(0, f.delayMs), 30_000) : 0;
@@ -392,11 +388,14 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext) {
   // History has no writer yet besides this: the app's view record arrives with post detail.
   app.post<{ Body: { userId?: unknown; postIds?: unknown } }>('/__test/posts/history', async (request) => {
     const { userId, postIds } = request.body ?? {};
-    if (typeof userId !== 'string' || !Array.isArray(postIds) || postIds.length > 200) throw new ApiError(400, 'validation_error');
+    if (!Array.isArray(postIds) || postIds.length > 200) throw new ApiError(400, 'validation_error', { field: 'postIds' });
+    const user = textValue(userId, 'userId', MAX_ID_LENGTH);
+    const ids = postIds.map((id: unknown) => textValue(id, 'postIds', MAX_ID_LENGTH));
+    // An unknown post would fail the foreign key halfway through the list.
+    const known = db.prepare('SELECT 1 FROM post WHERE id = ?');
+    if (ids.some((id) => known.get(id) === undefined)) throw new ApiError(404, 'post_not_found');
     const insert = db.prepare('INSERT OR REPLACE INTO post_history (user_id, post_id, viewed_at) VALUES (?, ?, ?)');
-    postIds.forEach((id, i) => {
-      if (typeof id === 'string') insert.run(userId, id, Date.now() + i);
-    });
+    db.transaction(() => ids.forEach((id, i) => insert.run(user, id, Date.now() + i)))();
     return { ok: true };
   });
 }

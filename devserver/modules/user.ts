@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { ProfileLocation, User, UserPaymentMethods, UserSettings } from '../../session/apiTypes';
 import { PaymentMethod } from '../../session/enums';
@@ -21,6 +21,7 @@ import {
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
+import { type Body, bodyOf, invalid, isRecord, textValue } from '../validation';
 import { isAvatarKeyOf, isStoredKey, requestOrigin, storageUrl } from './storage';
 
 registerSchema(
@@ -54,27 +55,6 @@ const SETTINGS_FLAGS = [
   'skipProfileInit',
 ] as const satisfies readonly (keyof StoredSettings)[];
 
-type Body = Record<string, unknown>;
-
-const invalid = (field: string) => new ApiError(400, 'validation_error', { field });
-
-function isRecord(value: unknown): value is Body {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function bodyOf(request: FastifyRequest): Body {
-  if (!isRecord(request.body)) throw new ApiError(400, 'validation_error');
-  return request.body;
-}
-
-function shortText(value: unknown, field: string, max: number): string {
-  // NUL is refused as everywhere: SQLite and C strings would cut the stored text there.
-  if (typeof value !== 'string' || value.length === 0 || value.length > max || value.includes('\u0000')) {
-    throw invalid(field);
-  }
-  return value;
-}
-
 function username(value: unknown): string {
   if (typeof value !== 'string' || value.length > USERNAME_MAX_LENGTH * 2) throw invalid('username');
   const name = value.trim();
@@ -87,6 +67,7 @@ function username(value: unknown): string {
 
 function bio(value: unknown): string | null {
   if (value === null) return null;
+  // Empty is allowed here: it clears the text.
   if (typeof value !== 'string' || value.length > USER_BIO_MAX_LENGTH * 2 || value.includes('\u0000')) throw invalid('bio');
   const text = value.trim();
   if (usernameLength(text) > USER_BIO_MAX_LENGTH) throw invalid('bio');
@@ -103,7 +84,7 @@ function sex(value: unknown): User['sex'] {
 /** An ISO 8601 instant no later than now. */
 function birthday(value: unknown): string | null {
   if (value === null) return null;
-  const text = shortText(value, 'birthday', ISO_DATE_MAX_LENGTH);
+  const text = textValue(value, 'birthday', ISO_DATE_MAX_LENGTH);
   if (!/^\d{4}-\d{2}-\d{2}(T[\d:.]+(Z|[+-]\d{2}:\d{2})?)?$/.test(text)) throw invalid('birthday');
   const time = Date.parse(text);
   if (Number.isNaN(time) || time > Date.now()) throw invalid('birthday');
@@ -123,9 +104,9 @@ function location(value: unknown): ProfileLocation | null {
   if (value === null) return null;
   if (!isRecord(value)) throw invalid('location');
   return {
-    countryCode: shortText(value.countryCode, 'location', CODE_MAX_LENGTH),
-    subdivisionCode: shortText(value.subdivisionCode, 'location', CODE_MAX_LENGTH),
-    regionCode: shortText(value.regionCode, 'location', CODE_MAX_LENGTH),
+    countryCode: textValue(value.countryCode, 'location', CODE_MAX_LENGTH),
+    subdivisionCode: textValue(value.subdivisionCode, 'location', CODE_MAX_LENGTH),
+    regionCode: textValue(value.regionCode, 'location', CODE_MAX_LENGTH),
   };
 }
 
@@ -177,14 +158,14 @@ export function settingsPatch(ctx: ServerContext, body: Body): Partial<StoredSet
       patch[key as (typeof SETTINGS_FLAGS)[number]] = value;
     } else if (key === 'categoryIds') {
       if (!Array.isArray(value) || value.length > CATEGORY_IDS_MAX) throw invalid(key);
-      const ids = value.map((id) => shortText(id, key, ID_MAX_LENGTH));
+      const ids = value.map((id) => textValue(id, key, ID_MAX_LENGTH));
       const known = new Set(
         (ctx.db.prepare('SELECT id FROM category').all() as { id: string }[]).map((row) => row.id),
       );
       if (ids.some((id) => !known.has(id))) throw new ApiError(404, 'category_not_found');
       patch.categoryIds = [...new Set(ids)];
     } else if (key === 'defaultAddressId') {
-      patch.defaultAddressId = value === null ? null : shortText(value, key, ID_MAX_LENGTH);
+      patch.defaultAddressId = value === null ? null : textValue(value, key, ID_MAX_LENGTH);
     } else {
       throw invalid(key);
     }
@@ -219,9 +200,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.post('/user/devices/register', async (request) => {
     const user = authenticate(ctx, request);
     const body = bodyOf(request);
-    const fcmToken = shortText(body.fcmToken, 'fcmToken', FCM_TOKEN_MAX_LENGTH);
+    const fcmToken = textValue(body.fcmToken, 'fcmToken', FCM_TOKEN_MAX_LENGTH);
     if (body.platform !== 'android' && body.platform !== 'ios') throw invalid('platform');
-    const appVersion = body.appVersion === undefined ? null : shortText(body.appVersion, 'appVersion', APP_VERSION_MAX_LENGTH);
+    const appVersion = body.appVersion === undefined ? null : textValue(body.appVersion, 'appVersion', APP_VERSION_MAX_LENGTH);
     // A token belongs to one device; signing in as someone else moves it.
     db.prepare(
       `INSERT INTO user_device (fcm_token, user_id, platform, app_version, updated_at) VALUES (?, ?, ?, ?, ?)
@@ -233,7 +214,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   app.post('/user/devices/unregister', async (request) => {
     const user = authenticate(ctx, request);
-    const fcmToken = shortText(bodyOf(request).fcmToken, 'fcmToken', FCM_TOKEN_MAX_LENGTH);
+    const fcmToken = textValue(bodyOf(request).fcmToken, 'fcmToken', FCM_TOKEN_MAX_LENGTH);
     db.prepare('DELETE FROM user_device WHERE fcm_token = ? AND user_id = ?').run(fcmToken, user.id);
     return { ok: true };
   });
