@@ -1,5 +1,5 @@
 import { ApiError } from './errors';
-import { emailField, hasUnsafeCharacters, isPlainEmail } from './validation';
+import { emailField, hasUnsafeCharacters, isPlainEmail, queryField } from './validation';
 
 describe('isPlainEmail', () => {
   test.each([
@@ -44,5 +44,23 @@ describe('emailField', () => {
   it('accepts surrounding blanks and upper case, and answers the stored form', () => {
     expect(emailField({ email: '  Ivy@UBC.ca ' })).toBe('ivy@ubc.ca');
     expect(hasUnsafeCharacters('😀@ubc.ca')).toBe(false);
+  });
+});
+
+describe('queryField', () => {
+  it('passes an absent value and a plain one through', () => {
+    expect(queryField({}, 'cursor')).toBeUndefined();
+    expect(queryField({ cursor: 'o20' }, 'cursor', 64)).toBe('o20');
+  });
+
+  test.each([
+    ['repeated', ['o20', 'o40']],
+    ['empty', ''],
+    ['with NUL', 'a\u0000'],
+    ['over the bound', 'x'.repeat(65)],
+  ])('refuses a value %s, naming the field', (_label, value) => {
+    expect(() => queryField({ cursor: value }, 'cursor', 64)).toThrow(
+      expect.objectContaining({ code: 'validation_error', data: { field: 'cursor' } }) as Error,
+    );
   });
 });

@@ -21,7 +21,7 @@ import {
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
-import { type Body, bodyOf, invalid, isRecord, textValue } from '../validation';
+import { type Body, bodyOf, invalid, isRecord, queryText, textValue } from '../validation';
 import { isAvatarKeyOf, isStoredKey, requestOrigin, storageUrl } from './storage';
 
 registerSchema(
@@ -222,9 +222,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext) {
   if (!ctx.testMode) return;
 
   // The tokens registered for a user, so tests can see what the app registered.
-  app.get<{ Querystring: { userId?: string } }>('/__test/user/devices', async (request) => {
-    const userId = request.query.userId;
-    if (typeof userId !== 'string' || userId.length > ID_MAX_LENGTH) throw invalid('userId');
+  app.get('/__test/user/devices', async (request) => {
+    const userId = queryText(request.query, 'userId', ID_MAX_LENGTH);
+    if (userId === undefined) throw invalid('userId');
     const rows = db
       .prepare('SELECT fcm_token, platform, app_version FROM user_device WHERE user_id = ? ORDER BY updated_at')
       .all(userId) as { fcm_token: string; platform: string; app_version: string | null }[];
