@@ -179,6 +179,66 @@ describe('verify tokens', () => {
   });
 });
 
+describe('password endpoints', () => {
+  async function verifyToken(email: string, type: string, headers: Record<string, string> = {}): Promise<string> {
+    const schoolId = type === 'forgot_password' ? 'sch_ubc' : undefined;
+    await call('/auth/request-code', { email, type, schoolId }, headers);
+    const answer = await call<VerifyTokenResponse>('/auth/verify-code', { email, type, code: await lastCode(email) }, headers);
+    return answer.body.tokens.verifyToken;
+  }
+  const signsIn = async (email: string, password: string) => (await call('/auth/password', { email, password })).status;
+
+  it('resets a forgotten password with a one-use verify token', async () => {
+    await createUser({ email: 'lea@ubc.ca', password: 'abc12345' });
+    const token = await verifyToken('lea@ubc.ca', 'forgot_password');
+    expect((await call('/auth/forgot-password-email', { newPassword: 'new12345' }, bearer(token))).status).toBe(200);
+    expect(await signsIn('lea@ubc.ca', 'new12345')).toBe(200);
+    expect(await signsIn('lea@ubc.ca', 'abc12345')).toBe(401);
+    expect((await call('/auth/forgot-password-email', { newPassword: 'xyz12345' }, bearer(token))).body).toEqual(
+      failure('token_invalid'),
+    );
+  });
+
+  it('refuses a session bearer, a token of another purpose and a weak password', async () => {
+    const { tokens } = await createUser({ email: 'max@ubc.ca', password: 'abc12345' });
+    const body = { newPassword: 'new12345' };
+    expect((await call('/auth/forgot-password-email', body, bearer(tokens.accessToken))).body).toEqual(failure('token_invalid'));
+    const changeToken = await verifyToken('max@ubc.ca', 'reset_password_email', bearer(tokens.accessToken));
+    expect((await call('/auth/forgot-password-email', body, bearer(changeToken))).body).toEqual(failure('token_invalid'));
+    const weak = await call('/auth/reset-password-email', { newPassword: 'abcdefgh' }, bearer(changeToken));
+    expect(weak.body).toEqual(failure('password_too_weak'));
+    expect((await call('/auth/reset-password-email', body, bearer(changeToken))).status).toBe(200);
+    expect(await signsIn('max@ubc.ca', 'new12345')).toBe(200);
+  });
+
+  it('changes a password only with the current one', async () => {
+    const { tokens } = await createUser({ email: 'ned@ubc.ca', password: 'abc12345' });
+    const wrong = await call('/auth/reset-password', { oldPassword: 'abc99999', newPassword: 'new12345' }, bearer(tokens.accessToken));
+    expect(wrong).toEqual({ status: 400, body: failure('incorrect_password') });
+    const right = await call('/auth/reset-password', { oldPassword: 'abc12345', newPassword: 'new12345' }, bearer(tokens.accessToken));
+    expect(right.status).toBe(200);
+    expect(await signsIn('ned@ubc.ca', 'new12345')).toBe(200);
+    expect((await call('/auth/reset-password', { oldPassword: 'a', newPassword: 'new12345' })).body).toEqual(failure('unauthorized'));
+  });
+
+  it('sets a first password once', async () => {
+    const { tokens } = await signUpByCode('ola@ubc.ca');
+    expect((await call('/auth/set-password', { password: 'abc12345' }, bearer(tokens.accessToken))).status).toBe(200);
+    expect((await call('/auth/set-password', { password: 'abc12345' }, bearer(tokens.accessToken))).body).toEqual(
+      failure('password_already_set'),
+    );
+    expect(await signsIn('ola@ubc.ca', 'abc12345')).toBe(200);
+  });
+
+  it('ends a session at logout, and answers an unknown refresh token alike', async () => {
+    const { tokens } = await createUser({ email: 'pia@ubc.ca' });
+    expect((await call('/auth/logout', { refreshToken: tokens.refreshToken })).status).toBe(200);
+    expect((await call('/auth/refresh', { refreshToken: tokens.refreshToken })).status).toBe(401);
+    expect((await call('/auth/logout', { refreshToken: 'nothing' })).status).toBe(200);
+    expect((await call('/auth/logout', {})).body).toEqual(failure('validation_error'));
+  });
+});
+
 describe('sign-in by password', () => {
   beforeEach(async () => {
     await createUser({ email: 'ivy@ubc.ca', password: 'abc12345', skipProfileInit: true });

@@ -8,9 +8,11 @@ import { hashSecret, randomToken, verifySecret } from '../auth/crypto';
 import {
   ACCESS_TOKEN_TTL_S,
   authenticate,
+  consumeVerifyToken,
   issueSessionTokens,
   issueVerifyToken,
   renewAccessToken,
+  revokeRefreshToken,
   rotateRefreshToken,
   sweepTokens,
 } from '../auth/tokens';
@@ -18,6 +20,8 @@ import {
   checkPassword,
   createUser,
   findUserByEmail,
+  findUserById,
+  hasPassword,
   setPassword,
   type StoredSettings,
   toUser,
@@ -47,6 +51,15 @@ export {
   type UserPatch,
   type UserRecord,
 } from '../auth/users';
+
+/** The app's own rule: at least 8 characters with a letter and a digit. */
+function passwordField(body: Record<string, unknown>, name: string): string {
+  const value = textField(body, name);
+  if (value.length < 8 || !/[A-Za-z]/.test(value) || !/\d/.test(value)) {
+    throw new ApiError(400, 'password_too_weak', { field: name });
+  }
+  return value;
+}
 
 function codeTypeField(body: Record<string, unknown>): AuthCodeType {
   const type = body.type;
@@ -214,6 +227,58 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     checkOwnAddress(user, email);
     checkCode(email, type, code);
     return { tokens: { verifyToken: issueVerifyToken(db, email, type, user.id) } };
+  });
+
+  // Both spend a verify token as the bearer: the request's own header, not a session's.
+  app.post('/auth/forgot-password-email', async (request) => {
+    const newPassword = passwordField(bodyOf(request), 'newPassword');
+    const { email } = consumeVerifyToken(ctx, request, 'forgot_password');
+    const user = findUserByEmail(db, email);
+    if (!user) throw new ApiError(404, 'user_not_found');
+    await setPassword(db, user.id, newPassword);
+    passwordFailures.clear(email);
+    return { ok: true };
+  });
+
+  app.post('/auth/reset-password-email', async (request) => {
+    const newPassword = passwordField(bodyOf(request), 'newPassword');
+    const { userId } = consumeVerifyToken(ctx, request, 'reset_password_email');
+    if (!userId || !findUserById(db, userId)) throw new ApiError(404, 'user_not_found');
+    await setPassword(db, userId, newPassword);
+    return { ok: true };
+  });
+
+  app.post('/auth/reset-password', async (request) => {
+    const user = authenticate(ctx, request);
+    const body = bodyOf(request);
+    const oldPassword = textField(body, 'oldPassword');
+    const newPassword = passwordField(body, 'newPassword');
+    // A stolen session must not guess the password it could then change.
+    const key = `change:${user.id}`;
+    refuseWhileLimited(passwordFailures, key);
+    const matches = await checkPassword(db, user.id, oldPassword);
+    if (matches === null) throw new ApiError(400, 'password_not_set');
+    if (!matches) {
+      passwordFailures.fail(key);
+      throw new ApiError(400, 'incorrect_password');
+    }
+    passwordFailures.clear(key);
+    await setPassword(db, user.id, newPassword);
+    return { ok: true };
+  });
+
+  app.post('/auth/set-password', async (request) => {
+    const user = authenticate(ctx, request);
+    const password = passwordField(bodyOf(request), 'password');
+    if (hasPassword(db, user.id)) throw new ApiError(400, 'password_already_set');
+    await setPassword(db, user.id, password);
+    return { ok: true };
+  });
+
+  // The refresh token in the body names the session to end; an unknown one is answered alike.
+  app.post('/auth/logout', async (request) => {
+    revokeRefreshToken(db, textField(bodyOf(request), 'refreshToken'));
+    return { ok: true };
   });
 
   // The refresh token in the body is the credential: no bearer is needed, and a stale one is ignored.
