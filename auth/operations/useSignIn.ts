@@ -1,5 +1,6 @@
 import { identifyUser, track } from '@/services/analytics';
 import { useApiClient } from '@/session/ApiClientProvider';
+import { markSignedIn } from '@/session/signOutRegistry';
 import { storeTokens } from '@/session/tokens';
 import { useUserStore } from '@/session/useUserStore';
 
@@ -28,6 +29,7 @@ export function useSignIn() {
     const accessToken = answer.tokens?.accessToken;
     const refreshToken = answer.tokens?.refreshToken;
     if (!accessToken || !refreshToken) throw new Error(INVALID_SIGN_IN_RESPONSE_MESSAGE);
+    markSignedIn();
     await storeTokens(accessToken, refreshToken, answer.tokens?.expiresIn ?? 0);
     const store = useUserStore.getState();
     if (answer.user) {

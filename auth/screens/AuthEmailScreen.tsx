@@ -1,11 +1,15 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback } from 'react';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
+
+import { captureError } from '@/services/analytics';
+import { takeSignOutRequest } from '@/session/signOutRegistry';
 
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 
 import { AuthLayout } from '../components/AuthLayout';
 import { AuthSignInForm } from '../components/AuthSignInForm';
+import { useSignOut } from '../signOut/useSignOut';
 import { AUTH_STEP_CONFIG } from '../vocabulary';
 
 export const AUTH_EXIT_PRESS_WINDOW_MS = 2000;
@@ -29,8 +33,33 @@ function useDoubleBackToExit() {
   );
 }
 
+/**
+ * `signOut=true` signs out once per mount, and only when the settings' button asked for it just
+ * before: a link carrying the parameter alone does nothing.
+ */
+function useSignOutFromRoute() {
+  const { signOut } = useLocalSearchParams<{ signOut?: string }>();
+  const router = useRouter();
+  const { trigger } = useSignOut();
+  const handled = useRef(false);
+  useEffect(() => {
+    if (signOut !== 'true' || handled.current) return;
+    handled.current = true;
+    router.setParams({ signOut: '' });
+    if (!takeSignOutRequest()) return;
+    // The sign-in screen draws first; the clearing runs behind it.
+    // Not cancelled on unmount or on the parameter's change: a sign-out once begun runs to its end.
+    const run = () => {
+      trigger().catch((error: unknown) => captureError(error, { source: 'AuthEmailScreen.signOut' }));
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+    else setTimeout(run, 0);
+  }, [router, signOut, trigger]);
+}
+
 export function AuthEmailScreen() {
   useDoubleBackToExit();
+  useSignOutFromRoute();
   const { title, subtitle } = AUTH_STEP_CONFIG.email;
   return (
     <AuthLayout title={title} subtitle={subtitle} showBackButton={false}>
