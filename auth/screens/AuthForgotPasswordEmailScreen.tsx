@@ -1,5 +1,12 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { AuthForgotPasswordForm } from '../components/AuthForgotPasswordForm';
+import { AuthLayout } from '../components/AuthLayout';
+import { AUTH_STEP_CONFIG } from '../vocabulary';
 
 export function AuthForgotPasswordEmailScreen() {
-  return <PlaceholderScreen route="auth/forgot-password-email" />;
+  const { title, subtitle } = AUTH_STEP_CONFIG.forgot_password_email;
+  return (
+    <AuthLayout title={title} subtitle={subtitle}>
+      <AuthForgotPasswordForm />
+    </AuthLayout>
+  );
 }
