@@ -1,4 +1,4 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
@@ -39,13 +39,14 @@ function useDoubleBackToExit() {
  */
 function useSignOutFromRoute() {
   const { signOut } = useLocalSearchParams<{ signOut?: string }>();
-  const router = useRouter();
+  // This screen's own navigation: it can set its parameters from its first effect, before the root is ready.
+  const navigation = useNavigation();
   const { trigger } = useSignOut();
   const handled = useRef(false);
   useEffect(() => {
     if (signOut !== 'true' || handled.current) return;
     handled.current = true;
-    router.setParams({ signOut: '' });
+    navigation.setParams({ signOut: '' } as never);
     if (!takeSignOutRequest()) return;
     // The sign-in screen draws first; the clearing runs behind it.
     // Not cancelled on unmount or on the parameter's change: a sign-out once begun runs to its end.
@@ -54,7 +55,7 @@ function useSignOutFromRoute() {
     };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
     else setTimeout(run, 0);
-  }, [router, signOut, trigger]);
+  }, [navigation, signOut, trigger]);
 }
 
 export function AuthEmailScreen() {
