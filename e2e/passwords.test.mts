@@ -1,0 +1,212 @@
+// Password recovery, change and sign-out on the web build against the development server.
+import assert from 'node:assert/strict';
+import { after, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { API_URL, closeBrowser, openApp, resetServer, type AppPage } from './browser.mts';
+
+beforeEach(resetServer);
+after(closeBrowser);
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+async function requestsTo(path: string): Promise<LoggedRequest[]> {
+  const res = await fetch(`${API_URL}/__test/requests`);
+  const { items } = (await res.json()) as { items: LoggedRequest[] };
+  return items.filter((r) => r.path === path);
+}
+
+async function lastCode(email: string): Promise<string> {
+  const res = await fetch(`${API_URL}/__test/mailbox?email=${encodeURIComponent(email)}`);
+  const { items } = (await res.json()) as { items: { code: string }[] };
+  return items[items.length - 1].code;
+}
+
+async function createUser(email: string, password: string) {
+  const created = await fetch(`${API_URL}/__test/auth/users`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, skipProfileInit: true }),
+  });
+  assert.equal(created.status, 200);
+  return (await created.json()) as { tokens: { accessToken: string; refreshToken: string; expiresIn: number } };
+}
+
+async function signInStatus(email: string, password: string): Promise<number> {
+  const res = await fetch(`${API_URL}/auth/password`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  return res.status;
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** The screens behind stay mounted on the web too: the newest one's controls come last. */
+async function pickSchool(page: Page): Promise<string> {
+  await page.getByTestId('auth.school.picker').last().click();
+  await page.getByTestId('auth.school.confirm').last().click();
+  return (await page.getByTestId('auth.email.domain').last().innerText()).trim().slice(1);
+}
+
+async function seeMessage(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+}
+
+/** A cold start as a fresh account: its tokens go where the web build keeps them, then `path` loads. */
+async function openSignedIn(path: string, email: string, password = 'abc12345'): Promise<AppPage> {
+  const { tokens } = await createUser(email, password);
+  const app = await openApp('/auth/email');
+  await app.page.evaluate((t) => {
+    localStorage.setItem('secure\\auth_access_token', t.accessToken);
+    localStorage.setItem('secure\\auth_refresh_token', t.refreshToken);
+    localStorage.setItem('secure\\auth_token_expiry', String(Date.now() + t.expiresIn * 1000));
+  }, tokens);
+  await app.page.goto(new URL(path, app.page.url()).href, { waitUntil: 'domcontentloaded' });
+  return app;
+}
+
+const unexpectedErrors = (app: AppPage) =>
+  app.errors.filter((line) => !/Failed to load resource: the server responded with a status of 40\d\b/.test(line));
+
+test('a forgotten password is reset by code; the new one signs in, the old one not; the token is in no URL', async () => {
+  const app = await openApp('/auth/email');
+  const { page } = app;
+  const urls: string[] = [];
+  page.on('framenavigated', (frame) => urls.push(frame.url()));
+  let verifyToken = '';
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('/auth/verify-code')) return;
+    const body = (await response.json().catch(() => null)) as { tokens?: { verifyToken?: string } } | null;
+    verifyToken = body?.tokens?.verifyToken ?? verifyToken;
+  });
+  try {
+    await page.getByText('欢迎回来').waitFor({ timeout: 30_000 });
+    const domain = await pickSchool(page);
+    const email = `forgot_me@${domain}`;
+    await createUser(email, 'old12345');
+
+    await page.getByTestId('auth.email.password-toggle').click();
+    await page.getByTestId('auth.email.forgot').click();
+    await page.waitForURL((url) => url.pathname === '/auth/forgot-password-email');
+    await page.getByText('输入您的邮箱以重置密码').waitFor();
+    await pickSchool(page);
+    await page.getByTestId('auth.email.input').last().fill('forgot_me');
+    await page.getByTestId('auth.forgot.submit').click();
+
+    await page.waitForURL((url) => url.pathname === '/auth/forgot-password-verify');
+    await page.locator('[data-testid="auth.otp.input"] input').last().fill(await lastCode(email));
+    await page.getByTestId('auth.otp.submit').last().click();
+
+    await page.waitForURL((url) => url.pathname === '/auth/forgot-password-set-password');
+    assert.ok(verifyToken.length > 0, 'the code check answered a token');
+    await page.getByTestId('auth.forgot.new-password').fill('new12345');
+    await page.getByTestId('auth.forgot.confirm-password').fill('new12345');
+    await page.getByTestId('auth.forgot.reset').click();
+    await seeMessage(page, '密码重置成功');
+    await page.waitForURL((url) => url.pathname === '/auth/forgot-password-success');
+    await app.screenshot('forgot-password-success');
+    await page.getByTestId('auth.forgot.to-sign-in').click();
+    await page.waitForURL((url) => url.pathname === '/auth/email');
+
+    const [reset] = await requestsTo('/auth/forgot-password-email');
+    assert.ok(reset.headers.authorization?.startsWith('Bearer '), 'the reset carries a bearer');
+    assert.equal(await signInStatus(email, 'new12345'), 200);
+    assert.equal(await signInStatus(email, 'old12345'), 401);
+    const history = await page.evaluate(() => [location.href, String(history.length)]);
+    for (const url of [...urls, ...history]) assert.ok(!url.includes(verifyToken) && !url.includes('verifyToken'), url);
+    assert.deepEqual(unexpectedErrors(app), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a password change with the wrong current password shows "当前密码错误", then succeeds', async () => {
+  const email = `changer@student.ubc.ca`;
+  const app = await openSignedIn('/auth/reset-password?from=settings', email);
+  const { page } = app;
+  try {
+    await page.getByText('输入当前密码和新密码').waitFor({ timeout: 30_000 });
+    await page.getByTestId('auth.reset.old-password').fill('wrong123');
+    await page.getByTestId('auth.reset.new-password').fill('new12345');
+    await page.getByTestId('auth.reset.confirm-password').fill('new12345');
+    await page.getByTestId('auth.reset.submit').click();
+    await seeMessage(page, '当前密码错误');
+    await page.getByText('当前密码错误', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
+
+    await page.getByTestId('auth.reset.old-password').fill('abc12345');
+    await page.getByTestId('auth.reset.submit').click();
+    await seeMessage(page, '密码修改成功');
+    // Nothing to go back to from a directly opened page: the tabs take its place.
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
+    assert.equal(await signInStatus(email, 'new12345'), 200);
+    assert.equal(await signInStatus(email, 'abc12345'), 401);
+  } finally {
+    await app.close();
+  }
+});
+
+const USER_ENTRIES = ['user_search\\user_search', 'event\\event-banners', 'post_wishlist\\post_wishlist'];
+
+test('"/auth/email?signOut=true" opened directly does not sign out', async () => {
+  const app = await openSignedIn('/auth/email?signOut=true', 'stay_in@student.ubc.ca');
+  const { page } = app;
+  try {
+    await page.getByText('欢迎回来').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    assert.equal((await requestsTo('/auth/logout')).length, 0);
+    const access = await page.evaluate(() => localStorage.getItem('secure\\auth_access_token'));
+    assert.ok(access, 'the tokens are still stored');
+  } finally {
+    await app.close();
+  }
+});
+
+test('sign-out from the settings clears search history, overrides and banners; a second user sees none', async () => {
+  const app = await openSignedIn('/account/settings', 'leaver@student.ubc.ca');
+  const { page } = app;
+  try {
+    await page.getByTestId('settings.signOut').waitFor({ timeout: 30_000 });
+    await page.evaluate((keys) => {
+      for (const key of keys) localStorage.setItem(key, '{"state":{"left":"behind"},"version":0}');
+      localStorage.setItem('auth_code\\kept_probe', '1');
+    }, USER_ENTRIES);
+    await page.getByTestId('settings.signOut').click();
+    await page.getByText('欢迎回来').waitFor({ timeout: 10_000 });
+    assert.equal(pathOf(page), '/auth/email');
+    await page.waitForFunction(() => !location.search.includes('signOut=true'));
+
+    for (let i = 0; i < 50 && (await requestsTo('/auth/logout')).length === 0; i++) await page.waitForTimeout(100);
+    const [logout] = await requestsTo('/auth/logout');
+    assert.ok(logout, 'the session was ended on the server');
+    assert.ok(logout.headers.authorization?.startsWith('Bearer '));
+
+    const left = await page.evaluate(
+      (keys) => [...keys, 'secure\\auth_access_token', 'secure\\auth_refresh_token'].filter((k) => localStorage.getItem(k) !== null),
+      USER_ENTRIES,
+    );
+    assert.deepEqual(left, []);
+    assert.equal(await page.evaluate(() => localStorage.getItem('auth_code\\kept_probe')), '1');
+
+    // The second user signs in on the same page and finds nothing of the first.
+    const domain = await pickSchool(page);
+    await createUser(`second@${domain}`, 'abc12345');
+    await page.getByTestId('auth.email.input').fill('second');
+    await page.getByTestId('auth.email.password-toggle').click();
+    await page.getByTestId('auth.email.password').fill('abc12345');
+    await page.getByTestId('auth.email.submit').click();
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
+    const found = await page.evaluate((keys) => keys.filter((k) => (localStorage.getItem(k) ?? '').includes('behind')), USER_ENTRIES);
+    assert.deepEqual(found, []);
+    assert.deepEqual(unexpectedErrors(app), []);
+  } finally {
+    await app.close();
+  }
+});
