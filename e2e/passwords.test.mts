@@ -120,8 +120,8 @@ test('a forgotten password is reset by code; the new one signs in, the old one n
     assert.ok(reset.headers.authorization?.startsWith('Bearer '), 'the reset carries a bearer');
     assert.equal(await signInStatus(email, 'new12345'), 200);
     assert.equal(await signInStatus(email, 'old12345'), 401);
-    const history = await page.evaluate(() => [location.href, String(history.length)]);
-    for (const url of [...urls, ...history]) assert.ok(!url.includes(verifyToken) && !url.includes('verifyToken'), url);
+    const current = await page.evaluate(() => location.href);
+    for (const url of [...urls, current]) assert.ok(!url.includes(verifyToken) && !url.includes('verifyToken'), url);
     assert.deepEqual(unexpectedErrors(app), []);
   } finally {
     await app.close();
