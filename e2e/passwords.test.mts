@@ -81,12 +81,6 @@ test('a forgotten password is reset by code; the new one signs in, the old one n
   const { page } = app;
   const urls: string[] = [];
   page.on('framenavigated', (frame) => urls.push(frame.url()));
-  let verifyToken = '';
-  page.on('response', async (response) => {
-    if (!response.url().endsWith('/auth/verify-code')) return;
-    const body = (await response.json().catch(() => null)) as { tokens?: { verifyToken?: string } } | null;
-    verifyToken = body?.tokens?.verifyToken ?? verifyToken;
-  });
   try {
     await page.getByText('欢迎回来').waitFor({ timeout: 30_000 });
     const domain = await pickSchool(page);
@@ -103,7 +97,10 @@ test('a forgotten password is reset by code; the new one signs in, the old one n
 
     await page.waitForURL((url) => url.pathname === '/auth/forgot-password-verify');
     await page.locator('[data-testid="auth.otp.input"] input').last().fill(await lastCode(email));
+    const checked = page.waitForResponse((r) => r.url().endsWith('/auth/verify-code') && r.request().method() === 'POST');
     await page.getByTestId('auth.otp.submit').last().click();
+    const answer = (await (await checked).json()) as { tokens?: { verifyToken?: string } };
+    const verifyToken = answer.tokens?.verifyToken ?? '';
 
     await page.waitForURL((url) => url.pathname === '/auth/forgot-password-set-password');
     assert.ok(verifyToken.length > 0, 'the code check answered a token');
