@@ -10,6 +10,7 @@ import {
   usePostShareSeenStore,
   usePostUploadStore,
 } from '@/publish/stores/publishStores';
+import { useNotificationStore } from '@/services/notifications/useNotificationStore';
 import { usePushStore } from '@/services/push/usePushStore';
 import { captureError } from '@/services/analytics';
 import { getKeyValueStore } from '@/session/keyValueStorage';
@@ -22,6 +23,7 @@ export const SIGN_OUT_STORE_RESETS: readonly [string, () => void][] = [
   ['user', () => useUserStore.getState().clearUser()],
   ['userImmediate', () => useUserImmediateStore.getState().clearImmediateUser()],
   ['config.deviceId', () => useConfigStore.setState({ deviceId: null })],
+  ['notifications', () => useNotificationStore.getState().clear()],
   ['postDraft', () => usePostDraftStore.getState().clearAll()],
   ['postImmediate', () => usePostImmediateStore.getState().clearImmediatePost()],
   ['post', () => usePostStore.setState({ posts: {}, postDetails: {}, nextCursor: {}, lastFetchedAt: {}, isHydrated: false })],

@@ -2,6 +2,7 @@ import { usePostImmediateStore, usePostViewedStore } from '@/posts/stores/handOv
 import { usePostBargainStore, usePostWishlistStore } from '@/posts/stores/usePostOverrideStores';
 import { usePostStore } from '@/posts/stores/usePostStore';
 import { usePostDraftStore, usePostUploadStore } from '@/publish/stores/publishStores';
+import { useNotificationStore } from '@/services/notifications/useNotificationStore';
 import { usePushStore } from '@/services/push/usePushStore';
 import { getKeyValueStore } from '@/session/keyValueStorage';
 import { registerSignOutReset } from '@/session/signOutRegistry';
@@ -108,6 +109,7 @@ describe('clearLocalStoresOnSignOut', () => {
     usePostDraftStore.setState({ drafts: [{ id: 'd1' } as never] });
     usePostUploadStore.setState({ uploadTasks: [{}], uploadImages: [{}], abandonQueue: [{}] });
     usePushStore.setState({ registeredFcmToken: 'fcm_1' });
+    useNotificationStore.setState({ unreadCount: 4, isHydrated: true, sessionPrependedIds: ['n1'] });
     const registered = jest.fn();
     registerSignOutReset('later', registered);
     for (const [instance, key] of [...SIGN_OUT_ENTRIES, ...KEPT]) getKeyValueStore(instance).set(key, '{"x":1}');
@@ -124,6 +126,7 @@ describe('clearLocalStoresOnSignOut', () => {
     expect(usePostDraftStore.getState().drafts).toEqual([]);
     expect(usePostUploadStore.getState()).toMatchObject({ uploadTasks: [], uploadImages: [], abandonQueue: [] });
     expect(usePushStore.getState().registeredFcmToken).toBeNull();
+    expect(useNotificationStore.getState()).toMatchObject({ unreadCount: 0, isHydrated: false, sessionPrependedIds: [] });
     expect(registered).toHaveBeenCalledTimes(1);
     for (const [instance, key] of SIGN_OUT_ENTRIES) expect([instance, getKeyValueStore(instance).getString(key)]).toEqual([instance, undefined]);
     for (const [instance, key] of KEPT) expect(getKeyValueStore(instance).getString(key)).toBe('{"x":1}');
