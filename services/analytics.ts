@@ -73,7 +73,9 @@ export function track(event: string, properties?: AnalyticsProperties) {
   posthog.capture(event, properties);
 }
 
-export function identifyUser(user: User) {
+export function identifyUser(user: User | null | undefined) {
+  // An answer without its user must not identify an empty person.
+  if (!user) return;
   const school = user.school ?? null;
   posthog.identify(user.id, {
     username: user.username,

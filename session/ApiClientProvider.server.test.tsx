@@ -256,8 +256,13 @@ describe('refused and failed refreshes', () => {
   it.each([
     ['"unknown_error"', { code: 'unknown_error' }],
     ['a reply without the refresh token', { withoutRefreshToken: true }],
+    ['a reply without the user', { withoutUser: true }],
+    ['a reply without the settings', { withoutSettings: true }],
   ])('%s clears and stores nothing, and yields no token', async (_label, fault) => {
+    const analytics = jest.requireMock('@/services/analytics') as { identifyUser: jest.Mock };
     const { user } = await startSignedIn();
+    const heldSettings = useUserStore.getState().settings;
+    analytics.identifyUser.mockClear();
     await control('/__test/auth/refresh-fault', fault);
     setExpiry(Date.now());
     const before = await getTokens();
@@ -266,6 +271,28 @@ describe('refused and failed refreshes', () => {
     expect(await requestsSince('/auth/refresh')).toHaveLength(1);
     await expect(getTokens()).resolves.toEqual(before);
     expect(useUserStore.getState().user?.id).toBe(user.id);
+    expect(useUserStore.getState().settings).toBe(heldSettings);
+    expect(analytics.identifyUser).not.toHaveBeenCalled();
+  });
+
+  it('ends the session on a refusal also when the secure store refuses to delete a token', async () => {
+    const analytics = jest.requireMock('@/services/analytics') as { resetUser: jest.Mock; captureError: jest.Mock };
+    await startSignedIn();
+    analytics.resetUser.mockClear();
+    analytics.captureError.mockClear();
+    await control('/__test/auth/refresh-fault', { code: 'user_banned' });
+    setExpiry(Date.now());
+    jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keystore unavailable'));
+    const requestsSince = await markRequests();
+    await act(() => session.apiClient.get('/__test/probe/echo/after-ban', { dedupe: false }));
+    expect(useUserStore.getState()).toMatchObject({ user: null, settings: null });
+    expect(analytics.resetUser).toHaveBeenCalledTimes(1);
+    expect(analytics.captureError).toHaveBeenCalledTimes(1);
+    // The other entries are gone, so no usable pair is left.
+    await expect(getTokens()).resolves.toBeNull();
+    await screen.findByText('signed-out');
+    const [echo] = await requestsSince('/__test/probe/echo/after-ban');
+    expect(bearerOf(echo.headers)).toBeUndefined();
   });
 
   it('signs out cleanly when the renewed tokens cannot be stored', async () => {

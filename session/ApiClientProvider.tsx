@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { identifyUser, resetUser } from '@/services/analytics';
+import { captureError, identifyUser, resetUser } from '@/services/analytics';
 
 import { ApiClient, isErrorResponse } from './ApiClient';
 import type { AuthResponse, Category, School, SiteSettings, User, UserSettings } from './apiTypes';
@@ -71,6 +71,10 @@ function isUsableToken(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }
 
+function isRecord(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** Owns the session for the life of the app: the one client, token renewal, the bootstrap. */
 export function ApiClientProvider({ children }: { children: ReactNode }) {
   const [apiClient] = useState(() => new ApiClient());
@@ -95,7 +99,12 @@ export function ApiClientProvider({ children }: { children: ReactNode }) {
         const reply = await apiClient.post<AuthResponse>('/auth/refresh', { body: { refreshToken } });
         if (isErrorResponse(reply)) {
           if (SESSION_ENDING_CODES.includes(reply.error.code)) {
-            await clearTokens();
+            // The session ends even when the secure store refuses the delete: a banned user must not stay in.
+            try {
+              await clearTokens();
+            } catch (error) {
+              captureError(error, { source: 'session.clearTokens' });
+            }
             dropSession();
           }
           return null;
@@ -106,7 +115,9 @@ export function ApiClientProvider({ children }: { children: ReactNode }) {
           !isUsableToken(tokens?.accessToken) ||
           !isUsableToken(tokens?.refreshToken) ||
           typeof expiresIn !== 'number' ||
-          !(expiresIn > 0)
+          !(expiresIn > 0) ||
+          !isRecord(reply.user) ||
+          !isRecord(reply.settings)
         ) {
           throw new Error('Invalid token response from refresh endpoint');
         }

@@ -46,6 +46,9 @@ export async function getTokens(): Promise<AuthTokens | null> {
   }
 }
 
+/** Deletes every entry it can, so one refused delete still leaves no usable pair; then reports the refusal. */
 export async function clearTokens(): Promise<void> {
-  await Promise.all(TOKEN_KEYS.map((key) => secureDelete(key)));
+  const results = await Promise.allSettled(TOKEN_KEYS.map((key) => secureDelete(key)));
+  const refused = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (refused) throw refused.reason;
 }

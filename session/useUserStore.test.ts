@@ -36,6 +36,18 @@ describe('user store', () => {
     expect(useUserStore.getState().user).not.toBe(first);
   });
 
+  it.each([
+    ['undefined', undefined],
+    ['null', null],
+  ])('never turns a missing record (%s) into an empty one', (_label, missing) => {
+    useUserStore.getState().setUser(missing as unknown as User);
+    useUserStore.getState().setSettings(missing as unknown as UserSettings);
+    expect(useUserStore.getState()).toMatchObject({ user: null, settings: null });
+    useUserStore.getState().setUser(user);
+    useUserStore.getState().setUser(missing as unknown as User);
+    expect(useUserStore.getState().user).toEqual(user);
+  });
+
   it('clears user and settings at once', () => {
     useUserStore.getState().setUser(user);
     useUserStore.getState().setSettings(settings);

@@ -13,13 +13,22 @@ export interface UserState {
   clearUser(): void;
 }
 
+function isRecord(value: unknown): value is object {
+  return typeof value === 'object' && value !== null;
+}
+
 // In memory only: after a restart the bootstrap fills it again through the token refresh.
 export const useUserStore = create<UserState>()((set, get) => ({
   user: null,
   settings: null,
   // A fresh record on every set, so followers of `user` restart even when the values are equal.
-  setUser: (user) => set({ user: { ...user } }),
-  setSettings: (settings) => set({ settings: { ...settings } }),
+  // A missing record is ignored rather than spread into an empty user that would look signed in.
+  setUser: (user) => {
+    if (isRecord(user)) set({ user: { ...user } });
+  },
+  setSettings: (settings) => {
+    if (isRecord(settings)) set({ settings: { ...settings } });
+  },
   updateUser: (partial) => {
     const held = get().user;
     if (!held) return null;

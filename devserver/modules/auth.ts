@@ -95,6 +95,8 @@ interface RefreshFault {
   code?: ExceptionCode;
   status?: number;
   withoutRefreshToken?: boolean;
+  withoutUser?: boolean;
+  withoutSettings?: boolean;
 }
 
 interface AuthTestState {
@@ -290,10 +292,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
       fault.remaining -= 1;
       if (fault.remaining === 0) state.refreshFault = null;
       if (fault.code) throw new ApiError(fault.status ?? statusForCode(fault.code), fault.code);
-      if (fault.withoutRefreshToken) {
+      if (fault.withoutRefreshToken || fault.withoutUser || fault.withoutSettings) {
         // The old refresh token stays valid, as the app keeps its stored pair in this case.
         const { user, accessToken, expiresIn } = renewAccessToken(db, refreshToken, state.accessTtlSeconds);
-        return { tokens: { accessToken, expiresIn }, user: toUser(db, user), settings: toUserSettings(db, user.id) };
+        return {
+          tokens: fault.withoutRefreshToken ? { accessToken, expiresIn } : { accessToken, refreshToken, expiresIn },
+          ...(fault.withoutUser ? {} : { user: toUser(db, user) }),
+          ...(fault.withoutSettings ? {} : { settings: toUserSettings(db, user.id) }),
+        };
       }
     }
     const { user, tokens } = rotateRefreshToken(db, refreshToken, state.accessTtlSeconds);
@@ -331,9 +337,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
       throw new ApiError(400, 'validation_error', { field: 'status' });
     }
     const withoutRefreshToken = body.withoutRefreshToken === true;
-    if (!code && !withoutRefreshToken) throw new ApiError(400, 'validation_error', { field: 'code' });
+    const withoutUser = body.withoutUser === true;
+    const withoutSettings = body.withoutSettings === true;
+    if (!code && !withoutRefreshToken && !withoutUser && !withoutSettings) {
+      throw new ApiError(400, 'validation_error', { field: 'code' });
+    }
     state.refreshFault =
-      times === 0 ? null : { remaining: times, code, status: status as number | undefined, withoutRefreshToken };
+      times === 0
+        ? null
+        : { remaining: times, code, status: status as number | undefined, withoutRefreshToken, withoutUser, withoutSettings };
     return { ok: true };
   });
 
