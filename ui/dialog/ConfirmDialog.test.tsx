@@ -82,11 +82,19 @@ describe('ConfirmDialog', () => {
     expect(props.onCancel).not.toHaveBeenCalled();
   });
 
-  it('reports a failed asynchronous confirm instead of leaving the rejection unhandled', async () => {
+  it.each([
+    ['a rejected promise', (failure: Error) => () => Promise.reject(failure)],
+    [
+      'a synchronous throw',
+      (failure: Error) => () => {
+        throw failure;
+      },
+    ],
+  ])('reports a confirm that fails with %s and still closes', async (_label, makeConfirm) => {
     const report = jest.fn();
     setUiErrorReporter(report);
     const failure = new Error('删除失败');
-    const props = renderDialog({ onConfirm: () => Promise.reject(failure) });
+    const props = renderDialog({ onConfirm: makeConfirm(failure) });
     fireEvent.press(screen.getByTestId('confirm-dialog.confirm'));
     expect(props.onOpenChange).toHaveBeenCalledWith(false);
     await waitFor(() => expect(report).toHaveBeenCalledWith(failure, { source: 'ConfirmDialog.onConfirm' }));

@@ -40,7 +40,12 @@ export function ConfirmDialog({
   const confirm = () => {
     // Not awaited: the dialog closes while the work goes on; callers guard double runs themselves.
     // A failure of that work is reported, not left as an unhandled rejection.
-    onConfirm()?.catch((error: unknown) => reportUiError(error, { source: 'ConfirmDialog.onConfirm' }));
+    const report = (error: unknown) => reportUiError(error, { source: 'ConfirmDialog.onConfirm' });
+    try {
+      onConfirm()?.catch(report);
+    } catch (error) {
+      report(error);
+    }
     onOpenChange(false);
   };
 
