@@ -181,6 +181,12 @@ describe('answers', () => {
     [502, 'text', LOCAL, UNCAUGHT],
     [502, 'message', LOCAL, RECEIVED],
     [400, 'object', LOCAL, RECEIVED],
+    [200, 'bare-failure', LOCAL, null],
+    [201, 'null-error', LOCAL, null],
+    [200, 'numeric-code', LOCAL, null],
+    [200, 'envelope', envelope, null],
+    [400, 'bare-failure', LOCAL, RECEIVED],
+    [409, 'numeric-code', LOCAL, RECEIVED],
   ])('status %i with body %s', async (status, body, expected, postWarning) => {
     const api = client();
     const query = { status, body };

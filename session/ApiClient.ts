@@ -281,7 +281,9 @@ export class ApiClient {
       if (status >= 200 && status < 300) {
         // 204 has no body by definition; it is a success, not an unreadable answer.
         if (status === 204 && text === '') return {} as T;
-        return JSON.parse(text) as T;
+        const body: unknown = JSON.parse(text);
+        // A failure without a text code would reach callers that read `error.code`: make it the local one.
+        return isErrorResponse(body) && !isServerEnvelope(body) ? localFailure() : (body as T);
       }
       const parsed: unknown = JSON.parse(text);
       const empty = parsed === null || parsed === false || parsed === 0 || parsed === '';

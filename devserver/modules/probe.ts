@@ -29,6 +29,9 @@ const REPLY_BODIES: Record<string, { raw: string } | { json: unknown }> = {
   text: { raw: '<html>Bad Gateway</html>' },
   message: { json: { message: 'Bad Gateway' } },
   object: { json: {} },
+  'bare-failure': { json: { success: false } },
+  'null-error': { json: { success: false, error: null } },
+  'numeric-code': { json: { success: false, error: { code: 42, data: null } } },
 };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
