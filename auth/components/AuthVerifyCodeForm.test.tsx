@@ -71,3 +71,27 @@ it.each([['no code', ''], ['five digits', '12345'], ['a letter', '12345a']])('re
   expect(screen.getByText('请输入 6 位验证码')).toBeTruthy();
   expect(client.post).not.toHaveBeenCalled();
 });
+
+it.each([
+  ['blanks', '12 34 56', '123456'],
+  ['a dash', '123-456', '123456'],
+  ['words around it', '验证码：654 321。', '654321'],
+  ['more than six digits', '1234 5678', '123456'],
+])('a pasted code with %s fills the slots with its digits', (_name, pasted, digits) => {
+  useAuthCodeStore.getState().setCooldown('sign_up', EMAIL);
+  renderForm();
+  const input = within(screen.getByTestId('auth.otp.input')).getByLabelText('验证码');
+  fireEvent.changeText(input, pasted);
+  expect(input.props.value).toBe(digits);
+});
+
+it('never lets a typed letter into the slots', () => {
+  useAuthCodeStore.getState().setCooldown('sign_up', EMAIL);
+  renderForm();
+  const input = within(screen.getByTestId('auth.otp.input')).getByLabelText('验证码');
+  fireEvent.changeText(input, '1');
+  fireEvent.changeText(input, '1a');
+  expect(input.props.value).toBe('1');
+  fireEvent.changeText(input, '1ab');
+  expect(input.props.value).toBe('1');
+});

@@ -1,5 +1,5 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { Button, InputOTP } from 'heroui-native';
+import { Button, InputOTP, REGEXP_ONLY_DIGITS } from 'heroui-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Keyboard, Pressable, View } from 'react-native';
@@ -20,6 +20,11 @@ import { AUTH_REQUEST_CODE_CD, getAuthErrorMessage } from '../vocabulary';
 import { OTP_HIDDEN_INPUT_PROPS } from './otpHiddenInput';
 
 export const AUTH_CODE_LENGTH = 6;
+
+/** A pasted code keeps only its digits: mails and messages split codes with blanks or dashes ("123-456"). */
+export function pastedCodeDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, AUTH_CODE_LENGTH);
+}
 
 export interface AuthVerifyCodeFormProps {
   type: AuthCodeType;
@@ -112,6 +117,8 @@ export function AuthVerifyCodeForm({ type, email, schoolId, requestInitialCode =
           <View testID="auth.otp.input" className="items-center">
             <InputOTP
               maxLength={AUTH_CODE_LENGTH}
+              pattern={REGEXP_ONLY_DIGITS}
+              pasteTransformer={pastedCodeDigits}
               value={field.value}
               onChange={field.onChange}
               onBlur={field.onBlur}
