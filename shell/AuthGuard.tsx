@@ -17,7 +17,10 @@ export function AuthGuard({ children }: { children: ReactNode }) {
   const routeKey = segments.join('/');
 
   useEffect(() => {
-    if (redirect) router.replace(AUTH_SIGN_IN_PATH);
+    // While the guard draws nothing the app's stack is not mounted, so a replace would re-create the router's
+    // root route and with it the whole provider tree (a second bootstrap). Navigating updates that route in
+    // place and still leaves no entry to go back to.
+    if (redirect) router.navigate(AUTH_SIGN_IN_PATH);
     // routeKey and user: the replacement is made again whenever either changes while it is still needed.
   }, [redirect, routeKey, user, router]);
 

@@ -66,6 +66,12 @@ const ROUTE_TABLE: Record<string, [string, string]> = {
   'user/[id]': ['account/screens/UserProfileScreen', 'UserProfileScreen'],
 };
 
+// The router's own entries: an unknown path and its generated route listing both show the not-found page.
+const SYSTEM_ROUTES: Record<string, [string, string]> = {
+  '+not-found': ['shell/NotFoundScreen', 'NotFoundScreen'],
+  _sitemap: ['shell/NotFoundScreen', 'NotFoundScreen'],
+};
+
 const ROUTES_DIR = join(__dirname, '..', 'routes');
 
 function routeFiles(dir: string): string[] {
@@ -75,11 +81,11 @@ function routeFiles(dir: string): string[] {
 }
 
 describe('route table', () => {
-  it('has exactly the 53 route files, each bound to the screen of its owner', () => {
+  it('has exactly the 53 route files and the two router entries, each bound to the screen of its owner', () => {
     const keys = routeFiles(ROUTES_DIR).map((file) => file.replace(/\.tsx$/, ''));
-    expect(keys.sort()).toEqual(Object.keys(ROUTE_TABLE).sort());
-    expect(keys).toHaveLength(53);
-    for (const [key, [modulePath, exportName]] of Object.entries(ROUTE_TABLE)) {
+    expect(keys.sort()).toEqual([...Object.keys(ROUTE_TABLE), ...Object.keys(SYSTEM_ROUTES)].sort());
+    expect(Object.keys(ROUTE_TABLE)).toHaveLength(53);
+    for (const [key, [modulePath, exportName]] of Object.entries({ ...ROUTE_TABLE, ...SYSTEM_ROUTES })) {
       const screenModule = jest.requireActual<Record<string, unknown>>(`@/${modulePath}`);
       expect({ key, bound: jest.requireActual<{ default: unknown }>(`@/routes/${key}`).default }).toEqual({ key, bound: screenModule[exportName] });
     }
