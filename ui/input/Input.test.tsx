@@ -63,6 +63,20 @@ describe('Input', () => {
     fireEvent(screen.getByText('元').parent!.parent!, 'layout', { nativeEvent: { layout: { width: 50, height: 20, x: 0, y: 0 } } });
     expect(screen.getByTestId('price')).toHaveStyle({ paddingRight: 70 });
   });
+
+  it.each([
+    ['a plain input', <Input key="a" testID="field" placeholder="请输入" />],
+    ['a multi-line input', <Input key="b" testID="field" multiline showCounter />],
+    ['an input with trailing content', <Input key="c" testID="field" endContentInline endContent={<Text>@a.edu</Text>} />],
+  ])('draws %s in the app typeface', (_label, element) => {
+    renderWithProviders(element);
+    expect(screen.getByTestId('field')).toHaveStyle({ fontFamily: 'PuHuiTi-Regular' });
+  });
+
+  it('lets an input with trailing content shrink inside its row instead of running under the block', () => {
+    renderWithProviders(<Input testID="email" value={'a'.repeat(25)} endContentInline endContent={<Text>@student.ubc.ca</Text>} />);
+    expect(screen.getByTestId('email')).toHaveStyle({ flex: 1, minWidth: 0 });
+  });
 });
 
 describe('InputField', () => {

@@ -10,7 +10,7 @@ import { cn } from 'heroui-native/utils';
 import { createContext, useContext, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, type TextInput, View } from 'react-native';
 
-import { AppText } from '../AppText';
+import { AppText, FONT_FAMILY_BY_WEIGHT } from '../AppText';
 import { Icon } from '../Icon';
 import { counterText, inputLayout, type InputVariant } from './inputLayout';
 
@@ -89,6 +89,7 @@ export function Input({
       style={[
         LOOK_STYLE[layout.look],
         styles.noShadow,
+        styles.font,
         {
           height: box.height,
           paddingTop: box.paddingTop,
@@ -226,7 +227,11 @@ export function InputFieldError({ className, classNames, style, ...props }: Inpu
 
 const styles = StyleSheet.create({
   noShadow: { shadowOpacity: 0, shadowRadius: 0, shadowOffset: { width: 0, height: 0 }, elevation: 0 },
-  fill: { flex: 1 },
+  // Typed text and placeholder in the app's typeface, like every other text.
+  font: { fontFamily: FONT_FAMILY_BY_WEIGHT.regular },
+  // Without minWidth a web input keeps its intrinsic width and a long value pushes it past the row,
+  // under the trailing block.
+  fill: { flex: 1, minWidth: 0 },
   wrapper: { width: '100%', flexDirection: 'row', alignItems: 'center', position: 'relative' },
   start: { position: 'absolute', left: 14, top: 0, bottom: 0, justifyContent: 'center' },
   end: {
