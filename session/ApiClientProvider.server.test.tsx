@@ -179,6 +179,20 @@ describe('bootstrap', () => {
     await screen.findByText('signed-out');
   });
 
+  it('retries a failed start by itself while the app stays in front, and comes up once the server answers', async () => {
+    await forwarder.down();
+    try {
+      renderApp();
+      await waitFor(() => expect(logged.filter((l) => l.includes('[GET] request failed')).length).toBeGreaterThanOrEqual(3));
+      expect(screen.getByTestId('session.initializing')).toBeTruthy();
+    } finally {
+      await forwarder.up(server.url);
+    }
+    // No return to the foreground: the back-off retry alone brings the app up.
+    await screen.findByText('signed-out', {}, { timeout: 10_000 });
+    expect(jest.mocked(AppState.addEventListener).mock.calls.length).toBeGreaterThan(0);
+  });
+
   it('ends the session when the refresh at start is refused with "user_banned"', async () => {
     await signedInUser();
     await control('/__test/auth/refresh-fault', { code: 'user_banned' });

@@ -1,11 +1,8 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { AppState } from 'react-native';
-
-import { TEST_SETTINGS } from '@/test/fixtures';
 
 import type { ApiClient } from '../ApiClient';
-import type { Category, School, SiteSettings, User } from '../apiTypes';
+import type { Category, School, SiteSettings } from '../apiTypes';
 import { getKeyValueStore } from '../keyValueStorage';
 import { useUserStore } from '../useUserStore';
 import { useAppBootstrap } from './useAppBootstrap';
@@ -24,30 +21,13 @@ function fakeClient() {
   return { client: client as unknown as ApiClient, calls, mocks: client };
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-function returnToForeground() {
-  const listeners = jest
-    .mocked(AppState.addEventListener)
-    .mock.calls.map(([, listener]) => listener as (state: string) => void);
-  act(() => {
-    for (const listener of listeners) listener('background');
-    for (const listener of listeners) listener('active');
-  });
-}
-
 beforeEach(() => {
   secureMap.clear();
   getKeyValueStore('user_location').clearAll();
   useUserStore.setState({ user: null, settings: null });
-  jest.mocked(AppState.addEventListener).mockClear();
 });
 
-describe('bootstrap passes', () => {
+describe('bootstrap wiring', () => {
   it('sets a stored position before the first request, then completes', async () => {
     getKeyValueStore('user_location').set('location', JSON.stringify({ latitude: 1.5, longitude: -2 }));
     const { client, calls } = fakeClient();
@@ -60,46 +40,6 @@ describe('bootstrap passes', () => {
     );
     await waitFor(() => expect(result.current.isInitializing).toBe(false));
     expect(calls).toEqual(['location {"latitude":1.5,"longitude":-2}', 'loadConfig']);
-  });
-
-  it('runs both steps in a pass even when the first fails, and repeats only the failed one', async () => {
-    secureMap.set('auth_access_token', 'a').set('auth_refresh_token', 'r').set('auth_token_expiry', String(Date.now() + 3_600_000));
-    const { client } = fakeClient();
-    const loadConfig = jest.fn<Promise<boolean>, []>().mockResolvedValueOnce(false).mockResolvedValue(true);
-    const refreshAccessToken = jest.fn(async () => {
-      useUserStore.getState().setUser({ id: 'u1' } as User);
-      useUserStore.getState().setSettings(TEST_SETTINGS);
-      return 'a2';
-    });
-    const { result } = renderHook(() =>
-      useAppBootstrap({ apiClient: client, loadConfig, getAccessToken: async () => 'a', refreshAccessToken }),
-    );
-    await waitFor(() => expect(refreshAccessToken).toHaveBeenCalledWith('r'));
-    expect(result.current.isInitializing).toBe(true);
-
-    returnToForeground();
-    await waitFor(() => expect(result.current.isInitializing).toBe(false));
-    expect(loadConfig).toHaveBeenCalledTimes(2);
-    expect(refreshAccessToken).toHaveBeenCalledTimes(1);
-
-    // Complete for good: a later return to the foreground sends nothing.
-    returnToForeground();
-    await act(async () => undefined);
-    expect(loadConfig).toHaveBeenCalledTimes(2);
-  });
-
-  it('coalesces retries that arrive while a pass runs into one more loop', async () => {
-    const { client } = fakeClient();
-    const first = deferred<boolean>();
-    const loadConfig = jest.fn<Promise<boolean>, []>().mockReturnValueOnce(first.promise).mockResolvedValue(true);
-    const { result } = renderHook(() =>
-      useAppBootstrap({ apiClient: client, loadConfig, getAccessToken: jest.fn(), refreshAccessToken: jest.fn() }),
-    );
-    await waitFor(() => expect(loadConfig).toHaveBeenCalledTimes(1));
-    for (let i = 0; i < 5; i += 1) returnToForeground();
-    await act(async () => first.resolve(false));
-    await waitFor(() => expect(result.current.isInitializing).toBe(false));
-    expect(loadConfig).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { identifyUser } from '@/services/analytics';
 
@@ -8,6 +9,7 @@ import { getTokens } from '../tokens';
 import { waitForConfigHydration } from '../useConfigStore';
 import { useUserLocationStore } from '../useUserLocationStore';
 import { useUserStore } from '../useUserStore';
+import { AppBootstrap } from './appBootstrap';
 
 export interface AppBootstrapInput {
   apiClient: ApiClient;
@@ -22,105 +24,76 @@ export interface AppBootstrapResult {
   isNetworkPermissionDenied: boolean;
 }
 
-async function settles(step: () => Promise<boolean>, label: string): Promise<boolean> {
-  try {
-    return await step();
-  } catch (error) {
-    console.warn(`[bootstrap] ${label} failed:`, error);
-    return false;
+/** A ref whose value is read from the bootstrap each time, for the network gate. */
+function readRef(read: () => boolean): RefObject<boolean> {
+  return {
+    get current() {
+      return read();
+    },
+  } as RefObject<boolean>;
+}
+
+/** Ties the bootstrap and the network gate together; each only exists once its effect has run. */
+class BootstrapLinks {
+  bootstrap: AppBootstrap | null = null;
+  gate: { denied: RefObject<boolean>; release: () => void } | null = null;
+  readonly gateInput = {
+    bootstrapCompleteRef: readRef(() => this.bootstrap?.isComplete() ?? false),
+    configHydratedRef: readRef(() => this.bootstrap?.isConfigHydrated() ?? false),
+    retryBootstrap: () => void this.bootstrap?.retry(),
+  };
+
+  attachGate(denied: RefObject<boolean>, release: () => void) {
+    this.gate = { denied, release };
+  }
+
+  attachBootstrap(bootstrap: AppBootstrap | null) {
+    this.bootstrap = bootstrap;
   }
 }
 
-/**
- * Loads the configuration and restores the session before any screen shows. A failed step is tried
- * again on the next pass; passes run single flight, and again on each return to the foreground.
- */
+/** Wires the bootstrap to the session provider, the stores and the network gate. */
 export function useAppBootstrap(input: AppBootstrapInput): AppBootstrapResult {
   const [isInitializing, setInitializing] = useState(true);
   const inputRef = useRef(input);
-  const runningRef = useRef(false);
-  const rerunRef = useRef(false);
-  const configHydratedRef = useRef(false);
-  const configLoadedRef = useRef(false);
-  const sessionRestoredRef = useRef(false);
-  const bootstrapCompleteRef = useRef(false);
-  const runPassRef = useRef<() => Promise<void>>(async () => undefined);
-
   useEffect(() => {
     inputRef.current = input;
   });
-
-  const retryBootstrap = useCallback(() => {
-    void runPassRef.current();
-  }, []);
-
-  const { isNetworkPermissionDenied, networkPermissionDeniedRef, releaseDeferredNetworkPermissionDenied } =
-    useNetworkPermissionGate({ bootstrapCompleteRef, configHydratedRef, retryBootstrap });
-
-  const restoreSession = useCallback(async (): Promise<boolean> => {
-    const { apiClient, getAccessToken, refreshAccessToken } = inputRef.current;
-    const tokens = await getTokens();
-    if (!tokens) return true;
-    const accessToken = await getAccessToken();
-    if (accessToken) {
-      apiClient.setAuthorizationHeader(accessToken);
-      const { user, settings } = useUserStore.getState();
-      if (user && settings) identifyUser(user);
-      else await refreshAccessToken(tokens.refreshToken);
-    }
-    // Settled when a refusal ended the session or the user is known; not when the server was out of reach.
-    const after = await getTokens();
-    return !after || useUserStore.getState().user !== null;
-  }, []);
-
-  const runPass = useCallback(async () => {
-    const denied = () => networkPermissionDeniedRef.current;
-    if (denied()) return;
-    if (runningRef.current) {
-      rerunRef.current = true;
-      return;
-    }
-    runningRef.current = true;
-    try {
-      for (;;) {
-        rerunRef.current = false;
-        if (denied()) break;
-        if (!configLoadedRef.current) {
-          configLoadedRef.current = await settles(() => inputRef.current.loadConfig(), 'configuration');
-          releaseDeferredNetworkPermissionDenied();
-        }
-        if (denied()) break;
-        if (!sessionRestoredRef.current) {
-          sessionRestoredRef.current = await settles(restoreSession, 'session restore');
-        }
-        if (!rerunRef.current || (configLoadedRef.current && sessionRestoredRef.current)) break;
-      }
-    } finally {
-      runningRef.current = false;
-    }
-    if (configLoadedRef.current && sessionRestoredRef.current && !denied()) {
-      bootstrapCompleteRef.current = true;
-      setInitializing(false);
-    }
-  }, [networkPermissionDeniedRef, releaseDeferredNetworkPermissionDenied, restoreSession]);
+  const [links] = useState(() => new BootstrapLinks());
+  const gate = useNetworkPermissionGate(links.gateInput);
+  const { networkPermissionDeniedRef, releaseDeferredNetworkPermissionDenied } = gate;
+  useEffect(() => {
+    links.attachGate(networkPermissionDeniedRef, releaseDeferredNetworkPermissionDenied);
+  }, [links, networkPermissionDeniedRef, releaseDeferredNetworkPermissionDenied]);
 
   useEffect(() => {
-    runPassRef.current = runPass;
-  }, [runPass]);
-
-  useEffect(() => {
-    let alive = true;
+    const bootstrap = new AppBootstrap({
+      session: {
+        getTokens,
+        getAccessToken: () => inputRef.current.getAccessToken(),
+        refreshAccessToken: (token) => inputRef.current.refreshAccessToken(token),
+        setAuthorizationHeader: (token) => inputRef.current.apiClient.setAuthorizationHeader(token),
+        heldUser: () => useUserStore.getState(),
+        identifyUser,
+      },
+      loadConfig: () => inputRef.current.loadConfig(),
+      waitForConfigHydration,
+      isNetworkPermissionDenied: () => links.gate?.denied.current ?? false,
+      releaseDeferredDenial: () => links.gate?.release(),
+      // The state can read "unknown" before the first report at a cold start: only a known hidden state waits.
+      isForeground: () => AppState.currentState !== 'background' && AppState.currentState !== 'inactive',
+      onComplete: () => setInitializing(false),
+    });
+    links.attachBootstrap(bootstrap);
     // A position known from an earlier run travels with the very first request.
     const location = useUserLocationStore.getState().getLocation();
     if (location) inputRef.current.apiClient.setLocationHeader(location);
-    void waitForConfigHydration().then(() => {
-      configHydratedRef.current = true;
-      if (alive) void runPassRef.current();
-    });
+    void bootstrap.start();
     return () => {
-      alive = false;
+      bootstrap.stop();
+      links.attachBootstrap(null);
     };
-  }, []);
+  }, [links]);
 
-  return { isInitializing, isNetworkPermissionDenied };
+  return { isInitializing, isNetworkPermissionDenied: gate.isNetworkPermissionDenied };
 }
