@@ -30,7 +30,9 @@ describe('useLegalDocumentSheet', () => {
     renderRouter({ index: Owner }, { initialUrl: '/' });
     expect(screen.queryByTestId('legal.sheet')).toBeNull();
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getByTestId('legal.title')).toHaveTextContent('服务条款');
+    // Mounted but closed, so hidden from screen readers.
+    expect(screen.queryByTestId('legal.title')).toBeNull();
+    expect(screen.getByTestId('legal.title', { includeHiddenElements: true })).toHaveTextContent('服务条款');
     expect(screen.UNSAFE_getByType(BottomSheet).props.index).toBe(-1);
   });
 

@@ -84,7 +84,8 @@ describe('AuthSchoolEmailFields', () => {
     expect(screen.getByTestId('auth.school.picker')).toHaveTextContent('Oxford');
     expect(screen.getByTestId('auth.email.domain')).toHaveTextContent('@ox.ac.uk');
     expect(chevrons()).toBe(1);
-    expect(screen.getAllByText(/^@/).map((n) => n.props.children.join(''))).toEqual([
+    // The closed domain sheet is mounted with its rows, hidden from screen readers.
+    expect(screen.getAllByText(/^@/, { includeHiddenElements: true }).map((n) => n.props.children.join(''))).toEqual([
       '@ox.ac.uk',
       '@ox.ac.uk',
       '@alumni.ox.ac.uk',

@@ -3,6 +3,7 @@ import { useThemeColor } from 'heroui-native';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { SheetPortal } from './SheetPortal';
+import { SheetVisibility } from './SheetVisibility';
 
 /** The dimming layer behind the app's own sheets; a tap on it dismisses the sheet. */
 export function OverlayBackdrop(props: BottomSheetBackdropProps) {
@@ -50,16 +51,18 @@ export function ControlledSheet({ isOpen, onOpenChange, children, ...sheetProps 
   const { sheetRef, index, onClose } = useControlledSheet(isOpen, onOpenChange);
   return (
     <SheetPortal>
-      <BottomSheet
-        ref={sheetRef}
-        index={index}
-        enablePanDownToClose
-        backdropComponent={OverlayBackdrop}
-        onClose={onClose}
-        {...sheetProps}
-      >
-        {children}
-      </BottomSheet>
+      <SheetVisibility hidden={!isOpen}>
+        <BottomSheet
+          ref={sheetRef}
+          index={index}
+          enablePanDownToClose
+          backdropComponent={OverlayBackdrop}
+          onClose={onClose}
+          {...sheetProps}
+        >
+          {children}
+        </BottomSheet>
+      </SheetVisibility>
     </SheetPortal>
   );
 }
