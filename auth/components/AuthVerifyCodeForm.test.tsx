@@ -81,6 +81,8 @@ it.each([
   useAuthCodeStore.getState().setCooldown('sign_up', EMAIL);
   renderForm();
   const input = within(screen.getByTestId('auth.otp.input')).getByLabelText('验证码');
+  // The platform field would cut a longer paste before the form sees it.
+  expect(input.props.maxLength).toBeGreaterThanOrEqual(pasted.length);
   fireEvent.changeText(input, pasted);
   expect(input.props.value).toBe(digits);
 });

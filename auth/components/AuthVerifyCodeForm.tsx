@@ -21,6 +21,10 @@ import { OTP_HIDDEN_INPUT_PROPS } from './otpHiddenInput';
 
 export const AUTH_CODE_LENGTH = 6;
 
+// The field takes more than six characters, so that a pasted "12 34 56" arrives whole instead of cut to "12 34 ".
+// The kit's props leave maxLength out of the field's type, but pass it on after their own.
+const AUTH_CODE_PASTE_FIELD = { maxLength: 40 };
+
 /** A pasted code keeps only its digits: mails and messages split codes with blanks or dashes ("123-456"). */
 export function pastedCodeDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, AUTH_CODE_LENGTH);
@@ -124,7 +128,12 @@ export function AuthVerifyCodeForm({ type, email, schoolId, requestInitialCode =
               onBlur={field.onBlur}
               isDisabled={verifying}
               isInvalid={fieldState.invalid}
-              textInputProps={{ accessibilityLabel: '验证码', testID: 'auth.otp.field', ...OTP_HIDDEN_INPUT_PROPS }}
+              textInputProps={{
+                accessibilityLabel: '验证码',
+                testID: 'auth.otp.field',
+                ...AUTH_CODE_PASTE_FIELD,
+                ...OTP_HIDDEN_INPUT_PROPS,
+              }}
             >
               <InputOTP.Group className="gap-2">
                 {Array.from({ length: AUTH_CODE_LENGTH }, (_, index) => (
