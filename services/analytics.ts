@@ -1,10 +1,10 @@
 // Product analytics, exceptions, session replay and remote flags. Without a key every call is a no-op.
 import PostHog, { PostHogMaskView, type PostHogCustomStorage } from 'posthog-react-native';
 import { useCallback, useSyncExternalStore } from 'react';
-import { createMMKV } from 'react-native-mmkv';
 
 import type { User } from '@/session/apiTypes';
 import { type AppExtra, appConfig } from '@/session/appConfig';
+import { getKeyValueStore } from '@/session/keyValueStorage';
 
 export const ANALYTICS_DEFAULT_HOST = 'https://us.i.posthog.com';
 export const ANALYTICS_DEFAULT_ENVIRONMENT = 'development';
@@ -34,7 +34,7 @@ export function readAnalyticsSettings(extra: AppExtra): AnalyticsSettings {
 }
 
 function mmkvStorage(): PostHogCustomStorage {
-  const store = createMMKV({ id: 'posthog' });
+  const store = getKeyValueStore('posthog');
   return {
     getItem: (key) => store.getString(key) ?? null,
     setItem: (key, value) => store.set(key, value),

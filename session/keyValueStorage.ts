@@ -41,3 +41,17 @@ export function createKeyValuePersistStorage<S>(id: string): PersistStorage<S> {
     },
   };
 }
+
+/** The JSON value of one entry; a missing or unparsable entry reads as undefined and stays as it is. */
+export function readKeyValueJson(id: string, key: string): unknown {
+  try {
+    const text = getKeyValueStore(id).getString(key);
+    return text === undefined ? undefined : (JSON.parse(text) as unknown);
+  } catch {
+    return undefined;
+  }
+}
+
+export function writeKeyValueJson(id: string, key: string, value: unknown): void {
+  getKeyValueStore(id).set(key, JSON.stringify(value));
+}

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import type { UserLocation } from './apiTypes';
-import { getKeyValueStore } from './keyValueStorage';
+import { readKeyValueJson, writeKeyValueJson } from './keyValueStorage';
 
 export const USER_LOCATION_INSTANCE_ID = 'user_location';
 export const USER_LOCATION_KEY = 'location';
@@ -14,17 +14,11 @@ export interface UserLocationState {
 }
 
 function readStoredLocation(): UserLocation | null {
-  try {
-    const text = getKeyValueStore(USER_LOCATION_INSTANCE_ID).getString(USER_LOCATION_KEY);
-    if (text === undefined) return null;
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return null;
-    const { latitude, longitude } = value as Record<string, unknown>;
-    if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
-    return { latitude, longitude };
-  } catch {
-    return null;
-  }
+  const value = readKeyValueJson(USER_LOCATION_INSTANCE_ID, USER_LOCATION_KEY);
+  if (typeof value !== 'object' || value === null) return null;
+  const { latitude, longitude } = value as Record<string, unknown>;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
+  return { latitude, longitude };
 }
 
 export const useUserLocationStore = create<UserLocationState>()((set, get) => ({
@@ -38,6 +32,6 @@ export const useUserLocationStore = create<UserLocationState>()((set, get) => ({
   },
   setLocation: (location) => {
     set({ location });
-    getKeyValueStore(USER_LOCATION_INSTANCE_ID).set(USER_LOCATION_KEY, JSON.stringify(location));
+    writeKeyValueJson(USER_LOCATION_INSTANCE_ID, USER_LOCATION_KEY, location);
   },
 }));

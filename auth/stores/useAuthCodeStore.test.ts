@@ -1,8 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { createMMKV } from 'react-native-mmkv';
+import { getKeyValueStore } from '@/session/keyValueStorage';
 
 import {
-  type AuthCodeStorage,
   createAuthCodeStore,
   getAuthCodeKey,
   useAuthCodeCooldownRemaining,
@@ -20,8 +19,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function freshStorage(): AuthCodeStorage {
-  return createMMKV({ id: 'auth_code' });
+/** An empty key-value instance of its own for one store. */
+function freshStorage(): string {
+  const id = 'auth_code_test';
+  getKeyValueStore(id).clearAll();
+  return id;
 }
 
 describe('cooldown store', () => {
@@ -44,7 +46,7 @@ describe('cooldown store', () => {
   it('survives a reload of the store from its key-value instance', () => {
     const storage = freshStorage();
     createAuthCodeStore(storage).getState().setCooldown('sign_up', 'alice@ubc.ca');
-    expect(JSON.parse(storage.getString('auth_code')!).state).toEqual({
+    expect(JSON.parse(getKeyValueStore(storage).getString('auth_code')!).state).toEqual({
       expiresAtByKey: { 'sign_up:alice@ubc.ca': T0 + 60_000 },
     });
 
@@ -55,9 +57,9 @@ describe('cooldown store', () => {
 
   it('reads an unreadable entry as no cooldown', () => {
     const storage = freshStorage();
-    storage.set('auth_code', JSON.stringify({ state: { expiresAtByKey: { 'sign_up:a@ubc.ca': 'soon', 'x:y': T0 + 5000 } } }));
+    getKeyValueStore(storage).set('auth_code', JSON.stringify({ state: { expiresAtByKey: { 'sign_up:a@ubc.ca': 'soon', 'x:y': T0 + 5000 } } }));
     expect(createAuthCodeStore(storage).getState().expiresAtByKey).toEqual({ 'x:y': T0 + 5000 });
-    storage.set('auth_code', '{not json');
+    getKeyValueStore(storage).set('auth_code', '{not json');
     expect(createAuthCodeStore(storage).getState().expiresAtByKey).toEqual({});
   });
 

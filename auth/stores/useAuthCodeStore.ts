@@ -1,19 +1,13 @@
 import { useEffect, useState } from 'react';
-import { createMMKV } from 'react-native-mmkv';
 import { create } from 'zustand';
-import { createJSONStorage, persist } from 'zustand/middleware';
+import { persist } from 'zustand/middleware';
+
+import { createKeyValuePersistStorage } from '@/session/keyValueStorage';
 
 import type { AuthCodeType } from '../types';
 import { AUTH_REQUEST_CODE_CD } from '../vocabulary';
 
 export const AUTH_CODE_STORE_ID = 'auth_code';
-
-/** The part of a key-value instance the store needs. */
-export interface AuthCodeStorage {
-  getString(key: string): string | undefined;
-  set(key: string, value: string): void;
-  remove(key: string): boolean | void;
-}
 
 export interface AuthCodeState {
   /** Cooldown key to its expiry, in wall-clock ms. */
@@ -50,7 +44,8 @@ function readExpiries(value: unknown): Record<string, number> {
   return result;
 }
 
-export function createAuthCodeStore(storage: AuthCodeStorage) {
+/** A cooldown store persisted in the key-value instance `instanceId`. */
+export function createAuthCodeStore(instanceId: string = AUTH_CODE_STORE_ID) {
   return create<AuthCodeState>()(
     persist(
       (set, get) => ({
@@ -82,13 +77,7 @@ export function createAuthCodeStore(storage: AuthCodeStorage) {
       }),
       {
         name: AUTH_CODE_STORE_ID,
-        storage: createJSONStorage(() => ({
-          getItem: (key) => storage.getString(key) ?? null,
-          setItem: (key, value) => storage.set(key, value),
-          removeItem: (key) => {
-            storage.remove(key);
-          },
-        })),
+        storage: createKeyValuePersistStorage<{ expiresAtByKey: Record<string, number> }>(instanceId),
         partialize: (s) => ({ expiresAtByKey: s.expiresAtByKey }),
         merge: (persisted, current) => ({
           ...current,
@@ -100,7 +89,7 @@ export function createAuthCodeStore(storage: AuthCodeStorage) {
 }
 
 /** The code cooldowns of this device; they survive restarts and sign-out. */
-export const useAuthCodeStore = createAuthCodeStore(createMMKV({ id: AUTH_CODE_STORE_ID }));
+export const useAuthCodeStore = createAuthCodeStore();
 
 /** Seconds left for the purpose and address, read outside any screen (right before deciding to request). */
 export function getAuthCodeRemaining(type: AuthCodeType, email: string): number {
