@@ -1,5 +1,4 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useRouter } from 'expo-router';
 import { Button } from 'heroui-native';
 import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
@@ -9,9 +8,7 @@ import { scheduleOnUI } from 'react-native-worklets';
 import type { z } from 'zod';
 
 import { captureError } from '@/services/analytics';
-import { isErrorResponse } from '@/session/ApiClient';
 import { AppText } from '@/ui/AppText';
-import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { Icon } from '@/ui/Icon';
 import { animateAuthFieldWorklet } from '@/ui/sharedWorklets';
 
@@ -19,15 +16,9 @@ import { LegalDocumentSheet } from '../legal/LegalDocumentSheet';
 import { PRIVACY_POLICY } from '../legal/privacyPolicy';
 import { TERMS_OF_SERVICE } from '../legal/termsOfService';
 import { useLegalDocumentSheet } from '../legal/useLegalDocumentSheet';
-import { useNavigateAfterSignIn } from '../operations/useNavigateAfterSignIn';
-import { usePasswordAuth } from '../operations/usePasswordAuth';
-import { authCodeRequest, useRequestCode } from '../operations/useRequestCode';
-import { useSignIn } from '../operations/useSignIn';
 import { AuthSchoolEmailFields } from '../pickers/AuthSchoolEmailFields';
 import { authSignInForm } from '../schemas';
-import { getAuthCodeRemaining, useAuthCodeStore } from '../stores/useAuthCodeStore';
-import { AuthCodeType } from '../types';
-import { AUTH_FIELD_HEIGHT, AUTH_FIELD_HEIGHT_WITH_ERROR, AUTH_REQUEST_CODE_CD, getAuthErrorMessage } from '../vocabulary';
+import { AUTH_FIELD_HEIGHT, AUTH_FIELD_HEIGHT_WITH_ERROR } from '../vocabulary';
 import { type AuthPasswordFieldSpec, AuthSetPasswordFields } from './AuthSetPasswordFields';
 
 type SignInInput = z.input<typeof authSignInForm>;
@@ -38,14 +29,16 @@ const PASSWORD_FIELDS: readonly AuthPasswordFieldSpec<SignInInput>[] = [
 
 export const AUTH_PASSWORD_REQUIRED_MESSAGE = '请输入密码';
 
-/** School, user name and either a code request or a password; ends signed in or on the code screen. */
-export function AuthSignInForm() {
-  const router = useRouter();
-  const dialog = useSimpleDialog();
-  const { trigger: checkPassword } = usePasswordAuth();
-  const { trigger: requestCode } = useRequestCode();
-  const { trigger: signIn } = useSignIn();
-  const navigateAfterSignIn = useNavigateAfterSignIn();
+export interface AuthSignInFormProps {
+  /** Signs in with the full address and password; the form shows its busy label until it settles. */
+  onPasswordSignIn(email: string, password: string): Promise<void>;
+  /** Goes on to the code step for the full address. */
+  onCodeSignIn(email: string, schoolId: string): Promise<void>;
+  onForgotPassword(): void;
+}
+
+/** School, user name and either a code request or a password. */
+export function AuthSignInForm({ onPasswordSignIn, onCodeSignIn, onForgotPassword }: AuthSignInFormProps) {
   const legal = useLegalDocumentSheet();
   const [schoolId, setSchoolId] = useState('');
   const [domain, setDomain] = useState('');
@@ -68,18 +61,6 @@ export function AuthSignInForm() {
   }, [height, opacity, passwordHeight, passwordShown]);
   const passwordRowStyle = useAnimatedStyle(() => ({ height: height.value, opacity: opacity.value }));
 
-  const signInWith = async (answer: Parameters<typeof signIn>[0], method: 'password' | 'otp') => {
-    try {
-      await signIn(answer, { method });
-    } catch (error) {
-      // An answer without tokens or a failed secure store: the user stays signed out on the form.
-      captureError(error, { source: 'AuthSignInForm.signIn' });
-      dialog.show(getAuthErrorMessage());
-      return;
-    }
-    navigateAfterSignIn(answer);
-  };
-
   const submit = handleSubmit(async (values) => {
     Keyboard.dismiss();
     const password = values.password ?? '';
@@ -88,29 +69,8 @@ export function AuthSignInForm() {
       return;
     }
     const email = `${values.username}@${domain}`;
-
-    if (passwordMode) {
-      const reply = await checkPassword({ email, password });
-      if (isErrorResponse(reply)) {
-        dialog.show(getAuthErrorMessage(reply.error.code));
-        return;
-      }
-      await signInWith(reply, 'password');
-      return;
-    }
-
-    const toCodeScreen = () => router.push({ pathname: '/auth/verify-code', params: { email, schoolId } });
-    if (getAuthCodeRemaining(AuthCodeType.SIGN_UP, email) > 0) {
-      toCodeScreen();
-      return;
-    }
-    const reply = await requestCode(authCodeRequest(email, AuthCodeType.SIGN_UP, schoolId));
-    if (isErrorResponse(reply)) {
-      dialog.show(getAuthErrorMessage(reply.error.code));
-      return;
-    }
-    useAuthCodeStore.getState().setCooldown(AuthCodeType.SIGN_UP, email, AUTH_REQUEST_CODE_CD);
-    toCodeScreen();
+    if (passwordMode) await onPasswordSignIn(email, password);
+    else await onCodeSignIn(email, schoolId);
   });
 
   const onSubmitPress = () => {
@@ -119,7 +79,7 @@ export function AuthSignInForm() {
 
   const openForgotPassword = () => {
     Keyboard.dismiss();
-    router.push('/auth/forgot-password-email');
+    onForgotPassword();
   };
 
   const openLegal = (document: typeof TERMS_OF_SERVICE) => {

@@ -1,6 +1,6 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { Button, InputOTP, REGEXP_ONLY_DIGITS } from 'heroui-native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Keyboard, Pressable, View } from 'react-native';
 import type { z } from 'zod';
@@ -11,12 +11,12 @@ import { AppText } from '@/ui/AppText';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { Loading } from '@/ui/Loading';
 
-import { authCodeRequest, useRequestCode } from '../operations/useRequestCode';
+import { useSendCode } from '../operations/useSendCode';
 import { type AuthCodeVerifyAnswer, useVerifyCode } from '../operations/useVerifyCode';
 import { AUTH_CODE_MESSAGE, authVerifyCodeForm } from '../schemas';
-import { getAuthCodeRemaining, useAuthCodeCooldownRemaining, useAuthCodeStore } from '../stores/useAuthCodeStore';
+import { useAuthCodeCooldownRemaining, useAuthCodeStore } from '../stores/useAuthCodeStore';
 import type { AuthCodeType } from '../types';
-import { AUTH_REQUEST_CODE_CD, getAuthErrorMessage } from '../vocabulary';
+import { getAuthErrorMessage } from '../vocabulary';
 import { OTP_HIDDEN_INPUT_PROPS } from './otpHiddenInput';
 
 export const AUTH_CODE_LENGTH = 6;
@@ -42,11 +42,9 @@ export interface AuthVerifyCodeFormProps {
 /** Six code slots, the address the code went to, the submit button and the resend link with its countdown. */
 export function AuthVerifyCodeForm({ type, email, schoolId, requestInitialCode = false, onVerified }: AuthVerifyCodeFormProps) {
   const dialog = useSimpleDialog();
-  const { trigger: requestCode } = useRequestCode();
+  const { trigger: sendCode, loading: requesting } = useSendCode();
   const { trigger: verifyCode } = useVerifyCode();
   const remaining = useAuthCodeCooldownRemaining(type, email);
-  const [requesting, setRequesting] = useState(false);
-  const requestInFlight = useRef(false);
   const initialRequested = useRef(false);
 
   const { control, handleSubmit, formState } = useForm<z.input<typeof authVerifyCodeForm>, unknown, z.output<typeof authVerifyCodeForm>>({
@@ -57,29 +55,7 @@ export function AuthVerifyCodeForm({ type, email, schoolId, requestInitialCode =
   });
   const verifying = formState.isSubmitting;
 
-  /** Resolves true when a code was sent or none was needed. */
-  const runRequestStep = useCallback(async (): Promise<boolean> => {
-    if (!email || getAuthCodeRemaining(type, email) > 0) return true;
-    if (requestInFlight.current) return false;
-    requestInFlight.current = true;
-    setRequesting(true);
-    try {
-      const reply = await requestCode(authCodeRequest(email, type, schoolId));
-      if (isErrorResponse(reply)) {
-        dialog.show(getAuthErrorMessage(reply.error.code));
-        return false;
-      }
-      useAuthCodeStore.getState().setCooldown(type, email, AUTH_REQUEST_CODE_CD);
-      return true;
-    } catch (error) {
-      captureError(error, { source: 'AuthVerifyCodeForm.request' });
-      dialog.show(getAuthErrorMessage());
-      return false;
-    } finally {
-      requestInFlight.current = false;
-      setRequesting(false);
-    }
-  }, [dialog, email, requestCode, schoolId, type]);
+  const runRequestStep = useCallback(() => sendCode({ type, email, schoolId }), [email, schoolId, sendCode, type]);
 
   useEffect(() => {
     if (!requestInitialCode || !email || initialRequested.current) return;
@@ -88,7 +64,7 @@ export function AuthVerifyCodeForm({ type, email, schoolId, requestInitialCode =
   }, [email, requestInitialCode, runRequestStep]);
 
   const onResend = () => {
-    if (remaining > 0 || requestInFlight.current) return;
+    if (remaining > 0 || requesting) return;
     void runRequestStep();
   };
 

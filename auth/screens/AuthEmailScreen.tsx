@@ -1,16 +1,20 @@
-import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import { captureError } from '@/services/analytics';
+import { isErrorResponse } from '@/session/ApiClient';
 import { takeSignOutRequest } from '@/session/signOutRegistry';
-
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 
 import { AuthLayout } from '../components/AuthLayout';
 import { AuthSignInForm } from '../components/AuthSignInForm';
+import { useFinishSignIn } from '../operations/useFinishSignIn';
+import { usePasswordAuth } from '../operations/usePasswordAuth';
+import { useSendCode } from '../operations/useSendCode';
 import { useSignOut } from '../signOut/useSignOut';
-import { AUTH_STEP_CONFIG } from '../vocabulary';
+import { AuthCodeType } from '../types';
+import { AUTH_STEP_CONFIG, getAuthErrorMessage } from '../vocabulary';
 
 export const AUTH_EXIT_PRESS_WINDOW_MS = 2000;
 export const AUTH_EXIT_HINT = '再按一次退出应用';
@@ -61,10 +65,39 @@ function useSignOutFromRoute() {
 export function AuthEmailScreen() {
   useDoubleBackToExit();
   useSignOutFromRoute();
+  const router = useRouter();
+  const dialog = useSimpleDialog();
+  const { trigger: checkPassword } = usePasswordAuth();
+  const { trigger: sendCode } = useSendCode();
+  const finishSignIn = useFinishSignIn();
+
+  const onPasswordSignIn = useCallback(
+    async (email: string, password: string) => {
+      const reply = await checkPassword({ email, password });
+      if (isErrorResponse(reply)) {
+        dialog.show(getAuthErrorMessage(reply.error.code));
+        return;
+      }
+      await finishSignIn(reply, 'password');
+    },
+    [checkPassword, dialog, finishSignIn],
+  );
+
+  const onCodeSignIn = useCallback(
+    async (email: string, schoolId: string) => {
+      // Within the cooldown no new code is sent; the code screen counts down the one already mailed.
+      if (!(await sendCode({ type: AuthCodeType.SIGN_UP, email, schoolId }))) return;
+      router.push({ pathname: '/auth/verify-code', params: { email, schoolId } });
+    },
+    [router, sendCode],
+  );
+
+  const onForgotPassword = useCallback(() => router.push('/auth/forgot-password-email'), [router]);
+
   const { title, subtitle } = AUTH_STEP_CONFIG.email;
   return (
     <AuthLayout title={title} subtitle={subtitle} showBackButton={false}>
-      <AuthSignInForm />
+      <AuthSignInForm onPasswordSignIn={onPasswordSignIn} onCodeSignIn={onCodeSignIn} onForgotPassword={onForgotPassword} />
     </AuthLayout>
   );
 }

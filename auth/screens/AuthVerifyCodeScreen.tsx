@@ -2,16 +2,13 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 import { Keyboard } from 'react-native';
 
-import { captureError } from '@/services/analytics';
-import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
-
 import { AuthLayout } from '../components/AuthLayout';
 import { AuthVerifyCodeForm } from '../components/AuthVerifyCodeForm';
-import { useNavigateAfterSignIn } from '../operations/useNavigateAfterSignIn';
-import { type SignInAnswer, useSignIn } from '../operations/useSignIn';
+import { useFinishSignIn } from '../operations/useFinishSignIn';
+import type { SignInAnswer } from '../operations/useSignIn';
 import type { AuthCodeVerifyAnswer } from '../operations/useVerifyCode';
 import { AuthCodeType } from '../types';
-import { AUTH_STEP_CONFIG, getAuthErrorMessage } from '../vocabulary';
+import { AUTH_STEP_CONFIG } from '../vocabulary';
 
 function textParam(value: string | string[] | undefined): string {
   return typeof value === 'string' ? value : '';
@@ -22,9 +19,7 @@ export function AuthVerifyCodeScreen() {
   const email = textParam(params.email);
   const schoolId = textParam(params.schoolId);
   const router = useRouter();
-  const dialog = useSimpleDialog();
-  const { trigger: signIn } = useSignIn();
-  const navigateAfterSignIn = useNavigateAfterSignIn();
+  const finishSignIn = useFinishSignIn();
   const missing = !email || !schoolId;
 
   useEffect(() => {
@@ -33,21 +28,8 @@ export function AuthVerifyCodeScreen() {
     router.replace('/auth/email');
   }, [missing, router]);
 
-  const onVerified = useCallback(
-    async (answer: AuthCodeVerifyAnswer) => {
-      // A sign-up code answers with a session; useSignIn refuses anything without both tokens.
-      const session = answer as SignInAnswer;
-      try {
-        await signIn(session, { method: 'otp' });
-      } catch (error) {
-        captureError(error, { source: 'AuthVerifyCodeScreen.signIn' });
-        dialog.show(getAuthErrorMessage());
-        return;
-      }
-      navigateAfterSignIn(session);
-    },
-    [dialog, navigateAfterSignIn, signIn],
-  );
+  // A sign-up code answers with a session; signing in refuses anything without both tokens.
+  const onVerified = useCallback((answer: AuthCodeVerifyAnswer) => finishSignIn(answer as SignInAnswer, 'otp'), [finishSignIn]);
 
   if (missing) return null;
   const { title, subtitle } = AUTH_STEP_CONFIG.verify;
