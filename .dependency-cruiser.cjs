@@ -2,6 +2,32 @@
 const SUBSYSTEMS = ['shell', 'session', 'services', 'ui', 'interaction', 'auth', 'posts', 'trading', 'chat', 'publish', 'account'];
 const FEATURES = ['auth', 'posts', 'trading', 'chat', 'publish', 'account'];
 const oneOf = (names) => `^(${names.join('|')})/`;
+// Test files and shared test helpers may reach any layer to set a scene up.
+const TESTS = ['\\.test\\.(ts|tsx|mts)$', '^test/'];
+
+// Which feature folders each feature may import, after the order of building: a feature builds on the ones
+// before it. Two links run against that order: the post detail screen opens the share sheets of publishing,
+// and the share-into-chat list leaves out blocked users of the account folder. Sign-out in auth resets the
+// stores of every feature (the store folders only, below).
+const FEATURE_IMPORTS = {
+  auth: [],
+  posts: ['publish'],
+  trading: ['posts'],
+  chat: ['posts', 'trading'],
+  publish: ['posts', 'trading', 'chat', 'account'],
+  account: ['auth', 'posts', 'trading', 'chat', 'publish'],
+};
+const featureRules = Object.entries(FEATURE_IMPORTS).map(([feature, allowed]) => ({
+  name: `feature-${feature}-imports-only-the-features-below-it`,
+  severity: 'error',
+  comment: `${feature}/ may import ${allowed.length ? allowed.join(', ') : 'no other feature'}; shared pieces live in the layers below.`,
+  from: { path: `^${feature}/`, pathNot: TESTS },
+  to: {
+    path: oneOf(FEATURES.filter((f) => f !== feature && !allowed.includes(f))),
+    // Sign-out clears every feature's stores.
+    ...(feature === 'auth' ? { pathNot: `^(${FEATURES.join('|')})/stores/` } : {}),
+  },
+}));
 
 module.exports = {
   forbidden: [
@@ -32,6 +58,31 @@ module.exports = {
       comment: 'Feature folders call the server through the ApiClient of session/, never an HTTP library of their own.',
       from: { path: oneOf(FEATURES) },
       to: { path: '^node_modules/(axios|ky|cross-fetch|node-fetch|whatwg-fetch|undici|expo/fetch)' },
+    },
+    {
+      name: 'session-and-services-import-no-feature',
+      severity: 'error',
+      comment: 'The session and the services sit below every feature: what they need of one is handed in.',
+      from: { path: oneOf(['session', 'services']), pathNot: TESTS },
+      to: { path: oneOf([...FEATURES, 'shell']) },
+    },
+    {
+      name: 'nothing-imports-the-shell',
+      severity: 'error',
+      comment: 'The shell is the top: only the route files bind its layouts.',
+      from: { pathNot: ['^shell/', '^routes/', ...TESTS] },
+      to: { path: '^shell/' },
+    },
+    ...featureRules,
+    {
+      name: 'devserver-imports-only-the-wire-types',
+      severity: 'error',
+      comment: 'The development server shares the wire records and enumerations with the app, nothing else of it.',
+      from: { path: '^devserver/', pathNot: TESTS },
+      to: {
+        path: oneOf([...SUBSYSTEMS, 'routes', 'test', 'e2e']),
+        pathNot: '^(session/apiTypes|session/enums|auth/types)\\.ts$',
+      },
     },
     {
       name: 'route-files-bind-only-their-screen',

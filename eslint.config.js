@@ -3,6 +3,8 @@ const tsPlugin = require('@typescript-eslint/eslint-plugin');
 const tsParser = require('@typescript-eslint/parser');
 const globals = require('globals');
 
+const NETWORK_MESSAGE = 'Feature code calls the server through the ApiClient (useApiClient), not the platform network.';
+
 module.exports = [
   ...expoConfig,
   {
@@ -20,6 +22,25 @@ module.exports = [
       // A value and its type share a name (the enumeration tables); TypeScript checks real clashes.
       '@typescript-eslint/no-redeclare': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Features reach the server through the API client; plain byte uploads live in interaction/ or session/.
+    files: ['{auth,posts,trading,chat,publish,account}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: NETWORK_MESSAGE },
+        { name: 'XMLHttpRequest', message: NETWORK_MESSAGE },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'window', 'global', 'self'].flatMap((object) => [
+          { object, property: 'fetch', message: NETWORK_MESSAGE },
+          { object, property: 'XMLHttpRequest', message: NETWORK_MESSAGE },
+        ]),
+      ],
     },
   },
   {
