@@ -103,7 +103,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(dist|\.expo|coverage|e2e/output)/' },
+    exclude: { path: '^(dist|dist-e2e|dist-android|\.expo|coverage|e2e/output)/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

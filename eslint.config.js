@@ -8,7 +8,7 @@ const NETWORK_MESSAGE = 'Feature code calls the server through the ApiClient (us
 module.exports = [
   ...expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-e2e-harness/*', 'node_modules/*', 'e2e/output/*', 'uniwind-types.d.ts', '.expo/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-e2e-harness/*', 'dist-android/*', 'node_modules/*', 'e2e/output/*', 'uniwind-types.d.ts', '.expo/*'],
   },
   {
     rules: { 'react-hooks/exhaustive-deps': 'error' },

@@ -15,5 +15,9 @@ step 'unit and component tests'
 TZ=UTC npx jest --ci
 step 'date texts in another time zone'
 TZ=Asia/Shanghai npx jest --ci ui/dateTime --selectProjects app
+step 'phone bundle'
+# Compiles what only the phone build resolves (native twins, native-only imports); there is no Android SDK here,
+# so this is the JavaScript bundle only.
+EXPO_OFFLINE=1 CI=1 npx expo export --platform android --output-dir dist-android >/dev/null
 step 'browser tests'
 npm run -s e2e
