@@ -77,11 +77,12 @@ module.exports = {
     {
       name: 'devserver-imports-only-the-wire-types',
       severity: 'error',
-      comment: 'The development server shares the wire records and enumerations with the app, nothing else of it.',
+      comment:
+        'The development server shares the wire records and enumerations with the app, and the user-data limits it checks the same way, nothing else of it.',
       from: { path: '^devserver/', pathNot: TESTS },
       to: {
         path: oneOf([...SUBSYSTEMS, 'routes', 'test', 'e2e']),
-        pathNot: '^(session/apiTypes|session/enums|auth/types)\\.ts$',
+        pathNot: '^(session/apiTypes|session/enums|session/userConstants|auth/types)\\.ts$',
       },
     },
     {
