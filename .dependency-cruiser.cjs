@@ -104,7 +104,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(dist|dist-e2e|dist-android|\.expo|coverage|e2e/output)/' },
+    exclude: { path: '^(dist|dist-e2e|dist-e2e-harness|dist-android|\.expo|coverage|e2e/output)/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {
