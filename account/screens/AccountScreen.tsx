@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
-import { parseAccountTab } from '../model/accountRoutes';
+import { parseAccountTab } from '@/session/accountRoutes';
 
 export function AccountScreen() {
   const tab = parseAccountTab(useLocalSearchParams<{ tab?: string }>().tab);

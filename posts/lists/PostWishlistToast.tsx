@@ -1,7 +1,7 @@
 import { type ToastComponentProps, useToast } from 'heroui-native';
 import { useRouter } from 'expo-router';
 
-import { ACCOUNT_WISHLIST_ROUTE } from '@/account/model/accountRoutes';
+import { ACCOUNT_WISHLIST_ROUTE } from '@/session/accountRoutes';
 import { SuccessToast } from '@/ui/dialog/Toasts';
 
 export const POST_WISHLIST_SUCCESS_TOAST_ID = 'post_wishlist_success_toast';

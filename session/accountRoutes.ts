@@ -1,4 +1,4 @@
-// Parameters of the account routes that post surfaces open.
+// Paths and parameters of the account routes that other features open (posts, the account tab itself).
 export const ACCOUNT_TABS = ['posted', 'wishlist', 'history'] as const;
 export type AccountTab = (typeof ACCOUNT_TABS)[number];
 
