@@ -8,6 +8,7 @@ import { JSON_BODY_LIMIT_BYTES } from './limits';
 import { Mailbox } from './mailbox';
 import { registerAuthRoutes } from './modules/auth';
 import { registerConfigRoutes } from './modules/config';
+import { registerEventRoutes } from './modules/events';
 import { registerPostRoutes } from './modules/posts';
 import { registerNotificationRoutes } from './modules/notifications';
 import { registerPhotoLibraryRoutes } from './modules/photoLibrary';
@@ -75,6 +76,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerAuthRoutes(app, ctx);
   registerUserRoutes(app, ctx);
   registerPostRoutes(app, ctx);
+  registerEventRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);
   registerStorageRoutes(app, ctx);
   registerPhotoLibraryRoutes(app);

@@ -216,3 +216,12 @@ export interface NotificationItem {
 export interface NotificationUnreadCount {
   unreadCount: number;
 }
+
+/** One running campus event as GET "/event/active" lists it. */
+export interface EventBannerEntry {
+  id: string;
+  title: string;
+  bannerImageUrl: string | null;
+  startsAt: string;
+  endsAt: string;
+}
