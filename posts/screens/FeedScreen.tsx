@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export function FeedScreen() {
-  return <PlaceholderScreen route="(tabs)/index" />;
-}
+export { FeedScreen } from '../feed/FeedScreen';

@@ -1,0 +1,88 @@
+import type { FlashListRef } from '@shopify/flash-list';
+import { memo, type ReactElement, useCallback, useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PullRefresh, PullRefreshRecyclerList } from '@/interaction/pullRefresh';
+import type { PostSort } from '@/session/enums';
+import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
+import { TAB_BAR_CLEARANCE } from '@/ui/glass/glassGeometry';
+import { LoadingEmpty, LoadingMore } from '@/ui/Loading';
+
+import { PostItem } from '../card/PostItem';
+import { usePostFeed } from '../lists/usePostFeed';
+import type { PostListItem } from '../model/postTypes';
+
+export const FEED_EMPTY_TEXT = '暂无内容';
+export const FEED_LOAD_FAILED_MESSAGE = '加载失败';
+const FEED_END_THRESHOLD = 0.5;
+
+export interface PostFeedPageProps {
+  categoryId?: string;
+  scrollResetToken: number;
+  sort?: PostSort;
+  schoolId?: string;
+  ListHeaderComponent?: ReactElement | null;
+}
+
+const keyOf = (post: PostListItem) => post.id;
+
+export const PostFeedPage = memo(function PostFeedPage({ categoryId, scrollResetToken, sort, schoolId, ListHeaderComponent }: PostFeedPageProps) {
+  const query = { ...(categoryId ? { categoryId } : {}), ...(sort ? { sort } : {}), ...(schoolId ? { schoolId } : {}) };
+  const { data, isLoading, isLoadingMore, isError, hasMore, loadMore, refresh } = usePostFeed(query);
+  const insets = useSafeAreaInsets();
+  const dialog = useSimpleDialog();
+  const list = useRef<FlashListRef<PostListItem>>(null);
+
+  const seenToken = useRef(scrollResetToken);
+  useEffect(() => {
+    if (seenToken.current === scrollResetToken) return;
+    seenToken.current = scrollResetToken;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [scrollResetToken]);
+
+  useEffect(() => {
+    if (isError) dialog.show(FEED_LOAD_FAILED_MESSAGE);
+  }, [isError, dialog]);
+
+  const onRefresh = useCallback(async () => {
+    await refresh();
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [refresh]);
+
+  const onEndReached = useCallback(() => {
+    if (hasMore) void loadMore();
+  }, [hasMore, loadMore]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: PostListItem }) => (
+      <View className="p-1">
+        <PostItem post={item} source="feed" sort={sort} categoryId={categoryId} />
+      </View>
+    ),
+    [sort, categoryId],
+  );
+
+  const firstLoad = isLoading && data.length === 0;
+  return (
+    <PullRefresh refreshing={isLoading} onRefresh={onRefresh}>
+      <PullRefreshRecyclerList
+        ref={list}
+        data={data}
+        masonry
+        numColumns={2}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={firstLoad ? null : ListHeaderComponent}
+        ListEmptyComponent={firstLoad ? null : <LoadingEmpty text={FEED_EMPTY_TEXT} icon="Package" fill={false} />}
+        ListFooterComponent={<LoadingMore show={isLoadingMore} />}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={FEED_END_THRESHOLD}
+        contentContainerStyle={{ paddingHorizontal: 4, paddingBottom: insets.bottom + TAB_BAR_CLEARANCE }}
+        showsVerticalScrollIndicator={false}
+        maintainVisibleContentPosition={{ disabled: true }}
+        testID="feed.list"
+      />
+    </PullRefresh>
+  );
+});
