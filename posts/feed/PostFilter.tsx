@@ -103,6 +103,7 @@ export function PostFilter({ categories, activeCategoryId, onCategoryChange, act
               className="px-2.5 py-2"
               accessibilityRole="button"
               accessibilityState={{ selected: active }}
+              aria-selected={active}
               testID={`feed.filter.chip.${chip.key}`}
             >
               <AppText weight={active ? 'medium' : 'regular'} className={`text-[14px] ${active ? 'text-foreground' : 'text-muted'}`}>

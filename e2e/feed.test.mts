@@ -1,0 +1,147 @@
+// The home feed on the web build: paging, category chips, sorts and tabs, the wishlist tap, distance, opening a post.
+import assert from 'node:assert/strict';
+import { after, beforeEach, test } from 'node:test';
+
+import { API_URL, closeBrowser, openApp, resetServer, WEB_URL } from './browser.mts';
+
+beforeEach(resetServer);
+after(closeBrowser);
+
+interface Logged {
+  method: string;
+  path: string;
+  query: Record<string, string | undefined>;
+  headers: Record<string, string | undefined>;
+}
+
+async function requests(): Promise<Logged[]> {
+  return ((await (await fetch(`${API_URL}/__test/requests`)).json()) as { items: Logged[] }).items;
+}
+
+async function waitFor<T>(find: () => Promise<T | undefined | false>, what: string, ms = 15_000): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const found = await find();
+    if (found) return found;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const feedRequest = (match: (r: Logged) => boolean) => async () =>
+  (await requests()).find((r) => r.method === 'GET' && r.path === '/post' && match(r));
+
+const started = Date.now();
+const step = (name: string) => console.log(`# ${((Date.now() - started) / 1000).toFixed(1)}s ${name}`);
+
+async function signedInApp() {
+  const res = await fetch(`${API_URL}/__test/auth/users`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'feed@student.ubc.ca', skipProfileInit: true }),
+  });
+  const session = (await res.json()) as { tokens: { accessToken: string; refreshToken: string; expiresIn: number } };
+  const app = await openApp('/auth/email');
+  await app.page.context().grantPermissions(['geolocation']);
+  await app.page.context().setGeolocation({ latitude: 43.66, longitude: -79.39 });
+  await app.page.evaluate((tokens) => {
+    localStorage.setItem('secure\\auth_access_token', tokens.accessToken);
+    localStorage.setItem('secure\\auth_refresh_token', tokens.refreshToken);
+    localStorage.setItem('secure\\auth_token_expiry', String(Date.now() + tokens.expiresIn * 1000));
+  }, session.tokens);
+  await app.page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
+  return app;
+}
+
+test('feed: twenty cards, paging, chips, sorts, tabs, wishlist, distance and a card tap', async () => {
+  const app = await signedInApp();
+  const { page } = app;
+  try {
+    const cards = page.getByTestId('post.card');
+    await waitFor(async () => (await cards.count()) >= 20 || undefined, 'the first page of cards', 40_000);
+    await waitFor(feedRequest((r) => !r.query.cursor && !r.query.categoryId), 'the first feed page');
+    step('Cover images load');
+    // Cover images loaded before the screenshot.
+    await waitFor(
+      async () =>
+        (await page.evaluate(() => {
+          const imgs = [...document.querySelectorAll('[data-testid="post.card.image"] img')] as HTMLImageElement[];
+          return imgs.length >= 4 && imgs.slice(0, 4).every((img) => img.complete && img.naturalWidth > 0);
+        })) || undefined,
+      'cover images',
+      30_000,
+    );
+    await page.getByTestId('event.banner').first().waitFor({ timeout: 15_000 });
+    await app.screenshot('feed-home');
+
+    step('Paging:');
+    // Paging: scroll towards the end of the list.
+    const box = (await cards.first().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await waitFor(
+      async () => {
+        await page.mouse.wheel(0, 1500);
+        return (await feedRequest((r) => r.query.cursor === 'o20')()) ?? undefined;
+      },
+      'the second feed page',
+    );
+    await waitFor(async () => (await cards.count()) > 20 || undefined, 'more cards');
+
+    step('The category chip');
+    // The category chip loads its own list.
+    await page.getByTestId('feed.filter.chip.cat_electronics').click();
+    await waitFor(feedRequest((r) => r.query.categoryId === 'cat_electronics'), 'the 数码 category');
+    await waitFor(
+      async () => (await page.getByTestId('feed.filter.chip.cat_electronics').getAttribute('aria-selected')) === 'true' || undefined,
+      'the chip highlighted',
+    );
+
+    step('Sort "最新"');
+    // Sort "最新" from the panel, then the campus tab.
+    await page.getByTestId('feed.filter.toggle').click();
+    await page.getByTestId('feed.filter.sort.latest').click();
+    await waitFor(feedRequest((r) => r.query.sort === 'latest'), 'the latest sort');
+    await page.getByTestId('feed.tab.校园').click();
+    await waitFor(feedRequest((r) => r.query.schoolId === 'sch_ubc' && r.query.sort === 'latest'), 'the campus tab');
+    await app.screenshot('feed-campus-latest');
+
+    step('A wishlist tap');
+    // A wishlist tap answers at once; one request goes about 150 ms later.
+    await page.getByTestId('feed.tab.发现').click();
+    await waitFor(async () => (await cards.count()) > 0 || undefined, 'cards on 发现');
+    const before = (await requests()).length;
+    const tappedAt = Date.now();
+    await page.getByTestId('post.card.wishlist').first().click();
+    await page.getByText('种草成功', { exact: true }).first().waitFor({ timeout: 10_000 });
+    const marks = await waitFor(async () => {
+      const found = (await requests()).slice(before).filter((r) => r.method === 'POST' && /^\/post\/[^/]+\/wishlist$/.test(r.path));
+      return found.length > 0 ? found : undefined;
+    }, 'the wishlist request');
+    assert.ok(Date.now() - tappedAt >= 140, 'the wishlist request waited');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.equal((await requests()).slice(before).filter((r) => r.path === marks[0].path).length, 1);
+
+    step('Distance:');
+    // Distance: the fix travels in x-location and cards show their distance.
+    await page.getByTestId('feed.filter.toggle').click();
+    await page.getByTestId('feed.filter.sort.proximity').click();
+    const near = await waitFor(feedRequest((r) => r.query.sort === 'proximity'), 'the proximity sort');
+    assert.match(near.headers['x-location'] ?? '', /^43\.66,\s*-79\.39$|43\.66/);
+    await waitFor(
+      async () => {
+        const labels = await page.getByTestId('post-distance').allInnerTexts();
+        return labels.some((t) => /^\d+(\.\d)?km$|^\d+m$/.test(t.trim())) || undefined;
+      },
+      'distance chips',
+    );
+    await app.screenshot('feed-proximity');
+
+    step('A card opens');
+    // A card opens its post.
+    await cards.first().click();
+    await page.waitForURL(/\/post\/[^/?]+/, { timeout: 10_000 });
+    assert.deepEqual(app.errors.filter((e) => !e.includes('Failed to load resource')), []);
+  } finally {
+    await app.close();
+  }
+});
