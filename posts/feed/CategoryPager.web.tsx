@@ -33,7 +33,11 @@ export function CategoryPager({ initialPage, children, onPageSelected, onIdle, r
     const x = event.nativeEvent.contentOffset.x;
     if (w <= 0) return;
     const page = Math.round(x / w);
-    if (Math.abs(x - page * w) >= 1) return;
+    if (Math.abs(x - page * w) >= 1) {
+      // Moving between pages: a placement that raised no scroll event of its own is over.
+      placedAt.current = null;
+      return;
+    }
     if (placedAt.current !== null && Math.abs(placedAt.current - x) < 1) {
       placedAt.current = null;
       return;
