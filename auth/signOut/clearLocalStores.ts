@@ -1,3 +1,4 @@
+import { useEventBannerStore } from '@/posts/events/useEventBannerStore';
 import { usePostImmediateStore, usePostViewedStore, useUserImmediateStore } from '@/posts/stores/handOverStores';
 import { usePostBargainStore, usePostWishlistStore } from '@/posts/stores/usePostOverrideStores';
 import { usePostStore } from '@/posts/stores/usePostStore';
@@ -37,6 +38,7 @@ export const SIGN_OUT_STORE_RESETS: readonly [string, () => void][] = [
   ['postViewed', () => usePostViewedStore.getState().clear()],
   ['postUnavailable', () => usePostUnavailableStore.getState().clearAll()],
   ['push', () => usePushStore.getState().reset()],
+  ['eventBanners', () => useEventBannerStore.getState().clear()],
 ];
 
 /** The persisted copies of the user's data, as (instance, key); "auth_code" and "user_location" stay. */

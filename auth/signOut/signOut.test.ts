@@ -1,3 +1,4 @@
+import { useEventBannerStore } from '@/posts/events/useEventBannerStore';
 import { usePostImmediateStore, usePostViewedStore } from '@/posts/stores/handOverStores';
 import { usePostBargainStore, usePostWishlistStore } from '@/posts/stores/usePostOverrideStores';
 import { usePostStore } from '@/posts/stores/usePostStore';
@@ -110,6 +111,7 @@ describe('clearLocalStoresOnSignOut', () => {
     usePostUploadStore.setState({ uploadTasks: [{}], uploadImages: [{}], abandonQueue: [{}] });
     usePushStore.setState({ registeredFcmToken: 'fcm_1' });
     useNotificationStore.setState({ unreadCount: 4, isHydrated: true, sessionPrependedIds: ['n1'] });
+    useEventBannerStore.setState({ banners: [{ id: 'evt_1' } as never], lastFetchedAt: 1 });
     const registered = jest.fn();
     registerSignOutReset('later', registered);
     for (const [instance, key] of [...SIGN_OUT_ENTRIES, ...KEPT]) getKeyValueStore(instance).set(key, '{"x":1}');
@@ -127,6 +129,7 @@ describe('clearLocalStoresOnSignOut', () => {
     expect(usePostUploadStore.getState()).toMatchObject({ uploadTasks: [], uploadImages: [], abandonQueue: [] });
     expect(usePushStore.getState().registeredFcmToken).toBeNull();
     expect(useNotificationStore.getState()).toMatchObject({ unreadCount: 0, isHydrated: false, sessionPrependedIds: [] });
+    expect(useEventBannerStore.getState()).toMatchObject({ banners: [], lastFetchedAt: null });
     expect(registered).toHaveBeenCalledTimes(1);
     for (const [instance, key] of SIGN_OUT_ENTRIES) expect([instance, getKeyValueStore(instance).getString(key)]).toEqual([instance, undefined]);
     for (const [instance, key] of KEPT) expect(getKeyValueStore(instance).getString(key)).toBe('{"x":1}');
