@@ -1,4 +1,4 @@
-import { useEventBannerStore } from '@/posts/events/useEventBannerStore';
+import { useEventBannerStore } from '@/posts/stores/useEventBannerStore';
 import { usePostImmediateStore, usePostViewedStore, useUserImmediateStore } from '@/posts/stores/handOverStores';
 import { usePostBargainStore, usePostWishlistStore } from '@/posts/stores/usePostOverrideStores';
 import { usePostStore } from '@/posts/stores/usePostStore';

@@ -2,7 +2,7 @@ import type { EventBannerEntry } from '@/session/apiTypes';
 import { getKeyValueStore } from '@/session/keyValueStorage';
 
 import { bannerIndexAt, filterRunningBanners, refreshEventBanners } from './eventBanners';
-import { EVENT_BANNERS_KEY, EVENT_STORE_INSTANCE_ID, useEventBannerStore } from './useEventBannerStore';
+import { EVENT_BANNERS_KEY, EVENT_STORE_INSTANCE_ID, useEventBannerStore } from '../stores/useEventBannerStore';
 
 const banner = (id: string, startsAt: string, endsAt: string): EventBannerEntry => ({
   id,

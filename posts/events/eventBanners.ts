@@ -1,7 +1,7 @@
 import { isErrorResponse } from '@/session/ApiClient';
 import type { ApiResult, EventBannerEntry } from '@/session/apiTypes';
 
-import { EVENT_BANNER_REVALIDATE_INTERVAL } from './useEventBannerStore';
+import { EVENT_BANNER_REVALIDATE_INTERVAL } from '../stores/useEventBannerStore';
 
 export interface EventBannerRefreshDeps {
   now: () => number;

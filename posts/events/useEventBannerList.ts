@@ -4,7 +4,7 @@ import type { EventBannerEntry } from '@/session/apiTypes';
 import { useApiClient } from '@/session/ApiClientProvider';
 
 import { filterRunningBanners, refreshEventBanners } from './eventBanners';
-import { useEventBannerStore } from './useEventBannerStore';
+import { useEventBannerStore } from '../stores/useEventBannerStore';
 
 export function useEventBannerList() {
   const { apiClient } = useApiClient();
