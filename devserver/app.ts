@@ -8,6 +8,7 @@ import { JSON_BODY_LIMIT_BYTES } from './limits';
 import { Mailbox } from './mailbox';
 import { registerAuthRoutes } from './modules/auth';
 import { registerConfigRoutes } from './modules/config';
+import { registerEventPageRoutes } from './modules/eventPages';
 import { registerEventRoutes } from './modules/events';
 import { registerPostRoutes } from './modules/posts';
 import { registerNotificationRoutes } from './modules/notifications';
@@ -75,8 +76,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerConfigRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerUserRoutes(app, ctx);
-  registerPostRoutes(app, ctx);
+  const postPager = registerPostRoutes(app, ctx);
   registerEventRoutes(app, ctx);
+  registerEventPageRoutes(app, ctx, postPager);
   registerNotificationRoutes(app, ctx);
   registerStorageRoutes(app, ctx);
   registerPhotoLibraryRoutes(app);

@@ -84,13 +84,13 @@ const ORDER_BY: Readonly<Record<string, string>> = {
   proximity: 'p.created_at DESC, p.id',
 };
 
-type Query = Record<string, unknown>;
+export type Query = Record<string, unknown>;
 
-function optionalText(query: Query, name: string, max = MAX_ID_LENGTH): string | undefined {
+export function optionalText(query: Query, name: string, max = MAX_ID_LENGTH): string | undefined {
   return queryField(query, name, max);
 }
 
-function offsetOf(query: Query): number {
+export function offsetOf(query: Query): number {
   const cursor = optionalText(query, 'cursor');
   if (cursor === undefined) return 0;
   const match = CURSOR_PATTERN.exec(cursor);
@@ -154,7 +154,10 @@ interface PostFault {
   remaining: number;
 }
 
-export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext) {
+/** One page of posts under a fixed filter, for other modules' lists. */
+export type PostPager = (request: FastifyRequest, where: string, params: unknown[], offset: number) => PostPage;
+
+export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): PostPager {
   const { db } = ctx;
   let faults: PostFault[] = [];
 
@@ -353,7 +356,9 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext) {
     return reply.type('image/webp').header('Cache-Control', 'public, max-age=86400').send(bytes);
   });
 
-  if (!ctx.testMode) return;
+  const pager: PostPager = (request, where, params, offset) =>
+    page(request, viewerOf(ctx, request), `${PUBLIC} AND ${where}`, params, ORDER_BY.latest, offset);
+  if (!ctx.testMode) return pager;
 
   app.addHook('onRequest', async (request) => {
     if (request.method === 'POST' && request.url.split('?')[0] === '/__test/reset') faults = [];
@@ -398,5 +403,6 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext) {
     db.transaction(() => ids.forEach((id, i) => insert.run(user, id, Date.now() + i)))();
     return { ok: true };
   });
-}
 
+  return pager;
+}

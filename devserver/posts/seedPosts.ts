@@ -64,7 +64,7 @@ const ITEMS: Readonly<Record<string, ItemTemplate[]>> = {
   cat_furniture: [
     { name: '宜家书桌 120cm', min: 30, max: 70 },
     { name: '人体工学椅', min: 60, max: 150 },
-    { name: '落地灯', min: 10, max: 25 },
+    { name: '护眼台灯 可调光', min: 10, max: 25 },
     { name: '单人床垫 九成新', min: 60, max: 140 },
     { name: '五层书架', min: 15, max: 40 },
   ],

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export function EventDetailScreen() {
-  return <PlaceholderScreen route="event/[id]" />;
-}
+export { EventDetailScreen } from '../events/EventDetailScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export function SearchIndexScreen() {
-  return <PlaceholderScreen route="search/index" />;
-}
+export { SearchIndexScreen } from '../search/SearchIndexScreen';

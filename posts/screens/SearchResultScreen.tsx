@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export function SearchResultScreen() {
-  return <PlaceholderScreen route="search/result" />;
-}
+export { SearchResultScreen } from '../search/SearchResultScreen';

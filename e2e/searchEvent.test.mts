@@ -1,0 +1,164 @@
+// Search with its history kept across a reload, and an event page from its banner to the event's end.
+import assert from 'node:assert/strict';
+import { after, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { API_URL, type AppPage, closeBrowser, openApp, resetServer, WEB_URL } from './browser.mts';
+
+beforeEach(resetServer);
+after(closeBrowser);
+
+interface Session {
+  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
+}
+
+async function post<T>(path: string, body: object): Promise<T> {
+  const res = await fetch(`${API_URL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(res.status, 200, `${path} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
+async function signedIn(path: string): Promise<AppPage> {
+  const me = await post<Session>('/__test/auth/users', { email: 'finder@student.ubc.ca', skipProfileInit: true });
+  const app = await openApp('/auth/email');
+  await app.page.evaluate((tokens) => {
+    localStorage.setItem('secure\\auth_access_token', tokens.accessToken);
+    localStorage.setItem('secure\\auth_refresh_token', tokens.refreshToken);
+    localStorage.setItem('secure\\auth_token_expiry', String(Date.now() + tokens.expiresIn * 1000));
+  }, me.tokens);
+  await app.page.goto(`${WEB_URL}${path}`, { waitUntil: 'domcontentloaded' });
+  return app;
+}
+
+const chipTexts = (page: Page) => page.getByTestId('search.history.chip').allInnerTexts();
+
+async function search(page: Page, text: string) {
+  await page.getByTestId('search.input').fill(text);
+  await page.getByTestId('search.submit').click();
+  await page.waitForURL(/\/search\/result\?q=/);
+}
+
+async function backToSearch(page: Page) {
+  await page.getByLabel('返回搜索').click();
+  await page.waitForURL(/\/search$/);
+}
+
+test('search: a padded query is trimmed, results and an empty answer show, history survives a reload', async () => {
+  const app = await signedIn('/');
+  const { page } = app;
+  try {
+    await page.getByTestId('feed.search').click({ timeout: 30_000 });
+    await page.waitForURL(/\/search$/);
+    const answer = page.waitForRequest((r) => r.url().includes('/post/search?'));
+    await search(page, ' 台灯 ');
+    assert.equal(new URL((await answer).url()).searchParams.get('q'), '台灯');
+    assert.equal(new URL(page.url()).searchParams.get('q'), '台灯');
+    await page.getByTestId('search.results').getByTestId('post.card').first().waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('search.input').inputValue(), '台灯');
+    await app.screenshot('search-results');
+
+    await backToSearch(page);
+    await page.getByText('历史记录', { exact: true }).waitFor();
+    assert.deepEqual(await chipTexts(page), ['台灯']);
+
+    await search(page, '键盘');
+    await backToSearch(page);
+    assert.deepEqual(await chipTexts(page), ['键盘', '台灯']);
+    await page.getByTestId('search.history.chip').filter({ hasText: '台灯' }).click();
+    await page.waitForURL(/\/search\/result\?q=/);
+    await backToSearch(page);
+    assert.deepEqual(await chipTexts(page), ['台灯', '键盘']);
+
+    await search(page, '没有这种东西');
+    await page.getByText('暂无内容', { exact: true }).waitFor({ timeout: 15_000 });
+    await app.screenshot('search-empty');
+    await backToSearch(page);
+
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.getByText('历史记录', { exact: true }).waitFor({ timeout: 30_000 });
+    assert.deepEqual(await chipTexts(page), ['没有这种东西', '台灯', '键盘']);
+    await app.screenshot('search-history');
+
+    await page.getByTestId('search.history.edit').click();
+    await page.getByText('全部删除', { exact: true }).click();
+    await page.getByText('历史记录', { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('search.history.chip').count(), 0);
+    assert.deepEqual(app.errors, []);
+  } catch (error) {
+    await app.screenshot('search-failure');
+    throw error;
+  } finally {
+    await app.close();
+  }
+});
+
+async function pull(page: Page) {
+  const box = await page.getByTestId('event.post.row').first().boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  const y = box.y + 4;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 12);
+  await page.mouse.up();
+}
+
+test('event: a banner opens its page, a chip loads its section, an ended event closes on refresh', async () => {
+  const app = await signedIn('/');
+  const { page } = app;
+  const eventRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/event/')) eventRequests.push(r.url());
+  });
+  try {
+    await page.getByTestId('event.banner.card').first().click({ timeout: 30_000 });
+    await page.waitForURL(/\/event\/evt_graduation$/);
+    await page.getByTestId('event.title').waitFor({ timeout: 15_000 });
+    assert.deepEqual(await page.getByTestId('event.chip').allInnerTexts(), ['推荐', '数码', '教材', '家具']);
+    await page.getByTestId('event.post.row').first().waitFor({ timeout: 15_000 });
+    await app.screenshot('event-page');
+
+    // The next section is mounted beside the current one, so its list may already have been asked for.
+    await page.getByTestId('event.chip').filter({ hasText: '数码' }).click();
+    await page.waitForFunction(() => {
+      const chip = [...document.querySelectorAll('[data-testid="event.chip"]')].find((c) => c.textContent === '数码');
+      return chip?.getAttribute('aria-selected') === 'true';
+    });
+    const postLists = eventRequests.filter((u) => u.includes('/event/evt_graduation/posts')).map((u) => new URL(u).search);
+    assert.ok(postLists.includes(''), 'the 推荐 list is asked for without a category');
+    assert.ok(postLists.includes('?categoryId=cat_electronics'), 'the 数码 list is asked for with its category');
+    // Leaving "推荐" mounts the section after 数码 as well.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="event.list"]').length === 3);
+    await app.screenshot('event-section');
+
+    await page.getByTestId('event.publish').click();
+    await page.waitForURL(/\/publish$/);
+    await page.goBack();
+    await page.waitForURL(/\/event\/evt_graduation$/);
+    await page.getByTestId('event.post.row').first().waitFor({ timeout: 15_000 });
+
+    await post('/__test/events/end', { id: 'evt_graduation' });
+    await pull(page);
+    await page.getByText('活动已结束', { exact: true }).waitFor({ timeout: 10_000 });
+    await app.screenshot('event-ended');
+    await page.waitForURL((url) => !url.pathname.startsWith('/event/'), { timeout: 10_000 });
+
+    await page.goto(`${WEB_URL}/event/evt_gone`, { waitUntil: 'domcontentloaded' });
+    await page.getByText('活动已结束', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.waitForURL((url) => !url.pathname.startsWith('/event/'), { timeout: 10_000 });
+    assert.deepEqual(
+      app.errors.filter((e) => !/status of 40\d/.test(e)),
+      [],
+    );
+  } catch (error) {
+    await app.screenshot('event-failure');
+    throw error;
+  } finally {
+    await app.close();
+  }
+});

@@ -1,0 +1,89 @@
+// The event page against the development server; the native pager is replaced by one that reports on command.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { track } from '@/services/analytics';
+import { ApiClient } from '@/session/ApiClient';
+import { AppProviders } from '@/shell/AppProviders';
+import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
+import { setUpDevServer } from '@/test/devServer';
+import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
+
+import type { CategoryPagerProps } from '../feed/categoryPagerTypes';
+import { EventDetailScreen } from './EventDetailScreen';
+
+jest.mock('@/services/analytics', () => ({ track: jest.fn(), captureError: jest.fn() }));
+
+const mockPager: { props?: CategoryPagerProps } = {};
+jest.mock('../feed/CategoryPager', () => {
+  const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    CategoryPager: (props: CategoryPagerProps) => {
+      mockPager.props = props;
+      return <MockView testID="pager">{props.children}</MockView>;
+    },
+  };
+});
+const pager = mockPager;
+
+const server = setUpDevServer();
+let client: ApiClient;
+
+beforeEach(() => {
+  client = new ApiClient({ baseUrl: server.url });
+  jest.mocked(track).mockClear();
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ApiClientTestProvider session={testSession({ apiClient: client })}>
+    <AppProviders>
+      <SimpleDialogProvider>{children}</SimpleDialogProvider>
+    </AppProviders>
+  </ApiClientTestProvider>
+);
+
+const routes = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  index: () => <Text>首页</Text>,
+  'event/[id]': EventDetailScreen,
+  publish: () => <Text>发布页</Text>,
+};
+
+const switches = () => jest.mocked(track).mock.calls.filter(([name]) => name === 'event_section_switched');
+
+test('a chip press reports one switch once the pager settles, none for the committed chip', async () => {
+  jest.useRealTimers();
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => router.push('/event/evt_graduation'));
+  await screen.findByText('毕业季好物接力', {}, { timeout: 5000 });
+  expect(screen.getAllByTestId('event.chip').map((c) => c.props.children ?? null)).toHaveLength(4);
+  expect(jest.mocked(track)).toHaveBeenCalledWith('event_page_viewed', { event_id: 'evt_graduation' });
+
+  fireEvent.press(screen.getByText('推荐'));
+  act(() => pager.props?.onIdle());
+  expect(switches()).toHaveLength(0);
+
+  fireEvent.press(screen.getByText('数码'));
+  act(() => {
+    pager.props?.onPageSelected(1);
+    pager.props?.onIdle();
+  });
+  expect(switches()).toEqual([['event_section_switched', { event_id: 'evt_graduation', chip_label: '数码' }]]);
+  act(() => pager.props?.onIdle());
+  expect(switches()).toHaveLength(1);
+
+  fireEvent.press(screen.getByText('卖闲置'));
+  await screen.findByText('发布页');
+  expect(jest.mocked(track)).toHaveBeenCalledWith('event_publish_cta_clicked', { event_id: 'evt_graduation' });
+});
+
+test('an event that is gone shows "活动已结束" and the page goes back', async () => {
+  jest.useRealTimers();
+  const view = renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => router.push('/event/evt_gone'));
+  await screen.findByText('活动已结束', {}, { timeout: 5000 });
+  await waitFor(() => expect(view.getPathname()).toBe('/'), { timeout: 3000 });
+});

@@ -1,0 +1,77 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { PullRefresh, PullRefreshRecyclerList } from '@/interaction/pullRefresh';
+import { Loading, LoadingEmpty, LoadingMore } from '@/ui/Loading';
+
+import { PostItem } from '../card';
+import { usePostSearch } from '../lists/usePostSearch';
+import { SearchLayout } from './SearchLayout';
+
+const paramText = (value: string | string[] | undefined) => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
+
+export function SearchResultScreen() {
+  const q = paramText(useLocalSearchParams<{ q?: string | string[] }>().q);
+  const { height } = useWindowDimensions();
+  const { data, isLoading, isLoadingMore, hasMore, hasSearched, trigger, loadMore } = usePostSearch();
+  const [searchQuery, setSearchQuery] = useState(q);
+  const [refreshing, setRefreshing] = useState(false);
+
+  if (q && q !== searchQuery) setSearchQuery(q);
+
+  useEffect(() => {
+    if (q) void trigger(q);
+  }, [q, trigger]);
+
+  const onRefresh = useCallback(async () => {
+    if (!searchQuery) return;
+    setRefreshing(true);
+    try {
+      await trigger(searchQuery);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [searchQuery, trigger]);
+
+  const onEndReached = useCallback(() => {
+    if (hasMore && !isLoadingMore) loadMore();
+  }, [hasMore, isLoadingMore, loadMore]);
+
+  const waiting = (isLoading || (q !== '' && !hasSearched)) && !refreshing;
+
+  return (
+    <SearchLayout initialQuery={q}>
+      {waiting ? (
+        <Loading />
+      ) : (
+        <PullRefresh onRefresh={onRefresh}>
+          <PullRefreshRecyclerList
+            testID="search.results"
+            data={data}
+            numColumns={2}
+            masonry
+            keyExtractor={(post) => post.id}
+            renderItem={({ item }) => (
+              <View style={styles.cell}>
+                <PostItem post={item} source="search" searchQuery={searchQuery} />
+              </View>
+            )}
+            contentContainerStyle={styles.content}
+            showsVerticalScrollIndicator={false}
+            onEndReachedThreshold={0.5}
+            onEndReached={onEndReached}
+            ListEmptyComponent={<LoadingEmpty text="暂无内容" icon="Package" fill={false} hide={isLoading} />}
+            ListFooterComponent={<LoadingMore show={isLoadingMore} />}
+            drawDistance={height}
+          />
+        </PullRefresh>
+      )}
+    </SearchLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 2, paddingBottom: 24 },
+  cell: { padding: 2 },
+});
