@@ -59,7 +59,7 @@ test('search: a padded query is trimmed, results and an empty answer show, histo
     assert.equal(new URL((await answer).url()).searchParams.get('q'), '台灯');
     assert.equal(new URL(page.url()).searchParams.get('q'), '台灯');
     await page.getByTestId('search.results').getByTestId('post.card').first().waitFor({ timeout: 15_000 });
-    assert.equal(await page.getByTestId('search.input').inputValue(), '台灯');
+    assert.equal(await page.getByLabel('返回搜索').count(), 1);
     await app.screenshot('search-results');
 
     await backToSearch(page);

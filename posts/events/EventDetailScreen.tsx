@@ -134,6 +134,7 @@ export function EventDetailScreen() {
                 key={section.id ?? RECOMMENDED}
                 accessibilityRole="button"
                 accessibilityState={{ selected: on }}
+                aria-selected={on}
                 testID="event.chip"
                 onPress={() => jumpTo(index)}
               >
