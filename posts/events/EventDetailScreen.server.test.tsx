@@ -67,6 +67,7 @@ test('a chip press reports one switch once the pager settles, none for the commi
   expect(switches()).toHaveLength(0);
 
   fireEvent.press(screen.getByText('数码'));
+  await waitFor(() => expect(screen.getAllByTestId('event.chip')[1]).toBeSelected());
   act(() => {
     pager.props?.onPageSelected(1);
     pager.props?.onIdle();

@@ -15,8 +15,11 @@ export function CategoryPager({ initialPage, children, onPageSelected, onIdle, r
   const place = (position: number, animated: boolean) => {
     const w = widthRef.current;
     if (w <= 0) return;
-    selected.current = position;
-    if (!animated) placedAt.current = position * w;
+    // An animated move reports its page when it lands there, as the native pager does.
+    if (!animated) {
+      selected.current = position;
+      placedAt.current = position * w;
+    }
     scroller.current?.scrollTo({ x: position * w, y: 0, animated });
   };
   useImperativeHandle(ref, () => ({ setPage: (p) => place(p, true), setPageWithoutAnimation: (p) => place(p, false) }), []);
