@@ -1,5 +1,6 @@
 // The native module is absent under Jest.
 import { getKeyValueStore } from '@/session/keyValueStorage';
+import { registeredSignOutResets } from '@/session/signOutRegistry';
 
 import { POST_SEARCH_NONE_KEY } from '../lists/usePostSearch';
 import { USER_SEARCH_INSTANCE_ID, USER_SEARCH_KEY, useUserSearchStore } from './useUserSearchStore';
@@ -65,4 +66,11 @@ test('a stored history comes back after a restart, dropping malformed entries', 
 
 test('the search key before the first search', () => {
   expect(POST_SEARCH_NONE_KEY).toBe('__search_none__');
+});
+
+test('sign-out empties the history through the reset registry', () => {
+  useUserSearchStore.getState().addItem('台灯');
+  const reset = registeredSignOutResets().find(([name]) => name === 'userSearch')?.[1];
+  reset?.();
+  expect(queries()).toEqual([]);
 });

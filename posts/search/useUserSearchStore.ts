@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
 import { createKeyValuePersistStorage } from '@/session/keyValueStorage';
+import { registerSignOutReset } from '@/session/signOutRegistry';
 
 export const USER_SEARCH_INSTANCE_ID = 'user_search';
 export const USER_SEARCH_KEY = 'user_search';
@@ -60,6 +61,9 @@ export const useUserSearchStore = create<UserSearchState>()(
     },
   ),
 );
+
+// Sign-out removes the stored entry; this empties the history on screen as well.
+registerSignOutReset('userSearch', () => useUserSearchStore.getState().clearAll());
 
 export function useUserSearchHistory() {
   const data = useUserSearchStore((s) => s.items);
