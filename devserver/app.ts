@@ -25,6 +25,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** The clock of the failure counters; tests move it to see a window pass. */
   now?: () => number;
+  /** The key the app signs view records with; none refuses them. */
+  apiSecret?: string | null;
 }
 
 export interface DevServer {
@@ -58,6 +60,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
     testMode,
     mailbox: new Mailbox(app.log, testMode),
     now: options.now ?? Date.now,
+    apiSecret: options.apiSecret || null,
   };
 
   await app.register(cors, {

@@ -8,4 +8,6 @@ export interface ServerContext {
   mailbox: Mailbox;
   /** Milliseconds since the epoch; injected so tests can move time for the failure counters. */
   now: () => number;
+  /** The key of signed view records; none refuses every view record. */
+  apiSecret: string | null;
 }

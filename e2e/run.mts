@@ -1,7 +1,7 @@
 // Runs the browser tests: starts a development server in test mode on a free port, exports the web build pointed
 // at it, serves the build, runs every e2e/*.test.mts with node's test runner, and stops everything afterwards.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { freePort } from './ports.mts';
@@ -9,12 +9,14 @@ import { serveStatic } from './staticServer.mts';
 
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, 'dist-e2e');
+// The view-record key both the server and the web build are given for the test run.
+const { apiSecret } = JSON.parse(readFileSync(join(root, 'test/settings.json'), 'utf8')) as { apiSecret: string };
 
 function startDevServer(port: number): Promise<ChildProcess> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'devserver/main.mts', '--port', String(port), '--db', ':memory:', '--test-mode'],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, DEVSERVER_API_SECRET: apiSecret } },
   );
   return new Promise((resolve, reject) => {
     let seen = '';
@@ -43,7 +45,7 @@ try {
   const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAMBERLO_API_URL: apiUrl },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAMBERLO_API_URL: apiUrl, TAMBERLO_API_SECRET: apiSecret },
   });
   if (built.status !== 0) throw new Error('the web export failed');
   const web = await serveStatic(outDir, webPort);

@@ -195,6 +195,32 @@ export interface PostDetail extends PostListItem {
   addressId: string | null;
 }
 
+/** The writer of a comment. */
+export type PostCommentSender = Pick<PostAuthor, 'id' | 'username' | 'avatarUrl'>;
+
+/** An answer under a top-level comment; `parentId` always names a top-level comment. */
+export interface PostCommentReply {
+  id: string;
+  senderId: string;
+  sender: PostCommentSender;
+  contentText: string;
+  sentAt: string;
+  parentId: string;
+}
+
+/** A top-level comment with the replies fetched so far. */
+export interface PostComment {
+  id: string;
+  senderId: string;
+  sender: PostCommentSender;
+  contentText: string;
+  sentAt: string;
+  parentId: null;
+  replies: PostCommentReply[];
+  /** null when there are no more replies to fetch. */
+  repliesNextCursor: string | null;
+}
+
 /** What every post-list endpoint answers; an absent `nextCursor` counts as null. */
 export type PostPage = CursorPage<PostListItem>;
 

@@ -1,5 +1,6 @@
 // Starts the development server in test mode as a child process, on a free port with a memory database.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { LoggedRequest } from '../devserver/modules/probe';
@@ -14,11 +15,14 @@ export interface StartedDevServer {
 const ROOT = join(__dirname, '..');
 const READY = /DEVSERVER_READY (http:\/\/\S+)/;
 
+/** Test settings the server and the app's build share (the view-record key), kept out of the code. */
+export const TEST_SETTINGS = JSON.parse(readFileSync(join(ROOT, 'test/settings.json'), 'utf8')) as { apiSecret: string };
+
 export function startDevServer(timeoutMs = 30_000): Promise<StartedDevServer> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', 'devserver/main.mts', '--port', '0', '--db', ':memory:', '--test-mode'],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, DEVSERVER_API_SECRET: TEST_SETTINGS.apiSecret } },
   );
   const stop = () =>
     new Promise<void>((resolve) => {

@@ -10,6 +10,7 @@ import { ApiError } from '../errors';
 import { postImageBytes } from '../posts/images';
 import { seedPosts } from '../posts/seedPosts';
 import { isRecord, queryField, textValue } from '../validation';
+import { registerPostDetailRoutes } from './postDetail';
 
 registerSchema(
   `CREATE TABLE IF NOT EXISTS post (
@@ -344,6 +345,13 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
   app.post('/post/:id/bargain', markRoute('bargain', true));
   app.delete('/post/:id/bargain', markRoute('bargain', false));
 
+  registerPostDetailRoutes(app, ctx, {
+    listItem(request, postId, viewer) {
+      const row = db.prepare(`${POST_SELECT} WHERE p.id = ?`).get(postId) as PostRow | undefined;
+      return row && toListItem(row, viewer, originOf(request), parseLocation(request.headers['x-location']));
+    },
+  });
+
   app.get<{ Params: { name: string } }>('/media/post/:name', async (request, reply: FastifyReply) => {
     const match = /^(img_[A-Za-z0-9_]{1,40})\.webp$/.exec(request.params.name);
     const image = match
@@ -390,7 +398,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
     return { ok: true };
   });
 
-  // History has no writer yet besides this: the app's view record arrives with post detail.
+  // Fills a user's history at once; the app's view records add to it one post at a time.
   app.post<{ Body: { userId?: unknown; postIds?: unknown } }>('/__test/posts/history', async (request) => {
     const { userId, postIds } = request.body ?? {};
     if (!Array.isArray(postIds) || postIds.length > 200) throw new ApiError(400, 'validation_error', { field: 'postIds' });
