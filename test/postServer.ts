@@ -3,7 +3,7 @@ import type { AuthResponse } from '@/session/apiTypes';
 import type { ApiClient } from '@/session/ApiClient';
 
 export interface ScriptedFault {
-  method: 'GET' | 'POST' | 'DELETE';
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   path: string;
   query?: Record<string, string>;
   delayMs?: number;
