@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export function PostDetailScreen() {
-  return <PlaceholderScreen route="post/[id]" />;
-}
+export { PostDetailScreen } from '../detail/PostDetailScreen';
