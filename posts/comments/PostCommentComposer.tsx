@@ -10,7 +10,7 @@ import { scheduleOnUI } from 'react-native-worklets';
 import { ExceptionCodes } from '@/session/enums';
 import { isErrorResponse } from '@/session/ApiClient';
 import { USER_BLOCKED_ACTION_MESSAGE } from '@/session/userConstants';
-import { AppText } from '@/ui/AppText';
+import { AppText, FONT_FAMILY_BY_WEIGHT } from '@/ui/AppText';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { Icon } from '@/ui/Icon';
 import { UserAvatar } from '@/ui/settings/UserAvatar';
@@ -192,7 +192,9 @@ export function PostCommentComposer({
                   />
                   <Animated.View style={sendStyle}>
                     <Button size="sm" isDisabled={sending} onPress={() => void send()} testID="post.comment.submit">
-                      <Button.Label>发送</Button.Label>
+                      <AppText weight="medium" className="text-[14px] text-accent-foreground">
+                        发送
+                      </AppText>
                     </Button>
                   </Animated.View>
                 </View>
@@ -209,5 +211,5 @@ export function PostCommentComposer({
 const styles = StyleSheet.create({
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   backing: { position: 'absolute', left: 0, right: 0, top: '100%' },
-  input: { fontSize: 14, lineHeight: 20, maxHeight: 120 },
+  input: { fontSize: 14, lineHeight: 20, maxHeight: 120, fontFamily: FONT_FAMILY_BY_WEIGHT.regular },
 });

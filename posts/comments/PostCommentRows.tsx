@@ -42,9 +42,7 @@ export interface PostCommentReplyRowProps {
 export function PostCommentReplyRow({ reply, currentUserId, onReply, onDelete }: PostCommentReplyRowProps) {
   return (
     <View className="mt-2 flex-row" testID={`post.comment.${reply.id}`}>
-      <View style={{ width: 24, height: 24 }} className="overflow-hidden rounded-full">
-        <UserAvatar userId={reply.sender.id} avatarUrl={reply.sender.avatarUrl ?? undefined} username={reply.sender.username} size="sm" />
-      </View>
+      <UserAvatar userId={reply.sender.id} avatarUrl={reply.sender.avatarUrl ?? undefined} username={reply.sender.username} size="sm" />
       <View className="ml-2 flex-1">
         <AppText className="text-[12px] text-muted">{reply.sender.username}</AppText>
         <AppText className="text-[14px] text-foreground">{reply.contentText}</AppText>

@@ -222,11 +222,13 @@ export function PostDetailScreen() {
               ) : isOwn ? (
                 <View style={{ width: 24 }} />
               ) : (
-                <PostReportSheet postId={post.id}>
-                  <Pressable disabled={!isReady} hitSlop={8} accessibilityRole="button" accessibilityLabel="更多" testID="post.more">
-                    <Icon name="MoreHorizontal" size={22} />
-                  </Pressable>
-                </PostReportSheet>
+                <View>
+                  <PostReportSheet postId={post.id}>
+                    <Pressable disabled={!isReady} hitSlop={8} accessibilityRole="button" accessibilityLabel="更多" testID="post.more">
+                      <Icon name="MoreHorizontal" size={22} />
+                    </Pressable>
+                  </PostReportSheet>
+                </View>
               )}
             </View>
 
@@ -300,11 +302,13 @@ export function PostDetailScreen() {
                     ) : (
                       <View />
                     )}
-                    <PostManageSheet post={full} onDeleted={setDeleted}>
-                      <Pressable className="items-center justify-center rounded-full bg-accent py-2" style={{ width: 96 }} testID="post.manage">
-                        <AppText className="text-[14px] text-accent-foreground">管理</AppText>
-                      </Pressable>
-                    </PostManageSheet>
+                    <View>
+                      <PostManageSheet post={full} onDeleted={setDeleted}>
+                        <Pressable className="items-center justify-center rounded-full bg-accent py-2" style={{ width: 96 }} testID="post.manage">
+                          <AppText className="text-[14px] text-accent-foreground">管理</AppText>
+                        </Pressable>
+                      </PostManageSheet>
+                    </View>
                   </>
                 ) : null
               ) : (

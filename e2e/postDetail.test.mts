@@ -1,0 +1,228 @@
+// The post detail on the web build: opened from the feed, its view record, comments, wishlist taps, the owner's
+// menu and a post deleted behind the app's back.
+import assert from 'node:assert/strict';
+import { after, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { API_URL, closeBrowser, openApp, resetServer, WEB_URL } from './browser.mts';
+
+beforeEach(resetServer);
+after(closeBrowser);
+
+interface Session {
+  user: { id: string; username: string };
+  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
+}
+
+interface Logged {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+  headers: Record<string, string>;
+}
+
+async function post<T>(path: string, body: object): Promise<T> {
+  const res = await fetch(`${API_URL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(res.status, 200, `${path} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
+async function requests(method: string, path: string): Promise<Logged[]> {
+  const { items } = (await (await fetch(`${API_URL}/__test/requests`)).json()) as { items: Logged[] };
+  return items.filter((r) => r.method === method && r.path === path);
+}
+
+async function waitUntil(check: () => Promise<boolean>, what: string, ms = 15_000) {
+  const until = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function signedIn(email: string, path = '/') {
+  const me = await post<Session>('/__test/auth/users', { email, skipProfileInit: true });
+  const app = await openApp('/auth/email');
+  await app.page.evaluate((tokens) => {
+    localStorage.setItem('secure\\auth_access_token', tokens.accessToken);
+    localStorage.setItem('secure\\auth_refresh_token', tokens.refreshToken);
+    localStorage.setItem('secure\\auth_token_expiry', String(Date.now() + tokens.expiresIn * 1000));
+  }, me.tokens);
+  await app.page.goto(`${WEB_URL}${path}`, { waitUntil: 'domcontentloaded' });
+  return { me, app };
+}
+
+/** Opens the first card of the feed; answers its post id and description. */
+async function openFirstCard(page: Page) {
+  const card = page.getByTestId('post.card').first();
+  await card.waitFor({ timeout: 30_000 });
+  const feed = (await (await fetch(`${API_URL}/post`)).json()) as { items: { id: string; description: string }[] };
+  const first = feed.items[0];
+  await card.click();
+  return first;
+}
+
+test('feed → detail: list record at once, one view record, comment, reply, delete, blocked send keeps the text', async () => {
+  const { app } = await signedIn('viewer@student.ubc.ca');
+  const { page } = app;
+  try {
+    // The detail answer waits, so what shows first can only be the list record.
+    const feed = (await (await fetch(`${API_URL}/post`)).json()) as { items: { id: string; description: string }[] };
+    const target = feed.items[0];
+    await post('/__test/posts/faults', { faults: [{ method: 'GET', path: `/post/${target.id}`, delayMs: 1500 }] });
+    await openFirstCard(page);
+    await page.getByTestId('post.detail').waitFor({ timeout: 10_000 });
+    await page.getByTestId('post.description').filter({ hasText: target.description.split('\n')[0] }).waitFor();
+    assert.equal(await page.getByText('次浏览').count() > 0, true);
+    // Then the full record: its age and categories arrive with it.
+    await page.getByText(/^#/).first().waitFor({ timeout: 10_000 });
+
+    await waitUntil(async () => (await requests('POST', `/post/${target.id}/view`)).length === 1, 'the view record');
+    const [view] = await requests('POST', `/post/${target.id}/view`);
+    assert.match(view.headers['x-signature'], /^[0-9a-f]{64}$/);
+    assert.match(view.headers['x-timestamp'], /^\d+$/);
+
+    await page.getByText('暂无评论', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByTestId('post.comment.input').click();
+    await page.getByTestId('post.comment.text').fill('还在吗');
+    await app.screenshot('post-detail-composer');
+    await page.getByTestId('post.comment.submit').click();
+    await page.getByText('还在吗', { exact: true }).waitFor();
+    const [created] = (await requests('POST', `/post/${target.id}/comment`)).map((r) => r.body);
+    assert.deepEqual(created, { contentText: '还在吗' });
+
+    // Answer the comment, then answer that answer: both go under the top-level comment.
+    const topId = await page.locator('[data-testid^="post.comment.cmt_"]').first().getAttribute('data-testid');
+    assert.ok(topId);
+    const commentId = topId.replace('post.comment.', '').split('.')[0];
+    await page.getByTestId(`post.comment.${commentId}.reply`).click();
+    await page.getByText('回复 @', { exact: false }).waitFor();
+    await page.getByTestId('post.comment.text').fill('在的');
+    await page.getByTestId('post.comment.submit').click();
+    await page.getByText('在的', { exact: true }).waitFor();
+    const bodies = (await requests('POST', `/post/${target.id}/comment`)).map((r) => r.body);
+    assert.deepEqual(bodies[1], { contentText: '在的', parentId: commentId });
+    await app.screenshot('post-detail-comments');
+
+    // A refused send keeps what was typed.
+    await post('/__test/posts/faults', { faults: [{ method: 'POST', path: `/post/${target.id}/comment`, code: 'user_blocked' }] });
+    await page.getByTestId('post.comment.input').click();
+    await page.getByTestId('post.comment.text').fill('便宜点吗');
+    await page.getByTestId('post.comment.submit').click();
+    await page.getByText('暂时无法进行此操作', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('post.comment.text').inputValue(), '便宜点吗');
+    await page.getByTestId('post.comment.backdrop').click();
+
+    await page.getByTestId(`post.comment.${commentId}.delete`).click();
+    await page.getByText('确认删除该评论？', { exact: true }).waitFor();
+    await page.getByTestId('confirm-dialog.confirm').click();
+    await waitUntil(async () => (await page.getByText('还在吗', { exact: true }).count()) === 0, 'the deleted comment to go');
+    assert.equal((await requests('DELETE', `/post/${target.id}/comment/${commentId}`)).length, 1);
+
+    // Three quick wishlist taps end wishlisted: one request.
+    const wish = page.getByTestId('post.wishlist');
+    await wish.click();
+    await wish.click();
+    await wish.click();
+    await sleep(1200);
+    assert.equal((await requests('POST', `/post/${target.id}/wishlist`)).length, 1);
+    assert.equal((await requests('DELETE', `/post/${target.id}/wishlist`)).length, 0);
+
+    // Back and in again: no second view record in this page session.
+    await page.goBack();
+    await openFirstCard(page);
+    await page.getByTestId('post.detail').waitFor();
+    await sleep(1500);
+    assert.equal((await requests('POST', `/post/${target.id}/view`)).length, 1);
+    assert.deepEqual(app.errors.filter((e) => !e.includes('Failed to load resource')), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the owner hides, republishes and deletes a post', async () => {
+  const owner = await post<Session>('/__test/auth/users', { email: 'seller_me@student.ubc.ca', skipProfileInit: true });
+  const feed = (await (await fetch(`${API_URL}/post`)).json()) as { items: { id: string }[] };
+  const postId = feed.items[0].id;
+  await post('/__test/posts/owner', { postId, userId: owner.user.id, numBargains: 3 });
+  const app = await openApp('/auth/email');
+  const { page } = app;
+  try {
+    await page.evaluate((tokens) => {
+      localStorage.setItem('secure\\auth_access_token', tokens.accessToken);
+      localStorage.setItem('secure\\auth_refresh_token', tokens.refreshToken);
+      localStorage.setItem('secure\\auth_token_expiry', String(Date.now() + tokens.expiresIn * 1000));
+    }, owner.tokens);
+    await page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
+    await openFirstCard(page);
+    await page.getByText('3 人觉得小贵', { exact: true }).waitFor({ timeout: 10_000 });
+    await app.screenshot('post-detail-owner');
+
+    await page.getByTestId('post.manage').click();
+    await page.getByTestId('post.menu.delist').click();
+    await page.getByText('确认隐藏该商品?', { exact: true }).waitFor();
+    await page.getByTestId('confirm-dialog.confirm').click();
+    await page.getByText('隐藏成功', { exact: true }).waitFor();
+    await page.getByTestId('post.badge').filter({ hasText: '已隐藏' }).waitFor();
+    assert.equal(await page.getByTestId('post.share').count(), 0);
+    const [patch] = await requests('PATCH', `/post/${postId}/status`);
+    assert.deepEqual(patch.body, { status: 'hidden' });
+
+    await sleep(800);
+    await page.getByTestId('post.manage').click();
+    await page.getByText('重新发布', { exact: true }).waitFor();
+    await page.getByTestId('post.menu.relist').click();
+    await page.getByTestId('confirm-dialog.confirm').click();
+    await page.getByText('公开成功', { exact: true }).waitFor();
+
+    await sleep(800);
+    await page.getByTestId('post.manage').click();
+    await page.getByTestId('post.menu.delete').click();
+    await page.getByText('确认删除该商品?', { exact: true }).waitFor();
+    await page.getByTestId('confirm-dialog.confirm').click();
+    await page.getByText('删除成功', { exact: true }).waitFor();
+    // The page stays on the deleted record while the message shows, then goes back to the feed.
+    assert.equal(await page.getByText('商品不存在').count(), 0);
+    await page.getByTestId('post.detail').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal((await requests('DELETE', `/post/${postId}`)).length, 1);
+    await sleep(500);
+    const ids = await page.getByTestId('post.card').count();
+    assert.ok(ids > 0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a post deleted on the server shows "商品不存在" and leaves the feed, also after a reload', async () => {
+  const { app } = await signedIn('late@student.ubc.ca');
+  const { page } = app;
+  try {
+    await page.getByTestId('post.card').first().waitFor({ timeout: 30_000 });
+    const feed = (await (await fetch(`${API_URL}/post`)).json()) as { items: { id: string; description: string }[] };
+    const gone = feed.items[0];
+    await post('/__test/posts/delete', { postId: gone.id });
+    await page.getByTestId('post.card').first().click();
+    await page.getByText('商品不存在', { exact: true }).waitFor({ timeout: 10_000 });
+    await app.screenshot('post-detail-unavailable');
+    await page.goBack();
+    await sleep(800);
+    const firstLine = gone.description.split('\n')[0];
+    assert.equal(await page.getByTestId('post.card').filter({ hasText: firstLine }).count(), 0);
+
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.getByTestId('post.card').first().waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByTestId('post.card').filter({ hasText: firstLine }).count(), 0);
+    await page.goto(`${WEB_URL}/post/${gone.id}`, { waitUntil: 'domcontentloaded' });
+    await page.getByText('商品不存在', { exact: true }).waitFor({ timeout: 30_000 });
+  } finally {
+    await app.close();
+  }
+});
