@@ -128,10 +128,17 @@ test('feed → detail: list record at once, one view record, comment, reply, del
     assert.equal((await requests('DELETE', `/post/${target.id}/comment/${commentId}`)).length, 1);
 
     // Three quick wishlist taps end wishlisted: one request.
-    const wish = page.getByTestId('post.wishlist');
-    await wish.click();
-    await wish.click();
-    await wish.click();
+    // Straight mouse clicks: a locator's click waits for the element each time, which can outlast the sync's wait.
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('post.wishlist').waitFor();
+    await sleep(300);
+    const box = await page.getByTestId('post.wishlist').boundingBox();
+    assert.ok(box);
+    for (let i = 0; i < 3; i += 1) {
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await sleep(30);
+    }
+    await page.getByLabel('取消种草').waitFor();
     await sleep(1200);
     assert.equal((await requests('POST', `/post/${target.id}/wishlist`)).length, 1);
     assert.equal((await requests('DELETE', `/post/${target.id}/wishlist`)).length, 0);
@@ -142,6 +149,11 @@ test('feed → detail: list record at once, one view record, comment, reply, del
     await page.getByTestId('post.detail').waitFor();
     await sleep(1500);
     assert.equal((await requests('POST', `/post/${target.id}/view`)).length, 1);
+
+    // The chat button opens the thread with the seller, who is drawn at once.
+    await page.getByTestId('post.chat').click();
+    await page.getByTestId('chat.thread.peer').waitFor({ timeout: 10_000 });
+    assert.ok(page.url().includes('postId=') && page.url().includes('source=post'));
     assert.deepEqual(app.errors.filter((e) => !e.includes('Failed to load resource')), []);
   } finally {
     await app.close();
