@@ -128,17 +128,12 @@ test('feed → detail: list record at once, one view record, comment, reply, del
     assert.equal((await requests('DELETE', `/post/${target.id}/comment/${commentId}`)).length, 1);
 
     // Three quick wishlist taps end wishlisted: one request.
-    // Straight mouse clicks: a locator's click waits for the element each time, which can outlast the sync's wait.
+    // Forced clicks skip the wait for the element each time, which could outlast the sync's quiet time.
     await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
-    await page.getByTestId('post.wishlist').waitFor();
-    await sleep(300);
-    const box = await page.getByTestId('post.wishlist').boundingBox();
-    assert.ok(box);
-    for (let i = 0; i < 3; i += 1) {
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await sleep(30);
-    }
-    await page.getByLabel('取消种草').waitFor();
+    const wish = page.getByTestId('post.wishlist');
+    await wish.waitFor();
+    for (let i = 0; i < 3; i += 1) await wish.click({ force: true, noWaitAfter: true });
+    await waitUntil(async () => (await wish.getAttribute('aria-label')) === '取消种草', 'the wishlist to show as set');
     await sleep(1200);
     assert.equal((await requests('POST', `/post/${target.id}/wishlist`)).length, 1);
     assert.equal((await requests('DELETE', `/post/${target.id}/wishlist`)).length, 0);
