@@ -10,6 +10,7 @@ import { randomId } from '../auth/crypto';
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
+import { queryField } from '../validation';
 
 registerSchema(
   `CREATE TABLE IF NOT EXISTS post_view (
@@ -62,14 +63,7 @@ export interface PostDetailHelpers {
 
 type Query = Record<string, unknown>;
 
-function singleText(query: Query, name: string, max = 64): string | undefined {
-  const value = query[name];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string' || value.length === 0 || value.length > max) {
-    throw new ApiError(400, 'validation_error', { field: name });
-  }
-  return value;
-}
+const singleText = (query: Query, name: string, max = 64) => queryField(query, name, max);
 
 function offsetOf(query: Query): number {
   const cursor = singleText(query, 'cursor');
@@ -224,6 +218,7 @@ export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContex
       const viewer = authenticate(ctx, request);
       const post = visiblePost(request.params.id, viewer);
       const body = request.body ?? {};
+      // Line breaks belong in a comment, so only NUL is refused besides the length.
       const text = typeof body.contentText === 'string' ? body.contentText.trim() : '';
       if (text.length === 0 || text.length > COMMENT_MAX_LENGTH || text.includes('\u0000')) {
         throw new ApiError(400, 'validation_error', { field: 'contentText' });
@@ -274,6 +269,8 @@ export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContex
     const { postId, userId, numBargains } = request.body ?? {};
     if (typeof postId !== 'string' || typeof userId !== 'string') throw new ApiError(400, 'validation_error');
     const bargains = typeof numBargains === 'number' && numBargains >= 0 ? Math.floor(numBargains) : 0;
+    // An unknown user would fail the foreign key.
+    if (!db.prepare('SELECT 1 FROM app_user WHERE id = ?').get(userId)) throw new ApiError(404, 'resource_not_found');
     const changed = db
       .prepare("UPDATE post SET user_id = ?, seed_bargains = ?, status = 'published', is_sold = 0 WHERE id = ?")
       .run(userId, bargains, postId).changes;

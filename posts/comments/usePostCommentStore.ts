@@ -2,6 +2,7 @@
 import { create } from 'zustand';
 
 import type { PostComment, PostCommentReply } from '@/session/apiTypes';
+import { registerSignOutReset } from '@/session/signOutRegistry';
 
 export type { PostComment, PostCommentReply };
 
@@ -104,3 +105,5 @@ export const usePostCommentStore = create<PostCommentState>()((set, get) => {
     reset: () => set({ comments: {}, nextCursor: {} }),
   };
 });
+
+registerSignOutReset('post_comments', () => usePostCommentStore.getState().reset());
