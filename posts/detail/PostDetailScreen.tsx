@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageLightbox, POST_IMAGE_LIGHTBOX_PORTAL, type LightboxImage } from '@/interaction/lightbox/ImageLightbox';
 import { PostShareDmSheet, PostShareSheet, PostSharePoster, PostShareWeChatSheet } from '@/publish/share/PostShareSheets';
-import { postReportRoute } from '@/account/model/accountRoutes';
+import { postReportRoute } from '@/session/accountRoutes';
 import { track } from '@/services/analytics';
 import { stripUndefined } from '@/session/ApiClient';
 import { useAuth } from '@/session/ApiClientProvider';

@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 
 import { track } from '@/services/analytics';
 import { isErrorResponse } from '@/session/ApiClient';
-import { postReportRoute } from '@/account/model/accountRoutes';
+import { postReportRoute } from '@/session/accountRoutes';
 import { AppText } from '@/ui/AppText';
 import { ConfirmDialog } from '@/ui/dialog/ConfirmDialog';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
