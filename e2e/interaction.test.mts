@@ -62,6 +62,42 @@ test('a drag down at the top of a list refreshes it once, with the spinner shown
   }
 });
 
+test('a pull that starts and ends on a row refreshes once and presses nothing, while a tap still presses', async () => {
+  const app = await openApp('/', base);
+  try {
+    const row = app.page.getByTestId('harness.pressable');
+    await row.waitFor({ timeout: 30_000 });
+    const box = (await row.boundingBox())!;
+    const x = box.x + 60;
+    // The content follows the pull damped, so the pointer is still over the same tall row at the release.
+    await drag(app, x, box.y + 20, box.y + 260);
+    const under = await app.page.evaluate(
+      ([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid="harness.pressable"]') != null,
+      [x, box.y + 260],
+    );
+    assert.ok(under, 'the release is over the pressable row');
+    await app.page.mouse.up();
+    await app.page.getByText('已刷新 1 次').waitFor({ timeout: 5000 });
+    await app.page.waitForTimeout(300);
+    const read = () =>
+      app.page.evaluate(() => ({
+        presses: (globalThis as { harnessPresses?: string[] }).harnessPresses ?? [],
+        refreshes: ((globalThis as { harnessRefreshes?: number[] }).harnessRefreshes ?? []).length,
+      }));
+    assert.deepEqual(await read(), { presses: [], refreshes: 1 });
+    await app.page.waitForFunction(
+      () => Number(getComputedStyle(document.querySelector('[data-testid="pull-refresh.spinner"]')!).opacity) === 0,
+      undefined,
+      { timeout: 3000 },
+    );
+    await row.click();
+    assert.deepEqual(await read(), { presses: ['第 1 行'], refreshes: 1 });
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
 test('scrolling a tab page moves the header up until the tab bar pins, and a switch keeps it there', async () => {
   const app = await openApp('/', base);
   try {

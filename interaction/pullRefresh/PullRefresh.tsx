@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { type SharedValue, useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
@@ -12,6 +12,7 @@ import {
   startRefreshWorklet,
   TRIGGER_DISTANCE,
 } from './gestures';
+import { guardDragClicks } from './dragClickGuard';
 import { PullRefreshContext, type PullRefreshContextValue } from './PullRefreshContext';
 import { PullSpinner } from './PullSpinner';
 import { RefreshVisibility } from './refreshVisibility';
@@ -54,6 +55,7 @@ function usePullRefreshValues(): PullRefreshSharedValues {
 /** Pull-to-refresh over its content: the spinner slot above, the content moved down by the pull. */
 export function PullRefresh({ scrollY: givenScrollY, refreshing = false, onRefresh, children }: PullRefreshProps) {
   const values = usePullRefreshValues();
+  const frame = useRef<View | null>(null);
   const ownScrollY = useSharedValue(0);
   const scrollY = givenScrollY ?? ownScrollY;
   const [localRefresh, setLocalRefresh] = useState(false);
@@ -72,6 +74,13 @@ export function PullRefresh({ scrollY: givenScrollY, refreshing = false, onRefre
       scheduleOnUI(resetPullWorklet, values);
     };
   }, [values]);
+
+  // The web presses on the click that follows the release; a pull or scroll must not press the row under it.
+  useEffect(() => {
+    const element = frame.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !element?.addEventListener) return undefined;
+    return guardDragClicks(element);
+  }, []);
 
   useEffect(() => {
     visibility.current?.update(localRefresh, refreshing);
@@ -108,7 +117,7 @@ export function PullRefresh({ scrollY: givenScrollY, refreshing = false, onRefre
 
   return (
     <GestureDetector gesture={gesture}>
-      <View style={styles.frame} collapsable={false} testID="pull-refresh">
+      <View ref={frame} style={styles.frame} collapsable={false} testID="pull-refresh">
         <Animated.View pointerEvents="none" style={[styles.slot, slotStyle]}>
           <PullSpinner reveal={reveal} spin={values.spin} rotation={values.spinRotation} />
         </Animated.View>

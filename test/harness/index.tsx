@@ -9,6 +9,7 @@ const ROWS = Array.from({ length: 40 }, (_, i) => `第 ${i + 1} 行`);
 
 declare global {
   var harnessRefreshes: number[] | undefined;
+  var harnessPresses: string[] | undefined;
 }
 
 /** Records each refresh call's start and end, for the browser test to read. */
@@ -27,6 +28,21 @@ function Row({ label }: { label: string }) {
     <View style={styles.row}>
       <Text>{label}</Text>
     </View>
+  );
+}
+
+/** A tall row that records its presses, so a pull can start and end on it. */
+function PressableRow({ label }: { label: string }) {
+  return (
+    <Pressable
+      testID="harness.pressable"
+      onPress={() => {
+        globalThis.harnessPresses = [...(globalThis.harnessPresses ?? []), label];
+      }}
+      style={styles.tallRow}
+    >
+      <Text>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -50,7 +66,7 @@ function PullList() {
         testID="harness.list"
         data={ROWS}
         keyExtractor={(item) => item}
-        renderItem={({ item }) => <Row label={item} />}
+        renderItem={({ item, index }) => (index === 0 ? <PressableRow label={item} /> : <Row label={item} />)}
         ListHeaderComponent={<Text testID="harness.count">已刷新 {count} 次</Text>}
       />
     </PullRefresh>
@@ -112,6 +128,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   mode: { height: 40, justifyContent: 'center', paddingHorizontal: 12, backgroundColor: '#eee' },
   row: { height: 56, justifyContent: 'center', paddingHorizontal: 16, borderBottomWidth: 1, borderColor: '#ddd' },
+  tallRow: { height: 320, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#f6f6ff' },
   header: { height: 200, justifyContent: 'center', alignItems: 'center', backgroundColor: '#cde' },
   tabBar: { height: 44, flexDirection: 'row', backgroundColor: '#fafafa' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
