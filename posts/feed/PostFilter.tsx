@@ -6,6 +6,7 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 import type { Category } from '@/session/apiTypes';
 import type { PostSort } from '@/session/enums';
 import { AppText } from '@/ui/AppText';
+import { EdgeFade } from '@/ui/EdgeFade';
 import { Icon } from '@/ui/Icon';
 import { animateDropdownCloseWorklet, animateDropdownOpenWorklet } from '@/ui/sharedWorklets';
 
@@ -20,6 +21,8 @@ export interface PostFilterProps {
 }
 
 export const POST_CONTENT_SETTINGS_ROUTE = '/account/settings/content';
+
+const STRIP_FADE_WIDTH = 16;
 
 function PanelChip({ label, icon, active, onPress, testID }: { label: string; icon?: Parameters<typeof Icon>[0]['name']; active: boolean; onPress(): void; testID: string }) {
   return (
@@ -90,29 +93,33 @@ export function PostFilter({ categories, activeCategoryId, onCategoryChange, act
 
   return (
     <View ref={bar} className="h-10 flex-row items-center bg-surface" testID="feed.filter">
-      <ScrollView ref={strip} horizontal showsHorizontalScrollIndicator={false} className="flex-1" contentContainerClassName="items-center px-2">
-        {strips.map((chip) => {
-          const active = chip.key === activeKey;
-          return (
-            <Pressable
-              key={chip.key}
-              onPress={() => pressStripChip(chip.id)}
-              onLayout={(e) => {
-                chipX.current[chip.key] = e.nativeEvent.layout.x;
-              }}
-              className="px-2.5 py-2"
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
-              aria-selected={active}
-              testID={`feed.filter.chip.${chip.key}`}
-            >
-              <AppText weight={active ? 'medium' : 'regular'} className={`text-[14px] ${active ? 'text-foreground' : 'text-muted'}`}>
-                {chip.name}
-              </AppText>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <View className="flex-1 self-stretch">
+        <ScrollView ref={strip} horizontal showsHorizontalScrollIndicator={false} className="flex-1" contentContainerClassName="items-center px-2">
+          {strips.map((chip) => {
+            const active = chip.key === activeKey;
+            return (
+              <Pressable
+                key={chip.key}
+                onPress={() => pressStripChip(chip.id)}
+                onLayout={(e) => {
+                  chipX.current[chip.key] = e.nativeEvent.layout.x;
+                }}
+                className="px-2.5 py-2"
+                accessibilityRole="button"
+                accessibilityState={{ selected: active }}
+                aria-selected={active}
+                testID={`feed.filter.chip.${chip.key}`}
+              >
+                <AppText weight={active ? 'medium' : 'regular'} className={`text-[14px] ${active ? 'text-foreground' : 'text-muted'}`}>
+                  {chip.name}
+                </AppText>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <EdgeFade edge="left" color="surface" width={STRIP_FADE_WIDTH} testID="feed.filter.fade.left" />
+        <EdgeFade edge="right" color="surface" width={STRIP_FADE_WIDTH} testID="feed.filter.fade.right" />
+      </View>
       <Pressable onPress={open ? close : show} hitSlop={8} className="px-3" accessibilityRole="button" accessibilityLabel="排序与分类" testID="feed.filter.toggle">
         <Animated.View style={chevronStyle}>
           <Icon name="ChevronDown" size={18} color="foreground" />
