@@ -74,6 +74,21 @@ test('feed: twenty cards, paging, chips, sorts, tabs, wishlist, distance and a c
     await page.getByTestId('event.banner').first().waitFor({ timeout: 15_000 });
     await app.screenshot('feed-home');
 
+    step('Strip ends fade');
+    // The fades read the theme variable in the browser: an unknown one would leave no gradient at all.
+    const fades = await page.evaluate(() => {
+      const bar = document.querySelector('[data-testid="feed.filter"]') as HTMLElement;
+      const surface = getComputedStyle(bar).backgroundColor;
+      return ['left', 'right'].map((edge) => {
+        const fade = document.querySelector(`[data-testid="feed.filter.fade.${edge}"]`) as HTMLElement;
+        return { image: getComputedStyle(fade).backgroundImage, surface, touch: getComputedStyle(fade).pointerEvents };
+      });
+    });
+    for (const { image, surface, touch } of fades) {
+      assert.ok(image.startsWith('linear-gradient(') && image.includes(surface), `${image} fades from ${surface}`);
+      assert.equal(touch, 'none');
+    }
+
     step('Paging:');
     // Paging: scroll towards the end of the list.
     const box = (await cards.first().boundingBox())!;
