@@ -141,7 +141,9 @@ test('the red dot on the notification tab follows the unread count', async (t) =
       t.skip('the development server has no notification service yet');
       return;
     }
-    for (let waited = 0; (await streams()) === 0 && waited < 15_000; waited += 250) await page.waitForTimeout(250);
+    // The feed's first load competes with the stream for the start on a busy machine: wait for the stream itself.
+    for (let waited = 0; (await streams()) === 0 && waited < 30_000; waited += 250) await page.waitForTimeout(250);
+    assert.ok((await streams())! > 0, 'the notification stream never opened');
     assert.equal(await page.getByTestId('tabs.notification.badge').count(), 0);
 
     const sent = await fetch(`${API_URL}/__test/notifications`, {
@@ -150,7 +152,7 @@ test('the red dot on the notification tab follows the unread count', async (t) =
       body: JSON.stringify({ userId: app.userId, type: 'post_comment', content: '还在吗' }),
     });
     assert.equal(sent.status, 200);
-    await page.getByTestId('tabs.notification.badge').waitFor({ timeout: 10_000 });
+    await page.getByTestId('tabs.notification.badge').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('tabs.chat.badge').count(), 0);
     await app.screenshot('tab-bar-unread-dot');
 
