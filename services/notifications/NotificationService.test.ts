@@ -274,6 +274,20 @@ describe('count', () => {
     await marked;
     expect(useNotificationStore.getState().unreadCount).toBe(2);
   });
+
+  it('a count read before a streamed notification does not overwrite that notification\'s count', async () => {
+    const { service, pending } = setUp();
+    const read = service.fetchUnreadCount();
+    service.handleNotificationEvent(JSON.stringify({ notification: item('n'), unreadCount: 1 }));
+    pending('/notification/unread-count')[0].answer.resolve({ unreadCount: 0 });
+    await read;
+    expect(useNotificationStore.getState().unreadCount).toBe(1);
+    // A read asked for after the event still applies.
+    const again = service.fetchUnreadCount();
+    pending('/notification/unread-count')[1].answer.resolve({ unreadCount: 3 });
+    await again;
+    expect(useNotificationStore.getState().unreadCount).toBe(3);
+  });
 });
 
 describe('stream events', () => {

@@ -105,6 +105,10 @@ export class NotificationService {
   private firstPageGeneration = 0;
   private firstPageInFlight = false;
   private pageInFlight = false;
+  // Every count written takes a ticket when it is asked for (or arrives); an answer older than the count shown is
+  // dropped, so a count read just before a streamed notification cannot wipe out that notification's count.
+  private countTicket = 0;
+  private countShown = 0;
   private readonly now: () => number;
   private readonly setTimer: (run: () => void, ms: number) => Timer;
   private readonly clearTimer: (timer: Timer) => void;
@@ -183,23 +187,31 @@ export class NotificationService {
   };
 
   fetchUnreadCount = async (): Promise<void> => {
+    const ticket = ++this.countTicket;
     const answer = await this.safely(() =>
       this.options.api.get<NotificationUnreadCount>('/notification/unread-count', { dedupe: false }),
     );
     const count = isErrorResponse(answer) ? null : countOf(answer);
-    if (count !== null) this.options.store().setUnreadCount(count);
+    if (count !== null) this.showCount(count, ticket);
   };
 
   markAllAsRead = async (): Promise<void> => {
     // The badges go at once; the server's answer then says what is left.
-    this.options.store().setUnreadCount(0);
+    this.showCount(0);
+    const ticket = ++this.countTicket;
     const answer = await this.safely(() =>
       this.options.api.post<NotificationUnreadCount>('/notification/read', { body: {} }),
     );
     const count = isErrorResponse(answer) ? null : countOf(answer);
-    if (count !== null) this.options.store().setUnreadCount(count);
+    if (count !== null) this.showCount(count, ticket);
     else await this.fetchUnreadCount();
   };
+
+  private showCount(count: number, ticket = ++this.countTicket): void {
+    if (ticket < this.countShown) return;
+    this.countShown = ticket;
+    this.options.store().setUnreadCount(count);
+  }
 
   /** One event of the stream; anything it cannot use is ignored and the stream stays open. */
   handleNotificationEvent(data: string | null): void {
@@ -215,7 +227,7 @@ export class NotificationService {
     if ('notification' in value && 'unreadCount' in value) {
       store.prependNotification((value as { notification: unknown }).notification);
       const count = countOf(value);
-      if (count !== null) store.setUnreadCount(count);
+      if (count !== null) this.showCount(count);
       return;
     }
     if (!isNotificationItem(value)) return;
