@@ -1,0 +1,110 @@
+// The comment section and its composer sheet against the development server.
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { ApiClient } from '@/session/ApiClient';
+import { USER_BLOCKED_ACTION_MESSAGE } from '@/session/userConstants';
+import { AppProviders } from '@/shell/AppProviders';
+import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
+import { serverRequests, setUpDevServer } from '@/test/devServer';
+import { scriptFaults, signInClient } from '@/test/postServer';
+import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
+
+import { PostCommentSection } from './PostCommentSection';
+import { usePostCommentStore } from './usePostCommentStore';
+
+jest.mock('@/services/analytics', () => ({ track: jest.fn(), captureError: jest.fn() }));
+
+const server = setUpDevServer();
+const POST = 'pst_0002';
+let client: ApiClient;
+
+beforeEach(async () => {
+  jest.useRealTimers();
+  client = new ApiClient({ baseUrl: server.url });
+  await signInClient(server.url, client);
+  usePostCommentStore.getState().reset();
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ApiClientTestProvider session={testSession({ apiClient: client })}>
+    <AppProviders>
+      <SimpleDialogProvider>{children}</SimpleDialogProvider>
+    </AppProviders>
+  </ApiClientTestProvider>
+);
+
+const routes = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  index: () => <Text>首页</Text>,
+  'post/[id]': () => <PostCommentSection postId={POST} />,
+};
+
+async function openSection() {
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => router.push(`/post/${POST}`));
+  expect(await screen.findByText('暂无评论')).toBeOnTheScreen();
+}
+
+const posted = async () => (await serverRequests(server.url, `/post/${POST}/comment`)).filter((r) => r.method === 'POST');
+
+test('the composer keeps its text across closes and ignores a send of only spaces', async () => {
+  const user = userEvent.setup();
+  await openSection();
+  await user.press(screen.getByTestId('post.comment.input'));
+  await user.type(screen.getByTestId('post.comment.text'), '   ');
+  await user.press(screen.getByTestId('post.comment.submit'));
+  expect(await posted()).toEqual([]);
+  expect(screen.getByTestId('post.comment.text')).toBeOnTheScreen();
+
+  await user.type(screen.getByTestId('post.comment.text'), '还在吗');
+  await user.press(screen.getByTestId('post.comment.backdrop'));
+  expect(screen.queryByTestId('post.comment.text')).toBeNull();
+  await user.press(screen.getByTestId('post.comment.input'));
+  expect(screen.getByTestId('post.comment.text')).toHaveDisplayValue('   还在吗');
+
+  await user.press(screen.getByTestId('post.comment.submit'));
+  expect(await screen.findByText('还在吗')).toBeOnTheScreen();
+  expect((await posted()).map((r) => r.body)).toEqual([{ contentText: '还在吗' }]);
+  expect(screen.queryByTestId('post.comment.text')).toBeNull();
+  await user.press(screen.getByTestId('post.comment.input'));
+  expect(screen.getByTestId('post.comment.text')).toHaveDisplayValue('');
+});
+
+test('the 2001st character is refused', async () => {
+  const user = userEvent.setup();
+  await openSection();
+  await user.press(screen.getByTestId('post.comment.input'));
+  await user.paste(screen.getByTestId('post.comment.text'), '好'.repeat(1999));
+  await user.type(screen.getByTestId('post.comment.text'), '12');
+  expect(screen.getByTestId('post.comment.text')).toHaveDisplayValue(`${'好'.repeat(1999)}1`);
+  await user.press(screen.getByTestId('post.comment.submit'));
+  await waitFor(() => expect(screen.queryByTestId('post.comment.text')).toBeNull());
+  expect((await posted()).map((r) => (r.body as { contentText: string }).contentText.length)).toEqual([2000]);
+});
+
+test('a back press closes the sheet only; the next one leaves the screen', async () => {
+  const user = userEvent.setup();
+  await openSection();
+  await user.press(screen.getByTestId('post.comment.input'));
+  act(() => router.back());
+  await waitFor(() => expect(screen.queryByTestId('post.comment.text')).toBeNull());
+  expect(screen.getByText('暂无评论')).toBeOnTheScreen();
+  act(() => router.back());
+  expect(await screen.findByText('首页')).toBeOnTheScreen();
+});
+
+test('a "user_blocked" send shows the blocked message and keeps the typed text', async () => {
+  const user = userEvent.setup();
+  await openSection();
+  await scriptFaults(server.url, [{ method: 'POST', path: `/post/${POST}/comment`, code: 'user_blocked' }]);
+  await user.press(screen.getByTestId('post.comment.input'));
+  await user.type(screen.getByTestId('post.comment.text'), '便宜点');
+  await user.press(screen.getByTestId('post.comment.submit'));
+  expect(await screen.findByText(USER_BLOCKED_ACTION_MESSAGE)).toBeOnTheScreen();
+  expect(screen.getByTestId('post.comment.text')).toHaveDisplayValue('便宜点');
+  expect(screen.getByText('暂无评论')).toBeOnTheScreen();
+});
