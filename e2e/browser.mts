@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -66,4 +67,38 @@ export async function closeBrowser() {
 export async function resetServer() {
   const res = await fetch(`${API_URL}/__test/reset`, { method: 'POST' });
   if (!res.ok) throw new Error(`reset failed: ${res.status}`);
+}
+
+export interface SessionTokens {
+  accessToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+/** Puts a session's tokens where the web build keeps them, as a past sign-in leaves the browser. */
+export async function storeTokens(page: Page, tokens: SessionTokens): Promise<void> {
+  await page.evaluate((t) => {
+    localStorage.setItem('secure\\auth_access_token', t.accessToken);
+    localStorage.setItem('secure\\auth_refresh_token', t.refreshToken);
+    localStorage.setItem('secure\\auth_token_expiry', String(Date.now() + t.expiresIn * 1000));
+  }, tokens);
+}
+
+/** POSTs JSON to the development server and reads the answer, which must be a 200. */
+export async function postJson<T>(path: string, body: object): Promise<T> {
+  const res = await fetch(`${API_URL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(res.status, 200, `${path} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
+export async function waitUntil(check: () => Promise<boolean>, what: string, ms = 15_000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }

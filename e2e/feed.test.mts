@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { API_URL, closeBrowser, openApp, resetServer, WEB_URL } from './browser.mts';
+import { API_URL, closeBrowser, openApp, resetServer, storeTokens, WEB_URL } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
@@ -44,11 +44,7 @@ async function signedInApp() {
   const app = await openApp('/auth/email');
   await app.page.context().grantPermissions(['geolocation']);
   await app.page.context().setGeolocation({ latitude: 43.66, longitude: -79.39 });
-  await app.page.evaluate((tokens) => {
-    localStorage.setItem('secure\\auth_access_token', tokens.accessToken);
-    localStorage.setItem('secure\\auth_refresh_token', tokens.refreshToken);
-    localStorage.setItem('secure\\auth_token_expiry', String(Date.now() + tokens.expiresIn * 1000));
-  }, session.tokens);
+  await storeTokens(app.page, session.tokens);
   await app.page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
   return app;
 }

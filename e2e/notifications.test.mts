@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { API_URL, closeBrowser, openApp, resetServer, WEB_URL } from './browser.mts';
+import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
@@ -12,26 +12,8 @@ interface Session {
   tokens: { accessToken: string; refreshToken: string; expiresIn: number };
 }
 
-async function post<T>(path: string, body: object): Promise<T> {
-  const res = await fetch(`${API_URL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(res.status, 200, `${path} answered ${res.status}`);
-  return (await res.json()) as T;
-}
-
 async function getJson<T>(path: string): Promise<T> {
   return (await (await fetch(`${API_URL}${path}`)).json()) as T;
-}
-
-async function waitUntil(check: () => Promise<boolean>, what: string, ms = 15_000) {
-  const until = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 const firstPageLoads = async () =>
@@ -40,17 +22,13 @@ const firstPageLoads = async () =>
   ).length;
 
 test('signed in on the notification tab: empty state, a streamed notification on top, a pull reloads', async () => {
-  const me = await post<Session>('/__test/auth/users', { email: 'notice@student.ubc.ca', skipProfileInit: true });
-  const actor = await post<Session>('/__test/auth/users', { email: 'buyer_li@student.ubc.ca', username: 'buyer_li' });
+  const me = await postJson<Session>('/__test/auth/users', { email: 'notice@student.ubc.ca', skipProfileInit: true });
+  const actor = await postJson<Session>('/__test/auth/users', { email: 'buyer_li@student.ubc.ca', username: 'buyer_li' });
   const app = await openApp('/auth/email');
   const { page } = app;
   try {
     // Signed in the way a past session leaves the browser: the tokens in storage.
-    await page.evaluate((tokens) => {
-      localStorage.setItem('secure\\auth_access_token', tokens.accessToken);
-      localStorage.setItem('secure\\auth_refresh_token', tokens.refreshToken);
-      localStorage.setItem('secure\\auth_token_expiry', String(Date.now() + tokens.expiresIn * 1000));
-    }, me.tokens);
+    await storeTokens(page, me.tokens);
     await page.goto(`${WEB_URL}/notification`, { waitUntil: 'domcontentloaded' });
     await page.getByText('暂无通知', { exact: true }).waitFor({ timeout: 30_000 });
     assert.equal(await page.getByTestId('header.title').innerText(), '通知');
@@ -60,7 +38,7 @@ test('signed in on the notification tab: empty state, a streamed notification on
       async () => (await getJson<{ open: number }>(`/__test/notifications/streams?userId=${me.user.id}`)).open === 1,
       'the event stream',
     );
-    const streamed = await post<{ notification: { id: string } }>('/__test/notifications', {
+    const streamed = await postJson<{ notification: { id: string } }>('/__test/notifications', {
       userId: me.user.id,
       type: 'post_comment',
       actorId: actor.user.id,
@@ -73,7 +51,7 @@ test('signed in on the notification tab: empty state, a streamed notification on
     await app.screenshot('notification-streamed');
 
     // Stored while the app was not listening: only a reload shows it.
-    await post('/__test/notifications', { userId: me.user.id, type: 'post_wishlist', actorId: actor.user.id, push: false });
+    await postJson('/__test/notifications', { userId: me.user.id, type: 'post_wishlist', actorId: actor.user.id, push: false });
     const loadsBefore = await firstPageLoads();
     const list = await page.getByTestId(`notification.row.${streamed.notification.id}`).boundingBox();
     assert.ok(list);

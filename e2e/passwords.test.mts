@@ -4,7 +4,7 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, closeBrowser, openApp, resetServer, type AppPage } from './browser.mts';
+import { API_URL, type AppPage, closeBrowser, openApp, resetServer, storeTokens } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
@@ -64,11 +64,7 @@ async function seeMessage(page: Page, text: string) {
 async function openSignedIn(path: string, email: string, password = 'abc12345'): Promise<AppPage> {
   const { tokens } = await createUser(email, password);
   const app = await openApp('/auth/email');
-  await app.page.evaluate((t) => {
-    localStorage.setItem('secure\\auth_access_token', t.accessToken);
-    localStorage.setItem('secure\\auth_refresh_token', t.refreshToken);
-    localStorage.setItem('secure\\auth_token_expiry', String(Date.now() + t.expiresIn * 1000));
-  }, tokens);
+  await storeTokens(app.page, tokens);
   await app.page.goto(new URL(path, app.page.url()).href, { waitUntil: 'domcontentloaded' });
   return app;
 }

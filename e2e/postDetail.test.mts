@@ -5,7 +5,7 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, closeBrowser, openApp, resetServer, WEB_URL } from './browser.mts';
+import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
@@ -23,39 +23,17 @@ interface Logged {
   headers: Record<string, string>;
 }
 
-async function post<T>(path: string, body: object): Promise<T> {
-  const res = await fetch(`${API_URL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(res.status, 200, `${path} answered ${res.status}`);
-  return (await res.json()) as T;
-}
-
 async function requests(method: string, path: string): Promise<Logged[]> {
   const { items } = (await (await fetch(`${API_URL}/__test/requests`)).json()) as { items: Logged[] };
   return items.filter((r) => r.method === method && r.path === path);
 }
 
-async function waitUntil(check: () => Promise<boolean>, what: string, ms = 15_000) {
-  const until = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function signedIn(email: string, path = '/') {
-  const me = await post<Session>('/__test/auth/users', { email, skipProfileInit: true });
+  const me = await postJson<Session>('/__test/auth/users', { email, skipProfileInit: true });
   const app = await openApp('/auth/email');
-  await app.page.evaluate((tokens) => {
-    localStorage.setItem('secure\\auth_access_token', tokens.accessToken);
-    localStorage.setItem('secure\\auth_refresh_token', tokens.refreshToken);
-    localStorage.setItem('secure\\auth_token_expiry', String(Date.now() + tokens.expiresIn * 1000));
-  }, me.tokens);
+  await storeTokens(app.page, me.tokens);
   await app.page.goto(`${WEB_URL}${path}`, { waitUntil: 'domcontentloaded' });
   return { me, app };
 }
@@ -77,7 +55,7 @@ test('feed → detail: list record at once, one view record, comment, reply, del
     // The detail answer waits, so what shows first can only be the list record.
     const feed = (await (await fetch(`${API_URL}/post`)).json()) as { items: { id: string; description: string }[] };
     const target = feed.items[0];
-    await post('/__test/posts/faults', { faults: [{ method: 'GET', path: `/post/${target.id}`, delayMs: 1500 }] });
+    await postJson('/__test/posts/faults', { faults: [{ method: 'GET', path: `/post/${target.id}`, delayMs: 1500 }] });
     await openFirstCard(page);
     await page.getByTestId('post.detail').waitFor({ timeout: 10_000 });
     await page.getByTestId('post.description').filter({ hasText: target.description.split('\n')[0] }).waitFor();
@@ -113,7 +91,7 @@ test('feed → detail: list record at once, one view record, comment, reply, del
     await app.screenshot('post-detail-comments');
 
     // A refused send keeps what was typed.
-    await post('/__test/posts/faults', { faults: [{ method: 'POST', path: `/post/${target.id}/comment`, code: 'user_blocked' }] });
+    await postJson('/__test/posts/faults', { faults: [{ method: 'POST', path: `/post/${target.id}/comment`, code: 'user_blocked' }] });
     await page.getByTestId('post.comment.input').click();
     await page.getByTestId('post.comment.text').fill('便宜点吗');
     await page.getByTestId('post.comment.submit').click();
@@ -156,18 +134,14 @@ test('feed → detail: list record at once, one view record, comment, reply, del
 });
 
 test('the owner hides, republishes and deletes a post', async () => {
-  const owner = await post<Session>('/__test/auth/users', { email: 'seller_me@student.ubc.ca', skipProfileInit: true });
+  const owner = await postJson<Session>('/__test/auth/users', { email: 'seller_me@student.ubc.ca', skipProfileInit: true });
   const feed = (await (await fetch(`${API_URL}/post`)).json()) as { items: { id: string }[] };
   const postId = feed.items[0].id;
-  await post('/__test/posts/owner', { postId, userId: owner.user.id, numBargains: 3 });
+  await postJson('/__test/posts/owner', { postId, userId: owner.user.id, numBargains: 3 });
   const app = await openApp('/auth/email');
   const { page } = app;
   try {
-    await page.evaluate((tokens) => {
-      localStorage.setItem('secure\\auth_access_token', tokens.accessToken);
-      localStorage.setItem('secure\\auth_refresh_token', tokens.refreshToken);
-      localStorage.setItem('secure\\auth_token_expiry', String(Date.now() + tokens.expiresIn * 1000));
-    }, owner.tokens);
+    await storeTokens(page, owner.tokens);
     await page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
     await openFirstCard(page);
     await page.getByText('3 人觉得小贵', { exact: true }).waitFor({ timeout: 10_000 });
@@ -215,7 +189,7 @@ test('a post deleted on the server shows "商品不存在" and leaves the feed, 
     await page.getByTestId('post.card').first().waitFor({ timeout: 30_000 });
     const feed = (await (await fetch(`${API_URL}/post`)).json()) as { items: { id: string; description: string }[] };
     const gone = feed.items[0];
-    await post('/__test/posts/delete', { postId: gone.id });
+    await postJson('/__test/posts/delete', { postId: gone.id });
     await page.getByTestId('post.card').first().click();
     await page.getByText('商品不存在', { exact: true }).waitFor({ timeout: 10_000 });
     await app.screenshot('post-detail-unavailable');

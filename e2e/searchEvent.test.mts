@@ -4,7 +4,7 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, type AppPage, closeBrowser, openApp, resetServer, WEB_URL } from './browser.mts';
+import { type AppPage, closeBrowser, openApp, postJson, resetServer, storeTokens, WEB_URL } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
@@ -13,24 +13,10 @@ interface Session {
   tokens: { accessToken: string; refreshToken: string; expiresIn: number };
 }
 
-async function post<T>(path: string, body: object): Promise<T> {
-  const res = await fetch(`${API_URL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  assert.equal(res.status, 200, `${path} answered ${res.status}`);
-  return (await res.json()) as T;
-}
-
 async function signedIn(path: string): Promise<AppPage> {
-  const me = await post<Session>('/__test/auth/users', { email: 'finder@student.ubc.ca', skipProfileInit: true });
+  const me = await postJson<Session>('/__test/auth/users', { email: 'finder@student.ubc.ca', skipProfileInit: true });
   const app = await openApp('/auth/email');
-  await app.page.evaluate((tokens) => {
-    localStorage.setItem('secure\\auth_access_token', tokens.accessToken);
-    localStorage.setItem('secure\\auth_refresh_token', tokens.refreshToken);
-    localStorage.setItem('secure\\auth_token_expiry', String(Date.now() + tokens.expiresIn * 1000));
-  }, me.tokens);
+  await storeTokens(app.page, me.tokens);
   await app.page.goto(`${WEB_URL}${path}`, { waitUntil: 'domcontentloaded' });
   return app;
 }
@@ -132,7 +118,7 @@ test('event: a banner opens its page, a chip loads its section, an ended event c
     await page.getByTestId('event.post.row').first().waitFor({ timeout: 15_000 });
 
     // Ended on the server: the page, opened again, announces it and closes.
-    await post('/__test/events/end', { id: 'evt_graduation' });
+    await postJson('/__test/events/end', { id: 'evt_graduation' });
     await page.goto(`${WEB_URL}/event/evt_graduation`, { waitUntil: 'domcontentloaded' });
     await page.getByText('活动已结束', { exact: true }).waitFor({ timeout: 30_000 });
     await app.screenshot('event-ended');

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, closeBrowser, openApp, resetServer, type AppPage } from './browser.mts';
+import { API_URL, type AppPage, closeBrowser, openApp, resetServer, storeTokens } from './browser.mts';
 
 before(resetServer);
 after(closeBrowser);
@@ -30,11 +30,7 @@ async function openSignedIn(path: string): Promise<SignedIn> {
     user: { id: string };
   };
   const app = await openApp('/auth/email');
-  await app.page.evaluate((t) => {
-    localStorage.setItem('secure\\auth_access_token', t.accessToken);
-    localStorage.setItem('secure\\auth_refresh_token', t.refreshToken);
-    localStorage.setItem('secure\\auth_token_expiry', String(Date.now() + t.expiresIn * 1000));
-  }, tokens);
+  await storeTokens(app.page, tokens);
   await app.page.goto(new URL(path, app.page.url()).href, { waitUntil: 'domcontentloaded' });
   await app.page.getByTestId('tabs.home').waitFor({ timeout: 30_000 });
   return { ...app, userId: user.id };
