@@ -1,9 +1,10 @@
 // Runs the browser tests: starts a development server in test mode on a free port, exports the web build pointed
 // at it, serves the build, runs every e2e/*.test.mts with node's test runner, and stops everything afterwards.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { startDevServer } from './devServerProcess.mts';
 import { freePort } from './ports.mts';
 import { serveStatic } from './staticServer.mts';
 
@@ -12,33 +13,12 @@ const outDir = join(root, 'dist-e2e');
 // The view-record key both the server and the web build are given for the test run.
 const { apiSecret } = JSON.parse(readFileSync(join(root, 'test/settings.json'), 'utf8')) as { apiSecret: string };
 
-function startDevServer(port: number): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'devserver/main.mts', '--port', String(port), '--db', ':memory:', '--test-mode'],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, DEVSERVER_API_SECRET: apiSecret } },
-  );
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error('development server did not start in 30 s')), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      if (seen.includes('DEVSERVER_READY')) {
-        clearTimeout(timer);
-        child.stdout!.resume();
-        resolve(child);
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`development server exited with ${code}`)));
-  });
-}
-
 const apiPort = await freePort();
 const webPort = await freePort();
 const apiUrl = `http://127.0.0.1:${apiPort}`;
 const webUrl = `http://127.0.0.1:${webPort}`;
 
-const server = await startDevServer(apiPort);
+const server = await startDevServer(apiPort, { DEVSERVER_API_SECRET: apiSecret });
 let status = 1;
 try {
   // Exported every run: the build carries the server's address, and the port is new each time.
