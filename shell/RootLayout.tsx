@@ -1,6 +1,5 @@
 import '../global.css';
 
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { PostHogProvider } from 'posthog-react-native';
@@ -22,7 +21,7 @@ import { PushProvider } from '@/services/PushProvider';
 import { ApiClientProvider } from '@/session/ApiClientProvider';
 import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 import { setUiErrorReporter } from '@/ui/errorReporter';
-import { APP_FONTS } from '@/ui/fonts';
+import { useAppFonts } from '@/ui/fonts';
 
 import { AppProviders } from './AppProviders';
 import { AuthGuard } from './AuthGuard';
@@ -42,7 +41,7 @@ const STACK_SCREEN_OPTIONS = { headerShown: false, gestureEnabled: true, gesture
 const STACK_LISTENERS = { transitionStart: () => Keyboard.dismiss() };
 
 export function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  const [fontsLoaded, fontError] = useAppFonts();
 
   // A face that cannot be loaded must not hold the splash for ever: the text falls back to the system font.
   useEffect(() => {

@@ -1,4 +1,4 @@
-import type { FontSource } from 'expo-font';
+import { useFonts, type FontSource } from 'expo-font';
 
 import { FONT_FAMILY_BY_WEIGHT } from './AppText';
 
@@ -13,3 +13,8 @@ export const APP_FONTS: Readonly<Record<string, FontSource>> = {
   [FONT_FAMILY_BY_WEIGHT.semibold]: require('../assets/fonts/NotoSansSC-SemiBold-subset.ttf'),
   [FONT_FAMILY_BY_WEIGHT.bold]: require('../assets/fonts/NotoSansSC-Bold-subset.ttf'),
 };
+
+/** [all six faces loaded, the error that stopped one]. */
+export function useAppFonts(): [boolean, Error | null] {
+  return useFonts(APP_FONTS);
+}
