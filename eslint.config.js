@@ -25,6 +25,11 @@ module.exports = [
     },
   },
   {
+    // A route file loads its screen's module the first time the route draws (shell/lazyScreen).
+    files: ['routes/**/*.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Features reach the server through the API client; plain byte uploads live in interaction/ or session/.
     files: ['{auth,posts,trading,chat,publish,account}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

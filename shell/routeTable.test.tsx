@@ -81,13 +81,16 @@ function routeFiles(dir: string): string[] {
 }
 
 describe('route table', () => {
-  it('has exactly the 53 route files and the two router entries, each bound to the screen of its owner', () => {
+  it('has exactly the 53 route files and the two router entries, each bound to the screen of its owner, lazily', () => {
     const keys = routeFiles(ROUTES_DIR).map((file) => file.replace(/\.tsx$/, ''));
     expect(keys.sort()).toEqual([...Object.keys(ROUTE_TABLE), ...Object.keys(SYSTEM_ROUTES)].sort());
     expect(Object.keys(ROUTE_TABLE)).toHaveLength(53);
     for (const [key, [modulePath, exportName]] of Object.entries({ ...ROUTE_TABLE, ...SYSTEM_ROUTES })) {
       const screenModule = jest.requireActual<Record<string, unknown>>(`@/${modulePath}`);
-      expect({ key, bound: jest.requireActual<{ default: unknown }>(`@/routes/${key}`).default }).toEqual({ key, bound: screenModule[exportName] });
+      const bound = jest.requireActual<{ default: ComponentType & { resolve?: () => ComponentType } }>(`@/routes/${key}`).default;
+      // Screens are bound lazily, so that starting the router evaluates none of them; the root layout stays direct.
+      expect({ key, lazy: key !== '_layout' && !(key in SYSTEM_ROUTES) }).toEqual({ key, lazy: typeof bound.resolve === 'function' });
+      expect({ key, bound: bound.resolve ? bound.resolve() : bound }).toEqual({ key, bound: screenModule[exportName] });
     }
   });
 

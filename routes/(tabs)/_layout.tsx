@@ -1,3 +1,5 @@
-import { TabLayout } from '@/shell/TabLayout';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default TabLayout;
+type Screens = typeof import('@/shell/TabLayout');
+
+export default lazyScreen(() => (require('@/shell/TabLayout') as Screens).TabLayout);

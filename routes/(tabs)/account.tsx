@@ -1,3 +1,5 @@
-import { AccountScreen } from '@/account/screens/AccountScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default AccountScreen;
+type Screens = typeof import('@/account/screens/AccountScreen');
+
+export default lazyScreen(() => (require('@/account/screens/AccountScreen') as Screens).AccountScreen);

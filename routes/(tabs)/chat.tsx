@@ -1,3 +1,5 @@
-import { ChatScreen } from '@/chat/screens/ChatScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default ChatScreen;
+type Screens = typeof import('@/chat/screens/ChatScreen');
+
+export default lazyScreen(() => (require('@/chat/screens/ChatScreen') as Screens).ChatScreen);

@@ -1,3 +1,5 @@
-import { FeedScreen } from '@/posts/screens/FeedScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default FeedScreen;
+type Screens = typeof import('@/posts/screens/FeedScreen');
+
+export default lazyScreen(() => (require('@/posts/screens/FeedScreen') as Screens).FeedScreen);

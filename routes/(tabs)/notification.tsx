@@ -1,3 +1,5 @@
-import { NotificationScreen } from '@/services/NotificationScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default NotificationScreen;
+type Screens = typeof import('@/services/NotificationScreen');
+
+export default lazyScreen(() => (require('@/services/NotificationScreen') as Screens).NotificationScreen);

@@ -1,3 +1,5 @@
-import { AddressEditPage } from '@/trading/screens/AddressEditPage';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default AddressEditPage;
+type Screens = typeof import('@/trading/screens/AddressEditPage');
+
+export default lazyScreen(() => (require('@/trading/screens/AddressEditPage') as Screens).AddressEditPage);

@@ -1,3 +1,5 @@
-import { AddressCreatePage } from '@/trading/screens/AddressCreatePage';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default AddressCreatePage;
+type Screens = typeof import('@/trading/screens/AddressCreatePage');
+
+export default lazyScreen(() => (require('@/trading/screens/AddressCreatePage') as Screens).AddressCreatePage);

@@ -1,3 +1,5 @@
-import { AddressScreen } from '@/trading/screens/AddressScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default AddressScreen;
+type Screens = typeof import('@/trading/screens/AddressScreen');
+
+export default lazyScreen(() => (require('@/trading/screens/AddressScreen') as Screens).AddressScreen);

@@ -1,3 +1,5 @@
-import { AuthEmailScreen } from '@/auth/screens/AuthEmailScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default AuthEmailScreen;
+type Screens = typeof import('@/auth/screens/AuthEmailScreen');
+
+export default lazyScreen(() => (require('@/auth/screens/AuthEmailScreen') as Screens).AuthEmailScreen);

@@ -1,3 +1,5 @@
-import { AuthForgotPasswordEmailScreen } from '@/auth/screens/AuthForgotPasswordEmailScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default AuthForgotPasswordEmailScreen;
+type Screens = typeof import('@/auth/screens/AuthForgotPasswordEmailScreen');
+
+export default lazyScreen(() => (require('@/auth/screens/AuthForgotPasswordEmailScreen') as Screens).AuthForgotPasswordEmailScreen);

@@ -1,3 +1,5 @@
-import { AuthForgotPasswordSetPasswordScreen } from '@/auth/screens/AuthForgotPasswordSetPasswordScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default AuthForgotPasswordSetPasswordScreen;
+type Screens = typeof import('@/auth/screens/AuthForgotPasswordSetPasswordScreen');
+
+export default lazyScreen(() => (require('@/auth/screens/AuthForgotPasswordSetPasswordScreen') as Screens).AuthForgotPasswordSetPasswordScreen);

@@ -1,3 +1,5 @@
-import { AuthForgotPasswordSuccessScreen } from '@/auth/screens/AuthForgotPasswordSuccessScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default AuthForgotPasswordSuccessScreen;
+type Screens = typeof import('@/auth/screens/AuthForgotPasswordSuccessScreen');
+
+export default lazyScreen(() => (require('@/auth/screens/AuthForgotPasswordSuccessScreen') as Screens).AuthForgotPasswordSuccessScreen);

@@ -1,3 +1,5 @@
-import { AuthForgotPasswordVerifyScreen } from '@/auth/screens/AuthForgotPasswordVerifyScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default AuthForgotPasswordVerifyScreen;
+type Screens = typeof import('@/auth/screens/AuthForgotPasswordVerifyScreen');
+
+export default lazyScreen(() => (require('@/auth/screens/AuthForgotPasswordVerifyScreen') as Screens).AuthForgotPasswordVerifyScreen);

@@ -1,3 +1,5 @@
-import { AuthResetPasswordEmailScreen } from '@/auth/screens/AuthResetPasswordEmailScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default AuthResetPasswordEmailScreen;
+type Screens = typeof import('@/auth/screens/AuthResetPasswordEmailScreen');
+
+export default lazyScreen(() => (require('@/auth/screens/AuthResetPasswordEmailScreen') as Screens).AuthResetPasswordEmailScreen);

@@ -1,3 +1,5 @@
-import { AuthResetPasswordScreen } from '@/auth/screens/AuthResetPasswordScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default AuthResetPasswordScreen;
+type Screens = typeof import('@/auth/screens/AuthResetPasswordScreen');
+
+export default lazyScreen(() => (require('@/auth/screens/AuthResetPasswordScreen') as Screens).AuthResetPasswordScreen);

@@ -1,3 +1,5 @@
-import { AuthSetPasswordScreen } from '@/auth/screens/AuthSetPasswordScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default AuthSetPasswordScreen;
+type Screens = typeof import('@/auth/screens/AuthSetPasswordScreen');
+
+export default lazyScreen(() => (require('@/auth/screens/AuthSetPasswordScreen') as Screens).AuthSetPasswordScreen);

@@ -1,3 +1,5 @@
-import { AuthSetProfileScreen } from '@/auth/screens/AuthSetProfileScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default AuthSetProfileScreen;
+type Screens = typeof import('@/auth/screens/AuthSetProfileScreen');
+
+export default lazyScreen(() => (require('@/auth/screens/AuthSetProfileScreen') as Screens).AuthSetProfileScreen);

@@ -1,3 +1,5 @@
-import { AuthVerifyCodeScreen } from '@/auth/screens/AuthVerifyCodeScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default AuthVerifyCodeScreen;
+type Screens = typeof import('@/auth/screens/AuthVerifyCodeScreen');
+
+export default lazyScreen(() => (require('@/auth/screens/AuthVerifyCodeScreen') as Screens).AuthVerifyCodeScreen);

@@ -1,3 +1,5 @@
-import { EventDetailScreen } from '@/posts/screens/EventDetailScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default EventDetailScreen;
+type Screens = typeof import('@/posts/screens/EventDetailScreen');
+
+export default lazyScreen(() => (require('@/posts/screens/EventDetailScreen') as Screens).EventDetailScreen);

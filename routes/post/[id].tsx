@@ -1,3 +1,5 @@
-import { PostDetailScreen } from '@/posts/screens/PostDetailScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default PostDetailScreen;
+type Screens = typeof import('@/posts/screens/PostDetailScreen');
+
+export default lazyScreen(() => (require('@/posts/screens/PostDetailScreen') as Screens).PostDetailScreen);

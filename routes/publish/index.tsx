@@ -1,3 +1,5 @@
-import { PublishScreen } from '@/publish/screens/PublishScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default PublishScreen;
+type Screens = typeof import('@/publish/screens/PublishScreen');
+
+export default lazyScreen(() => (require('@/publish/screens/PublishScreen') as Screens).PublishScreen);

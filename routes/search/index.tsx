@@ -1,3 +1,5 @@
-import { SearchIndexScreen } from '@/posts/screens/SearchIndexScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default SearchIndexScreen;
+type Screens = typeof import('@/posts/screens/SearchIndexScreen');
+
+export default lazyScreen(() => (require('@/posts/screens/SearchIndexScreen') as Screens).SearchIndexScreen);

@@ -1,3 +1,5 @@
-import { SearchResultScreen } from '@/posts/screens/SearchResultScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default SearchResultScreen;
+type Screens = typeof import('@/posts/screens/SearchResultScreen');
+
+export default lazyScreen(() => (require('@/posts/screens/SearchResultScreen') as Screens).SearchResultScreen);

@@ -1,3 +1,5 @@
-import { UserProfileScreen } from '@/account/screens/UserProfileScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default UserProfileScreen;
+type Screens = typeof import('@/account/screens/UserProfileScreen');
+
+export default lazyScreen(() => (require('@/account/screens/UserProfileScreen') as Screens).UserProfileScreen);

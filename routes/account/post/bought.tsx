@@ -1,3 +1,5 @@
-import { PostBoughtScreen } from '@/trading/screens/PostBoughtScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default PostBoughtScreen;
+type Screens = typeof import('@/trading/screens/PostBoughtScreen');
+
+export default lazyScreen(() => (require('@/trading/screens/PostBoughtScreen') as Screens).PostBoughtScreen);

@@ -1,3 +1,5 @@
-import { PostPendingBoughtScreen } from '@/trading/screens/PostPendingBoughtScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default PostPendingBoughtScreen;
+type Screens = typeof import('@/trading/screens/PostPendingBoughtScreen');
+
+export default lazyScreen(() => (require('@/trading/screens/PostPendingBoughtScreen') as Screens).PostPendingBoughtScreen);

@@ -1,3 +1,5 @@
-import { PostPendingSoldScreen } from '@/trading/screens/PostPendingSoldScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default PostPendingSoldScreen;
+type Screens = typeof import('@/trading/screens/PostPendingSoldScreen');
+
+export default lazyScreen(() => (require('@/trading/screens/PostPendingSoldScreen') as Screens).PostPendingSoldScreen);

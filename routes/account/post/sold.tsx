@@ -1,3 +1,5 @@
-import { PostSoldScreen } from '@/trading/screens/PostSoldScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default PostSoldScreen;
+type Screens = typeof import('@/trading/screens/PostSoldScreen');
+
+export default lazyScreen(() => (require('@/trading/screens/PostSoldScreen') as Screens).PostSoldScreen);

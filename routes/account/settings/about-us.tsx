@@ -1,3 +1,5 @@
-import { AboutUsScreen } from '@/account/screens/AboutUsScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default AboutUsScreen;
+type Screens = typeof import('@/account/screens/AboutUsScreen');
+
+export default lazyScreen(() => (require('@/account/screens/AboutUsScreen') as Screens).AboutUsScreen);

@@ -1,3 +1,5 @@
-import { SettingContentScreen } from '@/account/screens/SettingContentScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default SettingContentScreen;
+type Screens = typeof import('@/account/screens/SettingContentScreen');
+
+export default lazyScreen(() => (require('@/account/screens/SettingContentScreen') as Screens).SettingContentScreen);

@@ -1,3 +1,5 @@
-import { FeedbackScreen } from '@/account/screens/FeedbackScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default FeedbackScreen;
+type Screens = typeof import('@/account/screens/FeedbackScreen');
+
+export default lazyScreen(() => (require('@/account/screens/FeedbackScreen') as Screens).FeedbackScreen);

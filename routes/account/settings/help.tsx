@@ -1,3 +1,5 @@
-import { HelpScreen } from '@/account/screens/HelpScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default HelpScreen;
+type Screens = typeof import('@/account/screens/HelpScreen');
+
+export default lazyScreen(() => (require('@/account/screens/HelpScreen') as Screens).HelpScreen);

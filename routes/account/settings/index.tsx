@@ -1,3 +1,5 @@
-import { SettingScreen } from '@/account/screens/SettingScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default SettingScreen;
+type Screens = typeof import('@/account/screens/SettingScreen');
+
+export default lazyScreen(() => (require('@/account/screens/SettingScreen') as Screens).SettingScreen);

@@ -1,3 +1,5 @@
-import { SettingNotificationScreen } from '@/account/screens/SettingNotificationScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default SettingNotificationScreen;
+type Screens = typeof import('@/account/screens/SettingNotificationScreen');
+
+export default lazyScreen(() => (require('@/account/screens/SettingNotificationScreen') as Screens).SettingNotificationScreen);

@@ -1,3 +1,5 @@
-import { PaymentMethodsScreen } from '@/trading/screens/PaymentMethodsScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default PaymentMethodsScreen;
+type Screens = typeof import('@/trading/screens/PaymentMethodsScreen');
+
+export default lazyScreen(() => (require('@/trading/screens/PaymentMethodsScreen') as Screens).PaymentMethodsScreen);

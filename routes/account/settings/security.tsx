@@ -1,3 +1,5 @@
-import { SettingSecurityScreen } from '@/account/screens/SettingSecurityScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default SettingSecurityScreen;
+type Screens = typeof import('@/account/screens/SettingSecurityScreen');
+
+export default lazyScreen(() => (require('@/account/screens/SettingSecurityScreen') as Screens).SettingSecurityScreen);

@@ -1,3 +1,5 @@
-import { SettingStorageScreen } from '@/account/screens/SettingStorageScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default SettingStorageScreen;
+type Screens = typeof import('@/account/screens/SettingStorageScreen');
+
+export default lazyScreen(() => (require('@/account/screens/SettingStorageScreen') as Screens).SettingStorageScreen);

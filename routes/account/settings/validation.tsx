@@ -1,3 +1,5 @@
-import { SettingValidationScreen } from '@/account/screens/SettingValidationScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default SettingValidationScreen;
+type Screens = typeof import('@/account/screens/SettingValidationScreen');
+
+export default lazyScreen(() => (require('@/account/screens/SettingValidationScreen') as Screens).SettingValidationScreen);

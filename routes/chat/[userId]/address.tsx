@@ -1,3 +1,5 @@
-import { ChatSendAddressScreen } from '@/chat/screens/ChatSendAddressScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default ChatSendAddressScreen;
+type Screens = typeof import('@/chat/screens/ChatSendAddressScreen');
+
+export default lazyScreen(() => (require('@/chat/screens/ChatSendAddressScreen') as Screens).ChatSendAddressScreen);

@@ -1,3 +1,5 @@
-import { ChatThreadScreen } from '@/chat/screens/ChatThreadScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default ChatThreadScreen;
+type Screens = typeof import('@/chat/screens/ChatThreadScreen');
+
+export default lazyScreen(() => (require('@/chat/screens/ChatThreadScreen') as Screens).ChatThreadScreen);

@@ -1,3 +1,5 @@
-import { ChatThreadOrderScreen } from '@/chat/screens/ChatThreadOrderScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default ChatThreadOrderScreen;
+type Screens = typeof import('@/chat/screens/ChatThreadOrderScreen');
+
+export default lazyScreen(() => (require('@/chat/screens/ChatThreadOrderScreen') as Screens).ChatThreadOrderScreen);

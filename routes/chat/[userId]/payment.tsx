@@ -1,3 +1,5 @@
-import { ChatSendPaymentScreen } from '@/chat/screens/ChatSendPaymentScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default ChatSendPaymentScreen;
+type Screens = typeof import('@/chat/screens/ChatSendPaymentScreen');
+
+export default lazyScreen(() => (require('@/chat/screens/ChatSendPaymentScreen') as Screens).ChatSendPaymentScreen);

@@ -1,3 +1,5 @@
-import { ReportScreen } from '@/account/screens/ReportScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default ReportScreen;
+type Screens = typeof import('@/account/screens/ReportScreen');
+
+export default lazyScreen(() => (require('@/account/screens/ReportScreen') as Screens).ReportScreen);

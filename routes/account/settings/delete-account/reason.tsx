@@ -1,3 +1,5 @@
-import { UserDeleteReasonScreen } from '@/account/screens/UserDeleteReasonScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default UserDeleteReasonScreen;
+type Screens = typeof import('@/account/screens/UserDeleteReasonScreen');
+
+export default lazyScreen(() => (require('@/account/screens/UserDeleteReasonScreen') as Screens).UserDeleteReasonScreen);

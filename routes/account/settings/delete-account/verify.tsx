@@ -1,3 +1,5 @@
-import { UserDeleteVerifyScreen } from '@/account/screens/UserDeleteVerifyScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default UserDeleteVerifyScreen;
+type Screens = typeof import('@/account/screens/UserDeleteVerifyScreen');
+
+export default lazyScreen(() => (require('@/account/screens/UserDeleteVerifyScreen') as Screens).UserDeleteVerifyScreen);

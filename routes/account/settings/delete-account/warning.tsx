@@ -1,3 +1,5 @@
-import { UserDeleteWarningScreen } from '@/account/screens/UserDeleteWarningScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default UserDeleteWarningScreen;
+type Screens = typeof import('@/account/screens/UserDeleteWarningScreen');
+
+export default lazyScreen(() => (require('@/account/screens/UserDeleteWarningScreen') as Screens).UserDeleteWarningScreen);

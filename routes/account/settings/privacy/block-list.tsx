@@ -1,3 +1,5 @@
-import { BlockListScreen } from '@/account/screens/BlockListScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default BlockListScreen;
+type Screens = typeof import('@/account/screens/BlockListScreen');
+
+export default lazyScreen(() => (require('@/account/screens/BlockListScreen') as Screens).BlockListScreen);

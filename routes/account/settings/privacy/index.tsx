@@ -1,3 +1,5 @@
-import { SettingPrivateScreen } from '@/account/screens/SettingPrivateScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default SettingPrivateScreen;
+type Screens = typeof import('@/account/screens/SettingPrivateScreen');
+
+export default lazyScreen(() => (require('@/account/screens/SettingPrivateScreen') as Screens).SettingPrivateScreen);

@@ -1,3 +1,5 @@
-import { ProfileBioScreen } from '@/account/screens/ProfileBioScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default ProfileBioScreen;
+type Screens = typeof import('@/account/screens/ProfileBioScreen');
+
+export default lazyScreen(() => (require('@/account/screens/ProfileBioScreen') as Screens).ProfileBioScreen);

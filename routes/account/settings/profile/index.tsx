@@ -1,3 +1,5 @@
-import { ProfileEditScreen } from '@/account/screens/ProfileEditScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default ProfileEditScreen;
+type Screens = typeof import('@/account/screens/ProfileEditScreen');
+
+export default lazyScreen(() => (require('@/account/screens/ProfileEditScreen') as Screens).ProfileEditScreen);

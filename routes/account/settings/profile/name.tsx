@@ -1,3 +1,5 @@
-import { ProfileNameScreen } from '@/account/screens/ProfileNameScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default ProfileNameScreen;
+type Screens = typeof import('@/account/screens/ProfileNameScreen');
+
+export default lazyScreen(() => (require('@/account/screens/ProfileNameScreen') as Screens).ProfileNameScreen);

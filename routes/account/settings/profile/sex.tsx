@@ -1,3 +1,5 @@
-import { ProfileSexScreen } from '@/account/screens/ProfileSexScreen';
+import { lazyScreen } from '@/shell/lazyScreen';
 
-export default ProfileSexScreen;
+type Screens = typeof import('@/account/screens/ProfileSexScreen');
+
+export default lazyScreen(() => (require('@/account/screens/ProfileSexScreen') as Screens).ProfileSexScreen);
