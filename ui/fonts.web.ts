@@ -30,6 +30,9 @@ const loader = new WebFontLoader(WEB_FONT_FACES, {
   clearTimeout,
 });
 
+// Started when the module loads, so the faces are in by the root layout's first draw rather than after it.
+if (typeof document !== 'undefined') void loader.load();
+
 /** [all six faces loaded, the error that stopped one], as expo-font's `useFonts` answers. */
 export function useAppFonts(): [boolean, Error | null] {
   const [state, setState] = useState<[boolean, Error | null]>(() => loader.state());
