@@ -106,11 +106,14 @@ test('feed → detail: list record at once, one view record, comment, reply, del
     assert.equal((await requests('DELETE', `/post/${target.id}/comment/${commentId}`)).length, 1);
 
     // Three quick wishlist taps end wishlisted: one request.
-    // Forced clicks skip the wait for the element each time, which could outlast the sync's quiet time.
+    // Taps at the button's point, found once: finding the element for each tap could outlast the sync's quiet
+    // time on a loaded machine.
     await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
     const wish = page.getByTestId('post.wishlist');
     await wish.waitFor();
-    for (let i = 0; i < 3; i += 1) await wish.click({ force: true, noWaitAfter: true });
+    const box = await wish.boundingBox();
+    assert.ok(box, 'the wishlist button has a box');
+    for (let i = 0; i < 3; i += 1) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await waitUntil(async () => (await wish.getAttribute('aria-label')) === '取消种草', 'the wishlist to show as set');
     await sleep(1200);
     assert.equal((await requests('POST', `/post/${target.id}/wishlist`)).length, 1);
