@@ -75,13 +75,16 @@ export interface SessionTokens {
   expiresIn: number;
 }
 
+/** Runs in the page: writes a session's tokens where the web build keeps them, as a past sign-in leaves them. */
+export function writeTokensToStorage(t: SessionTokens): void {
+  localStorage.setItem('secure\\auth_access_token', t.accessToken);
+  localStorage.setItem('secure\\auth_refresh_token', t.refreshToken);
+  localStorage.setItem('secure\\auth_token_expiry', String(Date.now() + t.expiresIn * 1000));
+}
+
 /** Puts a session's tokens where the web build keeps them, as a past sign-in leaves the browser. */
 export async function storeTokens(page: Page, tokens: SessionTokens): Promise<void> {
-  await page.evaluate((t) => {
-    localStorage.setItem('secure\\auth_access_token', t.accessToken);
-    localStorage.setItem('secure\\auth_refresh_token', t.refreshToken);
-    localStorage.setItem('secure\\auth_token_expiry', String(Date.now() + t.expiresIn * 1000));
-  }, tokens);
+  await page.evaluate(writeTokensToStorage, tokens);
 }
 
 /** POSTs JSON to the development server and reads the answer, which must be a 200. */

@@ -5,8 +5,10 @@ import { randomBytes } from 'node:crypto';
 
 import type { BrowserContext } from 'playwright-core';
 
+import { writeTokensToStorage, type SessionTokens } from '../../e2e/browser.mts';
+
 interface Session {
-  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
+  tokens: SessionTokens;
 }
 
 async function post<T>(url: string, body: object): Promise<T> {
@@ -21,10 +23,6 @@ export async function signInBeforeLoad(apiUrl: string): Promise<(context: Browse
   await post(`${apiUrl}/__test/auth/users`, { email, password, skipProfileInit: true });
   return async (context) => {
     const { tokens } = await post<Session>(`${apiUrl}/auth/password`, { email, password });
-    await context.addInitScript((t) => {
-      localStorage.setItem('secure\\auth_access_token', t.accessToken);
-      localStorage.setItem('secure\\auth_refresh_token', t.refreshToken);
-      localStorage.setItem('secure\\auth_token_expiry', String(Date.now() + t.expiresIn * 1000));
-    }, tokens);
+    await context.addInitScript(writeTokensToStorage, tokens);
   };
 }
