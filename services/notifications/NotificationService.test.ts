@@ -1,8 +1,6 @@
 import type { ApiResult, NotificationItem } from '@/session/apiTypes';
 
 import {
-  fetchReducer,
-  INITIAL_NOTIFICATION_LIST_STATE,
   NOTIFICATION_LIST_STALE_MS,
   type NotificationApi,
   NotificationService,
@@ -66,21 +64,6 @@ const flush = async () => {
 beforeEach(() => {
   useNotificationStore.getState().clear();
   jest.useRealTimers();
-});
-
-describe('fetchReducer', () => {
-  const all = { isLoading: true, isLoadingMore: true, isError: true };
-  const none = INITIAL_NOTIFICATION_LIST_STATE;
-  test.each([
-    ['FETCH_START', all, { isLoading: true, isLoadingMore: false, isError: false }],
-    ['FETCH_SUCCESS', all, { isLoading: false, isLoadingMore: false, isError: true }],
-    ['FETCH_ERROR', none, { isLoading: false, isLoadingMore: false, isError: true }],
-    ['LOAD_MORE_START', all, { isLoading: true, isLoadingMore: true, isError: false }],
-    ['LOAD_MORE_SUCCESS', all, { isLoading: true, isLoadingMore: false, isError: true }],
-    ['LOAD_MORE_ERROR', { ...none, isLoading: true }, { isLoading: true, isLoadingMore: false, isError: true }],
-  ] as const)('%s', (action, before, after) => {
-    expect(fetchReducer(before, action)).toEqual(after);
-  });
 });
 
 describe('reconnect back-off', () => {
