@@ -53,6 +53,15 @@ describe('useEventDetail', () => {
     expect(result.current.data).toBeUndefined();
   });
 
+  it('hands out one refresh for the life of the screen', async () => {
+    const { result, rerender } = renderHook(() => useEventDetail('evt_graduation'), { wrapper });
+    const first = result.current.refresh;
+    await waitFor(() => expect(result.current.data?.id).toBe('evt_graduation'));
+    await act(() => result.current.refresh());
+    rerender({});
+    expect(result.current.refresh).toBe(first);
+  });
+
   it('without an id asks nothing', async () => {
     const { result } = renderHook(() => useEventDetail(undefined), { wrapper });
     expect(result.current).toMatchObject({ isLoading: false, isError: false, errorCode: null });
