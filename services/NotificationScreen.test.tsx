@@ -68,6 +68,14 @@ describe('NotificationScreen', () => {
     expect(screen.queryByTestId('loading')).toBeNull();
   });
 
+  it('shows the failure state, not the empty one, after a failed first load; a press reloads', async () => {
+    const { refresh } = given({ isError: true });
+    renderRouter(routes, { initialUrl: '/' });
+    fireEvent.press(await screen.findByTestId('loading-error.reload'));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('暂无通知')).toBeNull();
+  });
+
   it('marks everything read each time the tab gains focus', async () => {
     const { markAllAsRead } = given({ data: [item('1', { postId: 'p1' })] });
     renderRouter(routes, { initialUrl: '/' });

@@ -8,7 +8,7 @@ import type { NotificationItem } from '@/session/apiTypes';
 import { GlassScreen } from '@/ui/glass/GlassLayers';
 import { TAB_BAR_CLEARANCE } from '@/ui/glass/glassGeometry';
 import { Header } from '@/ui/Header';
-import { LoadingEmpty, LoadingMore } from '@/ui/Loading';
+import { LoadingEmpty, LoadingError, LoadingMore } from '@/ui/Loading';
 
 import { track } from './analytics';
 import { NotificationRow } from './notifications/NotificationRow';
@@ -30,7 +30,7 @@ const renderRow = ({ item }: { item: NotificationItem }) => <NotificationRow ite
 
 /** The notification tab: the service's list, marked read whenever the tab is shown. */
 export function NotificationScreen() {
-  const { data, hasMore, isLoadingMore, markAllAsRead, refresh, loadMore } = useNotification();
+  const { data, hasMore, isLoadingMore, isError, markAllAsRead, refresh, loadMore } = useNotification();
   const insets = useSafeAreaInsets();
 
   useFocusEffect(
@@ -56,7 +56,13 @@ export function NotificationScreen() {
           onEndReached={onEndReached}
           onEndReachedThreshold={NOTIFICATION_END_REACHED_THRESHOLD}
           ListFooterComponent={<LoadingMore show={isLoadingMore} />}
-          ListEmptyComponent={<LoadingEmpty text={NOTIFICATION_EMPTY_TEXT} icon="Notification" />}
+          ListEmptyComponent={
+            isError ? (
+              <LoadingError refresh={() => void refresh()} absolute={false} />
+            ) : (
+              <LoadingEmpty text={NOTIFICATION_EMPTY_TEXT} icon="Notification" />
+            )
+          }
           contentContainerStyle={{ flexGrow: 1, paddingBottom: insets.bottom + TAB_BAR_CLEARANCE }}
         />
       </PullRefresh>

@@ -6,6 +6,7 @@ import { isErrorResponse } from '@/session/ApiClient';
 import { AppText } from '@/ui/AppText';
 import { ConfirmDialog } from '@/ui/dialog/ConfirmDialog';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
+import { LoadingError } from '@/ui/Loading';
 
 import { type CommentTarget, PostCommentComposer } from './PostCommentComposer';
 import { COMMENT_ENTER_MS, PostCommentRow } from './PostCommentRows';
@@ -75,6 +76,8 @@ export function PostCommentSection({ postId }: { postId: string }) {
         <View className="items-center py-6">
           <ActivityIndicator size="large" />
         </View>
+      ) : list.isError && list.data.length === 0 ? (
+        <LoadingError refresh={() => void list.refresh()} absolute={false} className="py-6" />
       ) : list.data.length === 0 ? (
         <AppText className="py-6 text-center text-[13px] text-muted">暂无评论</AppText>
       ) : (
