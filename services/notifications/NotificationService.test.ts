@@ -202,6 +202,21 @@ describe('list loading', () => {
     expect(service.state).toEqual({ isLoading: false, isLoadingMore: false, isError: false });
   });
 
+  it.each([
+    ['a first page', (s: NotificationService) => s.refresh()],
+    ['a further page', (s: NotificationService) => s.loadMore()],
+  ])('drops %s that answers after the user signed out', async (_name, load) => {
+    useNotificationStore.getState().mergeNotifications([item('a')], 'more');
+    const { service, pending } = setUp();
+    const loading = load(service);
+    service.userChanged(false);
+    useNotificationStore.getState().clear();
+    pending('/notification')[0].answer.resolve({ items: [item('theirs')], nextCursor: null });
+    await loading;
+    expect(useNotificationStore.getState().notifications).toEqual([]);
+    expect(service.state).toEqual({ isLoading: false, isLoadingMore: false, isError: false });
+  });
+
   it('applies only the newest of two first pages', async () => {
     const { service, pending } = setUp();
     const first = service.refresh();

@@ -111,7 +111,11 @@ export class NotificationService {
   /** The user record was replaced (sign-in, renewal, profile change) or went away. */
   userChanged(hasUser: boolean): void {
     this.disconnect();
-    if (!hasUser) return;
+    if (!hasUser) {
+      // A page still on its way belongs to the user who left: it must not refill the emptied list.
+      this.list.reset(IDLE_LIST_STATE);
+      return;
+    }
     void this.connect();
     void this.fetchUnreadCount();
     void this.loadFirstPage(false);
