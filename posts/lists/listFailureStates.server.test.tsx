@@ -1,6 +1,6 @@
 // Every post list screen against the development server: a refused first load shows the failure state,
 // never the empty one, and its reload brings the list.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
@@ -49,18 +49,22 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   index: () => <Text>首页</Text>,
-  feed: () => <PostFeedPage categoryId="cat_books" scrollResetToken={0} />,
+  // Lists of one page each, so no further page is asked for while the test looks.
+  feed: () => <PostFeedPage categoryId="cat_sports" scrollResetToken={0} />,
   'search/result': SearchResultScreen,
-  event: () => <EventPostFeedPage eventId="evt_graduation" categoryId={null} scrollResetToken={0} />,
+  event: () => <EventPostFeedPage eventId="evt_graduation" categoryId="cat_furniture" scrollResetToken={0} />,
   comments: () => <PostCommentSection postId="pst_0002" />,
 };
 
+const shown = (testId: string) => async () => expect((await screen.findAllByTestId(testId, {}, { timeout: 5000 })).length).toBeGreaterThan(0);
+
 test.each([
-  ['the feed', '/feed', '/post', '暂无内容'],
-  ['a search result', '/search/result?q=教材', '/post/search', '暂无内容'],
-  ['an event section', '/event', '/event/evt_graduation/posts', '暂无内容'],
-  ['the comments', '/comments', '/post/pst_0002/comment', '暂无评论'],
-])('%s shows its failure state after a refused first load, and reloads', async (_name, url, path, emptyText) => {
+  ['the feed', '/feed', '/post', '暂无内容', shown('post.card')],
+  ['a search result', '/search/result?q=教材', '/post/search', '暂无内容', shown('post.card')],
+  ['an event section', '/event', '/event/evt_graduation/posts', '暂无内容', shown('event.post.row')],
+  // The post has no comments yet: the empty text is the loaded state.
+  ['the comments', '/comments', '/post/pst_0002/comment', '暂无评论', async () => expect(await screen.findByText('暂无评论')).toBeOnTheScreen()],
+])('%s shows its failure state after a refused first load, and reloads', async (_name, url, path, emptyText, loaded) => {
   await scriptFaults(server.url, [{ method: 'GET', path, code: 'unknown_error' }]);
   renderRouter(routes, { initialUrl: '/', wrapper });
   act(() => router.push(url));
@@ -68,6 +72,6 @@ test.each([
   expect(screen.queryByText(emptyText)).toBeNull();
 
   fireEvent.press(screen.getByTestId('loading-error.reload'));
-  await waitFor(() => expect(screen.queryByTestId('loading-error')).toBeNull(), { timeout: 5000 });
-  expect(screen.queryByText('加载失败，轻触重新加载')).toBeNull();
+  await loaded();
+  expect(screen.queryByTestId('loading-error')).toBeNull();
 });
