@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 
 import { ApiClient } from '@/session/ApiClient';
 import type { School } from '@/session/apiTypes';
-import { requestSignOut } from '@/session/signOutRegistry';
+import { requestSignOut } from '@/session/signOutRequest';
 import { useUserStore } from '@/session/useUserStore';
 import { AppProviders } from '@/shell/AppProviders';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';

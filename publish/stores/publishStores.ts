@@ -1,9 +1,10 @@
-// The publishing stores that other subsystems empty at sign-out. Their records grow with the publish screen
-// and the upload queue; the fields below are the ones sign-out relies on.
+// The publishing stores, each emptied at sign-out through its own reset. Their records grow with the publish
+// screen and the upload queue; the fields below are the ones sign-out relies on.
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
 import { createKeyValuePersistStorage } from '@/session/keyValueStorage';
+import { registerSignOutReset } from '@/session/signOutResets';
 
 import type { PostDraftPayload } from '../model/postDraftPayload';
 
@@ -107,3 +108,9 @@ export function isSelfSharedShareId(shareId: string): boolean {
 export function clearSelfSharedShareIds() {
   selfSharedShareIds.clear();
 }
+
+registerSignOutReset('postDraft', () => usePostDraftStore.getState().clearAll());
+registerSignOutReset('postUpload', () => usePostUploadStore.setState({ uploadTasks: [], uploadImages: [], abandonQueue: [] }));
+registerSignOutReset('postShareLink', () => usePostShareLinkStore.getState().clearAll());
+registerSignOutReset('postShareSeen', () => usePostShareSeenStore.getState().clearAll());
+registerSignOutReset('selfSharedShareIds', clearSelfSharedShareIds);
