@@ -6,6 +6,7 @@ import { openDb } from './db';
 import { clientErrorHandler, frameworkErrorHandler, installErrorEnvelope } from './errors';
 import { JSON_BODY_LIMIT_BYTES } from './limits';
 import { Mailbox } from './mailbox';
+import { registerAddressRoutes } from './modules/address';
 import { registerAuthRoutes } from './modules/auth';
 import { registerConfigRoutes } from './modules/config';
 import { registerEventPageRoutes } from './modules/eventPages';
@@ -79,6 +80,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerConfigRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerUserRoutes(app, ctx);
+  registerAddressRoutes(app, ctx);
   const postPager = registerPostRoutes(app, ctx);
   registerEventRoutes(app, ctx);
   registerEventPageRoutes(app, ctx, postPager);

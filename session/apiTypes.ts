@@ -97,6 +97,19 @@ export interface ProfileLocation {
 export type PaymentMethodDetail = Record<string, string>;
 export type UserPaymentMethods = Partial<Record<PaymentMethod, PaymentMethodDetail>>;
 
+/** One entry of the address book, as the server keeps it. */
+export interface Address {
+  id: string;
+  name: string;
+  phone: string;
+  address: string;
+  countryCode: string;
+  subdivisionCode: string;
+  regionCode: string;
+  /** The server's label for the region; shown only when the region table has no row for the codes. */
+  regionName?: string;
+}
+
 /** The whole signed-in user as sign-in and the token refresh answer it. */
 export interface User {
   id: string;

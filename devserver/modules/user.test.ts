@@ -45,9 +45,9 @@ describe('profile', () => {
     expect(changed.body).toEqual({ ...user, bio: '你好' });
     const located = await call<User>('PATCH', '/user/profile', tokens.accessToken, {
       location: { countryCode: 'CA', subdivisionCode: 'BC', regionCode: 'VAN' },
-      paymentMethods: { wechat: { account: 'ann' } },
+      paymentMethods: { wechat: { id: 'ann' } },
     });
-    expect(located.body).toMatchObject({ bio: '你好', location: { regionCode: 'VAN' }, paymentMethods: { wechat: { account: 'ann' } } });
+    expect(located.body).toMatchObject({ bio: '你好', location: { regionCode: 'VAN' }, paymentMethods: { wechat: { id: 'ann' } } });
   });
 
   test.each([
@@ -63,6 +63,11 @@ describe('profile', () => {
     ['a fractional entry year', { entryYear: 2020.5 }],
     ['a location without a region', { location: { countryCode: 'CA', subdivisionCode: 'BC' } }],
     ['an unknown payment method', { paymentMethods: { bitcoin: { wallet: 'x' } } }],
+    ['a field the method does not have', { paymentMethods: { wechat: { account: 'x' } } }],
+    ['a WeChat id of 51 units', { paymentMethods: { wechat: { id: 'x'.repeat(51) } } }],
+    ['a name of "other" of 21 units', { paymentMethods: { other: { label: 'x'.repeat(21), detail: 'y' } } }],
+    ['a payment value with half a surrogate pair', { paymentMethods: { venmo: { username: 'ab\ud83d' } } }],
+    ['a payment value that is no text', { paymentMethods: { venmo: { username: 5 } } }],
     ['a field the profile does not have', { status: 'active' }],
     ['a body that is a list', ['username']],
   ])('refuses %s with a validation error and changes nothing', async (_name, body) => {
@@ -74,7 +79,18 @@ describe('profile', () => {
 
   it('accepts the names and values the app allows', async () => {
     const { tokens } = await signedIn();
-    for (const body of [{ username: 'abc_中文' }, { username: 'テスト' }, { sex: null }, { birthday: '2000-02-29T00:00:00.000Z' }]) {
+    const methods = {
+      other: { label: '名'.repeat(20), detail: 'x'.repeat(50) },
+      faster_payments: { sortCode: 'abcdef', accountNumber: '😀'.repeat(25), accountName: 'Ann' },
+    };
+    for (const body of [
+      { username: 'abc_中文' },
+      { username: 'テスト' },
+      { sex: null },
+      { birthday: '2000-02-29T00:00:00.000Z' },
+      { paymentMethods: methods },
+      { paymentMethods: {} },
+    ]) {
       expect((await call('PATCH', '/user/profile', tokens.accessToken, body)).status).toBe(200);
     }
   });

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ProfileLocation, User, UserPaymentMethods, UserSettings } from '../../session/apiTypes';
-import { PaymentMethod } from '../../session/enums';
+import type { PaymentMethod } from '../../session/enums';
 import {
+  PAYMENT_METHOD_FIELD_KEYS,
+  PAYMENT_METHOD_OTHER_LABEL_MAX_LENGTH,
+  PAYMENT_METHOD_VALUE_MAX_LENGTH,
   USER_BIO_MAX_LENGTH,
   USERNAME_MAX_LENGTH,
   USERNAME_MIN_LENGTH,
@@ -37,13 +40,10 @@ const ISO_DATE_MAX_LENGTH = 40;
 const FCM_TOKEN_MAX_LENGTH = 4096;
 const APP_VERSION_MAX_LENGTH = 32;
 const CATEGORY_IDS_MAX = 100;
-const PAYMENT_FIELDS_MAX = 10;
-const PAYMENT_TEXT_MAX_LENGTH = 200;
 const ENTRY_YEAR_MIN = 1900;
 const ENTRY_YEARS_AHEAD = 10;
 
 const SEXES = ['male', 'female', 'other'] as const;
-const PAYMENT_METHODS: readonly string[] = Object.values(PaymentMethod);
 const SETTINGS_FLAGS = [
   'publicSex',
   'publicSchool',
@@ -110,18 +110,21 @@ function location(value: unknown): ProfileLocation | null {
   };
 }
 
-/** The whole map: known methods only, each a small record of texts. */
+/** The whole map: known methods only, each with its own fields, every text within that field's bound. */
 function paymentMethods(value: unknown): UserPaymentMethods {
   if (!isRecord(value)) throw invalid('paymentMethods');
   const out: Record<string, Record<string, string>> = {};
   for (const [method, detail] of Object.entries(value)) {
-    if (!PAYMENT_METHODS.includes(method) || !isRecord(detail)) throw invalid('paymentMethods');
-    const entries = Object.entries(detail);
-    if (entries.length > PAYMENT_FIELDS_MAX) throw invalid('paymentMethods');
+    if (!Object.hasOwn(PAYMENT_METHOD_FIELD_KEYS, method) || !isRecord(detail)) throw invalid('paymentMethods');
+    const keys: readonly string[] = PAYMENT_METHOD_FIELD_KEYS[method as PaymentMethod];
     const fields: Record<string, string> = {};
-    for (const [key, text] of entries) {
-      if (key.length === 0 || key.length > ID_MAX_LENGTH) throw invalid('paymentMethods');
-      if (typeof text !== 'string' || text.length > PAYMENT_TEXT_MAX_LENGTH) throw invalid('paymentMethods');
+    for (const [key, text] of Object.entries(detail)) {
+      if (!keys.includes(key)) throw invalid('paymentMethods');
+      const max = method === 'other' && key === 'label' ? PAYMENT_METHOD_OTHER_LABEL_MAX_LENGTH : PAYMENT_METHOD_VALUE_MAX_LENGTH;
+      // Empty is kept as sent: the app counts a method with only blank values as not added.
+      if (typeof text !== 'string' || text.length > max || text.includes('\u0000') || !text.isWellFormed()) {
+        throw invalid('paymentMethods');
+      }
       fields[key] = text;
     }
     out[method] = fields;
