@@ -10,6 +10,7 @@ import { registeredSignOutResets, type SignOutReset } from '@/session/signOutRes
 export const SIGN_OUT_RESET_ORDER: readonly string[] = [
   'user',
   'userImmediate',
+  'addresses',
   'config.deviceId',
   'notifications',
   'postDraft',

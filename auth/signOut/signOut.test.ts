@@ -22,6 +22,7 @@ import { usePushStore } from '@/services/push/usePushStore';
 import { getKeyValueStore } from '@/session/keyValueStorage';
 import { registerSignOutReset } from '@/session/signOutResets';
 import { useConfigStore } from '@/session/useConfigStore';
+import { useAddressStore } from '@/trading/stores/useAddressStore';
 import { useUserStore } from '@/session/useUserStore';
 
 import { clearLocalStoresOnSignOut, orderedSignOutResets, SIGN_OUT_ENTRIES, SIGN_OUT_RESET_ORDER } from './clearLocalStores';
@@ -119,6 +120,7 @@ describe('clearLocalStoresOnSignOut', () => {
     useUserStore.setState({ user: { id: 'u1' } as never, settings: { hasPassword: true } as never });
     useUserImmediateStore.getState().setImmediateUser({ id: 'u2' } as never);
     useConfigStore.setState({ deviceId: 'dev_1', schools: [{ id: 's1' } as never] });
+    useAddressStore.setState({ addresses: [{ id: 'a1' } as never], selectedAddress: { id: 'a1' } as never });
     usePostImmediateStore.setState({ immediatePost: { id: 'p1' } as never });
     usePostStore.setState({ posts: { '': [{ id: 'p1' } as never] }, postDetails: { p1: {} as never }, nextCursor: { '': 'c' }, isHydrated: true });
     usePostUserStore.setState({ posts: { posted: [{ id: 'p1' } as never] }, nextCursor: { posted: 'c' } } as never);
@@ -143,6 +145,7 @@ describe('clearLocalStoresOnSignOut', () => {
     expect(useUserStore.getState()).toMatchObject({ user: null, settings: null });
     expect(useUserImmediateStore.getState().immediateUser).toBeNull();
     expect(useConfigStore.getState()).toMatchObject({ deviceId: null, schools: [{ id: 's1' }] });
+    expect(useAddressStore.getState()).toMatchObject({ addresses: [], selectedAddress: null });
     expect(usePostImmediateStore.getState().immediatePost).toBeFalsy();
     expect(usePostStore.getState()).toMatchObject({ posts: {}, postDetails: {}, nextCursor: {}, isHydrated: false });
     expect(usePostUserStore.getState()).toMatchObject({ posts: {}, nextCursor: {} });

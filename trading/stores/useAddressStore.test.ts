@@ -1,5 +1,5 @@
 import type { Address } from '@/session/apiTypes';
-import { registeredSignOutResets } from '@/session/signOutRegistry';
+import { registeredSignOutResets } from '@/session/signOutResets';
 
 import { useAddressStore } from './useAddressStore';
 

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import type { Address } from '@/session/apiTypes';
-import { registerSignOutReset } from '@/session/signOutRegistry';
+import { registerSignOutReset } from '@/session/signOutResets';
 
 export interface AddressState {
   /** In the server's order; later additions at the end. */
