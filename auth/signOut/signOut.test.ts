@@ -9,14 +9,9 @@ import { usePostBargainStore, usePostWishlistStore } from '@/posts/stores/usePos
 import { usePostStore } from '@/posts/stores/usePostStore';
 import { usePostUnavailableStore } from '@/posts/stores/usePostUnavailableStore';
 import { usePostUserStore } from '@/posts/stores/usePostUserStore';
-import {
-  addSelfSharedShareId,
-  isSelfSharedShareId,
-  usePostDraftStore,
-  usePostShareLinkStore,
-  usePostShareSeenStore,
-  usePostUploadStore,
-} from '@/publish/stores/publishStores';
+import { addSelfSharedShareId, isSelfSharedShareId, usePostShareLinkStore, usePostShareSeenStore } from '@/publish/stores/publishStores';
+import { usePostDraftStore } from '@/publish/stores/usePostDraftStore';
+import { usePostUploadStore } from '@/publish/stores/usePostUploadStore';
 import { useNotificationStore } from '@/services/notifications/useNotificationStore';
 import { usePushStore } from '@/services/push/usePushStore';
 import { getKeyValueStore } from '@/session/keyValueStorage';
@@ -130,7 +125,7 @@ describe('clearLocalStoresOnSignOut', () => {
     usePostViewedStore.setState({ viewedIds: { p1: true } } as never);
     usePostUnavailableStore.getState().mark('p9');
     usePostDraftStore.setState({ drafts: [{ id: 'd1' } as never] });
-    usePostUploadStore.setState({ uploadTasks: [{}], uploadImages: [{}], abandonQueue: [{}] });
+    usePostUploadStore.setState({ uploadTasks: [{} as never], uploadImages: [{} as never], abandonQueue: [{} as never] });
     usePostShareLinkStore.setState({ shareIds: { p1: 'sh1' } });
     usePostShareSeenStore.setState({ seenShareIds: ['sh2'], processedChangeCount: 3 });
     addSelfSharedShareId('sh3');
