@@ -17,6 +17,8 @@ import { registerProbeRoutes } from './modules/probe';
 import { registerStorageRoutes } from './modules/storage';
 import { registerTestingRoutes } from './modules/testing';
 import { registerUserRoutes } from './modules/user';
+import { FaultScript } from './testing/faults';
+import { TestResets } from './testing/resets';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" for tests. */
@@ -61,7 +63,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
     mailbox: new Mailbox(app.log, testMode),
     now: options.now ?? Date.now,
     apiSecret: options.apiSecret || null,
+    testResets: new TestResets(),
   };
+  ctx.testResets.add(() => ctx.mailbox.clear());
 
   await app.register(cors, {
     // Test mode hands out codes through its mailbox, so only pages served from this machine may read it.
@@ -85,8 +89,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerNotificationRoutes(app, ctx);
   registerStorageRoutes(app, ctx);
   registerPhotoLibraryRoutes(app);
-  if (testMode) registerTestingRoutes(app, ctx);
   if (testMode) registerProbeRoutes(app, ctx);
+  // Last: its fault hook runs after the probe's request log.
+  if (testMode) registerTestingRoutes(app, ctx, new FaultScript());
 
   app.addHook('onClose', async () => {
     ctx.db.close();

@@ -115,13 +115,13 @@ const ENDPOINTS: [string, Record<string, unknown>, Record<string, string[]>][] =
   ],
   ['POST /__test/auth/token-lifetime', { accessTokenSeconds: 60 }, { accessTokenSeconds: ['a number', 'null'] }],
   [
-    'POST /__test/auth/refresh-fault',
-    { code: 'user_banned', times: 1, status: 403 },
-    { times: ['missing', 'a number', 'null'], status: ['missing'] },
+    'POST /__test/auth/refresh-reply',
+    { withoutUser: true, times: 1 },
+    { times: ['missing', 'a number', 'null'], withoutUser: ['a boolean'] },
   ],
   ['POST /__test/notifications', { email: 'ivy@ubc.ca', type: 'system', content: 'hi' }, { content: ['missing', 'null'] }],
   ['POST /__test/notifications/drop-streams', { userId: 'u_nobody' }, { '*': ['no fields'], userId: ['missing', 'null'] }],
-  ['POST /__test/posts/faults', { faults: [] }, {}],
+  ['POST /__test/faults', { faults: [] }, {}],
   ['POST /__test/posts/history', { userId: 'u_nobody', postIds: [] }, {}],
 ];
 // Endpoints that read no body: only their paths are spoiled.

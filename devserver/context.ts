@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { Mailbox } from './mailbox';
+import type { TestResets } from './testing/resets';
 
 export interface ServerContext {
   db: Db;
@@ -10,4 +11,6 @@ export interface ServerContext {
   now: () => number;
   /** The key of signed view records; none refuses every view record. */
   apiSecret: string | null;
+  /** Resets of in-memory state that "/__test/reset" runs after rebuilding the database (test mode). */
+  testResets: TestResets;
 }

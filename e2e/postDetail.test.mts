@@ -55,7 +55,7 @@ test('feed → detail: list record at once, one view record, comment, reply, del
     // The detail answer waits, so what shows first can only be the list record.
     const feed = (await (await fetch(`${API_URL}/post`)).json()) as { items: { id: string; description: string }[] };
     const target = feed.items[0];
-    await postJson('/__test/posts/faults', { faults: [{ method: 'GET', path: `/post/${target.id}`, delayMs: 1500 }] });
+    await postJson('/__test/faults', { faults: [{ method: 'GET', path: `/post/${target.id}`, delayMs: 1500 }] });
     await openFirstCard(page);
     await page.getByTestId('post.detail').waitFor({ timeout: 10_000 });
     await page.getByTestId('post.description').filter({ hasText: target.description.split('\n')[0] }).waitFor();
@@ -91,7 +91,7 @@ test('feed → detail: list record at once, one view record, comment, reply, del
     await app.screenshot('post-detail-comments');
 
     // A refused send keeps what was typed.
-    await postJson('/__test/posts/faults', { faults: [{ method: 'POST', path: `/post/${target.id}/comment`, code: 'user_blocked' }] });
+    await postJson('/__test/faults', { faults: [{ method: 'POST', path: `/post/${target.id}/comment`, code: 'user_blocked' }] });
     await page.getByTestId('post.comment.input').click();
     await page.getByTestId('post.comment.text').fill('便宜点吗');
     await page.getByTestId('post.comment.submit').click();

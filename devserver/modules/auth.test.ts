@@ -348,13 +348,14 @@ describe('test controls', () => {
     expect((await createUser({ email: 'pat@ubc.ca' })).tokens.expiresIn).toBe(3600);
   });
 
-  it('answers the next refresh calls with a chosen code, then normally, and counts them', async () => {
+  it('counts refresh calls, the scripted refusals among them', async () => {
     const { tokens } = await createUser({ email: 'quinn@ubc.ca' });
-    await call('/__test/auth/refresh-fault', { times: 2, code: 'user_banned' });
+    const refuse = (code: string, times = 1) => call('/__test/faults', { faults: [{ method: 'POST', path: '/auth/refresh', code, times }] });
+    await refuse('user_banned', 2);
     const body = { refreshToken: tokens.refreshToken };
     expect(await call('/auth/refresh', body)).toEqual({ status: 403, body: failure('user_banned') });
     expect((await call('/auth/refresh', body)).body).toEqual(failure('user_banned'));
-    await call('/__test/auth/refresh-fault', { code: 'unknown_error' });
+    await refuse('unknown_error');
     expect(await call('/auth/refresh', body)).toEqual({ status: 500, body: failure('unknown_error') });
     expect((await call('/auth/refresh', body)).status).toBe(200);
     expect((await call('/__test/auth/stats')).body).toEqual({ refreshCalls: 4 });
@@ -362,7 +363,7 @@ describe('test controls', () => {
 
   it('answers a refresh without a refresh token and leaves the old one valid', async () => {
     const { tokens } = await createUser({ email: 'ray@ubc.ca' });
-    await call('/__test/auth/refresh-fault', { withoutRefreshToken: true });
+    await call('/__test/auth/refresh-reply', { withoutRefreshToken: true });
     const partial = await call<AuthResponse>('/auth/refresh', { refreshToken: tokens.refreshToken });
     expect(partial.status).toBe(200);
     expect(partial.body.tokens).toEqual({ accessToken: expect.any(String), expiresIn: 3600 });
@@ -373,7 +374,7 @@ describe('test controls', () => {
     const plain = await buildServer({ testMode: false });
     const url = await plain.app.listen({ port: 0, host: '127.0.0.1' });
     try {
-      for (const path of ['/__test/auth/users', '/__test/auth/refresh-fault', '/__test/auth/token-lifetime']) {
+      for (const path of ['/__test/auth/users', '/__test/auth/refresh-reply', '/__test/auth/token-lifetime', '/__test/faults']) {
         const res = await fetch(`${url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
         expect(res.status).toBe(404);
       }

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { type AuthCodeType, isAuthCodeType, type VerifyTokenResponse } from '../../auth/types';
 import type { AuthResponse, AuthResponseTokens } from '../../session/apiTypes';
-import { type ExceptionCode, ExceptionCodes } from '../../session/enums';
 import { consumeCode, sendCode, sweepExpiredCodes } from '../auth/codes';
 import { hashSecret, randomToken, verifySecret } from '../auth/crypto';
 import {
@@ -89,34 +88,21 @@ function refusedUser(user: UserRecord): ApiError | undefined {
   return undefined;
 }
 
-/** A scripted answer for the next refresh calls (test mode). */
-interface RefreshFault {
+/** Refresh replies that leave a part out, for the next refresh calls (test mode). */
+interface RefreshReplyShape {
   remaining: number;
-  code?: ExceptionCode;
-  status?: number;
-  withoutRefreshToken?: boolean;
-  withoutUser?: boolean;
-  withoutSettings?: boolean;
+  withoutRefreshToken: boolean;
+  withoutUser: boolean;
+  withoutSettings: boolean;
 }
 
 interface AuthTestState {
   accessTtlSeconds: number;
-  refreshFault: RefreshFault | null;
+  refreshReply: RefreshReplyShape | null;
   refreshCalls: number;
 }
 
-const freshTestState = (): AuthTestState => ({ accessTtlSeconds: ACCESS_TOKEN_TTL_S, refreshFault: null, refreshCalls: 0 });
-
-const EXCEPTION_CODES: readonly string[] = Object.values(ExceptionCodes);
-const isExceptionCode = (value: unknown): value is ExceptionCode =>
-  typeof value === 'string' && EXCEPTION_CODES.includes(value);
-
-function statusForCode(code: ExceptionCode): number {
-  if (code === 'unknown_error') return 500;
-  if (code === 'user_banned' || code === 'access_forbidden') return 403;
-  if (['token_expired', 'token_invalid', 'unauthorized', 'user_not_found'].includes(code)) return 401;
-  return 400;
-}
+const freshTestState = (): AuthTestState => ({ accessTtlSeconds: ACCESS_TOKEN_TTL_S, refreshReply: null, refreshCalls: 0 });
 
 /** Failed code checks one address may make for one purpose, across codes, in the window. */
 export const CODE_FAILURES_PER_WINDOW = 10;
@@ -284,33 +270,34 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
   });
 
   // The refresh token in the body is the credential: no bearer is needed, and a stale one is ignored.
-  app.post('/auth/refresh', async (request) => {
-    state.refreshCalls += 1;
-    const refreshToken = textField(bodyOf(request), 'refreshToken');
-    const fault = state.refreshFault;
-    if (fault && fault.remaining > 0) {
-      fault.remaining -= 1;
-      if (fault.remaining === 0) state.refreshFault = null;
-      if (fault.code) throw new ApiError(fault.status ?? statusForCode(fault.code), fault.code);
-      if (fault.withoutRefreshToken || fault.withoutUser || fault.withoutSettings) {
+  app.post('/auth/refresh', {
+    // Counted before the scripted faults run, so a refused call counts too.
+    onRequest: async () => {
+      state.refreshCalls += 1;
+    },
+    handler: async (request) => {
+      const refreshToken = textField(bodyOf(request), 'refreshToken');
+      const shape = state.refreshReply;
+      if (shape) {
+        shape.remaining -= 1;
+        if (shape.remaining === 0) state.refreshReply = null;
         // The old refresh token stays valid, as the app keeps its stored pair in this case.
         const { user, accessToken, expiresIn } = renewAccessToken(db, refreshToken, state.accessTtlSeconds);
         return {
-          tokens: fault.withoutRefreshToken ? { accessToken, expiresIn } : { accessToken, refreshToken, expiresIn },
-          ...(fault.withoutUser ? {} : { user: toUser(db, user) }),
-          ...(fault.withoutSettings ? {} : { settings: toUserSettings(db, user.id) }),
+          tokens: shape.withoutRefreshToken ? { accessToken, expiresIn } : { accessToken, refreshToken, expiresIn },
+          ...(shape.withoutUser ? {} : { user: toUser(db, user) }),
+          ...(shape.withoutSettings ? {} : { settings: toUserSettings(db, user.id) }),
         };
       }
-    }
-    const { user, tokens } = rotateRefreshToken(db, refreshToken, state.accessTtlSeconds);
-    return authResponse(user, tokens);
+      const { user, tokens } = rotateRefreshToken(db, refreshToken, state.accessTtlSeconds);
+      return authResponse(user, tokens);
+    },
   });
 
   if (!ctx.testMode) return;
 
   // Test state lives for the server; the shared reset puts it back too.
-  app.addHook('onRequest', async (request) => {
-    if (request.method !== 'POST' || request.url.split('?')[0] !== '/__test/reset') return;
+  ctx.testResets.add(() => {
     Object.assign(state, freshTestState());
     codeFailures.clear();
     passwordFailures.clear();
@@ -324,28 +311,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     return { accessTokenSeconds: state.accessTtlSeconds };
   });
 
-  app.post('/__test/auth/refresh-fault', async (request) => {
+  // Refusals of the refresh call are scripted with "/__test/faults"; this scripts replies that lack a part.
+  app.post('/__test/auth/refresh-reply', async (request) => {
     const body = bodyOf(request);
     const times = body.times ?? 1;
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 0) {
       throw new ApiError(400, 'validation_error', { field: 'times' });
     }
-    const code = body.code;
-    if (code !== undefined && !isExceptionCode(code)) throw new ApiError(400, 'validation_error', { field: 'code' });
-    const status = body.status;
-    if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 400 && (status as number) <= 599)) {
-      throw new ApiError(400, 'validation_error', { field: 'status' });
-    }
     const withoutRefreshToken = body.withoutRefreshToken === true;
     const withoutUser = body.withoutUser === true;
     const withoutSettings = body.withoutSettings === true;
-    if (!code && !withoutRefreshToken && !withoutUser && !withoutSettings) {
-      throw new ApiError(400, 'validation_error', { field: 'code' });
-    }
-    state.refreshFault =
-      times === 0
-        ? null
-        : { remaining: times, code, status: status as number | undefined, withoutRefreshToken, withoutUser, withoutSettings };
+    if (!withoutRefreshToken && !withoutUser && !withoutSettings) throw new ApiError(400, 'validation_error');
+    state.refreshReply = times === 0 ? null : { remaining: times, withoutRefreshToken, withoutUser, withoutSettings };
     return { ok: true };
   });
 

@@ -6,10 +6,9 @@ import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { createNotification, listNotifications, markAllRead, unreadCount } from '../notifications/records';
 import { NotificationStreamHub } from '../notifications/streamHub';
+import { ID_MAX_LENGTH } from '../query';
 import { type Body, bodyOf, invalid, optionalTextField, queryField } from '../validation';
 
-const CURSOR_MAX_LENGTH = 64;
-const ID_MAX_LENGTH = 64;
 const TEXT_MAX_LENGTH = 2000;
 
 /** An optional text of the test-only body; null when absent or null. */
@@ -24,7 +23,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
 
   app.get('/notification', async (request) => {
     const user = authenticate(ctx, request);
-    return listNotifications(db, user.id, queryField(request.query, 'cursor', CURSOR_MAX_LENGTH));
+    return listNotifications(db, user.id, queryField(request.query, 'cursor', ID_MAX_LENGTH));
   });
 
   app.get('/notification/unread-count', async (request) => {

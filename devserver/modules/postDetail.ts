@@ -10,7 +10,7 @@ import { randomId } from '../auth/crypto';
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
-import { queryField } from '../validation';
+import { ID_PATTERN, offsetOf, optionalText, type Query } from '../query';
 
 registerSchema(
   `CREATE TABLE IF NOT EXISTS post_view (
@@ -29,8 +29,6 @@ export const REPLY_PAGE_SIZE = 10;
 /** Replies that ride along with each top-level comment of a page. */
 export const REPLY_PREVIEW_SIZE = 3;
 export const COMMENT_MAX_LENGTH = 2000;
-const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
-const CURSOR_PATTERN = /^o(\d{1,6})$/;
 const DEVICE_ID_PATTERN = /^[A-Za-z0-9-]{8,64}$/;
 const TIMESTAMP_PATTERN = /^\d{1,16}$/;
 const SIGNATURE_PATTERN = /^[0-9a-f]{64}$/;
@@ -59,18 +57,6 @@ interface CommentRow {
 export interface PostDetailHelpers {
   /** The list record of one post as the viewer sees it; undefined when the id is not stored. */
   listItem(request: FastifyRequest, postId: string, viewer: UserRecord | null): PostListItem | undefined;
-}
-
-type Query = Record<string, unknown>;
-
-const singleText = (query: Query, name: string, max = 64) => queryField(query, name, max);
-
-function offsetOf(query: Query): number {
-  const cursor = singleText(query, 'cursor');
-  if (cursor === undefined) return 0;
-  const match = CURSOR_PATTERN.exec(cursor);
-  if (!match) throw new ApiError(400, 'validation_error', { field: 'cursor' });
-  return Number(match[1]);
 }
 
 function headerText(request: FastifyRequest, name: string, pattern: RegExp): string {
@@ -195,7 +181,7 @@ export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContex
   app.get<{ Params: { id: string } }>('/post/:id/comment', async (request) => {
     const post = visiblePost(request.params.id, viewerOf(request));
     const query = request.query as Query;
-    const parentId = singleText(query, 'parentId');
+    const parentId = optionalText(query, 'parentId');
     const offset = offsetOf(query);
     if (parentId !== undefined) {
       const parent = db.prepare('SELECT 1 FROM post_comment WHERE id = ? AND post_id = ? AND parent_id IS NULL').get(parentId, post.id);

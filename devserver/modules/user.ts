@@ -21,6 +21,7 @@ import {
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
+import { ID_MAX_LENGTH } from '../query';
 import { type Body, bodyOf, invalid, isRecord, queryText, textValue } from '../validation';
 import { isAvatarKeyOf, isStoredKey, requestOrigin, storageUrl } from './storage';
 
@@ -31,7 +32,6 @@ registerSchema(
 );
 
 // Limits on what a client may send; anything longer is refused before it is looked at.
-const ID_MAX_LENGTH = 64;
 const CODE_MAX_LENGTH = 16;
 const ISO_DATE_MAX_LENGTH = 40;
 const FCM_TOKEN_MAX_LENGTH = 4096;

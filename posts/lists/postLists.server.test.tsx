@@ -77,8 +77,8 @@ describe('usePostFeed', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     const third = renderHook(() => usePostFeed({ categoryId: 'cat_books' }), { wrapper });
     await waitFor(() => expect(third.result.current.isLoading).toBe(false));
-    // The refused request is answered before the server's log sees it.
-    expect(await feedRequests()).toHaveLength(2);
+    // The server's log holds the refused request too.
+    expect(await feedRequests()).toHaveLength(3);
     expect(third.result.current.isError).toBe(false);
     // The list held before the failure stays on screen.
     expect(third.result.current.data.length).toBeGreaterThan(0);
