@@ -6,8 +6,10 @@ const { withUniwindConfig } = require('uniwind/metro');
 const config = getDefaultConfig(__dirname);
 config.resolver.sourceExts.push('sql');
 config.resolver.assetExts.push('wasm');
-// The development server and the browser tests are Node tooling, never app code.
-config.resolver.blockList = [/\/devserver\/.*/, /\/e2e\/.*/];
+// The development server and the browser tests are Node tooling, never app code. Anchored at the project
+// root, so a checkout whose own path holds one of these names still bundles.
+const escapeForPattern = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = ['devserver', 'e2e'].map((dir) => new RegExp(`^${escapeForPattern(path.join(__dirname, dir))}[\\\\/].*`));
 
 const ZOD_LOCALES = path.join(__dirname, 'scripts', 'metro', 'zodLocales.mjs');
 const resolveRequest = config.resolver.resolveRequest;
