@@ -116,6 +116,15 @@ function refuseWhileLimited(limiter: FailureLimiter, key: string) {
   if (retryAfter > 0) throw new ApiError(429, 'rate_limit_exceeded', { retryAfter });
 }
 
+/**
+ * Counts a password check as a failure before its hash is awaited, so parallel guesses see each other and
+ * at most the limit of them is ever checked; the caller clears the key on success or takes it back.
+ */
+function reservePasswordCheck(limiter: FailureLimiter, key: string): () => void {
+  refuseWhileLimited(limiter, key);
+  return limiter.reserve(key);
+}
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx;
   const state = freshTestState();
@@ -156,14 +165,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     const body = bodyOf(request);
     const email = emailField(body);
     const password = textField(body, 'password');
-    refuseWhileLimited(passwordFailures, email);
+    const takeBack = reservePasswordCheck(passwordFailures, email);
     const user = findUserByEmail(db, email);
     const matches = user ? await checkPassword(db, user.id, password) : await verifySecret(password, await decoyHash);
-    if (user && matches === null) throw new ApiError(400, 'password_not_set');
-    if (!user || !matches) {
-      passwordFailures.fail(email);
-      throw new ApiError(401, 'invalid_credentials');
+    if (user && matches === null) {
+      takeBack();
+      throw new ApiError(400, 'password_not_set');
     }
+    if (!user || !matches) throw new ApiError(401, 'invalid_credentials');
     passwordFailures.clear(email);
     const refused = refusedUser(user);
     if (refused) throw refused;
@@ -243,13 +252,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     const newPassword = passwordField(body, 'newPassword');
     // A stolen session must not guess the password it could then change.
     const key = `change:${user.id}`;
-    refuseWhileLimited(passwordFailures, key);
+    const takeBack = reservePasswordCheck(passwordFailures, key);
     const matches = await checkPassword(db, user.id, oldPassword);
-    if (matches === null) throw new ApiError(400, 'password_not_set');
-    if (!matches) {
-      passwordFailures.fail(key);
-      throw new ApiError(400, 'incorrect_password');
+    if (matches === null) {
+      takeBack();
+      throw new ApiError(400, 'password_not_set');
     }
+    if (!matches) throw new ApiError(400, 'incorrect_password');
     passwordFailures.clear(key);
     await setPassword(db, user.id, newPassword);
     return { ok: true };

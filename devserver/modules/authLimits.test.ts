@@ -127,6 +127,29 @@ describe('guessing passwords', () => {
     expect(answers).toEqual(Array(5).fill('invalid_credentials'));
   });
 
+  it('checks at most five of 50 parallel wrong passwords and refuses the right one sent with them', async () => {
+    const burst = Array.from({ length: 50 }, (_, i) => signIn('ivy@ubc.ca', `wrong${i}xyz`));
+    const right = signIn('ivy@ubc.ca', 'abc12345');
+    const answers = (await Promise.all(burst)).map(codeOf);
+    expect(answers.filter((c) => c === 'invalid_credentials')).toHaveLength(5);
+    expect(answers.filter((c) => c === 'rate_limit_exceeded')).toHaveLength(45);
+    expect(codeOf(await right)).toBe('rate_limit_exceeded');
+  });
+
+  it('checks at most five of 50 parallel wrong current passwords of a password change', async () => {
+    const { tokens } = (await call<AuthResponse>('/__test/auth/users', { email: 'ian@ubc.ca', password: 'abc12345' })).body;
+    const change = (oldPassword: string) =>
+      fetch(`${base}/auth/reset-password`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens.accessToken}` },
+        body: JSON.stringify({ oldPassword, newPassword: 'new12345' }),
+      }).then(async (res) => codeOf({ body: await res.json() }));
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => change(`wrong${i}xyz`)));
+    expect(answers.filter((c) => c === 'incorrect_password')).toHaveLength(5);
+    expect(answers.filter((c) => c === 'rate_limit_exceeded')).toHaveLength(45);
+    expect(await change('abc12345')).toBe('rate_limit_exceeded');
+  });
+
   it('answers an unknown address as a known one: the same codes, the same limit', async () => {
     const known: string[] = [];
     const unknown: string[] = [];
