@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { SessionEnds } from './auth/sessionEnds';
 import type { ServerContext } from './context';
 import { openDb } from './db';
 import { clientErrorHandler, frameworkErrorHandler, installErrorEnvelope } from './errors';
@@ -64,6 +65,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
     now: options.now ?? Date.now,
     apiSecret: options.apiSecret || null,
     testResets: new TestResets(),
+    sessionEnds: new SessionEnds(),
   };
   ctx.testResets.add(() => ctx.mailbox.clear());
 

@@ -211,6 +211,27 @@ describe('password endpoints', () => {
     expect(await signsIn('max@ubc.ca', 'new12345')).toBe(200);
   });
 
+  it('ends every sign-in of the account at a reset of a forgotten password', async () => {
+    const first = (await createUser({ email: 'rae@ubc.ca', password: 'abc12345' })).tokens;
+    const second = (await call<AuthResponse>('/auth/password', { email: 'rae@ubc.ca', password: 'abc12345' })).body.tokens;
+    const token = await verifyToken('rae@ubc.ca', 'forgot_password');
+    expect((await call('/auth/forgot-password-email', { newPassword: 'new12345' }, bearer(token))).status).toBe(200);
+    for (const { accessToken, refreshToken } of [first, second]) {
+      expect((await call('/auth/refresh', { refreshToken })).body).toEqual(failure('token_invalid'));
+      expect((await call('/__probe/me', undefined, bearer(accessToken))).body).toEqual(failure('token_invalid'));
+    }
+  });
+
+  it('keeps the sign-in that asked for the code at a reset by code, and ends the others', async () => {
+    const here = (await createUser({ email: 'sam@ubc.ca', password: 'abc12345' })).tokens;
+    const elsewhere = (await call<AuthResponse>('/auth/password', { email: 'sam@ubc.ca', password: 'abc12345' })).body.tokens;
+    const token = await verifyToken('sam@ubc.ca', 'reset_password_email', bearer(here.accessToken));
+    expect((await call('/auth/reset-password-email', { newPassword: 'new12345' }, bearer(token))).status).toBe(200);
+    expect((await call('/__probe/me', undefined, bearer(here.accessToken))).status).toBe(200);
+    expect((await call('/auth/refresh', { refreshToken: here.refreshToken })).status).toBe(200);
+    expect((await call('/auth/refresh', { refreshToken: elsewhere.refreshToken })).body).toEqual(failure('token_invalid'));
+  });
+
   it('changes a password only with the current one', async () => {
     const { tokens } = await createUser({ email: 'ned@ubc.ca', password: 'abc12345' });
     const wrong = await call('/auth/reset-password', { oldPassword: 'abc99999', newPassword: 'new12345' }, bearer(tokens.accessToken));

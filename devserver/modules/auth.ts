@@ -7,7 +7,9 @@ import { hashSecret, randomToken, verifySecret } from '../auth/crypto';
 import {
   ACCESS_TOKEN_TTL_S,
   authenticate,
+  authenticateSession,
   consumeVerifyToken,
+  endOtherSessions,
   issueSessionTokens,
   issueVerifyToken,
   renewAccessToken,
@@ -220,10 +222,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
       if (!user) throw new ApiError(400, 'invalid_verification_code');
       return { tokens: { verifyToken: issueVerifyToken(db, email, type, user.id) } };
     }
-    const user = authenticate(ctx, request);
+    const { user, sessionId } = authenticateSession(ctx, request);
     checkOwnAddress(user, email);
     checkCode(email, type, code);
-    return { tokens: { verifyToken: issueVerifyToken(db, email, type, user.id) } };
+    return { tokens: { verifyToken: issueVerifyToken(db, email, type, user.id, sessionId) } };
   });
 
   // Both spend a verify token as the bearer: the request's own header, not a session's.
@@ -234,14 +236,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (!user) throw new ApiError(404, 'user_not_found');
     await setPassword(db, user.id, newPassword);
     passwordFailures.clear(email);
+    // Whoever knew the old password is signed out everywhere.
+    endOtherSessions(ctx, user.id, null);
     return { ok: true };
   });
 
   app.post('/auth/reset-password-email', async (request) => {
     const newPassword = passwordField(bodyOf(request), 'newPassword');
-    const { userId } = consumeVerifyToken(ctx, request, 'reset_password_email');
+    const { userId, sessionId } = consumeVerifyToken(ctx, request, 'reset_password_email');
     if (!userId || !findUserById(db, userId)) throw new ApiError(404, 'user_not_found');
     await setPassword(db, userId, newPassword);
+    // The sign-in that asked for the code stays; every other one ends.
+    endOtherSessions(ctx, userId, sessionId);
     return { ok: true };
   });
 
@@ -274,7 +280,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   // The refresh token in the body names the session to end; an unknown one is answered alike.
   app.post('/auth/logout', async (request) => {
-    revokeRefreshToken(db, textField(bodyOf(request), 'refreshToken'));
+    revokeRefreshToken(ctx, textField(bodyOf(request), 'refreshToken'));
     return { ok: true };
   });
 
@@ -291,14 +297,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
         shape.remaining -= 1;
         if (shape.remaining === 0) state.refreshReply = null;
         // The old refresh token stays valid, as the app keeps its stored pair in this case.
-        const { user, accessToken, expiresIn } = renewAccessToken(db, refreshToken, state.accessTtlSeconds);
+        const { user, accessToken, expiresIn } = renewAccessToken(ctx, refreshToken, state.accessTtlSeconds);
         return {
           tokens: shape.withoutRefreshToken ? { accessToken, expiresIn } : { accessToken, refreshToken, expiresIn },
           ...(shape.withoutUser ? {} : { user: toUser(db, user) }),
           ...(shape.withoutSettings ? {} : { settings: toUserSettings(db, user.id) }),
         };
       }
-      const { user, tokens } = rotateRefreshToken(db, refreshToken, state.accessTtlSeconds);
+      const { user, tokens } = rotateRefreshToken(ctx, refreshToken, state.accessTtlSeconds);
       return authResponse(user, tokens);
     },
   });

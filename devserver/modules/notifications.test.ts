@@ -175,6 +175,35 @@ describe('event stream', () => {
     expect((await call(`/__test/notifications/streams?userId=${me.user.id}`)).body).toEqual({ open: 0 });
   });
 
+  test.each([
+    ['a sign-out', (me: AuthResponse) => call('/auth/logout', { body: { refreshToken: me.tokens.refreshToken } })],
+    ['a renewal, which retires the token it was opened with', (me: AuthResponse) =>
+      call('/auth/refresh', { body: { refreshToken: me.tokens.refreshToken } })],
+  ])('ends a stream at %s; nothing more reaches it', async (_label, endSession) => {
+    const me = await signedIn('leaving@student.ubc.ca');
+    const other = await signedIn('staying@student.ubc.ca');
+    const stream = openStream(me.tokens.accessToken);
+    const untouched = openStream(other.tokens.accessToken);
+    await waitFor(() => stream.frames.length > 0 && untouched.frames.length > 0);
+    expect((await endSession(me)).status).toBe(200);
+    expect((await notify(me.user.id)).body.delivered).toBe(0);
+    await stream.ended;
+    expect(stream.frames.join('')).not.toContain('event:');
+    expect((await call(`/__test/notifications/streams?userId=${other.user.id}`)).body).toEqual({ open: 1 });
+  });
+
+  it('ends a stream when the access token it was opened with expires', async () => {
+    await call('/__test/auth/token-lifetime', { body: { accessTokenSeconds: 1 } });
+    const me = await signedIn('brief@student.ubc.ca');
+    const opened = Date.now();
+    const stream = openStream(me.tokens.accessToken);
+    await waitFor(() => stream.frames.length > 0);
+    await stream.ended;
+    expect(stream.status()).toBe(200);
+    expect(Date.now() - opened).toBeLessThan(2500);
+    expect((await notify(me.user.id)).body.delivered).toBe(0);
+  });
+
   it('lets the stream client’s headers through a CORS preflight', async () => {
     const res = await fetch(`${base}/notification/stream`, {
       method: 'OPTIONS',

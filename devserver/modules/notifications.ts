@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { authenticate } from '../auth/tokens';
+import { authenticate, authenticateSession } from '../auth/tokens';
 import { findUserByEmail, findUserById } from '../auth/users';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
@@ -19,6 +19,7 @@ function optionalText(body: Body, name: string): string | null {
 export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx;
   const hub = new NotificationStreamHub();
+  ctx.sessionEnds.listen((sessionId) => hub.endSession(sessionId));
   app.addHook('preClose', async () => hub.close());
 
   app.get('/notification', async (request) => {
@@ -38,7 +39,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
 
   // Server-Sent Events: refused with the usual envelope before the stream starts, then held open.
   app.get('/notification/stream', async (request, reply) => {
-    const user = authenticate(ctx, request);
+    const { user, sessionId, expiresAt } = authenticateSession(ctx, request);
     reply.hijack();
     const res = reply.raw;
     // The reply is hijacked, so the headers set so far (CORS) are copied over by hand.
@@ -54,7 +55,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
     });
     // A first frame right away, so the client sees the stream open before any event.
     res.write(': connected\n\n');
-    hub.add(user.id, res);
+    hub.add(user.id, res, sessionId, expiresAt);
   });
 
   if (!ctx.testMode) return;
