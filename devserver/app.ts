@@ -18,6 +18,7 @@ import { registerProbeRoutes } from './modules/probe';
 import { registerStorageRoutes } from './modules/storage';
 import { registerTestingRoutes } from './modules/testing';
 import { registerUserRoutes } from './modules/user';
+import { listenOrigin, parsePublicUrl } from './publicOrigin';
 import { FaultScript } from './testing/faults';
 import { TestResets } from './testing/resets';
 
@@ -30,6 +31,8 @@ export interface ServerOptions {
   now?: () => number;
   /** The key the app signs view records with; none refuses them. */
   apiSecret?: string | null;
+  /** The origin of the addresses the server hands out; the listen address when unset. */
+  publicUrl?: string | null;
 }
 
 export interface DevServer {
@@ -58,6 +61,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
     clientErrorHandler,
   });
   const testMode = options.testMode ?? false;
+  const publicOrigin = options.publicUrl ? parsePublicUrl(options.publicUrl) : null;
   const ctx: ServerContext = {
     db: openDb(options.dbFile ?? ':memory:'),
     testMode,
@@ -66,6 +70,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
     apiSecret: options.apiSecret || null,
     testResets: new TestResets(),
     sessionEnds: new SessionEnds(),
+    publicOrigin: () => publicOrigin ?? listenOrigin(app.server),
   };
   ctx.testResets.add(() => ctx.mailbox.clear());
 
@@ -90,7 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerEventPageRoutes(app, ctx, postPager);
   registerNotificationRoutes(app, ctx);
   registerStorageRoutes(app, ctx);
-  registerPhotoLibraryRoutes(app);
+  registerPhotoLibraryRoutes(app, ctx);
   if (testMode) registerProbeRoutes(app, ctx);
   // Last: its fault hook runs after the probe's request log.
   if (testMode) registerTestingRoutes(app, ctx, new FaultScript());

@@ -16,4 +16,6 @@ export interface ServerContext {
   testResets: TestResets;
   /** Told when the access tokens of a sign-in stop working, so what was opened with them ends too. */
   sessionEnds: SessionEnds;
+  /** The origin every handed-out address starts with: the configured public URL, else the listen address. */
+  publicOrigin: () => string;
 }

@@ -5,7 +5,9 @@ import { buildServer } from './app';
 
 // Settings: DEVSERVER_PORT (8000), DEVSERVER_HOST (127.0.0.1), DEVSERVER_DB (a file, or ":memory:"),
 // DEVSERVER_TEST_MODE=1 for the reset and mailbox endpoints, DEVSERVER_CODE_KEY for the key of stored code digests
-// (random per start when unset), DEVSERVER_API_SECRET for the key of signed view records (none refuses them). Flags --port, --db and --test-mode win.
+// (random per start when unset), DEVSERVER_API_SECRET for the key of signed view records (none refuses them),
+// DEVSERVER_PUBLIC_URL for the origin of the addresses it hands out (the listen address when unset). Flags --port,
+// --db and --test-mode win.
 const args = process.argv.slice(2);
 const flag = (name: string) => {
   const i = args.indexOf(`--${name}`);
@@ -20,7 +22,8 @@ const testMode = args.includes('--test-mode') || process.env.DEVSERVER_TEST_MODE
 if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
 
 const apiSecret = process.env.DEVSERVER_API_SECRET || null;
-const { app } = await buildServer({ dbFile, testMode, logger: true, apiSecret });
+const publicUrl = process.env.DEVSERVER_PUBLIC_URL || null;
+const { app } = await buildServer({ dbFile, testMode, logger: true, apiSecret, publicUrl });
 const shutdown = () => {
   void app.close().then(() => process.exit(0));
 };

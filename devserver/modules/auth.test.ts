@@ -12,7 +12,7 @@ let base: string;
 
 beforeAll(async () => {
   ({ app, ctx } = await buildServer({ testMode: true }));
-  app.get('/__probe/me', async (request) => toUser(ctx.db, authenticate(ctx, request)));
+  app.get('/__probe/me', async (request) => toUser(ctx, authenticate(ctx, request)));
   app.post('/__probe/forgot', async (request) => consumeVerifyToken(ctx, request, 'forgot_password'));
   base = await app.listen({ port: 0, host: '127.0.0.1' });
 });

@@ -145,7 +145,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   const authResponse = (user: UserRecord, tokens: AuthResponseTokens): AuthResponse => ({
     tokens,
-    user: toUser(db, user),
+    user: toUser(ctx, user),
     settings: toUserSettings(db, user.id),
   });
 
@@ -300,7 +300,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
         const { user, accessToken, expiresIn } = renewAccessToken(ctx, refreshToken, state.accessTtlSeconds);
         return {
           tokens: shape.withoutRefreshToken ? { accessToken, expiresIn } : { accessToken, refreshToken, expiresIn },
-          ...(shape.withoutUser ? {} : { user: toUser(db, user) }),
+          ...(shape.withoutUser ? {} : { user: toUser(ctx, user) }),
           ...(shape.withoutSettings ? {} : { settings: toUserSettings(db, user.id) }),
         };
       }

@@ -21,7 +21,7 @@ let clockOffset = 0;
 
 beforeAll(async () => {
   ({ app, ctx } = await buildServer({ testMode: true, now: () => Date.now() + clockOffset }));
-  app.get('/__probe/me', async (request) => toUser(ctx.db, authenticate(ctx, request)));
+  app.get('/__probe/me', async (request) => toUser(ctx, authenticate(ctx, request)));
   base = await app.listen({ port: 0, host: '127.0.0.1' });
 });
 

@@ -128,7 +128,7 @@ describe('list, count and read', () => {
 
   it('seeds the seeded users with every notification type from the others, a few unread', () => {
     const seeded = SEED_NOTIFICATION_USERS[0];
-    const page = listNotifications(ctx.db, seeded.id, undefined);
+    const page = listNotifications(ctx.db, ctx.publicOrigin(), seeded.id, undefined);
     expect(new Set(page.items.map((n) => n.type))).toEqual(new Set(Object.values(NotificationType)));
     expect(page.items.every((n) => n.userName && n.userId !== seeded.id)).toBe(true);
     expect(page.items.some((n) => n.type === 'post_comment' && n.content)).toBe(true);

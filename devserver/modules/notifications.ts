@@ -4,7 +4,7 @@ import { authenticate, authenticateSession } from '../auth/tokens';
 import { findUserByEmail, findUserById } from '../auth/users';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
-import { createNotification, listNotifications, markAllRead, unreadCount } from '../notifications/records';
+import { createNotification, listNotifications, markAllRead, readNotification, unreadCount } from '../notifications/records';
 import { NotificationStreamHub } from '../notifications/streamHub';
 import { ID_MAX_LENGTH } from '../query';
 import { type Body, bodyOf, invalid, optionalTextField, queryField } from '../validation';
@@ -24,7 +24,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
 
   app.get('/notification', async (request) => {
     const user = authenticate(ctx, request);
-    return listNotifications(db, user.id, queryField(request.query, 'cursor', ID_MAX_LENGTH));
+    return listNotifications(db, ctx.publicOrigin(), user.id, queryField(request.query, 'cursor', ID_MAX_LENGTH));
   });
 
   app.get('/notification/unread-count', async (request) => {
@@ -73,7 +73,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
     if (body.form !== undefined && body.form !== 'bare') throw invalid('form');
     const actorId = optionalText(body, 'actorId');
     if (actorId !== null && !findUserById(db, actorId)) throw new ApiError(404, 'user_not_found', { field: 'actorId' });
-    const notification = createNotification(db, {
+    const id = createNotification(db, {
       userId: recipient.id,
       type,
       postId: optionalText(body, 'postId'),
@@ -81,6 +81,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
       content: optionalText(body, 'content'),
       imageUrl: optionalText(body, 'imageUrl'),
     });
+    const notification = readNotification(db, ctx.publicOrigin(), id);
     const count = unreadCount(db, recipient.id);
     // "bare" sends the item alone as an unnamed event; the default is the named two-field form.
     // `push: false` only stores it, as if it arrived while the app was away.

@@ -10,6 +10,7 @@ import { randomId } from '../auth/crypto';
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
+import { avatarUrlOf } from '../publicOrigin';
 import { ID_PATTERN, offsetOf, optionalText, type Query } from '../query';
 
 registerSchema(
@@ -51,7 +52,7 @@ interface CommentRow {
   content: string;
   sent_at: number;
   username: string;
-  avatar_url: string | null;
+  avatar_key: string | null;
 }
 
 export interface PostDetailHelpers {
@@ -145,13 +146,13 @@ export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContex
   const toReply = (row: CommentRow): PostCommentReply => ({
     id: row.id,
     senderId: row.sender_id,
-    sender: { id: row.sender_id, username: row.username, avatarUrl: row.avatar_url },
+    sender: { id: row.sender_id, username: row.username, avatarUrl: avatarUrlOf(ctx.publicOrigin(), row.avatar_key) },
     contentText: row.content,
     sentAt: new Date(row.sent_at).toISOString(),
     parentId: row.parent_id!,
   });
 
-  const COMMENT_SELECT = `SELECT c.id, c.sender_id, c.parent_id, c.content, c.sent_at, u.username, u.avatar_url
+  const COMMENT_SELECT = `SELECT c.id, c.sender_id, c.parent_id, c.content, c.sent_at, u.username, u.avatar_key
     FROM post_comment c JOIN app_user u ON u.id = c.sender_id`;
 
   function replyPage(parentId: string, offset: number, size: number) {
@@ -169,7 +170,7 @@ export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContex
     return {
       id: row.id,
       senderId: row.sender_id,
-      sender: { id: row.sender_id, username: row.username, avatarUrl: row.avatar_url },
+      sender: { id: row.sender_id, username: row.username, avatarUrl: avatarUrlOf(ctx.publicOrigin(), row.avatar_key) },
       contentText: row.content,
       sentAt: new Date(row.sent_at).toISOString(),
       parentId: null,

@@ -23,7 +23,7 @@ import { registerSchema } from '../db';
 import { ApiError } from '../errors';
 import { ID_MAX_LENGTH } from '../query';
 import { type Body, bodyOf, invalid, isRecord, queryText, textValue } from '../validation';
-import { isAvatarKeyOf, isStoredKey, requestOrigin, storageUrl } from './storage';
+import { isAvatarKeyOf, isStoredKey } from './storage';
 
 registerSchema(
   `CREATE TABLE IF NOT EXISTS user_device (
@@ -176,7 +176,7 @@ export function settingsPatch(ctx: ServerContext, body: Body): Partial<StoredSet
 export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx;
 
-  app.get('/user/profile', async (request): Promise<User> => toUser(db, authenticate(ctx, request)));
+  app.get('/user/profile', async (request): Promise<User> => toUser(ctx, authenticate(ctx, request)));
 
   app.patch('/user/profile', async (request): Promise<User> => {
     const user = authenticate(ctx, request);
@@ -186,9 +186,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext) {
       // Only an object this user uploaded through a signed URL may become the avatar.
       if (!isAvatarKeyOf(user.id, avatarKey)) throw invalid('avatarKey');
       if (!isStoredKey(ctx, avatarKey)) throw new ApiError(404, 'media_not_found');
-      patch.avatarUrl = storageUrl(requestOrigin(request), avatarKey);
+      patch.avatarKey = avatarKey;
     }
-    return toUser(db, updateUser(db, user.id, patch));
+    return toUser(ctx, updateUser(db, user.id, patch));
   });
 
   app.patch('/user/settings', async (request): Promise<UserSettings> => {
