@@ -12,6 +12,7 @@ import { registerSchema } from '../db';
 import { ApiError } from '../errors';
 import { avatarUrlOf } from '../publicOrigin';
 import { ID_PATTERN, offsetOf, optionalText, type Query } from '../query';
+import { isStorableText } from '../validation';
 
 registerSchema(
   `CREATE TABLE IF NOT EXISTS post_view (
@@ -205,9 +206,9 @@ export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContex
       const viewer = authenticate(ctx, request);
       const post = visiblePost(request.params.id, viewer);
       const body = request.body ?? {};
-      // Line breaks belong in a comment, so only NUL is refused besides the length.
+      // Line breaks belong in a comment, so only what cannot be stored as sent is refused besides the length.
       const text = typeof body.contentText === 'string' ? body.contentText.trim() : '';
-      if (text.length === 0 || text.length > COMMENT_MAX_LENGTH || text.includes('\u0000')) {
+      if (text.length === 0 || text.length > COMMENT_MAX_LENGTH || !isStorableText(text)) {
         throw new ApiError(400, 'validation_error', { field: 'contentText' });
       }
       let parentId: string | null = null;

@@ -22,7 +22,7 @@ import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
 import { ID_MAX_LENGTH } from '../query';
-import { type Body, bodyOf, invalid, isRecord, queryText, textValue } from '../validation';
+import { type Body, bodyOf, invalid, isRecord, isStorableText, queryText, textValue } from '../validation';
 import { isAvatarKeyOf, isStoredKey } from './storage';
 
 registerSchema(
@@ -68,9 +68,10 @@ function username(value: unknown): string {
 function bio(value: unknown): string | null {
   if (value === null) return null;
   // Empty is allowed here: it clears the text.
-  if (typeof value !== 'string' || value.length > USER_BIO_MAX_LENGTH * 2 || value.includes('\u0000')) throw invalid('bio');
+  if (typeof value !== 'string' || value.length > USER_BIO_MAX_LENGTH * 2 || !isStorableText(value)) throw invalid('bio');
   const text = value.trim();
-  if (usernameLength(text) > USER_BIO_MAX_LENGTH) throw invalid('bio');
+  // UTF-16 units, as the app's input counts its limit.
+  if (text.length > USER_BIO_MAX_LENGTH) throw invalid('bio');
   return text;
 }
 
@@ -120,8 +121,10 @@ function paymentMethods(value: unknown): UserPaymentMethods {
     if (entries.length > PAYMENT_FIELDS_MAX) throw invalid('paymentMethods');
     const fields: Record<string, string> = {};
     for (const [key, text] of entries) {
-      if (key.length === 0 || key.length > ID_MAX_LENGTH) throw invalid('paymentMethods');
-      if (typeof text !== 'string' || text.length > PAYMENT_TEXT_MAX_LENGTH) throw invalid('paymentMethods');
+      if (key.length === 0 || key.length > ID_MAX_LENGTH || !isStorableText(key)) throw invalid('paymentMethods');
+      if (typeof text !== 'string' || text.length > PAYMENT_TEXT_MAX_LENGTH || !isStorableText(text)) {
+        throw invalid('paymentMethods');
+      }
       fields[key] = text;
     }
     out[method] = fields;
