@@ -42,14 +42,12 @@ describe('FailureLimiter', () => {
     expect(l.retryAfterSeconds('a')).toBe(900);
   });
 
-  it('takes back a reserved attempt', () => {
+  it('counts the failures a key may still make', () => {
     const l = limiter();
     l.fail('a');
-    l.fail('a');
-    const takeBack = l.reserve('a');
-    expect(l.retryAfterSeconds('a')).toBeGreaterThan(0);
-    takeBack();
-    expect(l.retryAfterSeconds('a')).toBe(0);
+    expect([l.remaining('a'), l.remaining('b')]).toEqual([2, 3]);
+    now += 1000;
+    expect(l.remaining('a')).toBe(3);
   });
 
   it('drops keys whose failures left the window, without being asked about them', () => {

@@ -24,21 +24,19 @@ export class FailureLimiter {
     return Math.max(1, Math.ceil((recent[recent.length - this.limit] + this.windowMs - this.now()) / 1000));
   }
 
-  fail(key: string) {
-    this.record(key);
+  /** Failures the key may still make in the window. */
+  remaining(key: string): number {
+    this.expire();
+    return Math.max(0, this.limit - this.recent(key).length);
   }
 
-  /**
-   * Counts an attempt before its check runs (the check may wait, and parallel attempts must see it). The
-   * returned function takes it back, for a check that turned out not to be a guess.
-   */
-  reserve(key: string): () => void {
-    const at = this.record(key);
-    return () => {
-      const list = this.failures.get(key);
-      const i = list?.lastIndexOf(at) ?? -1;
-      if (i >= 0) list!.splice(i, 1);
-    };
+  fail(key: string) {
+    this.expire();
+    const recent = this.recent(key);
+    recent.push(this.now());
+    // Only the newest `limit` failures decide when the key is free again.
+    this.failures.set(key, recent.length > this.limit ? recent.slice(-this.limit) : recent);
+    this.queue.push({ key, at: recent[recent.length - 1] });
   }
 
   clear(key?: string) {
@@ -54,17 +52,6 @@ export class FailureLimiter {
   /** Keys stored now; for tests of the clean-up. */
   get size(): number {
     return this.failures.size;
-  }
-
-  private record(key: string): number {
-    this.expire();
-    const at = this.now();
-    const recent = this.recent(key);
-    recent.push(at);
-    // Only the newest `limit` failures decide when the key is free again.
-    this.failures.set(key, recent.length > this.limit ? recent.slice(-this.limit) : recent);
-    this.queue.push({ key, at });
-    return at;
   }
 
   /** The key's failures inside the window (at most `limit`, so this is cheap); an empty key is dropped. */

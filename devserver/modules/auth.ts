@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { type AuthCodeType, isAuthCodeType, type VerifyTokenResponse } from '../../auth/types';
 import type { AuthResponse, AuthResponseTokens } from '../../session/apiTypes';
+import { CheckGate } from '../auth/checkGate';
 import { consumeCode, sendCode, sweepExpiredCodes } from '../auth/codes';
 import { hashSecret, randomToken, verifySecret } from '../auth/crypto';
 import {
@@ -118,20 +119,13 @@ function refuseWhileLimited(limiter: FailureLimiter, key: string) {
   if (retryAfter > 0) throw new ApiError(429, 'rate_limit_exceeded', { retryAfter });
 }
 
-/**
- * Counts a password check as a failure before its hash is awaited, so parallel guesses see each other and
- * at most the limit of them is ever checked; the caller clears the key on success or takes it back.
- */
-function reservePasswordCheck(limiter: FailureLimiter, key: string): () => void {
-  refuseWhileLimited(limiter, key);
-  return limiter.reserve(key);
-}
-
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx;
   const state = freshTestState();
   const codeFailures = new FailureLimiter(CODE_FAILURES_PER_WINDOW, FAILURE_WINDOW_MS, ctx.now);
   const passwordFailures = new FailureLimiter(PASSWORD_FAILURES_PER_WINDOW, FAILURE_WINDOW_MS, ctx.now);
+  // Parallel guesses of one address see each other: at most the limit of them is ever checked.
+  const passwordChecks = new CheckGate(passwordFailures);
   // An address without an account is checked against this, so both answers cost the same hash work.
   const decoyHash = hashSecret(randomToken());
 
@@ -167,15 +161,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     const body = bodyOf(request);
     const email = emailField(body);
     const password = textField(body, 'password');
-    const takeBack = reservePasswordCheck(passwordFailures, email);
     const user = findUserByEmail(db, email);
-    const matches = user ? await checkPassword(db, user.id, password) : await verifySecret(password, await decoyHash);
-    if (user && matches === null) {
-      takeBack();
-      throw new ApiError(400, 'password_not_set');
+    const leave = await passwordChecks.enter(email);
+    let matches: boolean | null;
+    try {
+      matches = user ? await checkPassword(db, user.id, password) : await verifySecret(password, await decoyHash);
+      if (!user || matches === false) passwordFailures.fail(email);
+      else if (matches) passwordFailures.clear(email);
+    } finally {
+      leave();
     }
+    if (user && matches === null) throw new ApiError(400, 'password_not_set');
     if (!user || !matches) throw new ApiError(401, 'invalid_credentials');
-    passwordFailures.clear(email);
     const refused = refusedUser(user);
     if (refused) throw refused;
     return authResponse(user, issueSessionTokens(db, user.id, state.accessTtlSeconds));
@@ -258,14 +255,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     const newPassword = passwordField(body, 'newPassword');
     // A stolen session must not guess the password it could then change.
     const key = `change:${user.id}`;
-    const takeBack = reservePasswordCheck(passwordFailures, key);
-    const matches = await checkPassword(db, user.id, oldPassword);
-    if (matches === null) {
-      takeBack();
-      throw new ApiError(400, 'password_not_set');
+    const leave = await passwordChecks.enter(key);
+    let matches: boolean | null;
+    try {
+      matches = await checkPassword(db, user.id, oldPassword);
+      if (matches === false) passwordFailures.fail(key);
+      else if (matches) passwordFailures.clear(key);
+    } finally {
+      leave();
     }
+    if (matches === null) throw new ApiError(400, 'password_not_set');
     if (!matches) throw new ApiError(400, 'incorrect_password');
-    passwordFailures.clear(key);
     await setPassword(db, user.id, newPassword);
     return { ok: true };
   });

@@ -136,6 +136,11 @@ describe('guessing passwords', () => {
     expect(codeOf(await right)).toBe('rate_limit_exceeded');
   });
 
+  it('signs in 20 parallel requests with the right password', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => signIn('ivy@ubc.ca', 'abc12345')));
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
+  });
+
   it('checks at most five of 50 parallel wrong current passwords of a password change', async () => {
     const { tokens } = (await call<AuthResponse>('/__test/auth/users', { email: 'ian@ubc.ca', password: 'abc12345' })).body;
     const change = (oldPassword: string) =>
