@@ -79,6 +79,16 @@ describe('guessing codes', () => {
     expect((await call<AuthResponse>('/auth/verify-code', { email, type: 'sign_up', code })).status).toBe(200);
   });
 
+  it('checks at most ten of 30 parallel wrong codes', async () => {
+    const email = 'gus@ubc.ca';
+    const code = await freshCode(email);
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => call('/auth/verify-code', { email, type: 'sign_up', code: wrongFor(code) })),
+    );
+    expect(answers.map(codeOf).filter((c) => c === 'invalid_verification_code')).toHaveLength(10);
+    expect(codeOf(await call('/auth/verify-code', { email, type: 'sign_up', code }))).toBe('rate_limit_exceeded');
+  });
+
   it('clears the count on a right code', async () => {
     const email = 'hugo@ubc.ca';
     for (let i = 0; i < 9; i += 1) {
