@@ -12,7 +12,7 @@ let base: string;
 
 beforeAll(async () => {
   ({ app, ctx } = await buildServer({ testMode: true }));
-  app.get('/__probe/me', async (request) => toUser(ctx.db, authenticate(ctx, request)));
+  app.get('/__probe/me', async (request) => toUser(ctx, authenticate(ctx, request)));
   app.post('/__probe/forgot', async (request) => consumeVerifyToken(ctx, request, 'forgot_password'));
   base = await app.listen({ port: 0, host: '127.0.0.1' });
 });
@@ -209,6 +209,27 @@ describe('password endpoints', () => {
     expect(weak.body).toEqual(failure('password_too_weak'));
     expect((await call('/auth/reset-password-email', body, bearer(changeToken))).status).toBe(200);
     expect(await signsIn('max@ubc.ca', 'new12345')).toBe(200);
+  });
+
+  it('ends every sign-in of the account at a reset of a forgotten password', async () => {
+    const first = (await createUser({ email: 'rae@ubc.ca', password: 'abc12345' })).tokens;
+    const second = (await call<AuthResponse>('/auth/password', { email: 'rae@ubc.ca', password: 'abc12345' })).body.tokens;
+    const token = await verifyToken('rae@ubc.ca', 'forgot_password');
+    expect((await call('/auth/forgot-password-email', { newPassword: 'new12345' }, bearer(token))).status).toBe(200);
+    for (const { accessToken, refreshToken } of [first, second]) {
+      expect((await call('/auth/refresh', { refreshToken })).body).toEqual(failure('token_invalid'));
+      expect((await call('/__probe/me', undefined, bearer(accessToken))).body).toEqual(failure('token_invalid'));
+    }
+  });
+
+  it('keeps the sign-in that asked for the code at a reset by code, and ends the others', async () => {
+    const here = (await createUser({ email: 'sam@ubc.ca', password: 'abc12345' })).tokens;
+    const elsewhere = (await call<AuthResponse>('/auth/password', { email: 'sam@ubc.ca', password: 'abc12345' })).body.tokens;
+    const token = await verifyToken('sam@ubc.ca', 'reset_password_email', bearer(here.accessToken));
+    expect((await call('/auth/reset-password-email', { newPassword: 'new12345' }, bearer(token))).status).toBe(200);
+    expect((await call('/__probe/me', undefined, bearer(here.accessToken))).status).toBe(200);
+    expect((await call('/auth/refresh', { refreshToken: here.refreshToken })).status).toBe(200);
+    expect((await call('/auth/refresh', { refreshToken: elsewhere.refreshToken })).body).toEqual(failure('token_invalid'));
   });
 
   it('changes a password only with the current one', async () => {

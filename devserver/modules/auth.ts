@@ -2,12 +2,15 @@ import type { FastifyInstance } from 'fastify';
 
 import { type AuthCodeType, isAuthCodeType, type VerifyTokenResponse } from '../../auth/types';
 import type { AuthResponse, AuthResponseTokens } from '../../session/apiTypes';
+import { CheckGate } from '../auth/checkGate';
 import { consumeCode, sendCode, sweepExpiredCodes } from '../auth/codes';
 import { hashSecret, randomToken, verifySecret } from '../auth/crypto';
 import {
   ACCESS_TOKEN_TTL_S,
   authenticate,
+  authenticateSession,
   consumeVerifyToken,
+  endOtherSessions,
   issueSessionTokens,
   issueVerifyToken,
   renewAccessToken,
@@ -121,6 +124,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
   const state = freshTestState();
   const codeFailures = new FailureLimiter(CODE_FAILURES_PER_WINDOW, FAILURE_WINDOW_MS, ctx.now);
   const passwordFailures = new FailureLimiter(PASSWORD_FAILURES_PER_WINDOW, FAILURE_WINDOW_MS, ctx.now);
+  // Parallel guesses of one address see each other: at most the limit of them is ever checked.
+  const passwordChecks = new CheckGate(passwordFailures);
   // An address without an account is checked against this, so both answers cost the same hash work.
   const decoyHash = hashSecret(randomToken());
 
@@ -134,7 +139,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   const authResponse = (user: UserRecord, tokens: AuthResponseTokens): AuthResponse => ({
     tokens,
-    user: toUser(db, user),
+    user: toUser(ctx, user),
     settings: toUserSettings(db, user.id),
   });
 
@@ -156,15 +161,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     const body = bodyOf(request);
     const email = emailField(body);
     const password = textField(body, 'password');
-    refuseWhileLimited(passwordFailures, email);
     const user = findUserByEmail(db, email);
-    const matches = user ? await checkPassword(db, user.id, password) : await verifySecret(password, await decoyHash);
-    if (user && matches === null) throw new ApiError(400, 'password_not_set');
-    if (!user || !matches) {
-      passwordFailures.fail(email);
-      throw new ApiError(401, 'invalid_credentials');
+    const leave = await passwordChecks.enter(email);
+    let matches: boolean | null;
+    try {
+      matches = user ? await checkPassword(db, user.id, password) : await verifySecret(password, await decoyHash);
+      if (!user || matches === false) passwordFailures.fail(email);
+      else if (matches) passwordFailures.clear(email);
+    } finally {
+      leave();
     }
-    passwordFailures.clear(email);
+    if (user && matches === null) throw new ApiError(400, 'password_not_set');
+    if (!user || !matches) throw new ApiError(401, 'invalid_credentials');
     const refused = refusedUser(user);
     if (refused) throw refused;
     return authResponse(user, issueSessionTokens(db, user.id, state.accessTtlSeconds));
@@ -211,10 +219,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
       if (!user) throw new ApiError(400, 'invalid_verification_code');
       return { tokens: { verifyToken: issueVerifyToken(db, email, type, user.id) } };
     }
-    const user = authenticate(ctx, request);
+    const { user, sessionId } = authenticateSession(ctx, request);
     checkOwnAddress(user, email);
     checkCode(email, type, code);
-    return { tokens: { verifyToken: issueVerifyToken(db, email, type, user.id) } };
+    return { tokens: { verifyToken: issueVerifyToken(db, email, type, user.id, sessionId) } };
   });
 
   // Both spend a verify token as the bearer: the request's own header, not a session's.
@@ -225,14 +233,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (!user) throw new ApiError(404, 'user_not_found');
     await setPassword(db, user.id, newPassword);
     passwordFailures.clear(email);
+    // Whoever knew the old password is signed out everywhere.
+    endOtherSessions(ctx, user.id, null);
     return { ok: true };
   });
 
   app.post('/auth/reset-password-email', async (request) => {
     const newPassword = passwordField(bodyOf(request), 'newPassword');
-    const { userId } = consumeVerifyToken(ctx, request, 'reset_password_email');
+    const { userId, sessionId } = consumeVerifyToken(ctx, request, 'reset_password_email');
     if (!userId || !findUserById(db, userId)) throw new ApiError(404, 'user_not_found');
     await setPassword(db, userId, newPassword);
+    // The sign-in that asked for the code stays; every other one ends.
+    endOtherSessions(ctx, userId, sessionId);
     return { ok: true };
   });
 
@@ -243,14 +255,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     const newPassword = passwordField(body, 'newPassword');
     // A stolen session must not guess the password it could then change.
     const key = `change:${user.id}`;
-    refuseWhileLimited(passwordFailures, key);
-    const matches = await checkPassword(db, user.id, oldPassword);
-    if (matches === null) throw new ApiError(400, 'password_not_set');
-    if (!matches) {
-      passwordFailures.fail(key);
-      throw new ApiError(400, 'incorrect_password');
+    const leave = await passwordChecks.enter(key);
+    let matches: boolean | null;
+    try {
+      matches = await checkPassword(db, user.id, oldPassword);
+      if (matches === false) passwordFailures.fail(key);
+      else if (matches) passwordFailures.clear(key);
+    } finally {
+      leave();
     }
-    passwordFailures.clear(key);
+    if (matches === null) throw new ApiError(400, 'password_not_set');
+    if (!matches) throw new ApiError(400, 'incorrect_password');
     await setPassword(db, user.id, newPassword);
     return { ok: true };
   });
@@ -265,7 +280,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   // The refresh token in the body names the session to end; an unknown one is answered alike.
   app.post('/auth/logout', async (request) => {
-    revokeRefreshToken(db, textField(bodyOf(request), 'refreshToken'));
+    revokeRefreshToken(ctx, textField(bodyOf(request), 'refreshToken'));
     return { ok: true };
   });
 
@@ -282,14 +297,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
         shape.remaining -= 1;
         if (shape.remaining === 0) state.refreshReply = null;
         // The old refresh token stays valid, as the app keeps its stored pair in this case.
-        const { user, accessToken, expiresIn } = renewAccessToken(db, refreshToken, state.accessTtlSeconds);
+        const { user, accessToken, expiresIn } = renewAccessToken(ctx, refreshToken, state.accessTtlSeconds);
         return {
           tokens: shape.withoutRefreshToken ? { accessToken, expiresIn } : { accessToken, refreshToken, expiresIn },
-          ...(shape.withoutUser ? {} : { user: toUser(db, user) }),
+          ...(shape.withoutUser ? {} : { user: toUser(ctx, user) }),
           ...(shape.withoutSettings ? {} : { settings: toUserSettings(db, user.id) }),
         };
       }
-      const { user, tokens } = rotateRefreshToken(db, refreshToken, state.accessTtlSeconds);
+      const { user, tokens } = rotateRefreshToken(ctx, refreshToken, state.accessTtlSeconds);
       return authResponse(user, tokens);
     },
   });

@@ -10,7 +10,9 @@ import { randomId } from '../auth/crypto';
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
+import { avatarUrlOf } from '../publicOrigin';
 import { ID_PATTERN, offsetOf, optionalText, type Query } from '../query';
+import { isStorableText } from '../validation';
 
 registerSchema(
   `CREATE TABLE IF NOT EXISTS post_view (
@@ -51,7 +53,7 @@ interface CommentRow {
   content: string;
   sent_at: number;
   username: string;
-  avatar_url: string | null;
+  avatar_key: string | null;
 }
 
 export interface PostDetailHelpers {
@@ -145,13 +147,13 @@ export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContex
   const toReply = (row: CommentRow): PostCommentReply => ({
     id: row.id,
     senderId: row.sender_id,
-    sender: { id: row.sender_id, username: row.username, avatarUrl: row.avatar_url },
+    sender: { id: row.sender_id, username: row.username, avatarUrl: avatarUrlOf(ctx.publicOrigin(), row.avatar_key) },
     contentText: row.content,
     sentAt: new Date(row.sent_at).toISOString(),
     parentId: row.parent_id!,
   });
 
-  const COMMENT_SELECT = `SELECT c.id, c.sender_id, c.parent_id, c.content, c.sent_at, u.username, u.avatar_url
+  const COMMENT_SELECT = `SELECT c.id, c.sender_id, c.parent_id, c.content, c.sent_at, u.username, u.avatar_key
     FROM post_comment c JOIN app_user u ON u.id = c.sender_id`;
 
   function replyPage(parentId: string, offset: number, size: number) {
@@ -169,7 +171,7 @@ export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContex
     return {
       id: row.id,
       senderId: row.sender_id,
-      sender: { id: row.sender_id, username: row.username, avatarUrl: row.avatar_url },
+      sender: { id: row.sender_id, username: row.username, avatarUrl: avatarUrlOf(ctx.publicOrigin(), row.avatar_key) },
       contentText: row.content,
       sentAt: new Date(row.sent_at).toISOString(),
       parentId: null,
@@ -204,9 +206,9 @@ export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContex
       const viewer = authenticate(ctx, request);
       const post = visiblePost(request.params.id, viewer);
       const body = request.body ?? {};
-      // Line breaks belong in a comment, so only NUL is refused besides the length.
+      // Line breaks belong in a comment, so only what cannot be stored as sent is refused besides the length.
       const text = typeof body.contentText === 'string' ? body.contentText.trim() : '';
-      if (text.length === 0 || text.length > COMMENT_MAX_LENGTH || text.includes('\u0000')) {
+      if (text.length === 0 || text.length > COMMENT_MAX_LENGTH || !isStorableText(text)) {
         throw new ApiError(400, 'validation_error', { field: 'contentText' });
       }
       let parentId: string | null = null;

@@ -8,6 +8,7 @@ import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
 import { postImageBytes } from '../posts/images';
+import { avatarUrlOf } from '../publicOrigin';
 import { seedPosts } from '../posts/seedPosts';
 import { ID_MAX_LENGTH, ID_PATTERN, offsetOf, optionalText, type Query } from '../query';
 import { textValue } from '../validation';
@@ -64,12 +65,12 @@ interface PostRow {
   latitude: number;
   longitude: number;
   username: string;
-  avatar_url: string | null;
+  avatar_key: string | null;
   deleted_at: number | null;
   school_name: string | null;
 }
 
-const POST_SELECT = `SELECT p.*, u.username, u.avatar_url, u.deleted_at, s.name AS school_name
+const POST_SELECT = `SELECT p.*, u.username, u.avatar_key, u.deleted_at, s.name AS school_name
   FROM post p JOIN app_user u ON u.id = p.user_id LEFT JOIN school s ON s.id = p.school_id`;
 
 // Fixed orderings only; the request picks one by name and never writes SQL.
@@ -111,11 +112,6 @@ function metresBetween([lat1, lng1]: [number, number], [lat2, lng2]: [number, nu
   return Math.round(2 * 6_371_000 * Math.asin(Math.sqrt(h)));
 }
 
-/** The request's own origin, for image addresses the app can load from this server. */
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 /** The signed-in user when the request carries a bearer; none for an anonymous read. */
 function viewerOf(ctx: ServerContext, request: FastifyRequest): UserRecord | null {
   return bearerOf(request) ? authenticate(ctx, request) : null;
@@ -152,7 +148,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
         height: i.height,
         sortOrder: i.sort_order,
       })),
-      user: { id: row.user_id, username: row.username, avatarUrl: row.avatar_url, isDeleted: row.deleted_at !== null },
+      user: { id: row.user_id, username: row.username, avatarUrl: avatarUrlOf(origin, row.avatar_key), isDeleted: row.deleted_at !== null },
       isWishlisted: viewer ? hasMark('wishlist', viewer.id, row.id) : null,
       numWishlists: row.seed_wishlists + markCount('wishlist', row.id),
       isBargained: viewer ? hasMark('bargain', viewer.id, row.id) : null,
@@ -172,7 +168,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
     offset: number,
     byDistance = false,
   ): PostPage {
-    const origin = originOf(request);
+    const origin = ctx.publicOrigin();
     const position = parseLocation(request.headers['x-location']);
     let rows: PostRow[];
     if (byDistance && position) {
@@ -295,7 +291,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
   registerPostDetailRoutes(app, ctx, {
     listItem(request, postId, viewer) {
       const row = db.prepare(`${POST_SELECT} WHERE p.id = ?`).get(postId) as PostRow | undefined;
-      return row && toListItem(row, viewer, originOf(request), parseLocation(request.headers['x-location']));
+      return row && toListItem(row, viewer, ctx.publicOrigin(), parseLocation(request.headers['x-location']));
     },
   });
 

@@ -56,6 +56,10 @@ describe('profile', () => {
     ['a name with a space', { username: 'a b c' }],
     ['a name of a number', { username: 12345 }],
     ['a bio too long', { bio: '字'.repeat(201) }],
+    ['a bio of 200 lone surrogates', { bio: '\ud800'.repeat(200) }],
+    ['a bio with a lone low surrogate', { bio: '你好\udc00' }],
+    ['a bio over 200 UTF-16 units, of emoji', { bio: '😀'.repeat(101) }],
+    ['a payment detail with a lone surrogate', { paymentMethods: { wechat: { account: 'a\ud800' } } }],
     ['an unknown sex', { sex: 'robot' }],
     ['a birthday in the future', { birthday: '2999-01-01T00:00:00.000Z' }],
     ['a birthday that is no date', { birthday: 'yesterday' }],
@@ -90,6 +94,7 @@ describe('profile', () => {
       { birthday: '2000-02-29T00:00:00.000Z' },
       { paymentMethods: methods },
       { paymentMethods: {} },
+      { bio: '😀'.repeat(100) },
     ]) {
       expect((await call('PATCH', '/user/profile', tokens.accessToken, body)).status).toBe(200);
     }

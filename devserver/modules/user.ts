@@ -25,8 +25,8 @@ import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
 import { ID_MAX_LENGTH } from '../query';
-import { type Body, bodyOf, invalid, isRecord, queryText, textValue } from '../validation';
-import { isAvatarKeyOf, isStoredKey, requestOrigin, storageUrl } from './storage';
+import { type Body, bodyOf, invalid, isRecord, isStorableText, queryText, textValue } from '../validation';
+import { isAvatarKeyOf, isStoredKey } from './storage';
 
 registerSchema(
   `CREATE TABLE IF NOT EXISTS user_device (
@@ -68,9 +68,10 @@ function username(value: unknown): string {
 function bio(value: unknown): string | null {
   if (value === null) return null;
   // Empty is allowed here: it clears the text.
-  if (typeof value !== 'string' || value.length > USER_BIO_MAX_LENGTH * 2 || value.includes('\u0000')) throw invalid('bio');
+  if (typeof value !== 'string' || value.length > USER_BIO_MAX_LENGTH * 2 || !isStorableText(value)) throw invalid('bio');
   const text = value.trim();
-  if (usernameLength(text) > USER_BIO_MAX_LENGTH) throw invalid('bio');
+  // UTF-16 units, as the app's input counts its limit.
+  if (text.length > USER_BIO_MAX_LENGTH) throw invalid('bio');
   return text;
 }
 
@@ -122,7 +123,7 @@ function paymentMethods(value: unknown): UserPaymentMethods {
       if (!keys.includes(key)) throw invalid('paymentMethods');
       const max = method === 'other' && key === 'label' ? PAYMENT_METHOD_OTHER_LABEL_MAX_LENGTH : PAYMENT_METHOD_VALUE_MAX_LENGTH;
       // Empty is kept as sent: the app counts a method with only blank values as not added.
-      if (typeof text !== 'string' || text.length > max || text.includes('\u0000') || !text.isWellFormed()) {
+      if (typeof text !== 'string' || text.length > max || !isStorableText(text)) {
         throw invalid('paymentMethods');
       }
       fields[key] = text;
@@ -179,7 +180,7 @@ export function settingsPatch(ctx: ServerContext, body: Body): Partial<StoredSet
 export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx;
 
-  app.get('/user/profile', async (request): Promise<User> => toUser(db, authenticate(ctx, request)));
+  app.get('/user/profile', async (request): Promise<User> => toUser(ctx, authenticate(ctx, request)));
 
   app.patch('/user/profile', async (request): Promise<User> => {
     const user = authenticate(ctx, request);
@@ -189,9 +190,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext) {
       // Only an object this user uploaded through a signed URL may become the avatar.
       if (!isAvatarKeyOf(user.id, avatarKey)) throw invalid('avatarKey');
       if (!isStoredKey(ctx, avatarKey)) throw new ApiError(404, 'media_not_found');
-      patch.avatarUrl = storageUrl(requestOrigin(request), avatarKey);
+      patch.avatarKey = avatarKey;
     }
-    return toUser(db, updateUser(db, user.id, patch));
+    return toUser(ctx, updateUser(db, user.id, patch));
   });
 
   app.patch('/user/settings', async (request): Promise<UserSettings> => {
