@@ -26,6 +26,8 @@ export interface AppPage {
   page: Page;
   /** Page errors and console errors seen so far. */
   errors: string[];
+  /** Console warnings seen so far. */
+  warnings: string[];
   screenshot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -40,17 +42,21 @@ export async function openApp(path = '/', base = WEB_URL): Promise<AppPage> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page = await context.newPage();
   const errors: string[] = [];
+  const warnings: string[] = [];
   page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
   page.on('console', (msg) => {
     if (msg.type() === 'error') {
       errors.push(`console: ${msg.text()}`);
       console.error(`[browser] ${msg.text()}`);
+    } else if (msg.type() === 'warning') {
+      warnings.push(msg.text());
     }
   });
   await page.goto(base + path, { waitUntil: 'domcontentloaded' });
   return {
     page,
     errors,
+    warnings,
     async screenshot(name) {
       mkdirSync(OUTPUT, { recursive: true });
       await page.screenshot({ path: join(OUTPUT, `${name}.png`) });
