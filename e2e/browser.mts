@@ -111,3 +111,28 @@ export async function waitUntil(check: () => Promise<boolean>, what: string, ms 
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/**
+ * The RGBA bytes the page paints for the background of the element that `selector` finds, and for the theme
+ * token `token` (its `--color-…` variable), so a test compares colours whatever syntax the CSS writes them in.
+ */
+export async function paintedBackground(page: Page, selector: string, token: string): Promise<{ drawn: number[]; theme: number[] }> {
+  return page.evaluate(
+    ({ selector, token }) => {
+      const context = Object.assign(document.createElement('canvas'), { width: 1, height: 1 }).getContext('2d')!;
+      const element = document.querySelector(selector);
+      if (!element) throw new Error(`nothing matches ${selector}`);
+      const theme = getComputedStyle(document.documentElement).getPropertyValue(`--color-${token}`).trim();
+      // Inline, not a named helper: the test runner's compiler would wrap a named one in a helper the page lacks.
+      const [drawn, themed] = [getComputedStyle(element).backgroundColor, theme].map((colour) => {
+        context.clearRect(0, 0, 1, 1);
+        context.fillStyle = 'rgba(0, 0, 0, 0)';
+        context.fillStyle = colour;
+        context.fillRect(0, 0, 1, 1);
+        return [...context.getImageData(0, 0, 1, 1).data];
+      });
+      return { drawn, theme: themed };
+    },
+    { selector, token },
+  );
+}
