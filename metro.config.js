@@ -13,7 +13,8 @@ const ZOD_LOCALES = path.join(__dirname, 'scripts', 'metro', 'zodLocales.mjs');
 // culori registers its colour spaces in unused `export const rgb = useMode(modeRgb)` lines, which the production
 // tree shaking deletes (expo/expo#49492, not yet released): its parser then knows no colour at all, and every theme
 // colour the styling layer resolves for an inline style reaches the view as the CSS text (`lab(…)` once minified),
-// which the web's style layer drops. Its CommonJS build is left whole by the shaker.
+// which the web's style layer drops (the phone's styling runtime parses and mixes colours with it too). Its CommonJS
+// build is left whole by the shaker.
 const CULORI = require.resolve('culori');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
