@@ -26,6 +26,8 @@ export interface AppPage {
   page: Page;
   /** Page errors and console errors seen so far. */
   errors: string[];
+  /** Console warnings seen so far. */
+  warnings: string[];
   screenshot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -40,17 +42,21 @@ export async function openApp(path = '/', base = WEB_URL): Promise<AppPage> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page = await context.newPage();
   const errors: string[] = [];
+  const warnings: string[] = [];
   page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
   page.on('console', (msg) => {
     if (msg.type() === 'error') {
       errors.push(`console: ${msg.text()}`);
       console.error(`[browser] ${msg.text()}`);
+    } else if (msg.type() === 'warning') {
+      warnings.push(msg.text());
     }
   });
   await page.goto(base + path, { waitUntil: 'domcontentloaded' });
   return {
     page,
     errors,
+    warnings,
     async screenshot(name) {
       mkdirSync(OUTPUT, { recursive: true });
       await page.screenshot({ path: join(OUTPUT, `${name}.png`) });
@@ -104,4 +110,29 @@ export async function waitUntil(check: () => Promise<boolean>, what: string, ms 
     if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/**
+ * The RGBA bytes the page paints for the background of the element that `selector` finds, and for the theme
+ * token `token` (its `--color-…` variable), so a test compares colours whatever syntax the CSS writes them in.
+ */
+export async function paintedBackground(page: Page, selector: string, token: string): Promise<{ drawn: number[]; theme: number[] }> {
+  return page.evaluate(
+    ({ selector, token }) => {
+      const context = Object.assign(document.createElement('canvas'), { width: 1, height: 1 }).getContext('2d')!;
+      const element = document.querySelector(selector);
+      if (!element) throw new Error(`nothing matches ${selector}`);
+      const theme = getComputedStyle(document.documentElement).getPropertyValue(`--color-${token}`).trim();
+      // Inline, not a named helper: the test runner's compiler would wrap a named one in a helper the page lacks.
+      const [drawn, themed] = [getComputedStyle(element).backgroundColor, theme].map((colour) => {
+        context.clearRect(0, 0, 1, 1);
+        context.fillStyle = 'rgba(0, 0, 0, 0)';
+        context.fillStyle = colour;
+        context.fillRect(0, 0, 1, 1);
+        return [...context.getImageData(0, 0, 1, 1).data];
+      });
+      return { drawn, theme: themed };
+    },
+    { selector, token },
+  );
 }

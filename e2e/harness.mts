@@ -17,7 +17,8 @@ function exportHarness() {
   const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAMBERLO_ROUTER_ROOT: './test/harness' },
+    // Screens that reach the API client need an address in a production build, or it reports that it has none.
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAMBERLO_ROUTER_ROOT: './test/harness', TAMBERLO_API_URL: process.env.E2E_API_URL ?? 'http://127.0.0.1:8000' },
   });
   if (built.status !== 0) throw new Error('the harness export failed');
   if (runId) writeFileSync(stamp, runId);
