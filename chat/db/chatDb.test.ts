@@ -306,3 +306,16 @@ describe('writes and listeners', () => {
     expect(await db.getLastPulledAt()).toBe(5);
   });
 });
+
+describe('file name', () => {
+  test.each([
+    ['u_1-A', 'chat_u_1-A.db'],
+    ['../etc/passwd', 'chat_~2e2e2f6574632f706173737764.db'],
+    ['a.b', 'chat_~612e62.db'],
+    ['同学', 'chat_~e5908ce5ada6.db'],
+    ['', 'chat_~.db'],
+    ['x'.repeat(129), `chat_~${'78'.repeat(129)}.db`],
+  ])('user %j keeps to %s', (userId, expected) => {
+    expect(chatDbFileName(userId)).toBe(expected);
+  });
+});

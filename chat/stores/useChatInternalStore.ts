@@ -2,6 +2,8 @@
 import { create } from 'zustand';
 
 type Running = Promise<unknown>;
+/** Whatever the platform's setTimeout gives back. */
+export type ChatTimer = NonNullable<Parameters<typeof clearTimeout>[0]>;
 
 export interface ChatInternalStoreData {
   pullPromise: Running | null;
@@ -9,7 +11,7 @@ export interface ChatInternalStoreData {
   loadMessagesPromise: Readonly<Record<string, Running | null>>;
   fetchThreadByIdPromise: Readonly<Record<string, Running | null>>;
   signReadBatch: Readonly<Record<string, ReadonlySet<string>>>;
-  signReadTimer: Readonly<Record<string, ReturnType<typeof setTimeout>>>;
+  signReadTimer: Readonly<Record<string, ChatTimer>>;
 }
 
 export interface ChatInternalStoreState extends ChatInternalStoreData {
@@ -18,7 +20,7 @@ export interface ChatInternalStoreState extends ChatInternalStoreData {
   setLoadMessagesPromise(threadId: string, work: Running | null): void;
   setFetchThreadByIdPromise(threadId: string, work: Running | null): void;
   setSignReadBatch(threadId: string, keys: ReadonlySet<string> | null): void;
-  setSignReadTimer(threadId: string, timer: ReturnType<typeof setTimeout> | null): void;
+  setSignReadTimer(threadId: string, timer: ChatTimer | null): void;
   /** Cancels the pending signing timers; running work clears its own entry later. */
   reset(): void;
 }
