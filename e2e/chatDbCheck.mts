@@ -13,6 +13,7 @@ interface ChatDbHarnessResult {
   lastText: string | null;
   openMs: number;
   pageMs: number;
+  bulkCount: number;
 }
 
 async function harnessResult(app: Awaited<ReturnType<typeof openApp>>, timeout: number): Promise<ChatDbHarnessResult> {
@@ -34,6 +35,7 @@ export async function checkChatDbHarness(base: string, timeout = 30_000): Promis
     assert.equal(first.firstId, 'm000');
     assert.equal(first.lastId, 'm049');
     assert.match(first.lastText ?? '', /^49 这是一条足够长的消息/);
+    assert.equal(first.bulkCount, 2100);
     await app.page.getByText('读到 50 条').waitFor();
     const isolated = await app.page.evaluate(() => crossOriginIsolated);
 

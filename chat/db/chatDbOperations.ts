@@ -1,4 +1,4 @@
-import { and, asc, desc, eq, gt, isNotNull, isNull, lt, lte, or, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, getTableColumns, gt, isNotNull, isNull, lt, lte, or, sql, type SQL } from 'drizzle-orm';
 import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
 
 import { stripUndefined } from '@/session/ApiClient';
@@ -113,6 +113,10 @@ function groupByFields<T extends object>(rows: readonly T[]): { fields: Set<stri
   return [...groups.values()];
 }
 
+// Every row binds a value for each column of the table, defaults included.
+const THREAD_COLUMN_COUNT = Object.keys(getTableColumns(chatThreads)).length;
+const MESSAGE_COLUMN_COUNT = Object.keys(getTableColumns(chatMessages)).length;
+
 function chunks<T>(rows: T[], columnCount: number): T[][] {
   const size = Math.max(1, Math.floor(MAX_PARAMS_PER_STATEMENT / columnCount));
   const out: T[][] = [];
@@ -187,7 +191,7 @@ export function chatDbStatements(db: ChatExecutor): ChatDbStatements {
     async upsertThreads(threads) {
       for (const group of groupByFields(threads)) {
         const set = threadMergeSet(group.fields);
-        for (const rows of chunks(group.rows, group.fields.size)) {
+        for (const rows of chunks(group.rows, THREAD_COLUMN_COUNT)) {
           const insert = db.insert(chatThreads).values(rows as ChatThreadWrite[]);
           await (Object.keys(set).length === 0
             ? insert.onConflictDoNothing({ target: chatThreads.id })
@@ -257,7 +261,7 @@ export function chatDbStatements(db: ChatExecutor): ChatDbStatements {
     async upsertMessages(messages) {
       for (const group of groupByFields(messages)) {
         const set = messageMergeSet(group.fields);
-        for (const rows of chunks(group.rows, group.fields.size)) {
+        for (const rows of chunks(group.rows, MESSAGE_COLUMN_COUNT)) {
           const insert = db.insert(chatMessages).values(rows as ChatMessageWrite[]);
           await (Object.keys(set).length === 0
             ? insert.onConflictDoNothing({ target: chatMessages.id })

@@ -18,6 +18,8 @@ export interface ChatDbHarnessResult {
   lastText: string | null;
   openMs: number;
   pageMs: number;
+  /** Rows of one list write long enough to take close to SQLite's limit of bound values per statement. */
+  bulkCount: number;
 }
 
 declare global {
@@ -62,6 +64,9 @@ async function run(): Promise<ChatDbHarnessResult> {
   const pageStarted = performance.now();
   const page = await db.getLatestMessagesByThreadId(THREAD, 50);
   const pageMs = performance.now() - pageStarted;
+  const bulk = Array.from({ length: 2100 }, (_, i) => ({ ...message(i), id: `bulk${i}`, threadId: 'harness-bulk', contentText: `${i}` }));
+  await db.upsertMessages(bulk);
+  const bulkCount = (await db.getLatestMessagesByThreadId('harness-bulk', 5000)).length;
   session.stop();
   await host.idle();
   return {
@@ -73,6 +78,7 @@ async function run(): Promise<ChatDbHarnessResult> {
     lastText: page.at(-1)?.contentText ?? null,
     openMs,
     pageMs,
+    bulkCount,
   };
 }
 
@@ -90,6 +96,7 @@ export default function ChatDbHarnessScreen() {
         lastText: null,
         openMs: 0,
         pageMs: 0,
+        bulkCount: 0,
       }))
       .then((r) => {
         globalThis.chatDbHarness = r;
