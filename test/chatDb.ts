@@ -1,5 +1,5 @@
 // Chat databases on real SQLite (better-sqlite3) in a fresh directory per call, for tests of the chat.
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -7,6 +7,18 @@ import { ChatDbHost } from '@/chat/db/ChatDbHost';
 import type { ChatSqlConnection, OpenChatSqlConnection } from '@/chat/db/chatSqlConnection';
 import { openBetterSqliteConnection } from '@/chat/db/openChatConnection.node';
 import type { ChatMessage, ChatThread } from '@/chat/db/types';
+
+let root: string | null = null;
+
+/** One directory per test worker, emptied when a test file first asks for files. */
+function testRoot(): string {
+  if (root === null) {
+    root = join(tmpdir(), `tamberlo-chat-test-${process.env.JEST_WORKER_ID ?? process.pid}`);
+    rmSync(root, { recursive: true, force: true });
+    mkdirSync(root, { recursive: true });
+  }
+  return root;
+}
 
 export interface TestChatFiles {
   directory: string;
@@ -17,7 +29,7 @@ export interface TestChatFiles {
 
 /** An opener over a new temporary directory; `wrap` may stand between the chat and each connection. */
 export function testChatFiles(wrap: (c: ChatSqlConnection, fileName: string) => ChatSqlConnection = (c) => c): TestChatFiles {
-  const directory = mkdtempSync(join(tmpdir(), 'tamberlo-chat-test-'));
+  const directory = mkdtempSync(join(testRoot(), 'files-'));
   const opened: string[] = [];
   return {
     directory,

@@ -216,7 +216,8 @@ describe('messages', () => {
     await db.createMessage(own);
     await db.upsertMessages([chatMessage('img', 't', 999, { type: 'image', senderId: 'me', contentText: null, contentMediaKey: 'chat/k1', contentJson: '{"width":1280,"height":960}' })]);
     expect(await db.getMessageById('img')).toEqual({ ...own, status: 'delivered', contentJson: '{"width":1280,"height":960}' });
-    await expect(db.createMessage(own)).rejects.toThrow(/UNIQUE/);
+    // better-sqlite3 builds its errors in the first test file's realm, so they are matched by their message.
+    await expect(db.createMessage(own)).rejects.toMatchObject({ message: expect.stringMatching(/UNIQUE/) });
   });
 
   test('pages before a cursor stay in the cursor thread and split equal times by id', async () => {

@@ -1,5 +1,5 @@
 // Node's twin (Jest): the same statements on better-sqlite3, files in a directory of this process.
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,8 +9,13 @@ import type { ChatSqlConnection, ChatSqlMethod } from './chatSqlConnection';
 
 let directory: string | null = null;
 
+/** One directory per test worker, emptied when a test file first opens a file, so no file sees another's rows. */
 function chatDbDirectory(): string {
-  directory ??= mkdtempSync(join(tmpdir(), 'tamberlo-chat-'));
+  if (directory === null) {
+    directory = join(tmpdir(), `tamberlo-chat-${process.env.JEST_WORKER_ID ?? process.pid}`);
+    rmSync(directory, { recursive: true, force: true });
+    mkdirSync(directory, { recursive: true });
+  }
   return directory;
 }
 
