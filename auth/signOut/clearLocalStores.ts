@@ -28,6 +28,7 @@ export const SIGN_OUT_RESET_ORDER: readonly string[] = [
   'postUnavailable',
   'eventBanners',
   'userSearch',
+  'chat',
   'push',
 ];
 

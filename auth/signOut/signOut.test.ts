@@ -18,6 +18,7 @@ import { getKeyValueStore } from '@/session/keyValueStorage';
 import { registerSignOutReset } from '@/session/signOutResets';
 import { useConfigStore } from '@/session/useConfigStore';
 import { useAddressStore } from '@/trading/stores/useAddressStore';
+import { useChatStore } from '@/chat/stores/useChatStore';
 import { useUserStore } from '@/session/useUserStore';
 
 import { clearLocalStoresOnSignOut, orderedSignOutResets, SIGN_OUT_ENTRIES, SIGN_OUT_RESET_ORDER } from './clearLocalStores';
@@ -116,6 +117,7 @@ describe('clearLocalStoresOnSignOut', () => {
     useUserImmediateStore.getState().setImmediateUser({ id: 'u2' } as never);
     useConfigStore.setState({ deviceId: 'dev_1', schools: [{ id: 's1' } as never] });
     useAddressStore.setState({ addresses: [{ id: 'a1' } as never], selectedAddress: { id: 'a1' } as never });
+    useChatStore.setState({ threads: [{ id: 't1' } as never] });
     usePostImmediateStore.setState({ immediatePost: { id: 'p1' } as never });
     usePostStore.setState({ posts: { '': [{ id: 'p1' } as never] }, postDetails: { p1: {} as never }, nextCursor: { '': 'c' }, isHydrated: true });
     usePostUserStore.setState({ posts: { posted: [{ id: 'p1' } as never] }, nextCursor: { posted: 'c' } } as never);
@@ -158,6 +160,7 @@ describe('clearLocalStoresOnSignOut', () => {
     expect(useNotificationStore.getState()).toMatchObject({ unreadCount: 0, isHydrated: false, sessionPrependedIds: [] });
     expect(useEventBannerStore.getState()).toMatchObject({ banners: [], lastFetchedAt: null });
     expect(useUserSearchStore.getState().items).toEqual([]);
+    expect(useChatStore.getState().threads).toEqual([]);
     for (const [instance, key] of SIGN_OUT_ENTRIES) expect([instance, getKeyValueStore(instance).getString(key)]).toEqual([instance, undefined]);
     for (const [instance, key] of KEPT) expect(getKeyValueStore(instance).getString(key)).toBe('{"x":1}');
   });
@@ -185,6 +188,11 @@ describe('stores that reset themselves', () => {
   const root = join(__dirname, '..', '..');
   // Outlive a sign-out: the code cooldowns and the device position.
   const KEPT_STORES = ['auth/stores/useAuthCodeStore.ts', 'session/useUserLocationStore.ts'];
+  // Stores whose reset another module registers, so that a group empties in its own order.
+  const RESET_BY: Record<string, string> = {
+    'chat/stores/useChatInternalStore.ts': 'chat/stores/useChatStore.ts',
+    'chat/stores/useChatMediaStore.ts': 'chat/stores/useChatStore.ts',
+  };
   const SKIPPED_DIRS = new Set(['node_modules', 'dist', 'e2e', 'devserver', 'scripts', 'test', 'coverage']);
 
   function storeModules(dir = root): string[] {
@@ -200,7 +208,12 @@ describe('stores that reset themselves', () => {
   it('every module that makes a store registers its reset, and every listed reset has its store', () => {
     const modules = storeModules().sort();
     expect(modules).toEqual(expect.arrayContaining(KEPT_STORES));
-    const resetting = modules.filter((path) => !KEPT_STORES.includes(path));
+    const resetting = modules.filter((path) => !KEPT_STORES.includes(path) && !(path in RESET_BY));
+    for (const [path, owner] of Object.entries(RESET_BY)) {
+      const name = path.replace(/^.*\/(\w+)\.tsx?$/, '$1');
+      const source = readFileSync(join(root, owner), 'utf8');
+      expect([path, source.includes('registerSignOutReset('), source.includes(`${name}.getState()`)]).toEqual([path, true, true]);
+    }
     for (const path of resetting) expect([path, readFileSync(join(root, path), 'utf8').includes('registerSignOutReset(')]).toEqual([path, true]);
     jest.isolateModules(() => {
       for (const path of resetting) jest.requireActual(join(root, path));
