@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { type SharedValue, useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
@@ -58,7 +58,6 @@ export function PullRefresh({ scrollY: givenScrollY, refreshing = false, onRefre
   const frame = useRef<View | null>(null);
   const ownScrollY = useSharedValue(0);
   const scrollY = givenScrollY ?? ownScrollY;
-  const [localRefresh, setLocalRefresh] = useState(false);
 
   const visibility = useRef<RefreshVisibility | null>(null);
   // Created in an effect, so a remount in development builds a fresh one after the old one was disposed.
@@ -82,18 +81,13 @@ export function PullRefresh({ scrollY: givenScrollY, refreshing = false, onRefre
     return guardDragClicks(element);
   }, []);
 
+  // Runs after the effect above, so a fresh set of rules learns the flag too.
   useEffect(() => {
-    visibility.current?.update(localRefresh, refreshing);
-  }, [localRefresh, refreshing]);
+    visibility.current?.setRefreshing(refreshing);
+  }, [refreshing]);
 
-  const onRefreshStart = useCallback(async () => {
-    setLocalRefresh(true);
-    try {
-      await onRefresh?.();
-    } catch {
-      // A failed refresh ends the spinner like a finished one; the screen reports its own failures.
-    }
-    setLocalRefresh(false);
+  const onRefreshStart = useCallback(() => {
+    void visibility.current?.runLocalRefresh(onRefresh);
   }, [onRefresh]);
 
   const gesture = useMemo(
