@@ -5,9 +5,11 @@ import { act, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { AppProviders } from '@/shell/AppProviders';
+import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 
 import { SearchIndexScreen } from './SearchIndexScreen';
 import { SearchLayout } from './SearchLayout';
+import { SearchResultScreen } from './SearchResultScreen';
 import { useUserSearchStore } from './useUserSearchStore';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
@@ -115,3 +117,18 @@ test('the field holds at most 100 characters', () => {
   openSearch();
   expect(screen.getByTestId('search.input').props.maxLength).toBe(100);
 });
+
+test.each([['/search/result'], ['/search/result?q='], ['/search/result?q=%20'], ['/search/result?q=%20%20%20']])(
+  '%s shows the empty result list, never a spinner that cannot end',
+  async (url) => {
+    const session = testSession();
+    const resultWrapper = ({ children }: { children: ReactNode }) => (
+      <ApiClientTestProvider session={session}>
+        <AppProviders>{children}</AppProviders>
+      </ApiClientTestProvider>
+    );
+    renderRouter({ ...routes, 'search/result': SearchResultScreen }, { initialUrl: url, wrapper: resultWrapper });
+    expect(await screen.findByText('暂无内容')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+  },
+);
