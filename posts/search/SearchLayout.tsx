@@ -11,6 +11,8 @@ import { Input } from '@/ui/input/Input';
 import { useLatestRef } from '@/ui/useLatestRef';
 import { SCREEN_TRANSITION_FALLBACK_MS } from '@/ui/useScreenTransitionEnd';
 
+import { searchBarNavigation } from './searchNavigationGuard';
+
 export const SEARCH_RESULT_PATH = '/search/result';
 const SEARCH_RESULT_ROUTE = 'search/result';
 const SEARCH_PATH = '/search' as Href;
@@ -65,15 +67,15 @@ export function SearchLayout({ children, initialQuery, handleSearch }: SearchLay
 
   const submit = useCallback(() => {
     const query = text.trim();
-    if (!query) return;
+    if (!query || !searchBarNavigation.take()) return;
     Keyboard.dismiss();
     setText(query);
     onSearch.current?.(query);
   }, [text, onSearch]);
 
-  // Once per page: a double tap must not pop twice.
+  // Once per page: a double tap must not pop twice, nor undo the search that opened this page.
   const backToSearch = useCallback(() => {
-    if (leftForSearch.current) return;
+    if (leftForSearch.current || !searchBarNavigation.take()) return;
     leftForSearch.current = true;
     Keyboard.dismiss();
     if (router.canGoBack()) router.back();

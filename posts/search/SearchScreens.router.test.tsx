@@ -10,6 +10,7 @@ import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { SearchIndexScreen } from './SearchIndexScreen';
 import { SearchLayout } from './SearchLayout';
 import { SearchResultScreen } from './SearchResultScreen';
+import { SEARCH_NAVIGATION_GUARD_MS, searchBarNavigation } from './searchNavigationGuard';
 import { useUserSearchStore } from './useUserSearchStore';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
@@ -44,11 +45,15 @@ function submit(text: string) {
   fireEvent.press(screen.getByTestId('search.submit'));
 }
 
+/** Longer than a double tap, so the next bar action counts. */
+const pause = () => act(() => jest.advanceTimersByTime(SEARCH_NAVIGATION_GUARD_MS));
+
 const historyQueries = () => useUserSearchStore.getState().items.map((item) => item.query);
 
 // Jest has no theme: the styling layers warn for every colour.
 const warn = console.warn;
 beforeEach(() => {
+  searchBarNavigation.reset();
   useUserSearchStore.getState().clearAll();
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
     const text = String(args[0]);
@@ -74,12 +79,14 @@ test('the result bar goes back once, and a chip searches again and moves to the 
   const view = openSearch();
   submit('台灯');
   expect(screen.getByTestId('search.input').props.editable).toBe(false);
+  pause();
   act(() => {
     fireEvent.press(screen.getByLabelText('返回搜索'));
     fireEvent.press(screen.getByLabelText('返回搜索'));
   });
   expect(view.getPathname()).toBe('/search');
   expect(screen.getByDisplayValue('台灯')).toBeTruthy();
+  pause();
   submit('键盘');
   act(() => router.back());
   expect(screen.getByText('历史记录')).toBeTruthy();
@@ -88,6 +95,22 @@ test('the result bar goes back once, and a chip searches again and moves to the 
   fireEvent.press(screen.getByText('台灯'));
   expect(view.getSearchParams()).toEqual({ q: '台灯' });
   expect(historyQueries()).toEqual(['台灯', '键盘']);
+});
+
+test('a double tap on 搜索 opens the result once and stays there; the same back on the search page', () => {
+  const view = openSearch();
+  submit('台灯');
+  // The second tap lands on the result page's own 搜索, which goes back to search.
+  fireEvent.press(screen.getByTestId('search.submit'));
+  expect(view.getPathname()).toBe('/search/result');
+  pause();
+  fireEvent.press(screen.getByTestId('search.submit'));
+  expect(view.getPathname()).toBe('/search');
+  fireEvent.press(screen.getByTestId('search.submit'));
+  expect(view.getPathname()).toBe('/search');
+  pause();
+  fireEvent.press(screen.getByTestId('search.submit'));
+  expect(view.getPathname()).toBe('/search/result');
 });
 
 test('opened alone, the result page replaces itself with the search page', () => {
