@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { type SharedValue, useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
@@ -59,20 +59,21 @@ export function PullRefresh({ scrollY: givenScrollY, refreshing = false, onRefre
   const ownScrollY = useSharedValue(0);
   const scrollY = givenScrollY ?? ownScrollY;
 
-  const visibility = useRef<RefreshVisibility | null>(null);
-  // Created in an effect, so a remount in development builds a fresh one after the old one was disposed.
+  const [visibility] = useState(
+    () =>
+      new RefreshVisibility({
+        show: () => scheduleOnUI(startRefreshWorklet, values),
+        settle: () => scheduleOnUI(settleRefreshWorklet, values),
+      }),
+  );
+  // Resumed on every mount: a remount in development runs the cleanup first.
   useEffect(() => {
-    const rules = new RefreshVisibility({
-      show: () => scheduleOnUI(startRefreshWorklet, values),
-      settle: () => scheduleOnUI(settleRefreshWorklet, values),
-    });
-    visibility.current = rules;
+    visibility.resume();
     return () => {
-      rules.dispose();
-      visibility.current = null;
+      visibility.dispose();
       scheduleOnUI(resetPullWorklet, values);
     };
-  }, [values]);
+  }, [visibility, values]);
 
   // The web presses on the click that follows the release; a pull or scroll must not press the row under it.
   useEffect(() => {
@@ -81,14 +82,14 @@ export function PullRefresh({ scrollY: givenScrollY, refreshing = false, onRefre
     return guardDragClicks(element);
   }, []);
 
-  // Runs after the effect above, so a fresh set of rules learns the flag too.
+  // Runs after the effect above, so resumed rules learn the flag too.
   useEffect(() => {
-    visibility.current?.setRefreshing(refreshing);
-  }, [refreshing]);
+    visibility.setRefreshing(refreshing);
+  }, [visibility, refreshing]);
 
   const onRefreshStart = useCallback(() => {
-    void visibility.current?.runLocalRefresh(onRefresh);
-  }, [onRefresh]);
+    void visibility.runLocalRefresh(onRefresh);
+  }, [visibility, onRefresh]);
 
   const gesture = useMemo(
     () => createPullRefreshGesture({ values, scrollY, onRefreshStart }),

@@ -67,6 +67,11 @@ export class RefreshVisibility {
     else this.settle();
   }
 
+  /** The container is back (a remount in development): the rules run again. */
+  resume(): void {
+    this.disposed = false;
+  }
+
   /** The container goes away: nothing fires afterwards. */
   dispose(): void {
     this.disposed = true;
