@@ -65,17 +65,23 @@ export function SearchLayout({ children, initialQuery, handleSearch }: SearchLay
 
   useFocusOnAppear(input, !isResult);
 
-  const submit = useCallback(() => {
-    const query = text.trim();
-    if (!query || !searchBarNavigation.take()) return;
-    Keyboard.dismiss();
-    setText(query);
-    onSearch.current?.(query);
-  }, [text, onSearch]);
+  const submit = useCallback(
+    (fromButton: boolean) => {
+      const query = text.trim();
+      if (!query || (fromButton && !searchBarNavigation.take())) return;
+      Keyboard.dismiss();
+      setText(query);
+      onSearch.current?.(query);
+    },
+    [text, onSearch],
+  );
 
-  // Once per page: a double tap must not pop twice, nor undo the search that opened this page.
-  const backToSearch = useCallback(() => {
-    if (leftForSearch.current || !searchBarNavigation.take()) return;
+  // Once per page: a double tap must not pop twice.
+  const backToSearch = useCallback((fromButton: boolean) => {
+    if (leftForSearch.current) return;
+    // 搜索 sits where the search page's 搜索 sat: its second tap may be the tail of the tap that opened this page.
+    if (fromButton && !searchBarNavigation.take()) return;
+    if (!fromButton) searchBarNavigation.reset();
     leftForSearch.current = true;
     Keyboard.dismiss();
     if (router.canGoBack()) router.back();
@@ -97,7 +103,7 @@ export function SearchLayout({ children, initialQuery, handleSearch }: SearchLay
             maxLength={SEARCH_QUERY_MAX_LENGTH}
             returnKeyType="search"
             enterKeyHint="search"
-            onSubmitEditing={submit}
+            onSubmitEditing={() => submit(false)}
             editable={!isResult}
             isClearable={!isResult}
             startContent={<Icon name="Search" size={16} color="muted" />}
@@ -107,7 +113,7 @@ export function SearchLayout({ children, initialQuery, handleSearch }: SearchLay
               accessibilityRole="button"
               accessibilityLabel="返回搜索"
               testID="search.back-to-search"
-              onPress={backToSearch}
+              onPress={() => backToSearch(false)}
               style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 }}
             />
           ) : null}
@@ -116,7 +122,7 @@ export function SearchLayout({ children, initialQuery, handleSearch }: SearchLay
           accessibilityRole="button"
           testID="search.submit"
           hitSlop={6}
-          onPress={isResult ? backToSearch : submit}
+          onPress={() => (isResult ? backToSearch(true) : submit(true))}
           className="px-1"
         >
           <AppText className="text-[15px]">搜索</AppText>

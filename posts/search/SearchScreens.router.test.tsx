@@ -79,14 +79,12 @@ test('the result bar goes back once, and a chip searches again and moves to the 
   const view = openSearch();
   submit('台灯');
   expect(screen.getByTestId('search.input').props.editable).toBe(false);
-  pause();
   act(() => {
     fireEvent.press(screen.getByLabelText('返回搜索'));
     fireEvent.press(screen.getByLabelText('返回搜索'));
   });
   expect(view.getPathname()).toBe('/search');
   expect(screen.getByDisplayValue('台灯')).toBeTruthy();
-  pause();
   submit('键盘');
   act(() => router.back());
   expect(screen.getByText('历史记录')).toBeTruthy();

@@ -2,8 +2,8 @@
 export const SEARCH_NAVIGATION_GUARD_MS = 500;
 
 /**
- * One window shared by the search page and the result page: the second tap of a double tap on "搜索" lands on the
- * page the first tap opened, on its own bar action, and must not navigate again.
+ * One window shared by the 搜索 buttons of the search page and the result page, which sit at the same place: the
+ * second tap of a double tap lands on the page the first tap opened and must not navigate again.
  */
 export class SearchNavigationGuard {
   private last: number | null = null;
@@ -21,6 +21,7 @@ export class SearchNavigationGuard {
     return true;
   }
 
+  /** A navigation by other means ends the window: what follows is no double tap. */
   reset(): void {
     this.last = null;
   }
