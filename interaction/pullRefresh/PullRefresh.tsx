@@ -5,6 +5,7 @@ import Animated, { type SharedValue, useAnimatedStyle, useDerivedValue, useShare
 import { scheduleOnUI } from 'react-native-worklets';
 
 import {
+  AT_TOP_EPSILON,
   createPullRefreshGesture,
   type PullRefreshSharedValues,
   resetPullWorklet,
@@ -17,6 +18,7 @@ import { PullRefreshContext, type PullRefreshContextValue } from './PullRefreshC
 import { PullSpinner } from './PullSpinner';
 import { RefreshVisibility } from './refreshVisibility';
 import type { PullRefreshScrollBridge } from './scrollBridge';
+import { claimTouchPulls } from './touchPullClaim';
 
 export type PullRefreshProps = {
   /** The content's scroll position; a caller that passes it keeps it up to date itself. */
@@ -82,6 +84,23 @@ export function PullRefresh({ scrollY: givenScrollY, refreshing = false, onRefre
     return guardDragClicks(element);
   }, []);
 
+  // The browser's own touch scrolling and image dragging would take the pointer from the pull on the web.
+  useEffect(() => {
+    const element = frame.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !element?.addEventListener) return undefined;
+    const noDrag = (e: DragEvent) => e.preventDefault();
+    element.addEventListener('dragstart', noDrag, true);
+    const release = claimTouchPulls(element, () => ({
+      atTop: scrollY.value <= AT_TOP_EPSILON,
+      refreshing: values.isRefreshing.value,
+      pulling: values.isPullActive.value,
+    }));
+    return () => {
+      element.removeEventListener('dragstart', noDrag, true);
+      release();
+    };
+  }, [scrollY, values]);
+
   // Runs after the effect above, so resumed rules learn the flag too.
   useEffect(() => {
     visibility.setRefreshing(refreshing);
@@ -111,7 +130,8 @@ export function PullRefresh({ scrollY: givenScrollY, refreshing = false, onRefre
   const contentStyle = useAnimatedStyle(() => ({ transform: [{ translateY: values.pullY.value }] }));
 
   return (
-    <GestureDetector gesture={gesture}>
+    // On the web the browser keeps its own touch scrolling (lists, pagers) through the container.
+    <GestureDetector gesture={gesture} touchAction="manipulation">
       <View ref={frame} style={styles.frame} collapsable={false} testID="pull-refresh">
         <Animated.View pointerEvents="none" style={[styles.slot, slotStyle]}>
           <PullSpinner reveal={reveal} spin={values.spin} rotation={values.spinRotation} />
