@@ -10,6 +10,7 @@ test.each([
   ['a drag down while a refresh is shown', [[0, 20]], { ...AT_TOP, refreshing: true }, [false]],
   ['the first clear move decides the rest of the touch', [[0, 20], [-80, 20]], AT_TOP, [true, true]],
   ['a small first move holds the decision back', [[0, 3], [-40, 5]], AT_TOP, [true, false]],
+  ['a small sideways first move leaves the swipe to the browser', [[-4, 1], [-40, 5]], AT_TOP, [false, false]],
   ['a scroll that comes back down stays the browser’s', [[0, -20], [0, 30]], AT_TOP, [false, false]],
 ] as const)('%s', (_case, moves, state, expected) => {
   const claim = new TouchPullClaim();

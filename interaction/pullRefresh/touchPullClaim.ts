@@ -32,8 +32,9 @@ export class TouchPullClaim {
     const dx = x - this.startX;
     const dy = y - this.startY;
     // A first move too small to tell is kept back: once the browser scrolls, the touch is lost to the pull.
-    if (Math.abs(dx) <= TOUCH_SLOP && Math.abs(dy) <= TOUCH_SLOP) return dy >= 0 && state.atTop && !state.refreshing;
-    this.claimed = dy > 0 && dy >= Math.abs(dx) && state.atTop && !state.refreshing;
+    const downward = dy >= 0 && dy >= Math.abs(dx) && state.atTop && !state.refreshing;
+    if (Math.abs(dx) <= TOUCH_SLOP && Math.abs(dy) <= TOUCH_SLOP) return downward;
+    this.claimed = downward && dy > 0;
     return this.claimed;
   }
 
