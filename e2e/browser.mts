@@ -34,12 +34,13 @@ export interface AppPage {
 
 let browser: Browser | undefined;
 
-export async function openApp(path = '/', base = WEB_URL): Promise<AppPage> {
+/** `touch`: a touch screen, as a phone's browser has; drive it with `touchDrag`. */
+export async function openApp(path = '/', base = WEB_URL, { touch = false }: { touch?: boolean } = {}): Promise<AppPage> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: touch });
   const page = await context.newPage();
   const errors: string[] = [];
   const warnings: string[] = [];
@@ -134,5 +135,50 @@ export async function paintedBackground(page: Page, selector: string, token: str
       return { drawn, theme: themed };
     },
     { selector, token },
+  );
+}
+
+export type Point = { x: number; y: number };
+
+const between = (from: Point, to: Point, t: number): Point => ({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
+
+/** Drags the mouse from one point to another a frame per step; `release: false` keeps the button down. */
+export async function mouseDrag(page: Page, from: Point, to: Point, { steps = 20, release = true } = {}): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i += 1) {
+    const at = between(from, to, i / steps);
+    await page.mouse.move(at.x, at.y);
+    await page.waitForTimeout(16);
+  }
+  if (release) await page.mouse.up();
+}
+
+/** Drags one finger across a page opened with `touch`, through the browser's own touch input. */
+export async function touchDrag(page: Page, from: Point, to: Point, { steps = 20 } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= steps; i += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [between(from, to, i / steps)] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The opacity of the first pull-to-refresh spinner on the page: 0 at rest, 1 while a refresh shows. */
+export async function pullSpinnerOpacity(page: Page): Promise<number> {
+  return page.getByTestId('pull-refresh.spinner').first().evaluate((el) => Number(getComputedStyle(el).opacity));
+}
+
+/** Waits until the first pull-to-refresh spinner has settled back to rest. */
+export async function pullSpinnerSettled(page: Page, ms = 3000): Promise<void> {
+  await page.waitForFunction(
+    () => Number(getComputedStyle(document.querySelector('[data-testid="pull-refresh.spinner"]')!).opacity) === 0,
+    undefined,
+    { timeout: ms },
   );
 }

@@ -136,6 +136,40 @@ test('feed → detail: list record at once, one view record, comment, reply, del
   }
 });
 
+test('the comment field grows with its lines up to 120, then scrolls, and shrinks again', async () => {
+  const { app } = await signedIn('grower@student.ubc.ca');
+  const { page } = app;
+  try {
+    await openFirstCard(page);
+    await page.getByText('暂无评论', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByTestId('post.comment.input').click();
+    const field = page.getByTestId('post.comment.text');
+    const measure = () => field.evaluate((el) => ({ height: el.clientHeight, content: el.scrollHeight, top: el.scrollTop }));
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `第${i + 1}行`).join('\n');
+
+    await field.fill(lines(1));
+    const one = await measure();
+    await field.fill(lines(3));
+    const three = await measure();
+    assert.equal(three.height - one.height, 40, `two more lines of 20: ${one.height} -> ${three.height}`);
+    assert.equal(three.content, three.height, 'three lines show whole');
+
+    await field.fill(lines(6));
+    const six = await measure();
+    assert.equal(six.height, 120);
+    assert.ok(six.content > 120, 'six lines scroll inside the field');
+    await field.evaluate((el) => el.scrollTo(0, 0));
+    await app.screenshot('post-comment-six-lines');
+
+    await field.fill(lines(2));
+    const two = await measure();
+    assert.equal(two.height, one.height + 20, `the field shrinks back: ${two.height}`);
+    assert.deepEqual(app.errors.filter((e) => !e.includes('Failed to load resource')), []);
+  } finally {
+    await app.close();
+  }
+});
+
 test('the owner hides, republishes and deletes a post', async () => {
   const owner = await postJson<Session>('/__test/auth/users', { email: 'seller_me@student.ubc.ca', skipProfileInit: true });
   const feed = (await (await fetch(`${API_URL}/post`)).json()) as { items: { id: string }[] };

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { Spinner } from 'heroui-native';
+import { View } from 'react-native';
 
 import { useAuth } from '@/session/ApiClientProvider';
 import { isErrorResponse } from '@/session/ApiClient';
@@ -74,7 +75,7 @@ export function PostCommentSection({ postId }: { postId: string }) {
       />
       {list.isLoading && list.data.length === 0 ? (
         <View className="items-center py-6">
-          <ActivityIndicator size="large" />
+          <Spinner size="md" color="default" testID="post.comments.loading" />
         </View>
       ) : list.isError && list.data.length === 0 ? (
         <LoadingError refresh={() => void list.refresh()} absolute={false} className="py-6" />

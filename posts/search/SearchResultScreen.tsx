@@ -10,9 +10,14 @@ import { usePostSearch } from '../lists/usePostSearch';
 import { SearchLayout } from './SearchLayout';
 
 const paramText = (value: string | string[] | undefined) => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
+/** A blank query searches nothing (the search trims it away), so it counts as none. */
+const queryParam = (value: string | string[] | undefined) => {
+  const text = paramText(value);
+  return text.trim() ? text : '';
+};
 
 export function SearchResultScreen() {
-  const q = paramText(useLocalSearchParams<{ q?: string | string[] }>().q);
+  const q = queryParam(useLocalSearchParams<{ q?: string | string[] }>().q);
   const { height } = useWindowDimensions();
   const { data, isLoading, isLoadingMore, isError, hasMore, hasSearched, trigger, loadMore } = usePostSearch();
   const [searchQuery, setSearchQuery] = useState(q);
