@@ -2,10 +2,12 @@ import { Writable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
+import * as appLimits from '../../posts/model/postLimits';
 import type { AuthResponse, PostDetail, PostPage } from '../../session/apiTypes';
 import { buildServer } from '../app';
 import { issueSessionTokens } from '../auth/tokens';
 import type { ServerContext } from '../context';
+import * as limits from '../limits';
 import type { PostUploadGrant } from './publish';
 import { SEED_LIN_POSTS } from './publish';
 
@@ -78,6 +80,17 @@ const put = (grant: PostUploadGrant, bytes: Uint8Array, headers = grant.upload.h
 
 const imageStatus = (id: string) =>
   (ctx.db.prepare('SELECT status FROM post_image_upload WHERE image_id = ?').get(id) as { status: string } | undefined)?.status;
+
+it('checks posts by the app’s own limits', () => {
+  const of = ({ POST_MAX_IMAGES, POST_DESCRIPTION_MAX_LENGTH, POST_MAX_CATEGORIES, POST_IMAGE_MAX_SIZE_BYTES, POST_PRICE_MAX_CENTS }: Record<string, number>) => ({
+    POST_MAX_IMAGES,
+    POST_DESCRIPTION_MAX_LENGTH,
+    POST_MAX_CATEGORIES,
+    POST_IMAGE_MAX_SIZE_BYTES,
+    POST_PRICE_MAX_CENTS,
+  });
+  expect(of({ ...limits })).toEqual(of({ ...appLimits } as unknown as Record<string, number>));
+});
 
 describe('publishing', () => {
   it('grants one target per announced image and lists an image only once it is ready', async () => {

@@ -2,13 +2,6 @@
 // start "pending"; their bytes landing in storage moves them to "processing".
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import {
-  POST_DESCRIPTION_MAX_LENGTH,
-  POST_IMAGE_MAX_SIZE_BYTES,
-  POST_MAX_CATEGORIES,
-  POST_MAX_IMAGES,
-  POST_PRICE_MAX_CENTS,
-} from '../../posts/model/postLimits';
 import type { PostDetail } from '../../session/apiTypes';
 import { Currency, DeliveryPref } from '../../session/enums';
 import { randomId } from '../auth/crypto';
@@ -17,6 +10,13 @@ import type { UserRecord } from '../auth/users';
 import type { ServerContext } from '../context';
 import { type Db, registerSchema } from '../db';
 import { ApiError } from '../errors';
+import {
+  POST_DESCRIPTION_MAX_LENGTH,
+  POST_IMAGE_MAX_SIZE_BYTES,
+  POST_MAX_CATEGORIES,
+  POST_MAX_IMAGES,
+  POST_PRICE_MAX_CENTS,
+} from '../limits';
 import { markUploadLanded } from '../posts/imageUploads';
 import { SCHOOL_POSITIONS } from '../posts/seedPosts';
 import { SEED_NOTIFICATION_USERS } from '../notifications/records';

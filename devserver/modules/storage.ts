@@ -2,11 +2,11 @@ import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypt
 
 import type { FastifyInstance } from 'fastify';
 
-import { POST_IMAGE_MAX_SIZE_BYTES } from '../../posts/model/postLimits';
 import { USER_AVATAR_MAX_SIZE_BYTES } from '../../session/userConstants';
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
+import { POST_IMAGE_MAX_SIZE_BYTES } from '../limits';
 import { storageUrl } from '../publicOrigin';
 import { authenticate } from './auth';
 

@@ -8,6 +8,7 @@ import {
   PostUploadPipeline,
   type PostUploadPipelineSources,
   type PostUploadToasts,
+  type PostUploadTransferOptions,
 } from './PostUploadPipeline';
 import type { UploadResult } from './putWithRetry';
 
@@ -85,7 +86,7 @@ function setUp(over: Partial<PostUploadPipelineSources> = {}) {
     showFailure: ({ id }) => log.push(`show ${id}`),
     hide: (id) => log.push(`hide ${id}`),
   };
-  const transfer = jest.fn(async (): Promise<UploadResult> => ({ ok: true }));
+  const transfer = jest.fn(async (_url: string, _options: PostUploadTransferOptions): Promise<UploadResult> => ({ ok: true }));
   let appListener: (next: AppStateName) => void = () => undefined;
   const record = (name: string) => (postId?: unknown) => log.push(typeof postId === 'string' ? `${name} ${postId}` : name);
   const sources: PostUploadPipelineSources = {

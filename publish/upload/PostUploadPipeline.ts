@@ -89,7 +89,7 @@ export interface PostUploadPipelineSources {
   readFile(localUri: string): Promise<Uint8Array>;
   toasts: PostUploadToasts;
   openPost(postId: string): void;
-  track(event: string, properties: Record<string, unknown>): void;
+  track(event: string, properties: { post_id: string }): void;
   refreshPostUserFeed(): Promise<void>;
   refreshPostDetail(postId: string): Promise<void>;
   reportError(error: unknown): void;
@@ -111,7 +111,7 @@ const nextTick = (run: () => void) => {
 };
 
 export class PostUploadPipeline {
-  private readonly sources: PostUploadPipelineSources;
+  private sources: PostUploadPipelineSources;
   private readonly timings: PostUploadTimings;
   private readonly schedule: (run: () => void) => void;
 
@@ -134,6 +134,11 @@ export class PostUploadPipeline {
     this.timings = { ...POST_UPLOAD_TIMINGS, ...sources.timings };
     this.schedule = sources.schedule ?? nextTick;
     this.appStateNow = sources.appState.current();
+  }
+
+  /** Swaps the pieces drawn by the screen (toasts, navigation) when the screen's own ones change. */
+  setSurfaces(surfaces: Pick<PostUploadPipelineSources, 'toasts' | 'openPost'>) {
+    this.sources = { ...this.sources, ...surfaces };
   }
 
   private get state(): PostUploadState {
