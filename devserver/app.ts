@@ -14,6 +14,7 @@ import { registerConfigRoutes } from './modules/config';
 import { registerEventPageRoutes } from './modules/eventPages';
 import { registerEventRoutes } from './modules/events';
 import { registerPostRoutes } from './modules/posts';
+import { registerPublishRoutes } from './modules/publish';
 import { registerNotificationRoutes } from './modules/notifications';
 import { registerPhotoLibraryRoutes } from './modules/photoLibrary';
 import { registerProbeRoutes } from './modules/probe';
@@ -112,11 +113,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerAuthRoutes(app, ctx);
   registerUserRoutes(app, ctx);
   registerAddressRoutes(app, ctx);
-  const postPager = registerPostRoutes(app, ctx);
+  const posts = registerPostRoutes(app, ctx);
+  const publish = registerPublishRoutes(app, ctx, posts.detail);
   registerEventRoutes(app, ctx);
-  registerEventPageRoutes(app, ctx, postPager);
+  registerEventPageRoutes(app, ctx, posts.pager);
   registerNotificationRoutes(app, ctx);
-  registerStorageRoutes(app, ctx);
+  registerStorageRoutes(app, ctx, { onStored: publish.imageStored });
   registerPhotoLibraryRoutes(app, ctx);
   if (testMode) registerProbeRoutes(app, ctx);
   // Last: its fault hook runs after the probe's request log.

@@ -10,3 +10,10 @@ export const MAX_TEXT_LENGTH = 4096;
 export const REQUEST_TIMEOUT_MS = 30_000;
 /** How long a shutdown waits for open exchanges before it cuts their connections. */
 export const SHUTDOWN_DEADLINE_MS = 5_000;
+
+// A post as the publish form allows it; a test holds these to the app's own numbers.
+export const POST_MAX_IMAGES = 9;
+export const POST_DESCRIPTION_MAX_LENGTH = 4000;
+export const POST_MAX_CATEGORIES = 5;
+export const POST_IMAGE_MAX_SIZE_BYTES = 20_971_520;
+export const POST_PRICE_MAX_CENTS = 99_999_999;

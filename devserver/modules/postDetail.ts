@@ -61,13 +61,16 @@ export interface PostDetailHelpers {
   listItem(request: FastifyRequest, postId: string, viewer: UserRecord | null): PostListItem | undefined;
 }
 
+/** Reads the full record of a stored post, for modules that answer with one. */
+export type PostDetailReader = (request: FastifyRequest, postId: string, viewer: UserRecord | null) => PostDetail;
+
 function headerText(request: FastifyRequest, name: string, pattern: RegExp): string {
   const value = request.headers[name];
   if (typeof value !== 'string' || !pattern.test(value)) throw new ApiError(400, 'validation_error', { field: name });
   return value;
 }
 
-export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContext, helpers: PostDetailHelpers) {
+export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContext, helpers: PostDetailHelpers): PostDetailReader {
   const { db } = ctx;
 
   const viewerOf = (request: FastifyRequest) => (bearerOf(request) ? authenticate(ctx, request) : null);
@@ -88,18 +91,30 @@ export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContex
     return post;
   }
 
-  app.get<{ Params: { id: string } }>('/post/:id', async (request): Promise<PostDetail> => {
-    const viewer = viewerOf(request);
-    const post = visiblePost(request.params.id, viewer);
-    const item = helpers.listItem(request, post.id, viewer)!;
-    const extra = db.prepare('SELECT created_at FROM post WHERE id = ?').get(post.id) as { created_at: number };
+  /** The full record of a stored post as the viewer sees it. */
+  function detailOf(request: FastifyRequest, postId: string, viewer: UserRecord | null): PostDetail {
+    const item = helpers.listItem(request, postId, viewer)!;
+    const extra = db.prepare('SELECT created_at FROM post WHERE id = ?').get(postId) as { created_at: number };
     const categories = db
       .prepare(
         `SELECT c.id, c.name FROM post_category pc JOIN category c ON c.id = pc.category_id
          WHERE pc.post_id = ? ORDER BY c.sort`,
       )
-      .all(post.id) as { id: string; name: string }[];
-    return { ...item, categories, createdAt: new Date(extra.created_at).toISOString(), numOrders: 0, addressId: null };
+      .all(postId) as { id: string; name: string }[];
+    const address = db.prepare('SELECT address_id FROM post_address WHERE post_id = ?').get(postId) as { address_id: string } | undefined;
+    return {
+      ...item,
+      categories,
+      createdAt: new Date(extra.created_at).toISOString(),
+      numOrders: 0,
+      addressId: address?.address_id ?? null,
+    };
+  }
+
+  app.get<{ Params: { id: string } }>('/post/:id', async (request): Promise<PostDetail> => {
+    const viewer = viewerOf(request);
+    const post = visiblePost(request.params.id, viewer);
+    return detailOf(request, post.id, viewer);
   });
 
   app.post<{ Params: { id: string } }>('/post/:id/view', async (request) => {
@@ -250,7 +265,7 @@ export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContex
     return { id: commentId };
   });
 
-  if (!ctx.testMode) return;
+  if (!ctx.testMode) return detailOf;
 
   // Hands a stored post to a test user, with a given number of bargains, so browser tests can play its owner.
   app.post<{ Body: { postId?: unknown; userId?: unknown; numBargains?: unknown } | null }>('/__test/posts/owner', async (request) => {
@@ -274,4 +289,5 @@ export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContex
     db.prepare("UPDATE post SET status = 'deleted' WHERE id = ?").run(postId);
     return { ok: true };
   });
+  return detailOf;
 }

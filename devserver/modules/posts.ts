@@ -8,11 +8,12 @@ import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
 import { postImageBytes } from '../posts/images';
-import { avatarUrlOf } from '../publicOrigin';
+import { READY_IMAGES_JOIN, READY_IMAGES_WHERE } from '../posts/imageUploads';
+import { avatarUrlOf, storageUrl } from '../publicOrigin';
 import { seedPosts } from '../posts/seedPosts';
 import { ID_MAX_LENGTH, ID_PATTERN, offsetOf, optionalText, type Query } from '../query';
 import { textValue } from '../validation';
-import { registerPostDetailRoutes } from './postDetail';
+import { type PostDetailReader, registerPostDetailRoutes } from './postDetail';
 
 registerSchema(
   `CREATE TABLE IF NOT EXISTS post (
@@ -120,7 +121,12 @@ function viewerOf(ctx: ServerContext, request: FastifyRequest): UserRecord | nul
 /** One page of posts under a fixed filter, for other modules' lists. */
 export type PostPager = (request: FastifyRequest, where: string, params: unknown[], offset: number) => PostPage;
 
-export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): PostPager {
+export interface PostRoutes {
+  pager: PostPager;
+  detail: PostDetailReader;
+}
+
+export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): PostRoutes {
   const { db } = ctx;
 
   const markCount = (kind: MarkKind, postId: string) =>
@@ -130,8 +136,11 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
 
   function toListItem(row: PostRow, viewer: UserRecord | null, origin: string, position: [number, number] | null): PostListItem {
     const images = db
-      .prepare('SELECT id, width, height, sort_order FROM post_image WHERE post_id = ? ORDER BY rowid')
-      .all(row.id) as { id: string; width: number; height: number; sort_order: number }[];
+      .prepare(
+        `SELECT i.id, i.width, i.height, i.sort_order, u.storage_key FROM post_image i ${READY_IMAGES_JOIN}
+         WHERE i.post_id = ? AND ${READY_IMAGES_WHERE} ORDER BY i.rowid`,
+      )
+      .all(row.id) as { id: string; width: number; height: number; sort_order: number; storage_key: string | null }[];
     return {
       id: row.id,
       status: row.status,
@@ -143,7 +152,8 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
       distance: position ? metresBetween(position, [row.latitude, row.longitude]) : null,
       images: images.map((i) => ({
         id: i.id,
-        url: `${origin}/media/post/${i.id}.webp`,
+        // Sent by a device: the stored bytes; seeded: drawn on request.
+        url: i.storage_key ? storageUrl(origin, i.storage_key) : `${origin}/media/post/${i.id}.webp`,
         width: i.width,
         height: i.height,
         sortOrder: i.sort_order,
@@ -191,7 +201,9 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
     };
   }
 
-  const PUBLIC = "p.status = 'published' AND p.is_sold = 0";
+  // A post whose photos are all still on their way stays out of the public lists until one is ready.
+  const PUBLIC = `p.status = 'published' AND p.is_sold = 0
+    AND EXISTS (SELECT 1 FROM post_image i ${READY_IMAGES_JOIN} WHERE i.post_id = p.id AND ${READY_IMAGES_WHERE})`;
   // Listed: sold posts stay; hidden, banned, deleted and draft ones do not.
   const LISTED = "p.status = 'published'";
 
@@ -288,7 +300,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
   app.post('/post/:id/bargain', markRoute('bargain', true));
   app.delete('/post/:id/bargain', markRoute('bargain', false));
 
-  registerPostDetailRoutes(app, ctx, {
+  const detail = registerPostDetailRoutes(app, ctx, {
     listItem(request, postId, viewer) {
       const row = db.prepare(`${POST_SELECT} WHERE p.id = ?`).get(postId) as PostRow | undefined;
       return row && toListItem(row, viewer, ctx.publicOrigin(), parseLocation(request.headers['x-location']));
@@ -309,7 +321,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
 
   const pager: PostPager = (request, where, params, offset) =>
     page(request, viewerOf(ctx, request), `${PUBLIC} AND ${where}`, params, ORDER_BY.latest, offset);
-  if (!ctx.testMode) return pager;
+  if (!ctx.testMode) return { pager, detail };
 
   // Fills a user's history at once; the app's view records add to it one post at a time.
   app.post<{ Body: { userId?: unknown; postIds?: unknown } }>('/__test/posts/history', async (request) => {
@@ -325,5 +337,5 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
     return { ok: true };
   });
 
-  return pager;
+  return { pager, detail };
 }

@@ -6,6 +6,7 @@ import { USER_AVATAR_MAX_SIZE_BYTES } from '../../session/userConstants';
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
+import { POST_IMAGE_MAX_SIZE_BYTES } from '../limits';
 import { storageUrl } from '../publicOrigin';
 import { authenticate } from './auth';
 
@@ -17,8 +18,19 @@ registerSchema(
 /** How long a signed upload URL stays valid. */
 export const STORAGE_SIGNATURE_TTL_MS = 15 * 60 * 1000;
 
-const AVATAR_TYPES: Readonly<Record<string, string>> = { 'image/webp': 'webp', 'image/jpeg': 'jpg', 'image/png': 'png' };
-const KEY_PATTERN = /^avatars\/[A-Za-z0-9_-]{1,64}\/[0-9a-f-]{36}\.(webp|jpg|png)$/;
+/** The image types storage takes, with the extension of their object keys. */
+export const STORAGE_IMAGE_TYPES: Readonly<Record<string, string>> = { 'image/webp': 'webp', 'image/jpeg': 'jpg', 'image/png': 'png' };
+const AVATAR_KEY_PATTERN = /^avatars\/[A-Za-z0-9_-]{1,64}\/[0-9a-f-]{36}\.(webp|jpg|png)$/;
+// A post image: the post's id, then the image's id.
+const POST_IMAGE_KEY_PATTERN = /^posts\/[A-Za-z0-9_-]{1,64}\/[A-Za-z0-9_-]{1,64}\.(webp|jpg|png)$/;
+const isObjectKey = (key: string) => AVATAR_KEY_PATTERN.test(key) || POST_IMAGE_KEY_PATTERN.test(key);
+// The largest body any signed kind allows; each signature then holds its own exact size.
+const STORAGE_BODY_LIMIT_BYTES = Math.max(USER_AVATAR_MAX_SIZE_BYTES, POST_IMAGE_MAX_SIZE_BYTES);
+
+/** The object key of a post image, with the extension of its type. */
+export function postImageKey(postId: string, imageId: string, mimeType: string): string {
+  return `posts/${postId}/${imageId}.${STORAGE_IMAGE_TYPES[mimeType]}`;
+}
 
 // One key per server run: a signed URL never outlives the process that signed it.
 const secrets = new WeakMap<ServerContext, Buffer>();
@@ -59,7 +71,7 @@ export function isStoredKey(ctx: ServerContext, key: string): boolean {
 }
 
 export function isAvatarKeyOf(userId: string, key: unknown): key is string {
-  return typeof key === 'string' && KEY_PATTERN.test(key) && key.startsWith(`avatars/${userId}/`);
+  return typeof key === 'string' && AVATAR_KEY_PATTERN.test(key) && key.startsWith(`avatars/${userId}/`);
 }
 
 const forbidden = () => new ApiError(403, 'access_forbidden');
@@ -75,7 +87,7 @@ const SIGNATURES: Readonly<Record<string, (bytes: Buffer) => boolean>> = {
 
 function verifiedGrant(ctx: ServerContext, key: string, query: Record<string, string | undefined>): StorageGrant {
   const { type, size, expires, sig } = query;
-  if (!KEY_PATTERN.test(key) || !type || !size || !expires || !sig || !/^[0-9a-f]{64}$/.test(sig)) throw forbidden();
+  if (!isObjectKey(key) || !type || !size || !expires || !sig || !/^[0-9a-f]{64}$/.test(sig)) throw forbidden();
   const grant: StorageGrant = { key, mimeType: type, sizeBytes: Number(size), expiresAt: Number(expires) };
   const expected = Buffer.from(signature(ctx, grant), 'hex');
   if (!timingSafeEqual(expected, Buffer.from(sig, 'hex'))) throw forbidden();
@@ -83,7 +95,12 @@ function verifiedGrant(ctx: ServerContext, key: string, query: Record<string, st
   return grant;
 }
 
-export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext) {
+export interface StorageHooks {
+  /** Runs after an object's bytes are stored under a signed URL. */
+  onStored?(key: string): void;
+}
+
+export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext, hooks: StorageHooks = {}) {
   const { db } = ctx;
 
   app.post('/user/profile/sign-avatar', async (request) => {
@@ -91,14 +108,14 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext) 
     const body = request.body as Record<string, unknown> | null;
     const mimeType = body?.mimeType;
     const sizeBytes = body?.sizeBytes;
-    if (typeof mimeType !== 'string' || !Object.hasOwn(AVATAR_TYPES, mimeType)) {
+    if (typeof mimeType !== 'string' || !Object.hasOwn(STORAGE_IMAGE_TYPES, mimeType)) {
       throw new ApiError(400, 'invalid_file_type');
     }
     if (typeof sizeBytes !== 'number' || !Number.isInteger(sizeBytes) || sizeBytes < 1) {
       throw new ApiError(400, 'validation_error', { field: 'sizeBytes' });
     }
     if (sizeBytes > USER_AVATAR_MAX_SIZE_BYTES) throw new ApiError(400, 'file_too_large');
-    const key = `avatars/${user.id}/${randomUUID()}.${AVATAR_TYPES[mimeType]}`;
+    const key = `avatars/${user.id}/${randomUUID()}.${STORAGE_IMAGE_TYPES[mimeType]}`;
     const grant = { key, mimeType, sizeBytes, expiresAt: Date.now() + STORAGE_SIGNATURE_TTL_MS };
     return {
       signedUrl: signedStorageUrl(ctx, ctx.publicOrigin(), grant),
@@ -112,7 +129,7 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext) 
   void app.register(async (scope) => {
     scope.addContentTypeParser(
       /^image\//,
-      { parseAs: 'buffer', bodyLimit: USER_AVATAR_MAX_SIZE_BYTES + 1 },
+      { parseAs: 'buffer', bodyLimit: STORAGE_BODY_LIMIT_BYTES + 1 },
       (_request, body, done) => done(null, body),
     );
 
@@ -132,13 +149,14 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext) 
           `INSERT INTO storage_object (key, mime_type, bytes, created_at) VALUES (?, ?, ?, ?)
            ON CONFLICT(key) DO UPDATE SET mime_type = excluded.mime_type, bytes = excluded.bytes, created_at = excluded.created_at`,
         ).run(grant.key, grant.mimeType, bytes, Date.now());
+        hooks.onStored?.(grant.key);
         return { ok: true };
       },
     );
 
     scope.get<{ Params: { '*': string } }>('/storage/*', async (request, reply) => {
       const key = request.params['*'];
-      if (!KEY_PATTERN.test(key)) throw new ApiError(404, 'media_not_found');
+      if (!isObjectKey(key)) throw new ApiError(404, 'media_not_found');
       const row = db.prepare('SELECT mime_type, bytes FROM storage_object WHERE key = ?').get(key) as
         | { mime_type: string; bytes: Buffer }
         | undefined;

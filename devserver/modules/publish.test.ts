@@ -1,0 +1,223 @@
+import { Writable } from 'node:stream';
+
+import type { FastifyInstance } from 'fastify';
+
+import * as appLimits from '../../posts/model/postLimits';
+import type { AuthResponse, PostDetail, PostPage } from '../../session/apiTypes';
+import { buildServer } from '../app';
+import { issueSessionTokens } from '../auth/tokens';
+import type { ServerContext } from '../context';
+import * as limits from '../limits';
+import type { PostUploadGrant } from './publish';
+import { SEED_LIN_POSTS } from './publish';
+
+let app: FastifyInstance;
+let ctx: ServerContext;
+let base: string;
+let log = '';
+
+beforeAll(async () => {
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      log += chunk.toString();
+      done();
+    },
+  });
+  ({ app, ctx } = await buildServer({ testMode: true, logger: { stream } }));
+  base = await app.listen({ port: 0, host: '127.0.0.1' });
+});
+
+afterAll(() => app.close());
+
+beforeEach(async () => {
+  await fetch(`${base}/__test/reset`, { method: 'POST' });
+  log = '';
+});
+
+async function call<T = unknown>(method: string, path: string, token?: string, body?: unknown) {
+  const res = await fetch(`${base}${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as T };
+}
+
+const failure = (code: string) => ({ success: false, error: expect.objectContaining({ code }) });
+
+let users = 0;
+async function signedIn(): Promise<string> {
+  users += 1;
+  const { body } = await call<AuthResponse>('POST', '/__test/auth/users', undefined, { email: `poster${users}@student.ubc.ca` });
+  return body.tokens.accessToken;
+}
+
+const linToken = () => issueSessionTokens(ctx.db, 'usr_seed_lin', 3600).accessToken;
+
+function webpBytes(length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  bytes.set(new TextEncoder().encode('RIFF\0\0\0\0WEBP'));
+  return bytes;
+}
+
+const image = (clientImageId: string, sizeBytes = 64) => ({ clientImageId, mimeType: 'image/webp', sizeBytes, width: 800, height: 600 });
+
+const newPost = (over: Record<string, unknown> = {}) => ({
+  description: '台灯，九成新',
+  price: 1250,
+  currency: 'CAD',
+  deliveryPref: 'pickup',
+  categoryIds: ['cat_furniture'],
+  images: [image('c1'), image('c2')],
+  ...over,
+});
+
+const put = (grant: PostUploadGrant, bytes: Uint8Array, headers = grant.upload.headers) =>
+  fetch(grant.upload.signedUrl, { method: grant.upload.method, headers, body: new Blob([bytes.slice()]) });
+
+const imageStatus = (id: string) =>
+  (ctx.db.prepare('SELECT status FROM post_image_upload WHERE image_id = ?').get(id) as { status: string } | undefined)?.status;
+
+it('checks posts by the app’s own limits', () => {
+  const of = ({ POST_MAX_IMAGES, POST_DESCRIPTION_MAX_LENGTH, POST_MAX_CATEGORIES, POST_IMAGE_MAX_SIZE_BYTES, POST_PRICE_MAX_CENTS }: Record<string, number>) => ({
+    POST_MAX_IMAGES,
+    POST_DESCRIPTION_MAX_LENGTH,
+    POST_MAX_CATEGORIES,
+    POST_IMAGE_MAX_SIZE_BYTES,
+    POST_PRICE_MAX_CENTS,
+  });
+  expect(of({ ...limits })).toEqual(of({ ...appLimits } as unknown as Record<string, number>));
+});
+
+describe('publishing', () => {
+  it('grants one target per announced image and lists an image only once it is ready', async () => {
+    const token = await signedIn();
+    const { status, body } = await call<{ id: string; uploadImages: PostUploadGrant[] }>('POST', '/post/publish', token, newPost());
+    expect(status).toBe(200);
+    expect(body.uploadImages.map((g) => g.clientImageId)).toEqual(['c1', 'c2']);
+    const [first, second] = body.uploadImages;
+    expect(first.upload).toEqual({ signedUrl: expect.stringMatching(`^${base}/storage/posts/${body.id}/`), method: 'PUT', headers: { 'Content-Type': 'image/webp' } });
+    expect([imageStatus(first.id), imageStatus(second.id)]).toEqual(['pending', 'pending']);
+
+    expect((await put(first, webpBytes(64))).status).toBe(200);
+    expect([imageStatus(first.id), imageStatus(second.id)]).toEqual(['processing', 'pending']);
+    const posted = await call<PostPage>('GET', '/post/posted', token);
+    expect(posted.body.items).toEqual([expect.objectContaining({ id: body.id, images: [] })]);
+
+    // Processing is the server's own; here it is finished by hand.
+    ctx.db.prepare("UPDATE post_image_upload SET status = 'ready' WHERE image_id = ?").run(first.id);
+    const detail = await call<PostDetail>('GET', `/post/${body.id}`, token);
+    expect(detail.body.images.map((i) => i.id)).toEqual([first.id]);
+    const served = await fetch(detail.body.images[0].url);
+    expect([served.status, served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual([200, 'image/webp', 'nosniff']);
+    // The log names the storage path but never the signature that unlocks it.
+    expect(log).toContain(`/storage/posts/${body.id}/`);
+    expect(log).not.toMatch(/sig=|expires=/);
+  });
+
+  it.each([
+    ['no session', undefined, newPost(), 401, 'unauthorized'],
+    ['no image', 'token', newPost({ images: [] }), 400, 'post_min_images_required'],
+    ['ten images', 'token', newPost({ images: Array.from({ length: 10 }, (_, i) => image(`c${i}`)) }), 400, 'validation_error'],
+    ['the same image twice', 'token', newPost({ images: [image('c1'), image('c1')] }), 400, 'validation_error'],
+    ['an HTML image', 'token', newPost({ images: [{ ...image('c1'), mimeType: 'text/html' }] }), 400, 'invalid_file_type'],
+    ['an image over 20 MiB', 'token', newPost({ images: [image('c1', 20 * 1024 * 1024 + 1)] }), 400, 'file_too_large'],
+    ['an unknown category', 'token', newPost({ categoryIds: ['cat_nope'] }), 400, 'validation_error'],
+    ['six categories', 'token', newPost({ categoryIds: ['cat_books', 'cat_other', 'cat_sports', 'cat_beauty', 'cat_kitchen', 'cat_tickets'] }), 400, 'validation_error'],
+    ['a negative price', 'token', newPost({ price: -1 }), 400, 'validation_error'],
+    ['a description over 4000', 'token', newPost({ description: 'a'.repeat(4001) }), 400, 'validation_error'],
+    ['an unknown currency', 'token', newPost({ currency: 'EUR' }), 400, 'validation_error'],
+    ['an address of nobody', 'token', newPost({ addressId: 'adr_none' }), 400, 'validation_error'],
+    ['a list as body', 'token', [], 400, 'validation_error'],
+  ])('refuses %s with an envelope and creates nothing', async (_case, auth, body, status, code) => {
+    const token = auth ? await signedIn() : undefined;
+    const before = (ctx.db.prepare('SELECT COUNT(*) AS n FROM post').get() as { n: number }).n;
+    const answer = await call('POST', '/post/publish', token, body);
+    expect([answer.status, answer.body]).toEqual([status, failure(code)]);
+    expect((ctx.db.prepare('SELECT COUNT(*) AS n FROM post').get() as { n: number }).n).toBe(before);
+  });
+
+  it('signs many posts at once without mixing their images', async () => {
+    const token = await signedIn();
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => call<{ id: string; uploadImages: PostUploadGrant[] }>('POST', '/post/publish', token, newPost({ images: [image(`p${i}`)] }))),
+    );
+    expect(new Set(answers.map((a) => a.body.id)).size).toBe(8);
+    answers.forEach((a, i) => expect(a.body.uploadImages.map((g) => [g.clientImageId, g.upload.signedUrl.includes(`/posts/${a.body.id}/`)])).toEqual([[`p${i}`, true]]));
+  });
+});
+
+describe('editing', () => {
+  const edit = (over: Record<string, unknown> = {}) => ({
+    description: '台灯，换了灯泡',
+    price: 1200,
+    originalPrice: null,
+    deliveryPref: 'ship',
+    categoryIds: ['cat_furniture'],
+    isSold: false,
+    ...over,
+  });
+
+  it('relists a hidden post, drops removed images and grants the new ones', async () => {
+    const token = linToken();
+    const { status, body } = await call<PostDetail & { uploadImages: PostUploadGrant[] }>('PATCH', `/post/${SEED_LIN_POSTS.hidden}`, token, edit({
+      images: [image('n1')],
+      deletedImageIds: ['img_lin_2_0'],
+    }));
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ id: SEED_LIN_POSTS.hidden, status: 'published', description: '台灯，换了灯泡', price: 1200, originalPrice: null, images: [] });
+    expect(body.uploadImages).toEqual([expect.objectContaining({ clientImageId: 'n1' })]);
+    expect(imageStatus(body.uploadImages[0].id)).toBe('pending');
+  });
+
+  it('lists lin_xiaoyu’s seeded posts: published with images, hidden, and one without images', async () => {
+    const posted = await call<PostPage>('GET', '/post/posted', linToken());
+    const byId = Object.fromEntries(posted.body.items.map((p) => [p.id, p]));
+    expect(byId[SEED_LIN_POSTS.published]).toMatchObject({ status: 'published', images: [expect.anything(), expect.anything()] });
+    expect(byId[SEED_LIN_POSTS.hidden]).toMatchObject({ status: 'hidden' });
+    expect(byId[SEED_LIN_POSTS.withoutImages]).toMatchObject({ status: 'published', images: [] });
+  });
+
+  it.each([
+    ['another seller', async () => signedIn(), SEED_LIN_POSTS.published, edit(), 403, 'post_not_owned'],
+    ['an unknown post', async () => linToken(), 'pst_none', edit(), 404, 'post_not_found'],
+    ['an image of another post', async () => linToken(), SEED_LIN_POSTS.published, edit({ deletedImageIds: ['img_0001_0'] }), 404, 'post_image_not_found'],
+    ['every image removed', async () => linToken(), SEED_LIN_POSTS.hidden, edit({ deletedImageIds: ['img_lin_2_0'] }), 400, 'post_min_images_required'],
+    ['ten images in all', async () => linToken(), SEED_LIN_POSTS.published, edit({ images: Array.from({ length: 8 }, (_, i) => image(`m${i}`)) }), 400, 'post_max_images_exceeded'],
+    ['marked sold', async () => linToken(), SEED_LIN_POSTS.published, edit({ isSold: true }), 400, 'validation_error'],
+  ])('refuses an edit by %s and changes nothing', async (_case, token, postId, body, status, code) => {
+    const before = await call('GET', `/post/${SEED_LIN_POSTS.published}`, linToken());
+    const answer = await call('PATCH', `/post/${postId}`, await token(), body);
+    expect([answer.status, answer.body]).toEqual([status, failure(code)]);
+    expect(await call('GET', `/post/${SEED_LIN_POSTS.published}`, linToken())).toEqual(before);
+  });
+});
+
+describe('post image storage', () => {
+  async function grant(sizeBytes = 64) {
+    const token = await signedIn();
+    const { body } = await call<{ uploadImages: PostUploadGrant[] }>('POST', '/post/publish', token, newPost({ images: [image('c1', sizeBytes)] }));
+    return body.uploadImages[0];
+  }
+
+  it('takes an image over the avatar limit up to the signed size', async () => {
+    const target = await grant(12 * 1024 * 1024);
+    expect((await put(target, webpBytes(12 * 1024 * 1024))).status).toBe(200);
+    expect(imageStatus(target.id)).toBe('processing');
+  });
+
+  it.each([
+    ['a wrong type', (g: PostUploadGrant) => put(g, webpBytes(64), { 'Content-Type': 'image/png' })],
+    ['a body that is no image', (g: PostUploadGrant) => put(g, new TextEncoder().encode('<html>'.padEnd(64, ' ')))],
+    ['an Authorization header', (g: PostUploadGrant) => put(g, webpBytes(64), { ...g.upload.headers, Authorization: 'Bearer x' })],
+  ])('refuses %s and leaves the image pending', async (_case, send) => {
+    const target = await grant();
+    const res = await send(target);
+    expect(res.status).toBe(400);
+    expect(imageStatus(target.id)).toBe('pending');
+    expect((await fetch(target.upload.signedUrl.split('?')[0])).status).toBe(404);
+  });
+});
