@@ -1,5 +1,5 @@
 import { usePathname } from 'expo-router';
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { captureError } from '@/services/analytics';
@@ -10,7 +10,7 @@ import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { useChatDb } from './ChatDbProvider';
 import { useChatInternalStore } from './stores/useChatInternalStore';
 import { useChatStore } from './stores/useChatStore';
-import { ChatSync } from './sync/ChatSync';
+import { ChatSync, type ChatSyncOptions } from './sync/ChatSync';
 import { startThreadMirror } from './sync/ThreadMirror';
 
 const ChatSyncContext = createContext<ChatSync | null>(null);
@@ -42,22 +42,20 @@ function ChatProviderInner({ apiClient, userId, children }: ChatProviderInnerPro
   const db = useChatDb();
   const pathname = usePathname();
   const dialog = useSimpleDialog();
-  // Read when a pull fails or starts, not when it was made.
-  const latest = useRef({ db, userId, pathname, dialog, apiClient });
-  latest.current = { db, userId, pathname, dialog, apiClient };
-
-  const [sync] = useState(
-    () =>
-      new ChatSync({
-        api: { get: (endpoint, options) => latest.current.apiClient.get(endpoint, options) },
-        db: () => latest.current.db,
-        hasUser: () => latest.current.userId !== null,
-        chatStore: useChatStore.getState,
-        internalStore: useChatInternalStore.getState,
-        pathname: () => latest.current.pathname,
-        showDialog: (message) => latest.current.dialog.show(message),
-      }),
-  );
+  const options: ChatSyncOptions = {
+    api: apiClient,
+    db: () => db,
+    hasUser: () => userId !== null,
+    chatStore: useChatStore.getState,
+    internalStore: useChatInternalStore.getState,
+    pathname: () => pathname,
+    showDialog: (message) => dialog.show(message),
+  };
+  const [sync] = useState(() => new ChatSync(options));
+  // First of the effects: a pull started below, or by a screen, reads this render's user, database and path.
+  useEffect(() => {
+    sync.setOptions(options);
+  });
 
   useEffect(() => startThreadMirror(db, useChatStore.getState, reportMirrorFailure), [db]);
 
@@ -68,8 +66,9 @@ function ChatProviderInner({ apiClient, userId, children }: ChatProviderInnerPro
   }, [sync, db, userId]);
 
   useEffect(() => {
+    // The pull itself returns at once while nobody is signed in.
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active' && latest.current.userId !== null) void sync.pull();
+      if (state === 'active') void sync.pull();
     });
     return () => subscription.remove();
   }, [sync]);

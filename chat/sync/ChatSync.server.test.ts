@@ -20,6 +20,8 @@ async function harness(pathname: string | null = '/') {
   const { host, db } = openTestChatDb(LIN);
   await host.idle();
   const client = new ApiClient({ baseUrl: server.url });
+  // No reply sharing: its timers would outlive the test.
+  client.dedupingInterval = 0;
   const session = await signInSeededStudent(server.url);
   client.setAuthorizationHeader(session.tokens.accessToken);
   const dialog: string[] = [];

@@ -87,12 +87,12 @@ export class ChatSync {
   private pageError: unknown = null;
   private pageDb: ChatDbApi | null = null;
 
-  constructor(private readonly options: ChatSyncOptions) {
+  constructor(private options: ChatSyncOptions) {
     this.pages = new CursorListLoader<ChatThreadPreviewSchema>({
       source: () => ({
         key: THREAD_LIST_KEY,
         request: async (cursor) => {
-          const answer = await options.api.get<ChatThreadPage>('/chat/thread', { query: { cursor }, dedupe: false });
+          const answer = await this.options.api.get<ChatThreadPage>('/chat/thread', { query: { cursor }, dedupe: false });
           this.pageAnswer = answer;
           return answer;
         },
@@ -103,15 +103,20 @@ export class ChatSync {
       appendPage: async (_key, items, cursor) => {
         const db = this.pageDb!;
         await upsertSyncedThreadsAndMessages(db, items);
-        if (db === options.db()) options.chatStore().setThreadsNextCursor(cursor);
+        if (db === this.options.db()) this.options.chatStore().setThreadsNextCursor(cursor);
       },
       shareUnforced: false,
       onThrown: (error) => {
         this.pageError = error;
       },
-      onState: (state) => options.chatStore().setIsLoadingMoreThreads(state.isLoadingMore),
+      onState: (state) => this.options.chatStore().setIsLoadingMoreThreads(state.isLoadingMore),
       now: Date.now,
     });
+  }
+
+  /** The owner's latest sources (a provider hands over each render's values). */
+  setOptions(options: ChatSyncOptions) {
+    this.options = options;
   }
 
   private warn(...args: unknown[]) {
