@@ -1,6 +1,6 @@
 // Orders the development server cannot stage on cue: answers that land after the user moved on, and the cursor's rules.
 import type { ApiResult } from '@/session/apiTypes';
-import { openTestChatDb } from '@/test/chatDb';
+import { chatThread, openTestChatDb } from '@/test/chatDb';
 
 import type { ChatDbApi } from '../db/chatDbApi';
 import { useChatInternalStore } from '../stores/useChatInternalStore';
@@ -114,4 +114,25 @@ test('the newest server time of a page counts messages, reads and hides; the cur
   answers[0].resolve({ items, nextCursor: null });
   await pulling;
   expect(await db.getLastPulledAt()).toBe(Date.UTC(2026, 0, 1, 0, 0, 9) - CHAT_PULL_OVERLAP_MS);
+});
+
+test('an incremental pull whose pages loop fails instead of running for ever, and the cursor stays', async () => {
+  const { db, host } = openTestChatDb();
+  await host.idle();
+  await db.upsertThread(chatThread('held', { lastMessageAt: 1 }));
+  await db.setLastPulledAt(1000);
+  const warn = jest.fn();
+  const sync = new ChatSync({
+    api: { get: async <T,>() => ({ ...page('2026-01-01T00:00:05.000Z'), nextCursor: 'o1' }) as T },
+    db: () => db,
+    hasUser: () => true,
+    chatStore: useChatStore.getState,
+    internalStore: useChatInternalStore.getState,
+    pathname: () => '/',
+    showDialog: jest.fn(),
+    warn,
+  });
+  await sync.pull();
+  expect(warn).toHaveBeenCalledWith('[chat] pull failed:', 'unknown_error');
+  expect(await db.getLastPulledAt()).toBe(1000);
 });

@@ -174,6 +174,7 @@ export class ChatSync {
     let newest: number | null = null;
     let firstNextCursor: string | null = null;
     let pageCursor: string | null = null;
+    const seen = new Set<string>();
     // An incremental pull follows the pages to their end before the cursor may move: a page left out would be
     // skipped for good.
     do {
@@ -197,6 +198,9 @@ export class ChatSync {
         firstNextCursor = page.nextCursor;
         break;
       }
+      // A server that hands out a page twice would keep the pull going for ever.
+      if (page.nextCursor !== null && seen.has(page.nextCursor)) throw new Error('unknown_error');
+      if (page.nextCursor !== null) seen.add(page.nextCursor);
       pageCursor = page.nextCursor;
     } while (pageCursor !== null);
 
