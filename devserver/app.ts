@@ -10,6 +10,7 @@ import { requestForLog } from './logRedaction';
 import { Mailbox } from './mailbox';
 import { registerAddressRoutes } from './modules/address';
 import { registerAuthRoutes } from './modules/auth';
+import { registerChatRoutes } from './modules/chat';
 import { registerConfigRoutes } from './modules/config';
 import { registerEventPageRoutes } from './modules/eventPages';
 import { registerEventRoutes } from './modules/events';
@@ -118,6 +119,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerEventRoutes(app, ctx);
   registerEventPageRoutes(app, ctx, posts.pager);
   registerNotificationRoutes(app, ctx);
+  registerChatRoutes(app, ctx);
   registerStorageRoutes(app, ctx, { onStored: publish.imageStored });
   registerPhotoLibraryRoutes(app, ctx);
   if (testMode) registerProbeRoutes(app, ctx);

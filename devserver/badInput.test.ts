@@ -127,6 +127,13 @@ const ENDPOINTS: [string, Record<string, unknown>, Record<string, string[]>][] =
   ['POST /__test/notifications/drop-streams', { userId: 'u_nobody' }, { '*': ['no fields'], userId: ['missing', 'null'] }],
   ['POST /__test/faults', { faults: [] }, {}],
   ['POST /__test/posts/history', { userId: 'u_nobody', postIds: [] }, {}],
+  ['POST /__test/chat/clock', { offsetMs: -600000 }, { offsetMs: ['a number', 'null'] }],
+  ['POST /__test/chat/page-size', { threads: 5 }, { threads: ['a number', 'null'] }],
+  [
+    'POST /__test/chat/messages',
+    { fromUserId: 'usr_seed_chen', toUserId: 'usr_seed_lin', contentText: 'hi' },
+    { contentText: ['missing'] },
+  ],
 ];
 // Endpoints that read no body: only their paths are spoiled.
 const BODYLESS_ENDPOINTS = [
@@ -147,6 +154,7 @@ const BODYLESS_ENDPOINTS = [
   'GET /post/wishlist',
   'GET /post/history',
   'GET /__test/notifications/streams',
+  'GET /chat/thread',
 ];
 // Endpoints with an id in the path; "{id}" is replaced by each bad id.
 const ID_ENDPOINTS = [
@@ -157,6 +165,7 @@ const ID_ENDPOINTS = [
   'GET /media/post/{id}',
   'PATCH /user/address/{id}',
   'DELETE /user/address/{id}',
+  'DELETE /chat/thread/{id}',
 ];
 const BAD_IDS = ['..%2f..%2fetc%2fpasswd', '..', '%2e%2e', 'a%2Fb', '%00', '%E0%A4%A', '%zz', '%', 'x'.repeat(65), 'x'.repeat(10_000)];
 
@@ -167,6 +176,11 @@ const join = (path: string, query: string) => `${path}${path.includes('?') ? '&'
 // Each a path with a spoiled query, and the x-location header when it is the spoiled part.
 const QUERY_CASES: [string, Record<string, string>?][] = [
   ...BAD_CURSORS.map((c): [string] => [`/notification?cursor=${c}`]),
+  ...BAD_CURSORS.map((c): [string] => [`/chat/thread?cursor=${c}`]),
+  ...['', 'yesterday', '2026-13-01T00:00:00.000Z', '2026-01-01', '1e999', '%00', 'x'.repeat(65)].map((t): [string] => [
+    `/chat/thread?lastPulledAt=${t}`,
+  ]),
+  ['/chat/thread?lastPulledAt=2026-01-01T00:00:00.000Z&lastPulledAt=2026-01-02T00:00:00.000Z'],
   ['/notification?cursor=a&cursor=b'],
   ...LISTS.flatMap((path) => [
     ...BAD_CURSORS.map((c): [string] => [join(path, `cursor=${c}`)]),

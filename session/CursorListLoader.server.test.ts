@@ -34,8 +34,12 @@ function harness(initial: ListLoadingState) {
           return { key, request: (cursor, dedupe) => client.get<PostPage>('/post', { query: cursor ? { ...query, cursor } : query, dedupe }) };
         },
         cursorOf: (key) => lists[key]?.cursor,
-        setPage: (key, items, cursor) => (lists[key] = { ids: items.map((p) => p.id), cursor }),
-        appendPage: (key, items, cursor) => (lists[key] = { ids: [...lists[key].ids, ...items.map((p) => p.id)], cursor }),
+        setPage: (key, items, cursor) => {
+          lists[key] = { ids: items.map((p) => p.id), cursor };
+        },
+        appendPage: (key, items, cursor) => {
+          lists[key] = { ids: [...lists[key].ids, ...items.map((p) => p.id)], cursor };
+        },
         freshness: {
           maxAgeMs: FRESH_MS,
           get: (key) => times[key],

@@ -59,8 +59,9 @@ export interface CursorListOptions<T> {
   /** The list to load now, read at request time; none while there is nothing to load. */
   source(): CursorListSource<T> | null;
   cursorOf(key: string): string | null | undefined;
-  setPage(key: string, items: T[], cursor: string | null): void;
-  appendPage(key: string, items: T[], cursor: string | null): void;
+  /** May return a promise (a page written to a database); the load ends when it settles. */
+  setPage(key: string, items: T[], cursor: string | null): void | Promise<void>;
+  appendPage(key: string, items: T[], cursor: string | null): void | Promise<void>;
   /** After a page was stored (and, for a first page, its time noted). */
   onPage?(key: string, page: CursorPage<T>, info: { first: boolean; forced: boolean }): void;
   freshness?: ListFreshness;
@@ -165,7 +166,9 @@ export class CursorListLoader<T> {
       if (!latest()) return;
       const page = pageOf(result);
       if (!page) return failed();
-      this.options.setPage(source.key, page.items, page.nextCursor);
+      const stored = this.options.setPage(source.key, page.items, page.nextCursor);
+      if (stored) await stored;
+      if (!latest()) return;
       freshness?.set(source.key, this.options.now());
       this.options.onPage?.(source.key, page, { first: true, forced });
       this.dispatch('FETCH_SUCCESS');
@@ -196,7 +199,9 @@ export class CursorListLoader<T> {
       if (!current()) return;
       const page = pageOf(result);
       if (!page) return this.dispatch('LOAD_MORE_ERROR');
-      this.options.appendPage(source.key, page.items, page.nextCursor);
+      const stored = this.options.appendPage(source.key, page.items, page.nextCursor);
+      if (stored) await stored;
+      if (!current()) return;
       this.options.onPage?.(source.key, page, { first: false, forced: false });
       this.dispatch('LOAD_MORE_SUCCESS');
     } catch (error) {

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { registeredSignOutResets } from '@/session/signOutResets';
 import { chatMessage, chatThread } from '@/test/chatDb';
 
+import { useChatThreads } from '../useChatThreads';
 import { useChatTotalUnreadCount } from '../useChatTotalUnreadCount';
 import { useChatInternalStore } from './useChatInternalStore';
 import { CHAT_SIGNED_URL_TTL_MS, createChatMediaStore, isChatSignedUrlValid, useChatMediaStore } from './useChatMediaStore';
@@ -71,6 +72,21 @@ describe('derived and other stores', () => {
     expect(result.current).toBe(0);
     act(() => useChatStore.getState().setThreads([chatThread('a', { unreadCount: 2 }), chatThread('b', { unreadCount: 99 })]));
     expect(result.current).toBe(101);
+  });
+
+  test('the thread-list selector redraws only when the list, its cursor or its loading flag changes', () => {
+    let renders = 0;
+    const { result } = renderHook(() => {
+      renders += 1;
+      return useChatThreads();
+    });
+    act(() => useChatStore.getState().setCurrentThreadId('t'));
+    act(() => useChatStore.getState().setLastPulledAt(5));
+    expect(renders).toBe(1);
+    act(() => useChatStore.getState().setThreadsNextCursor('o20'));
+    act(() => useChatStore.getState().setIsLoadingMoreThreads(true));
+    expect(renders).toBe(3);
+    expect(result.current).toEqual({ data: [], nextCursor: 'o20', isLoadingMore: true });
   });
 
   test('a signed URL stored at t is valid until just before t + 55 minutes', () => {

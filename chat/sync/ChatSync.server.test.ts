@@ -1,0 +1,218 @@
+// The pull and its neighbours against the development server, on a real chat database.
+import { ApiClient } from '@/session/ApiClient';
+import { chatThread, openTestChatDb } from '@/test/chatDb';
+import { sendTestChatMessage, setChatPageSize, setChatServerClock, signInSeededStudent } from '@/test/chatServer';
+import { serverRequests, setUpDevServer } from '@/test/devServer';
+import { scriptFaults } from '@/test/postServer';
+
+import { CHAT_AUTH_ENDED_CODES } from '../model/chatContent';
+import { useChatInternalStore } from '../stores/useChatInternalStore';
+import { useChatStore } from '../stores/useChatStore';
+import { CHAT_PULL_OVERLAP_MS, ChatSync } from './ChatSync';
+
+const server = setUpDevServer();
+
+const LIN = 'usr_seed_lin';
+const WANG = 'usr_seed_wang';
+const CHEN = 'usr_seed_chen';
+
+async function harness(pathname: string | null = '/') {
+  const { host, db } = openTestChatDb(LIN);
+  await host.idle();
+  const client = new ApiClient({ baseUrl: server.url });
+  // No reply sharing: its timers would outlive the test.
+  client.dedupingInterval = 0;
+  const session = await signInSeededStudent(server.url);
+  client.setAuthorizationHeader(session.tokens.accessToken);
+  const dialog: string[] = [];
+  const warnings: unknown[][] = [];
+  const view = { pathname };
+  const sync = new ChatSync({
+    api: client,
+    db: () => db,
+    hasUser: () => true,
+    chatStore: useChatStore.getState,
+    internalStore: useChatInternalStore.getState,
+    pathname: () => view.pathname,
+    showDialog: (message) => dialog.push(message),
+    warn: (...args) => warnings.push(args),
+  });
+  return { db, sync, dialog, warnings, view };
+}
+
+const pulls = async () => (await serverRequests(server.url, '/chat/thread')).filter((r) => r.method === 'GET');
+
+beforeEach(() => {
+  useChatStore.getState().reset();
+  useChatInternalStore.getState().reset();
+});
+
+describe('the pull', () => {
+  test('full on an empty database, then incremental from the server’s newest time less the overlap', async () => {
+    const { db, sync } = await harness();
+    await setChatPageSize(server.url, 2);
+    await sync.pull();
+    const [full] = await pulls();
+    expect(full.query).toEqual({});
+    const threads = await db.getAllThreads();
+    expect(threads).toHaveLength(2);
+    expect(useChatStore.getState().threadsNextCursor).toBe('o2');
+    expect(useChatStore.getState().isInitialPullComplete).toBe(true);
+    const newest = Math.max(...threads.map((t) => Math.max(t.lastMessageAt ?? 0, t.lastReadAt ?? 0)));
+    expect(await db.getLastPulledAt()).toBe(newest - CHAT_PULL_OVERLAP_MS);
+    expect(useChatStore.getState().lastPulledAt).toBe(newest - CHAT_PULL_OVERLAP_MS);
+
+    // Two threads change; one per page: the pull follows the pages to their end.
+    await setChatPageSize(server.url, 1);
+    await sendTestChatMessage(server.url, WANG, LIN, '第一条');
+    const last = await sendTestChatMessage(server.url, CHEN, LIN, '第二条');
+    await sync.pull();
+    const incremental = (await pulls()).slice(1);
+    expect(incremental.map((r) => r.query)).toEqual([
+      { lastPulledAt: new Date(newest - CHAT_PULL_OVERLAP_MS).toISOString() },
+      { lastPulledAt: new Date(newest - CHAT_PULL_OVERLAP_MS).toISOString(), cursor: 'o1' },
+      { lastPulledAt: new Date(newest - CHAT_PULL_OVERLAP_MS).toISOString(), cursor: 'o2' },
+    ]);
+    expect(await db.getMessageById(last.message.id)).toMatchObject({ contentText: '第二条', status: 'delivered' });
+    expect((await db.getThreadById(last.message.threadId))?.lastMessageText).toBe('第二条');
+    expect(await db.getLastPulledAt()).toBe(Date.parse(last.message.sentAt) - CHAT_PULL_OVERLAP_MS);
+    // An incremental answer's page cursor is not the thread list's.
+    expect(useChatStore.getState().threadsNextCursor).toBe('o2');
+  });
+
+  test('a stored cursor with threads on file makes the pull incremental, and the store takes the cursor', async () => {
+    const { db, sync } = await harness();
+    await db.upsertThread(chatThread('held', { lastMessageAt: 1 }));
+    await db.setLastPulledAt(Date.UTC(2026, 0, 1));
+    await sync.pull();
+    expect((await pulls())[0].query).toEqual({ lastPulledAt: '2026-01-01T00:00:00.000Z' });
+    expect(useChatStore.getState().lastPulledAt).toBeGreaterThan(Date.UTC(2026, 0, 1));
+  });
+
+  test('two triggers make one request, and both wait for it', async () => {
+    const { sync, db } = await harness();
+    await scriptFaults(server.url, [{ method: 'GET', path: '/chat/thread', delayMs: 300 }]);
+    const order: string[] = [];
+    await Promise.all([sync.pull().then(() => order.push('first')), sync.pull().then(() => order.push('second'))]);
+    expect(await pulls()).toHaveLength(1);
+    expect(order).toHaveLength(2);
+    expect((await db.getAllThreads()).length).toBeGreaterThan(0);
+    expect(useChatInternalStore.getState().pullPromise).toBeNull();
+  });
+
+  test.each([
+    ['/chat', true],
+    ['/chat/usr_seed_wang', true],
+    ['/', false],
+    ['/chatroom', false],
+  ])('a failure on %s is logged by each waiting caller; the dialog shows: %s', async (pathname, shown) => {
+    const { sync, dialog, warnings } = await harness(pathname);
+    await scriptFaults(server.url, [{ method: 'GET', path: '/chat/thread', code: 'rate_limit_exceeded', delayMs: 100 }]);
+    await Promise.all([sync.pull(), sync.pull()]);
+    expect(warnings).toEqual([
+      ['[chat] pull failed:', 'rate_limit_exceeded'],
+      ['[chat] pull failed:', 'rate_limit_exceeded'],
+    ]);
+    expect(dialog).toEqual(shown ? ['加载失败', '加载失败'] : []);
+    expect(useChatStore.getState().isInitialPullComplete).toBe(false);
+    expect(useChatStore.getState().lastPulledAt).toBeNull();
+  });
+
+  test.each(CHAT_AUTH_ENDED_CODES)('"%s" ends the pull quietly, changing nothing', async (code) => {
+    const { sync, dialog, warnings, db } = await harness('/chat');
+    await scriptFaults(server.url, [{ method: 'GET', path: '/chat/thread', code }]);
+    await sync.pull();
+    expect(warnings).toEqual([]);
+    expect(dialog).toEqual([]);
+    expect(await db.getLastPulledAt()).toBeNull();
+    expect(useChatStore.getState().isInitialPullComplete).toBe(false);
+  });
+
+  test('nothing is missed with the server’s clock ten minutes behind the device', async () => {
+    const { db, sync } = await harness();
+    await setChatServerClock(server.url, -10 * 60_000);
+    await sync.pull();
+    // The cursor stays on the server's time line, not the device's.
+    expect(await db.getLastPulledAt()).toBeLessThan(Date.now() - 10 * 60_000);
+    const late = await sendTestChatMessage(server.url, WANG, LIN, '慢了十分钟');
+    await sync.pull();
+    const again = await sendTestChatMessage(server.url, CHEN, LIN, '又一条');
+    await sync.pull();
+    expect(await db.getMessageById(late.message.id)).toMatchObject({ contentText: '慢了十分钟' });
+    expect(await db.getMessageById(again.message.id)).toMatchObject({ contentText: '又一条' });
+    expect((await pulls()).slice(1).every((r) => typeof r.query.lastPulledAt === 'string')).toBe(true);
+  });
+
+  test('the open thread takes the new messages; the first threads of the list are read again', async () => {
+    const { db, sync } = await harness();
+    await sync.pull();
+    const threads = await db.getVisibleThreads();
+    useChatStore.getState().setThreads(threads);
+    const wang = threads.find((t) => t.participantUserId === WANG)!;
+    const chen = threads.find((t) => t.participantUserId === CHEN)!;
+    useChatStore.getState().setCurrentThreadId(wang.id);
+    useChatStore.getState().resetThreadMessages(wang.id, [], null);
+    const sent = await sendTestChatMessage(server.url, WANG, LIN, '打开着');
+    await sync.pull();
+    expect(useChatStore.getState().messages[wang.id].map((m) => m.id)).toEqual([sent.message.id]);
+    expect(useChatStore.getState().messages[chen.id]).toHaveLength(11);
+    expect(useChatStore.getState().messagesNextCursor[chen.id]).toBe('msg_seed_chen_01');
+  });
+});
+
+describe('thread pages', () => {
+  test('one load at a time: the joining caller waits and gets nothing; the cursor moves on', async () => {
+    const { sync, db } = await harness();
+    await setChatPageSize(server.url, 1);
+    await sync.pull();
+    expect(useChatStore.getState().threadsNextCursor).toBe('o1');
+    await scriptFaults(server.url, [{ method: 'GET', path: '/chat/thread', query: { cursor: 'o1' }, delayMs: 200 }]);
+    const loading: boolean[] = [];
+    const unsubscribe = useChatStore.subscribe((s) => loading.push(s.isLoadingMoreThreads));
+    const [first, second] = await Promise.all([sync.loadThreads('o1'), sync.loadThreads('o1')]);
+    unsubscribe();
+    expect(first).toMatchObject({ nextCursor: 'o2', items: [expect.objectContaining({ id: expect.any(String) })] });
+    expect(second).toBeUndefined();
+    expect((await pulls()).filter((r) => r.query.cursor === 'o1')).toHaveLength(1);
+    expect(useChatStore.getState().threadsNextCursor).toBe('o2');
+    expect(loading).toContain(true);
+    expect(useChatStore.getState().isLoadingMoreThreads).toBe(false);
+    expect(await db.getAllThreads()).toHaveLength(2);
+  });
+
+  test('an error answer goes back to the caller, and the cursor stays', async () => {
+    const { sync } = await harness();
+    useChatStore.getState().setThreadsNextCursor('o1');
+    await scriptFaults(server.url, [{ method: 'GET', path: '/chat/thread', code: 'rate_limit_exceeded' }]);
+    expect(await sync.loadThreads('o1')).toMatchObject({ success: false, error: { code: 'rate_limit_exceeded' } });
+    expect(useChatStore.getState().threadsNextCursor).toBe('o1');
+  });
+});
+
+describe('hiding', () => {
+  test('a second hide within two seconds reaches the server too', async () => {
+    const { db, sync } = await harness();
+    await sync.pull();
+    const chen = (await db.getVisibleThreads()).find((t) => t.participantUserId === CHEN)!;
+    useChatStore.getState().resetThreadMessages(chen.id, await db.getLatestMessagesByThreadId(chen.id, 30), null);
+    await sync.hideThread(chen.id);
+    expect(useChatStore.getState().messages[chen.id]).toEqual([]);
+    expect((await db.getVisibleThreads()).map((t) => t.id)).not.toContain(chen.id);
+    await sendTestChatMessage(server.url, CHEN, LIN, '还在吗');
+    await sync.pull();
+    expect((await db.getVisibleThreads()).map((t) => t.id)).toContain(chen.id);
+    await sync.hideThread(chen.id);
+    const deletes = (await serverRequests(server.url, `/chat/thread/${chen.id}`)).filter((r) => r.method === 'DELETE');
+    expect(deletes).toHaveLength(2);
+    expect((await db.getVisibleThreads()).map((t) => t.id)).not.toContain(chen.id);
+    expect(await db.getLatestMessagesByThreadId(chen.id, 30)).toEqual([]);
+  });
+
+  test('a refused hide fails with the code and changes nothing', async () => {
+    const { db, sync } = await harness();
+    await sync.pull();
+    const before = await db.getVisibleThreads();
+    await expect(sync.hideThread('cth_unknown')).rejects.toThrow('chat_thread_not_found');
+    expect(await db.getVisibleThreads()).toEqual(before);
+  });
+});

@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ChatMessageType } from '../../session/enums';
+import { authenticate } from '../auth/tokens';
+import { findUserById } from '../auth/users';
+import { addMessage, CHAT_THREAD_PAGE_SIZE, CHAT_THREAD_SCHEMA, hideThread, listThreads, markRead, threadBetween } from '../chat/records';
+import { seedChats } from '../chat/seedChats';
+import type { ServerContext } from '../context';
+import { registerSchema } from '../db';
+import { ApiError } from '../errors';
+import { isId, offsetOf, optionalText } from '../query';
+import { bodyOf, invalid, isRecord, textField } from '../validation';
+
+registerSchema(CHAT_THREAD_SCHEMA, seedChats);
+
+const MAX_PAGE_SIZE = 100;
+// Ten years either way: enough to put the server's clock behind or ahead of any device.
+const MAX_CLOCK_OFFSET_MS = 10 * 365 * 24 * 3_600_000;
+const CHAT_TEXT_MAX_LENGTH = 4000;
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
+
+/** A time the client sent as an ISO 8601 text in UTC; anything else is refused. */
+function isoTimeOf(text: string, field: string): number {
+  const ms = ISO_TIME.test(text) ? Date.parse(text) : NaN;
+  if (Number.isNaN(ms)) throw invalid(field);
+  return ms;
+}
+
+/** The chat: threads with their recent messages, hiding. Sending, reading and the socket come with their screens. */
+export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext) {
+  const { db } = ctx;
+  // Test mode can move the chat's clock and shrink its pages; the reset puts both back.
+  const test = { clockOffsetMs: 0, pageSize: CHAT_THREAD_PAGE_SIZE };
+  const chatNow = () => ctx.now() + test.clockOffsetMs;
+  ctx.testResets.add(() => {
+    test.clockOffsetMs = 0;
+    test.pageSize = CHAT_THREAD_PAGE_SIZE;
+  });
+
+  // No query: the first page of all threads. `lastPulledAt`: what changed since. `cursor`: the next page of either.
+  app.get('/chat/thread', async (request) => {
+    const user = authenticate(ctx, request);
+    const since = optionalText(request.query as Record<string, unknown>, 'lastPulledAt');
+    return listThreads(db, ctx.publicOrigin(), user.id, {
+      since: since === undefined ? null : isoTimeOf(since, 'lastPulledAt'),
+      offset: offsetOf(request.query as Record<string, unknown>),
+      pageSize: test.pageSize,
+    });
+  });
+
+  app.delete<{ Params: { id: string } }>('/chat/thread/:id', async (request) => {
+    const user = authenticate(ctx, request);
+    if (!isId(request.params.id)) throw new ApiError(404, 'chat_thread_not_found');
+    return { lastHiddenAt: new Date(hideThread(db, request.params.id, user.id, chatNow())).toISOString() };
+  });
+
+  if (!ctx.testMode) return;
+
+  // Body {offsetMs}: the chat's times run this far from the real clock; null puts it back.
+  app.post('/__test/chat/clock', async (request) => {
+    const { offsetMs } = bodyOf(request);
+    if (offsetMs === null) test.clockOffsetMs = 0;
+    else if (typeof offsetMs === 'number' && Number.isInteger(offsetMs) && Math.abs(offsetMs) <= MAX_CLOCK_OFFSET_MS) test.clockOffsetMs = offsetMs;
+    else throw invalid('offsetMs');
+    return { offsetMs: test.clockOffsetMs, now: new Date(chatNow()).toISOString() };
+  });
+
+  // Body {threads}: threads per page of GET "/chat/thread"; null puts the default back.
+  app.post('/__test/chat/page-size', async (request) => {
+    const { threads } = bodyOf(request);
+    if (threads === null) test.pageSize = CHAT_THREAD_PAGE_SIZE;
+    else if (typeof threads === 'number' && Number.isInteger(threads) && threads >= 1 && threads <= MAX_PAGE_SIZE) test.pageSize = threads;
+    else throw invalid('threads');
+    return { threads: test.pageSize };
+  });
+
+  // Body {fromUserId, toUserId, contentText?, type?, contentJson?, read?}: a message stamped with the chat's clock,
+  // as the socket will store one; `read` marks it read by the recipient too.
+  app.post('/__test/chat/messages', async (request) => {
+    const body = bodyOf(request);
+    const fromUserId = textField(body, 'fromUserId', 64);
+    const toUserId = textField(body, 'toUserId', 64);
+    if (!findUserById(db, fromUserId)) throw new ApiError(404, 'user_not_found', { field: 'fromUserId' });
+    if (!findUserById(db, toUserId) || toUserId === fromUserId) throw new ApiError(404, 'user_not_found', { field: 'toUserId' });
+    const type = body.type ?? ChatMessageType.TEXT;
+    if (typeof type !== 'string' || !(Object.values(ChatMessageType) as string[]).includes(type)) throw invalid('type');
+    const contentText = body.contentText === undefined ? null : textField(body, 'contentText', CHAT_TEXT_MAX_LENGTH);
+    if (body.contentJson !== undefined && !isRecord(body.contentJson)) throw invalid('contentJson');
+    if (body.read !== undefined && typeof body.read !== 'boolean') throw invalid('read');
+    const now = chatNow();
+    const threadId = threadBetween(db, fromUserId, toUserId, now);
+    const message = addMessage(db, {
+      threadId,
+      senderId: fromUserId,
+      type: type as ChatMessageType,
+      contentText,
+      contentJson: (body.contentJson as Record<string, unknown> | undefined) ?? null,
+      sentAt: now,
+    });
+    markRead(db, threadId, fromUserId, now);
+    if (body.read === true) markRead(db, threadId, toUserId, now);
+    return { message };
+  });
+}
