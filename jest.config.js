@@ -3,6 +3,7 @@ const esm = ['heroui-native', 'uniwind', 'tailwind-variants', '@gorhom', '@shopi
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
+  globalSetup: './test/jest/compileTheme.js',
   setupFiles: ['./jest.setup.js'],
   setupFilesAfterEnv: ['./jest.setup-after.js'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/devserver/', '<rootDir>/scripts/', '<rootDir>/e2e/', '<rootDir>/dist/'],
