@@ -3,6 +3,8 @@ const esm = ['heroui-native', 'uniwind', 'tailwind-variants', '@gorhom', '@shopi
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
+  // The preset's environment with a console guard: a message a test did not declare fails that test.
+  testEnvironment: '<rootDir>/test/jest/appEnvironment.js',
   globalSetup: './test/jest/compileTheme.js',
   setupFiles: ['./jest.setup.js'],
   setupFilesAfterEnv: ['./jest.setup-after.js'],
@@ -26,7 +28,7 @@ const app = {
 // The development server and the tooling are plain Node: no React Native preset, no module mocks.
 const node = {
   displayName: 'node',
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/test/jest/nodeEnvironment.js',
   roots: ['<rootDir>/devserver', '<rootDir>/scripts'],
   transform: { '\\.[cm]?tsx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
