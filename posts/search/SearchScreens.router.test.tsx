@@ -44,16 +44,9 @@ function submit(text: string) {
 
 const historyQueries = () => useUserSearchStore.getState().items.map((item) => item.query);
 
-// Jest has no theme: the styling layers warn for every colour.
-const warn = console.warn;
 beforeEach(() => {
   useUserSearchStore.getState().clearAll();
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    const text = String(args[0]);
-    if (!text.includes('is not a valid color') && !text.includes('Uniwind')) warn(...args);
-  });
 });
-afterEach(() => jest.restoreAllMocks());
 
 test('a padded query is searched and recorded trimmed; blanks do nothing', () => {
   const view = openSearch();
