@@ -8,7 +8,7 @@ const app = {
   globalSetup: './test/jest/compileTheme.js',
   setupFiles: ['./jest.setup.js'],
   setupFilesAfterEnv: ['./jest.setup-after.js'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/devserver/', '<rootDir>/scripts/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/devserver/', '<rootDir>/scripts/', '<rootDir>/test/jest/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   transformIgnorePatterns: [
     `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|${esm.join('|')}))`,
     '/node_modules/react-native-reanimated/plugin/',
@@ -29,7 +29,7 @@ const app = {
 const node = {
   displayName: 'node',
   testEnvironment: '<rootDir>/test/jest/nodeEnvironment.js',
-  roots: ['<rootDir>/devserver', '<rootDir>/scripts'],
+  roots: ['<rootDir>/devserver', '<rootDir>/scripts', '<rootDir>/test/jest'],
   transform: { '\\.[cm]?tsx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
 };

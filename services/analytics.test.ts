@@ -33,8 +33,9 @@ function loadWith(extra: AppExtra) {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  // A client's queued events would flush on a timer after the test file is gone.
-  for (const client of loadedClients.splice(0)) client.clearFlushTimer();
+  // A client's queued events would flush on a timer after the test file is gone; its own shutdown would wait
+  // for the answers these tests never give.
+  for (const client of loadedClients.splice(0)) (client as unknown as { clearFlushTimer(): void }).clearFlushTimer();
 });
 
 describe('without an analytics key', () => {
