@@ -1,6 +1,6 @@
 // The home feed on the web build: paging, category chips, sorts and tabs, the wishlist tap, distance, opening a post.
 import assert from 'node:assert/strict';
-import { after, beforeEach, test } from 'node:test';
+import { after, beforeEach, test, type TestContext } from 'node:test';
 
 import { API_URL, closeBrowser, openApp, resetServer, storeTokens, WEB_URL } from './browser.mts';
 
@@ -34,14 +34,14 @@ const feedRequest = (match: (r: Logged) => boolean) => async () =>
 const started = Date.now();
 const step = (name: string) => console.log(`# ${((Date.now() - started) / 1000).toFixed(1)}s ${name}`);
 
-async function signedInApp() {
+async function signedInApp(t: TestContext) {
   const res = await fetch(`${API_URL}/__test/auth/users`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: 'feed@student.ubc.ca', skipProfileInit: true }),
   });
   const session = (await res.json()) as { tokens: { accessToken: string; refreshToken: string; expiresIn: number } };
-  const app = await openApp('/auth/email');
+  const app = await openApp(t, '/auth/email');
   await app.page.context().grantPermissions(['geolocation']);
   await app.page.context().setGeolocation({ latitude: 43.66, longitude: -79.39 });
   await storeTokens(app.page, session.tokens);
@@ -49,8 +49,8 @@ async function signedInApp() {
   return app;
 }
 
-test('feed: twenty cards, paging, chips, sorts, tabs, wishlist, distance and a card tap', async () => {
-  const app = await signedInApp();
+test('feed: twenty cards, paging, chips, sorts, tabs, wishlist, distance and a card tap', async (t) => {
+  const app = await signedInApp(t);
   const { page } = app;
   try {
     const cards = page.getByTestId('post.card');
@@ -151,7 +151,6 @@ test('feed: twenty cards, paging, chips, sorts, tabs, wishlist, distance and a c
     // A card opens its post.
     await cards.first().click();
     await page.waitForURL(/\/post\/[^/?]+/, { timeout: 10_000 });
-    assert.deepEqual(app.errors.filter((e) => !e.includes('Failed to load resource')), []);
   } finally {
     await app.close();
   }

@@ -33,8 +33,8 @@ async function spinnerOpacity(app: AppPage): Promise<number> {
   return app.page.getByTestId('pull-refresh.spinner').first().evaluate((el) => Number(getComputedStyle(el).opacity));
 }
 
-test('a drag down at the top of a list refreshes it once, with the spinner shown at least 450 ms', async () => {
-  const app = await openApp('/', base);
+test('a drag down at the top of a list refreshes it once, with the spinner shown at least 450 ms', async (t) => {
+  const app = await openApp(t, '/', { base });
   try {
     await app.page.getByTestId('harness.count').waitFor({ timeout: 30_000 });
     assert.equal(await spinnerOpacity(app), 0);
@@ -56,14 +56,13 @@ test('a drag down at the top of a list refreshes it once, with the spinner shown
     );
     const calls = await app.page.evaluate(() => (globalThis as { harnessRefreshes?: number[] }).harnessRefreshes ?? []);
     assert.equal(calls.length, 1);
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }
 });
 
-test('a pull that starts and ends on a row refreshes once and presses nothing, while a tap still presses', async () => {
-  const app = await openApp('/', base);
+test('a pull that starts and ends on a row refreshes once and presses nothing, while a tap still presses', async (t) => {
+  const app = await openApp(t, '/', { base });
   try {
     const row = app.page.getByTestId('harness.pressable');
     await row.waitFor({ timeout: 30_000 });
@@ -92,14 +91,13 @@ test('a pull that starts and ends on a row refreshes once and presses nothing, w
     );
     await row.click();
     assert.deepEqual(await read(), { presses: ['第 1 行'], refreshes: 1 });
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }
 });
 
-test('scrolling a tab page moves the header up until the tab bar pins, and a switch keeps it there', async () => {
-  const app = await openApp('/', base);
+test('scrolling a tab page moves the header up until the tab bar pins, and a switch keeps it there', async (t) => {
+  const app = await openApp(t, '/', { base });
   try {
     await app.page.getByTestId('harness.mode').click();
     const header = app.page.getByTestId('harness.header');
@@ -125,7 +123,6 @@ test('scrolling a tab page moves the header up until the tab bar pins, and a swi
     await app.page.waitForTimeout(600);
     assert.ok(Math.abs((await header.boundingBox())!.y - pinned) <= 2, 'the header keeps its place across the switch');
     await app.screenshot('tabs-switched');
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }

@@ -21,10 +21,10 @@ const firstPageLoads = async () =>
     (r) => r.method === 'GET' && r.path === '/notification' && r.query.cursor === undefined,
   ).length;
 
-test('signed in on the notification tab: empty state, a streamed notification on top, a pull reloads', async () => {
+test('signed in on the notification tab: empty state, a streamed notification on top, a pull reloads', async (t) => {
   const me = await postJson<Session>('/__test/auth/users', { email: 'notice@student.ubc.ca', skipProfileInit: true });
   const actor = await postJson<Session>('/__test/auth/users', { email: 'buyer_li@student.ubc.ca', username: 'buyer_li' });
-  const app = await openApp('/auth/email');
+  const app = await openApp(t, '/auth/email');
   const { page } = app;
   try {
     // Signed in the way a past session leaves the browser: the tokens in storage.
@@ -71,7 +71,6 @@ test('signed in on the notification tab: empty state, a streamed notification on
     const commented = await page.getByText('buyer_li评论了你的商品', { exact: true }).boundingBox();
     assert.ok(wished && commented && wished.y < commented.y, 'the newest notification is on top');
     await app.screenshot('notification-refreshed');
-    assert.deepEqual(app.errors, []);
   } catch (error) {
     await app.screenshot('notification-failure');
     throw error;

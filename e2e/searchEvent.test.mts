@@ -1,6 +1,6 @@
 // Search with its history kept across a reload, and an event page from its banner to the event's end.
 import assert from 'node:assert/strict';
-import { after, beforeEach, test } from 'node:test';
+import { after, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -13,9 +13,9 @@ interface Session {
   tokens: { accessToken: string; refreshToken: string; expiresIn: number };
 }
 
-async function signedIn(path: string): Promise<AppPage> {
+async function signedIn(t: TestContext, path: string): Promise<AppPage> {
   const me = await postJson<Session>('/__test/auth/users', { email: 'finder@student.ubc.ca', skipProfileInit: true });
-  const app = await openApp('/auth/email');
+  const app = await openApp(t, '/auth/email');
   await storeTokens(app.page, me.tokens);
   await app.page.goto(`${WEB_URL}${path}`, { waitUntil: 'domcontentloaded' });
   return app;
@@ -34,8 +34,8 @@ async function backToSearch(page: Page) {
   await page.waitForURL(/\/search$/);
 }
 
-test('search: a padded query is trimmed, results and an empty answer show, history survives a reload', async () => {
-  const app = await signedIn('/');
+test('search: a padded query is trimmed, results and an empty answer show, history survives a reload', async (t) => {
+  const app = await signedIn(t, '/');
   const { page } = app;
   try {
     await page.getByTestId('feed.search').click({ timeout: 30_000 });
@@ -74,7 +74,6 @@ test('search: a padded query is trimmed, results and an empty answer show, histo
     await page.getByText('全部删除', { exact: true }).click();
     await page.getByText('历史记录', { exact: true }).waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('search.history.chip').count(), 0);
-    assert.deepEqual(app.errors, []);
   } catch (error) {
     await app.screenshot('search-failure');
     throw error;
@@ -83,8 +82,8 @@ test('search: a padded query is trimmed, results and an empty answer show, histo
   }
 });
 
-test('event: a banner opens its page, a chip loads its section, an ended event closes its page', async () => {
-  const app = await signedIn('/');
+test('event: a banner opens its page, a chip loads its section, an ended event closes its page', async (t) => {
+  const app = await signedIn(t, '/');
   const { page } = app;
   const eventRequests: string[] = [];
   page.on('request', (r) => {
@@ -119,6 +118,8 @@ test('event: a banner opens its page, a chip loads its section, an ended event c
 
     // Ended on the server: the page, opened again, announces it and closes.
     await postJson('/__test/events/end', { id: 'evt_graduation' });
+    app.expectFailure({ method: 'GET', path: '/event/evt_graduation', status: 409 });
+    app.expectFailure({ method: 'GET', path: '/event/evt_gone', status: 404 });
     await page.goto(`${WEB_URL}/event/evt_graduation`, { waitUntil: 'domcontentloaded' });
     await page.getByText('活动已结束', { exact: true }).waitFor({ timeout: 30_000 });
     await app.screenshot('event-ended');
@@ -127,10 +128,6 @@ test('event: a banner opens its page, a chip loads its section, an ended event c
     await page.goto(`${WEB_URL}/event/evt_gone`, { waitUntil: 'domcontentloaded' });
     await page.getByText('活动已结束', { exact: true }).waitFor({ timeout: 30_000 });
     await page.waitForURL((url) => !url.pathname.startsWith('/event/'), { timeout: 10_000 });
-    assert.deepEqual(
-      app.errors.filter((e) => !/status of 40\d/.test(e)),
-      [],
-    );
   } catch (error) {
     await app.screenshot('event-failure');
     throw error;

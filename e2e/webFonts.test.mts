@@ -33,9 +33,9 @@ async function faces(page: Page, text: string) {
   );
 }
 
-test('web faces: fetched once each, all six in before the first text, the text drawn in them', async () => {
+test('web faces: fetched once each, all six in before the first text, the text drawn in them', async (t) => {
   const me = await postJson<{ tokens: SessionTokens }>('/__test/auth/users', { email: 'fonts@student.ubc.ca', skipProfileInit: true });
-  const app = await openApp('/auth/email');
+  const app = await openApp(t, '/auth/email');
   try {
     const { page } = app;
     await page.getByText('下一步').waitFor({ timeout: 30_000 });
@@ -58,7 +58,6 @@ test('web faces: fetched once each, all six in before the first text, the text d
     const feed = await faces(page, '全部');
     assert.deepEqual(feed.missing, []);
     assert.match(feed.family ?? '', /PuHuiTi/);
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }
