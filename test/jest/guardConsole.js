@@ -1,7 +1,7 @@
 // Makes a Jest environment fail the test during which anything reached the console that the test did not declare
 // with expectConsole (test/expectConsole.ts). The check runs when a test is done, after its afterEach hooks, so a
 // message printed while the test cleans up counts against that test too; one printed outside any test (while the
-// file loads, in beforeAll or afterAll, or by work a finished test left running) fails the file.
+// file loads, in beforeAll or afterAll, or between tests by work a finished test left running) fails the file.
 const path = require('node:path');
 const { format } = require('node:util');
 
@@ -113,7 +113,7 @@ function guardConsole(Base) {
           errors.push(describeMessages(`The test printed ${guard.unexpected.length === 1 ? 'a console message' : `${guard.unexpected.length} console messages`} it did not expect:`, guard.unexpected));
         }
         for (const { level, pattern, required, messages } of guard.expectations) {
-          if (required && messages.length === 0) errors.push(`The test expected a console.${level} matching ${String(pattern)}; none was printed.`);
+          if (required && messages.length === 0) errors.push(`The test expected a console.${level} matching ${typeof pattern === 'string' ? JSON.stringify(pattern) : String(pattern)}; none was printed.`);
         }
         if (guard.unexpected.length > 0) errors.push(HINT);
         if (errors.length > 0) event.test.errors.push(readableError(errors.join('\n\n')));

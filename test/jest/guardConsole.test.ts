@@ -45,7 +45,7 @@ test('fails exactly the tests that printed what they did not declare, naming the
   expect(message('prints an undeclared warning')).toMatch(
     /console\.warn: \[feed\] failed to get current location TypeError: no fix \(thrown in test\/jest\/fixtures\/consoleGuard\.fixture\.ts:\d+:\d+\)\n\s*↳ test\/jest\/fixtures\/consoleGuard\.fixture\.ts:\d+:\d+/,
   );
-  expect(message('declares a warning that never comes')).toContain('expected a console.warn matching never printed; none was printed');
+  expect(message('declares a warning that never comes')).toContain('expected a console.warn matching "never printed"; none was printed');
   expect(message('cleans up noisily')).toContain('console.error: left over at cleanup');
   expect(message('prints after a spy in the test before')).toContain('console.log: after the spy');
 });
