@@ -33,12 +33,11 @@ export interface ExpectedFailure {
 export interface AppOptions {
   /** Where the web build is served; the app's own build unless given. */
   base?: string;
-  expectFailures?: ExpectedFailure[];
 }
 
 export interface AppPage {
   page: Page;
-  /** Declares one more failed answer the test provokes on purpose. */
+  /** Declares a failed answer the test provokes on purpose. */
   expectFailure(failure: ExpectedFailure): void;
   screenshot(name: string): Promise<void>;
   close(): Promise<void>;
@@ -50,7 +49,7 @@ const describeFailure = (f: ExpectedFailure) => `${f.method ?? 'any method'} ${f
 
 /**
  * Opens the app in a fresh browser context for the test `t`. When the test ends the page is closed, and the test
- * fails if the page threw, logged an error, or saw a failed request that it did not declare in `expectFailures`.
+ * fails if the page threw, logged an error, or saw a failed request that it did not declare with `expectFailure`.
  * Requests the page itself aborted (a screen that went away) are not failures.
  */
 export async function openApp(t: TestContext, path = '/', options: AppOptions = {}): Promise<AppPage> {
@@ -60,7 +59,7 @@ export async function openApp(t: TestContext, path = '/', options: AppOptions = 
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page = await context.newPage();
-  const expected = [...(options.expectFailures ?? [])];
+  const expected: ExpectedFailure[] = [];
   const problems: string[] = [];
   let closing = false;
   const problem = (text: string) => {
