@@ -8,7 +8,7 @@ const TESTS = ['\\.test\\.(ts|tsx|mts)$', '^test/'];
 // Which feature folders each feature may import, after the order of building: a feature builds on the ones
 // before it. Two links run against that order: the post detail screen opens the share sheets of publishing,
 // and the share-into-chat list leaves out blocked users of the account folder. Sign-out in auth resets the
-// stores of every feature (the store folders only, below).
+// stores of every feature through the registry in session/, which each store joins itself.
 const FEATURE_IMPORTS = {
   auth: [],
   posts: ['publish'],
@@ -22,11 +22,7 @@ const featureRules = Object.entries(FEATURE_IMPORTS).map(([feature, allowed]) =>
   severity: 'error',
   comment: `${feature}/ may import ${allowed.length ? allowed.join(', ') : 'no other feature'}; shared pieces live in the layers below.`,
   from: { path: `^${feature}/`, pathNot: TESTS },
-  to: {
-    path: oneOf(FEATURES.filter((f) => f !== feature && !allowed.includes(f))),
-    // Sign-out clears every feature's stores.
-    ...(feature === 'auth' ? { pathNot: `^(${FEATURES.join('|')})/stores/` } : {}),
-  },
+  to: { path: oneOf(FEATURES.filter((f) => f !== feature && !allowed.includes(f))) },
 }));
 
 module.exports = {

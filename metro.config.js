@@ -6,16 +6,25 @@ const { withUniwindConfig } = require('uniwind/metro');
 const config = getDefaultConfig(__dirname);
 config.resolver.sourceExts.push('sql');
 config.resolver.assetExts.push('wasm');
-// The development server and the browser tests are Node tooling, never app code.
-config.resolver.blockList = [/\/devserver\/.*/, /\/e2e\/.*/];
+// The development server and the browser tests are Node tooling, never app code. Anchored at the project
+// root, so a checkout whose own path holds one of these names still bundles.
+const escapeForPattern = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = ['devserver', 'e2e'].map((dir) => new RegExp(`^${escapeForPattern(path.join(__dirname, dir))}[\\\\/].*`));
 
 const ZOD_LOCALES = path.join(__dirname, 'scripts', 'metro', 'zodLocales.mjs');
+// culori registers its colour spaces in unused `export const rgb = useMode(modeRgb)` lines, which the production
+// tree shaking deletes (expo/expo#49492, not yet released): its parser then knows no colour at all, and every theme
+// colour the styling layer resolves for an inline style reaches the view as the CSS text (`lab(…)` once minified),
+// which the web's style layer drops (the phone's styling runtime parses and mixes colours with it too). Its CommonJS
+// build is left whole by the shaker.
+const CULORI = require.resolve('culori');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Only zod's own `export * as locales` is redirected; its default English messages come in directly.
   if (/^\.\.\/locales\/index\.c?js$/.test(moduleName) && /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|mini|core)[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: ZOD_LOCALES };
   }
+  if (moduleName === 'culori') return { type: 'sourceFile', filePath: CULORI };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

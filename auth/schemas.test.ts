@@ -56,6 +56,11 @@ describe('school user name', () => {
     });
     expect(firstErrors(authSignInForm, { username: '', password: '' })).toEqual({ username: '请输入用户名' });
   });
+
+  test.each(['amy@mail.test.edu', ' amy@ ', 'amy＠mail.test.edu'])('refuses the whole address %p', (username) => {
+    expect(firstErrors(authSchoolEmailForm, { username })).toEqual({ username: '请只输入邮箱 @ 前面的用户名' });
+    expect(firstErrors(authSignInForm, { username, password: '' })).toEqual({ username: '请只输入邮箱 @ 前面的用户名' });
+  });
 });
 
 describe('verification code', () => {

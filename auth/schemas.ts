@@ -16,8 +16,16 @@ function isStrongPassword(text: string): boolean {
 /** Trimmed first; at least 8 characters with an ASCII letter and an ASCII digit, and no line break. */
 const password = () => z.string().trim().refine(isStrongPassword, AUTH_PASSWORD_RULE_MESSAGE);
 
-// The length is checked on the text as typed, so blanks pass and are handed on as the empty text.
-const schoolUsername = () => z.string().min(1, '请输入用户名').trim();
+export const AUTH_USERNAME_WHOLE_EMAIL_MESSAGE = '请只输入邮箱 @ 前面的用户名';
+
+// The length is checked on the text as typed, so blanks pass and are handed on as the empty text. The domain is
+// picked beside the field, so a whole address typed here would be sent with a second domain after it.
+const schoolUsername = () =>
+  z
+    .string()
+    .min(1, '请输入用户名')
+    .trim()
+    .refine((name) => !/[@＠]/.test(name), AUTH_USERNAME_WHOLE_EMAIL_MESSAGE);
 
 export const authSchoolEmailForm = z.object({ username: schoolUsername() });
 

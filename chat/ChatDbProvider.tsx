@@ -1,6 +1,40 @@
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 
-/** Passes its children through until this provider is built. */
-export function ChatDbProvider({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+import { captureError } from '@/services/analytics';
+import { useApiClient } from '@/session/ApiClientProvider';
+
+import type { ChatDbApi } from './db/chatDbApi';
+import { ChatDbHost } from './db/ChatDbHost';
+import type { OpenChatSqlConnection } from './db/chatSqlConnection';
+import { openChatConnection } from './db/openChatConnection';
+
+const ChatDbContext = createContext<ChatDbApi | null>(null);
+
+// The error goes out without the user id: the file name would carry it.
+const reportOpenFailure = (error: unknown, context: Record<string, string>) => {
+  console.warn('[chat] database unavailable:', error instanceof Error ? error.message : String(error));
+  captureError(error, context);
+};
+
+/**
+ * Opens the signed-in user's chat database and hands out its operations. Children render at once: nothing waits
+ * for the file. `openConnection` replaces the SQLite driver (tests).
+ */
+export function ChatDbProvider({ children, openConnection = openChatConnection }: { children: ReactNode; openConnection?: OpenChatSqlConnection }) {
+  const userId = useApiClient().user?.id ?? null;
+  const [host] = useState(() => new ChatDbHost(openConnection, reportOpenFailure));
+  const session = useMemo(() => host.session(userId), [host, userId]);
+
+  useEffect(() => {
+    session.start();
+    return () => session.stop();
+  }, [session]);
+
+  return <ChatDbContext.Provider value={session.api}>{children}</ChatDbContext.Provider>;
+}
+
+export function useChatDb(): ChatDbApi {
+  const api = useContext(ChatDbContext);
+  if (!api) throw new Error('useChatDb must be used within a ChatDbProvider');
+  return api;
 }

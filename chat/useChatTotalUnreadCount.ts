@@ -1,4 +1,9 @@
-/** The sum of the unread counts of every chat thread; no thread is held until the chat store is built. */
+import { useMemo } from 'react';
+
+import { useChatStore } from './stores/useChatStore';
+
+/** The sum of the unread counts of the visible threads; the chat tab shows a dot while it is above 0. */
 export function useChatTotalUnreadCount(): number {
-  return 0;
+  const threads = useChatStore((state) => state.threads);
+  return useMemo(() => threads.reduce((sum, thread) => sum + thread.unreadCount, 0), [threads]);
 }

@@ -96,6 +96,8 @@ const withField = (record: Record<string, unknown>, field: string, rawValue: str
   JSON.stringify({ ...record, [field]: '\u0001' }).replace('"\\u0001"', rawValue);
 const MEGABYTE = 'x'.repeat(1024 * 1024);
 
+const ADDRESS = { name: '王小明', phone: '4165550100', address: '27 King St', countryCode: 'CA', subdivisionCode: 'ON', regionCode: 'TOR' };
+
 // Every body-taking endpoint with a body that would be accepted; each case spoils one part of it. The third
 // column names, per field, the cases that are valid for it (an optional field may be missing); "*" names
 // whole-body cases that are valid (a patch of no fields changes nothing). Requests carry a signed-in bearer.
@@ -106,6 +108,8 @@ const ENDPOINTS: [string, Record<string, unknown>, Record<string, string[]>][] =
   ['POST /auth/refresh', { refreshToken: 'r'.repeat(43) }, {}],
   ['PATCH /user/profile', { username: 'ivy_new', bio: 'hi' }, { '*': ['no fields'], username: ['missing'], bio: ['missing', 'null', 'an empty string'] }],
   ['PATCH /user/settings', { notifyBargain: false }, { '*': ['no fields'], notifyBargain: ['missing', 'a boolean'] }],
+  ['POST /user/address', { ...ADDRESS, setDefault: false }, { setDefault: ['missing', 'a boolean'] }],
+  ['PATCH /user/address/{address}', { ...ADDRESS, setDefault: false }, { setDefault: ['missing', 'a boolean'] }],
   ['POST /user/devices/register', { fcmToken: 'fcm-token', platform: 'ios' }, {}],
   ['POST /user/devices/unregister', { fcmToken: 'fcm-token' }, {}],
   [
@@ -115,13 +119,13 @@ const ENDPOINTS: [string, Record<string, unknown>, Record<string, string[]>][] =
   ],
   ['POST /__test/auth/token-lifetime', { accessTokenSeconds: 60 }, { accessTokenSeconds: ['a number', 'null'] }],
   [
-    'POST /__test/auth/refresh-fault',
-    { code: 'user_banned', times: 1, status: 403 },
-    { times: ['missing', 'a number', 'null'], status: ['missing'] },
+    'POST /__test/auth/refresh-reply',
+    { withoutUser: true, times: 1 },
+    { times: ['missing', 'a number', 'null'], withoutUser: ['a boolean'] },
   ],
   ['POST /__test/notifications', { email: 'ivy@ubc.ca', type: 'system', content: 'hi' }, { content: ['missing', 'null'] }],
   ['POST /__test/notifications/drop-streams', { userId: 'u_nobody' }, { '*': ['no fields'], userId: ['missing', 'null'] }],
-  ['POST /__test/posts/faults', { faults: [] }, {}],
+  ['POST /__test/faults', { faults: [] }, {}],
   ['POST /__test/posts/history', { userId: 'u_nobody', postIds: [] }, {}],
 ];
 // Endpoints that read no body: only their paths are spoiled.
@@ -130,6 +134,7 @@ const BODYLESS_ENDPOINTS = [
   'GET /category',
   'GET /site-settings',
   'GET /user/profile',
+  'GET /user/address',
   'GET /__test/mailbox',
   'GET /__test/auth/stats',
   'GET /notification',
@@ -150,6 +155,8 @@ const ID_ENDPOINTS = [
   'POST /post/{id}/bargain',
   'DELETE /post/{id}/bargain',
   'GET /media/post/{id}',
+  'PATCH /user/address/{id}',
+  'DELETE /user/address/{id}',
 ];
 const BAD_IDS = ['..%2f..%2fetc%2fpasswd', '..', '%2e%2e', 'a%2Fb', '%00', '%E0%A4%A', '%zz', '%', 'x'.repeat(65), 'x'.repeat(10_000)];
 
@@ -224,16 +231,20 @@ function tableRows(): Record<string, unknown[]> {
 
 describe('bad input', () => {
   let before: Record<string, unknown[]>;
+  let addressId: string;
 
   beforeAll(async () => {
     await send('POST', '/__test/reset');
     const created = await send('POST', '/__test/auth/users', json({ email: 'ivy@ubc.ca', password: 'abc12345' }));
     bearer = { authorization: `Bearer ${(JSON.parse(created.text) as { tokens: { accessToken: string } }).tokens.accessToken}` };
+    // An address of this user, so its changes get as far as reading the body.
+    addressId = (JSON.parse((await send('POST', '/user/address', json(ADDRESS))).text) as { id: string }).id;
     before = tableRows();
   });
 
   test.each(ENDPOINTS)('%s answers every spoiled body with a 4xx in the envelope', async (route, valid, allowed) => {
-    const [method, path] = route.split(' ');
+    const [method, template] = route.split(' ');
+    const path = template.replace('{address}', addressId);
     const send = (method_: string, path_: string, body?: string, type?: string) => sendTo(port, method_, path_, body, type);
     const offences: (string | null)[] = [];
     for (const [label, body, type] of WHOLE_BODIES) offences.push(offence(label, await send(method, path, body, type)));

@@ -1,5 +1,7 @@
+import type { SessionEnds } from './auth/sessionEnds';
 import type { Db } from './db';
 import type { Mailbox } from './mailbox';
+import type { TestResets } from './testing/resets';
 
 export interface ServerContext {
   db: Db;
@@ -10,4 +12,10 @@ export interface ServerContext {
   now: () => number;
   /** The key of signed view records; none refuses every view record. */
   apiSecret: string | null;
+  /** Resets of in-memory state that "/__test/reset" runs after rebuilding the database (test mode). */
+  testResets: TestResets;
+  /** Told when the access tokens of a sign-in stop working, so what was opened with them ends too. */
+  sessionEnds: SessionEnds;
+  /** The origin every handed-out address starts with: the configured public URL, else the listen address. */
+  publicOrigin: () => string;
 }

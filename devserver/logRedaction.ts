@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify';
+
 /** The most of one body the request log keeps, in UTF-16 units of its JSON text. */
 export const LOGGED_BODY_LIMIT = 4096;
 const MAX_DEPTH = 32;
@@ -36,4 +38,17 @@ export function redactForLog(body: unknown): unknown {
   const hidden = hideSecrets(body, 0);
   const text = JSON.stringify(hidden) ?? 'null';
   return text.length <= LOGGED_BODY_LIMIT ? hidden : text.slice(0, LOGGED_BODY_LIMIT);
+}
+
+/**
+ * The request as the log line shows it: the path without its query, since a signed upload URL carries its
+ * signature there and anyone reading the log could use it.
+ */
+export function requestForLog(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: request.url.split('?')[0],
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
 }

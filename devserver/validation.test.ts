@@ -1,5 +1,5 @@
 import { ApiError } from './errors';
-import { emailField, hasUnsafeCharacters, isPlainEmail, queryField } from './validation';
+import { emailField, hasUnsafeCharacters, isPlainEmail, queryField, textValue } from './validation';
 
 describe('isPlainEmail', () => {
   test.each([
@@ -62,5 +62,20 @@ describe('queryField', () => {
     expect(() => queryField({ cursor: value }, 'cursor', 64)).toThrow(
       expect.objectContaining({ code: 'validation_error', data: { field: 'cursor' } }) as Error,
     );
+  });
+});
+
+describe('textValue', () => {
+  test.each([
+    ['a lone high surrogate', 'a\ud800'],
+    ['a lone low surrogate', '\udc00a'],
+    ['two high surrogates', '\ud800\ud800\udc00'],
+    ['NUL', 'a\u0000'],
+  ])('refuses a text with %s as a validation error', (_name, text) => {
+    expect(() => textValue(text, 'field')).toThrow(expect.objectContaining({ code: 'validation_error', data: { field: 'field' } }));
+  });
+
+  it('takes a surrogate pair as sent', () => {
+    expect(textValue('😀', 'field')).toBe('😀');
   });
 });

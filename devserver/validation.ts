@@ -18,12 +18,20 @@ export function bodyOf(request: FastifyRequest): Body {
   return request.body;
 }
 
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
 /**
- * A non-empty text of at most `maxLength` UTF-16 units, without NUL (SQLite and C strings would cut the text
- * there, so what is stored would differ from what was checked). `field` names it in the refusal.
+ * True for a text that can be stored as sent: no NUL (SQLite and C strings would cut the text there) and no
+ * half of a surrogate pair (UTF-8 storage would turn each into three replacement characters). Either way
+ * what is stored would differ from what was checked.
  */
+export function isStorableText(text: string): boolean {
+  return !text.includes('\u0000') && !LONE_SURROGATE.test(text);
+}
+
+/** A non-empty storable text (`isStorableText`) of at most `maxLength` UTF-16 units; `field` names it in the refusal. */
 export function textValue(value: unknown, field: string, maxLength = MAX_TEXT_LENGTH): string {
-  if (typeof value !== 'string' || value.length === 0 || value.length > maxLength || value.includes('\u0000')) {
+  if (typeof value !== 'string' || value.length === 0 || value.length > maxLength || !isStorableText(value)) {
     throw invalid(field);
   }
   return value;
@@ -41,7 +49,6 @@ export function optionalTextField(body: Body, name: string, maxLength = MAX_TEXT
 
 // C0 and C1 controls (tab and line breaks included), bidirectional marks, embeddings, overrides and isolates.
 const UNSAFE_CHARACTER = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 /** True when the text holds a character that can hide or reorder what a person reads. */
 export function hasUnsafeCharacters(text: string): boolean {
@@ -74,7 +81,7 @@ export function emailField(body: Body, name = 'email'): string {
 export function queryText(query: unknown, name: string, maxLength = MAX_TEXT_LENGTH): string | undefined {
   const value = (query as Record<string, unknown> | undefined)?.[name];
   if (value === undefined) return undefined;
-  if (typeof value !== 'string' || value.length > maxLength) throw invalid(name);
+  if (typeof value !== 'string' || value.length > maxLength || !isStorableText(value)) throw invalid(name);
   return value;
 }
 

@@ -33,12 +33,16 @@ export interface ExpectedFailure {
 export interface AppOptions {
   /** Where the web build is served; the app's own build unless given. */
   base?: string;
+  /** A touch screen, as a phone's browser has; drive it with `touchDrag`. */
+  touch?: boolean;
 }
 
 export interface AppPage {
   page: Page;
   /** Declares a failed answer the test provokes on purpose. */
   expectFailure(failure: ExpectedFailure): void;
+  /** Console warnings seen so far. */
+  warnings: string[];
   screenshot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -57,7 +61,7 @@ export async function openApp(t: TestContext, path = '/', options: AppOptions = 
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: options.touch ?? false });
   const page = await context.newPage();
   const expected: ExpectedFailure[] = [];
   const problems: string[] = [];
@@ -72,10 +76,12 @@ export async function openApp(t: TestContext, path = '/', options: AppOptions = 
     const { pathname } = new URL(url);
     return expected.some((f) => f.path === pathname && f.status === status && (f.method === undefined || f.method === method));
   };
+  const warnings: string[] = [];
   page.on('pageerror', (err) => problem(`page error: ${err.message}`));
   page.on('console', (msg) => {
     // The browser's own line for a failed load names no address; the response and request listeners report it.
     if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource:')) problem(`console error: ${msg.text()}`);
+    else if (msg.type() === 'warning') warnings.push(msg.text());
   });
   page.on('response', (response) => {
     const status = response.status();
@@ -101,6 +107,7 @@ export async function openApp(t: TestContext, path = '/', options: AppOptions = 
   return {
     page,
     expectFailure: (failure) => void expected.push(failure),
+    warnings,
     async screenshot(name) {
       mkdirSync(OUTPUT, { recursive: true });
       await page.screenshot({ path: join(OUTPUT, `${name}.png`) });
@@ -154,4 +161,74 @@ export async function waitUntil(check: () => Promise<boolean>, what: string, ms 
     if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/**
+ * The RGBA bytes the page paints for the background of the element that `selector` finds, and for the theme
+ * token `token` (its `--color-…` variable), so a test compares colours whatever syntax the CSS writes them in.
+ */
+export async function paintedBackground(page: Page, selector: string, token: string): Promise<{ drawn: number[]; theme: number[] }> {
+  return page.evaluate(
+    ({ selector, token }) => {
+      const context = Object.assign(document.createElement('canvas'), { width: 1, height: 1 }).getContext('2d')!;
+      const element = document.querySelector(selector);
+      if (!element) throw new Error(`nothing matches ${selector}`);
+      const theme = getComputedStyle(document.documentElement).getPropertyValue(`--color-${token}`).trim();
+      // Inline, not a named helper: the test runner's compiler would wrap a named one in a helper the page lacks.
+      const [drawn, themed] = [getComputedStyle(element).backgroundColor, theme].map((colour) => {
+        context.clearRect(0, 0, 1, 1);
+        context.fillStyle = 'rgba(0, 0, 0, 0)';
+        context.fillStyle = colour;
+        context.fillRect(0, 0, 1, 1);
+        return [...context.getImageData(0, 0, 1, 1).data];
+      });
+      return { drawn, theme: themed };
+    },
+    { selector, token },
+  );
+}
+
+export type Point = { x: number; y: number };
+
+const between = (from: Point, to: Point, t: number): Point => ({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
+
+/** Drags the mouse from one point to another a frame per step; `release: false` keeps the button down. */
+export async function mouseDrag(page: Page, from: Point, to: Point, { steps = 20, release = true } = {}): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i += 1) {
+    const at = between(from, to, i / steps);
+    await page.mouse.move(at.x, at.y);
+    await page.waitForTimeout(16);
+  }
+  if (release) await page.mouse.up();
+}
+
+/** Drags one finger across a page opened with `touch`, through the browser's own touch input. */
+export async function touchDrag(page: Page, from: Point, to: Point, { steps = 20 } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= steps; i += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [between(from, to, i / steps)] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The opacity of the first pull-to-refresh spinner on the page: 0 at rest, 1 while a refresh shows. */
+export async function pullSpinnerOpacity(page: Page): Promise<number> {
+  return page.getByTestId('pull-refresh.spinner').first().evaluate((el) => Number(getComputedStyle(el).opacity));
+}
+
+/** Waits until the first pull-to-refresh spinner has settled back to rest. */
+export async function pullSpinnerSettled(page: Page, ms = 3000): Promise<void> {
+  await page.waitForFunction(
+    () => Number(getComputedStyle(document.querySelector('[data-testid="pull-refresh.spinner"]')!).opacity) === 0,
+    undefined,
+    { timeout: ms },
+  );
 }

@@ -2,7 +2,18 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test, type TestContext } from 'node:test';
 
-import { API_URL, closeBrowser, openApp, resetServer, storeTokens, WEB_URL } from './browser.mts';
+import {
+  API_URL,
+  closeBrowser,
+  mouseDrag,
+  openApp,
+  type Point,
+  pullSpinnerSettled,
+  resetServer,
+  storeTokens,
+  touchDrag,
+  WEB_URL,
+} from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
@@ -34,14 +45,14 @@ const feedRequest = (match: (r: Logged) => boolean) => async () =>
 const started = Date.now();
 const step = (name: string) => console.log(`# ${((Date.now() - started) / 1000).toFixed(1)}s ${name}`);
 
-async function signedInApp(t: TestContext) {
+async function signedInApp(t: TestContext, { touch = false } = {}) {
   const res = await fetch(`${API_URL}/__test/auth/users`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: 'feed@student.ubc.ca', skipProfileInit: true }),
   });
   const session = (await res.json()) as { tokens: { accessToken: string; refreshToken: string; expiresIn: number } };
-  const app = await openApp(t, '/auth/email');
+  const app = await openApp(t, '/auth/email', { touch });
   await app.page.context().grantPermissions(['geolocation']);
   await app.page.context().setGeolocation({ latitude: 43.66, longitude: -79.39 });
   await storeTokens(app.page, session.tokens);
@@ -155,3 +166,36 @@ test('feed: twenty cards, paging, chips, sorts, tabs, wishlist, distance and a c
     await app.close();
   }
 });
+
+for (const input of ['mouse', 'touch'] as const) {
+  test(`feed by ${input}: a pull and a sideways swipe work from anywhere on the list, a cover image too`, async (t) => {
+    const app = await signedInApp(t, { touch: input === 'touch' });
+    const { page } = app;
+    const drag = (from: Point, to: Point) => (input === 'touch' ? touchDrag(page, from, to) : mouseDrag(page, from, to));
+    try {
+      const cover = page.getByTestId('post.card').first().locator('img').first();
+      await cover.waitFor({ timeout: 40_000 });
+      await waitFor(feedRequest((r) => !r.query.cursor && !r.query.categoryId), 'the first feed page');
+      const box = (await cover.boundingBox())!;
+      const on = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const firstPages = async () =>
+        (await requests()).filter((r) => r.method === 'GET' && r.path === '/post' && !r.query.cursor && !r.query.categoryId).length;
+
+      const before = await firstPages();
+      await drag(on, { x: on.x, y: on.y + 220 });
+      await waitFor(async () => (await firstPages()) > before || undefined, `the ${input} pull's refresh`, 5000);
+      await pullSpinnerSettled(page);
+
+      const chips = page.locator('[data-testid^="feed.filter.chip."]');
+      assert.equal(await chips.nth(0).getAttribute('aria-selected'), 'true');
+      await drag({ x: on.x + 80, y: on.y }, { x: on.x - 90, y: on.y + 4 });
+      await waitFor(async () => (await chips.nth(1).getAttribute('aria-selected')) === 'true', `the ${input} swipe to the next section`, 5000);
+      await app.screenshot(`feed-${input}-swiped`);
+    } catch (error) {
+      await app.screenshot(`feed-${input}-gesture-failure`);
+      throw error;
+    } finally {
+      await app.close();
+    }
+  });
+}

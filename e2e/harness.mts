@@ -14,7 +14,8 @@ const stamp = join(outDir, '.e2e-run');
 function exportHarness() {
   const runId = process.env.E2E_RUN_ID;
   if (runId && existsSync(stamp) && readFileSync(stamp, 'utf8') === runId) return;
-  exportWeb(root, outDir, { TAMBERLO_ROUTER_ROOT: './test/harness' });
+  // Screens that reach the API client need an address in a production build, or it reports that it has none.
+  exportWeb(root, outDir, { TAMBERLO_ROUTER_ROOT: './test/harness', TAMBERLO_API_URL: process.env.E2E_API_URL ?? 'http://127.0.0.1:8000' });
   if (runId) writeFileSync(stamp, runId);
 }
 

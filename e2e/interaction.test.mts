@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { type AppPage, closeBrowser, openApp } from './browser.mts';
+import { type AppPage, closeBrowser, mouseDrag, openApp, pullSpinnerOpacity, pullSpinnerSettled } from './browser.mts';
 import { startHarness } from './harness.mts';
 
 let harness: Awaited<ReturnType<typeof startHarness>> | undefined;
@@ -19,19 +19,10 @@ after(async () => {
   harness?.close();
 });
 
-async function drag(app: AppPage, x: number, fromY: number, toY: number, steps = 20) {
-  const { mouse } = app.page;
-  await mouse.move(x, fromY);
-  await mouse.down();
-  for (let i = 1; i <= steps; i += 1) {
-    await mouse.move(x, fromY + ((toY - fromY) * i) / steps);
-    await app.page.waitForTimeout(16);
-  }
-}
+const drag = (app: AppPage, x: number, fromY: number, toY: number) =>
+  mouseDrag(app.page, { x, y: fromY }, { x, y: toY }, { release: false });
 
-async function spinnerOpacity(app: AppPage): Promise<number> {
-  return app.page.getByTestId('pull-refresh.spinner').first().evaluate((el) => Number(getComputedStyle(el).opacity));
-}
+const spinnerOpacity = (app: AppPage) => pullSpinnerOpacity(app.page);
 
 test('a drag down at the top of a list refreshes it once, with the spinner shown at least 450 ms', async (t) => {
   const app = await openApp(t, '/', { base });
@@ -49,11 +40,7 @@ test('a drag down at the top of a list refreshes it once, with the spinner shown
     // The refresh takes 100 ms; the spinner stays for the minimum 450 ms, then settles in 240 ms.
     await app.page.waitForTimeout(Math.max(0, released + 350 - Date.now()));
     assert.ok((await spinnerOpacity(app)) > 0.9, 'the spinner is still shown 350 ms after the release');
-    await app.page.waitForFunction(
-      () => Number(getComputedStyle(document.querySelector('[data-testid="pull-refresh.spinner"]')!).opacity) === 0,
-      undefined,
-      { timeout: 3000 },
-    );
+    await pullSpinnerSettled(app.page);
     const calls = await app.page.evaluate(() => (globalThis as { harnessRefreshes?: number[] }).harnessRefreshes ?? []);
     assert.equal(calls.length, 1);
   } finally {
@@ -84,11 +71,7 @@ test('a pull that starts and ends on a row refreshes once and presses nothing, w
         refreshes: ((globalThis as { harnessRefreshes?: number[] }).harnessRefreshes ?? []).length,
       }));
     assert.deepEqual(await read(), { presses: [], refreshes: 1 });
-    await app.page.waitForFunction(
-      () => Number(getComputedStyle(document.querySelector('[data-testid="pull-refresh.spinner"]')!).opacity) === 0,
-      undefined,
-      { timeout: 3000 },
-    );
+    await pullSpinnerSettled(app.page);
     await row.click();
     assert.deepEqual(await read(), { presses: ['第 1 行'], refreshes: 1 });
   } finally {

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { closeBrowser, openApp } from './browser.mts';
+import { closeBrowser, openApp, paintedBackground } from './browser.mts';
 import { startHarness } from './harness.mts';
 import type { ImageFileProbe } from '../test/harness/lightbox.tsx';
 
@@ -28,6 +28,10 @@ test('three pictures page with the counter and close on a drag down', async (t) 
     assert.equal(await counter.innerText(), '1/3');
     await page.waitForTimeout(500); // the opening spring
     await app.screenshot('lightbox-open');
+    // The backdrop hides the page behind the picture in the theme's background colour.
+    const backdrop = await paintedBackground(page, '[data-testid="lightbox.backdrop.0"]', 'background');
+    assert.equal(backdrop.theme[3], 255, 'the theme has a background colour');
+    assert.deepEqual(backdrop.drawn, backdrop.theme);
 
     // A horizontal swipe over the pager moves by one whole page.
     const pager = page.getByTestId('lightbox.pager');

@@ -78,3 +78,41 @@ test('signed in on the notification tab: empty state, a streamed notification on
     await app.close();
   }
 });
+
+test('a notification about a post known to be gone says 商品不存在 and stays on the tab', async (t) => {
+  const me = await postJson<Session>('/__test/auth/users', { email: 'gone_notice@student.ubc.ca', skipProfileInit: true });
+  const actor = await postJson<Session>('/__test/auth/users', { email: 'buyer_wu@student.ubc.ca', username: 'buyer_wu' });
+  // The server has no such post: opening it once is how the app learns that it is gone.
+  await postJson('/__test/notifications', { userId: me.user.id, type: 'post_wishlist', actorId: actor.user.id, postId: 'pst_gone_1', push: false });
+  const app = await openApp(t, '/auth/email');
+  const { page } = app;
+  let notFound = 0;
+  page.on('response', (response) => {
+    if (response.status() === 404) notFound += 1;
+  });
+  try {
+    await storeTokens(page, me.tokens);
+    await page.goto(`${WEB_URL}/notification`, { waitUntil: 'domcontentloaded' });
+    const row = page.getByText('buyer_wu种草了你的商品', { exact: true });
+    await row.waitFor({ timeout: 30_000 });
+
+    app.expectFailure({ method: 'GET', path: '/post/pst_gone_1', status: 404 });
+    await row.click();
+    await page.getByTestId('post.detail.unavailable').waitFor({ timeout: 10_000 });
+    await page.getByTestId('header.back').click();
+    await row.waitFor({ timeout: 10_000 });
+
+    await row.click();
+    await page.getByTestId('simple-dialog.pill').getByText('商品不存在', { exact: true }).waitFor({ timeout: 5_000 });
+    await app.screenshot('notification-post-gone');
+    assert.equal(new URL(page.url()).pathname, '/notification');
+    assert.equal(await page.getByTestId('post.detail.unavailable').count(), 0);
+    // The one 404 is the first opening's; the refused second tap asks the server nothing.
+    assert.equal(notFound, 1);
+  } catch (error) {
+    await app.screenshot('notification-post-gone-failure');
+    throw error;
+  } finally {
+    await app.close();
+  }
+});

@@ -55,7 +55,7 @@ test('feed → detail: list record at once, one view record, comment, reply, del
     // The detail answer waits, so what shows first can only be the list record.
     const feed = (await (await fetch(`${API_URL}/post`)).json()) as { items: { id: string; description: string }[] };
     const target = feed.items[0];
-    await postJson('/__test/posts/faults', { faults: [{ method: 'GET', path: `/post/${target.id}`, delayMs: 1500 }] });
+    await postJson('/__test/faults', { faults: [{ method: 'GET', path: `/post/${target.id}`, delayMs: 1500 }] });
     await openFirstCard(page);
     await page.getByTestId('post.detail').waitFor({ timeout: 10_000 });
     await page.getByTestId('post.description').filter({ hasText: target.description.split('\n')[0] }).waitFor();
@@ -91,7 +91,7 @@ test('feed → detail: list record at once, one view record, comment, reply, del
     await app.screenshot('post-detail-comments');
 
     // A refused send keeps what was typed.
-    await postJson('/__test/posts/faults', { faults: [{ method: 'POST', path: `/post/${target.id}/comment`, code: 'user_blocked' }] });
+    await postJson('/__test/faults', { faults: [{ method: 'POST', path: `/post/${target.id}/comment`, code: 'user_blocked' }] });
     app.expectFailure({ method: 'POST', path: `/post/${target.id}/comment`, status: 403 });
     await page.getByTestId('post.comment.input').click();
     await page.getByTestId('post.comment.text').fill('便宜点吗');
@@ -131,6 +131,39 @@ test('feed → detail: list record at once, one view record, comment, reply, del
     await page.getByTestId('post.chat').click();
     await page.getByTestId('chat.thread.peer').waitFor({ timeout: 10_000 });
     assert.ok(page.url().includes('postId=') && page.url().includes('source=post'));
+  } finally {
+    await app.close();
+  }
+});
+
+test('the comment field grows with its lines up to 120, then scrolls, and shrinks again', async (t) => {
+  const { app } = await signedIn(t, 'grower@student.ubc.ca');
+  const { page } = app;
+  try {
+    await openFirstCard(page);
+    await page.getByText('暂无评论', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByTestId('post.comment.input').click();
+    const field = page.getByTestId('post.comment.text');
+    const measure = () => field.evaluate((el) => ({ height: el.clientHeight, content: el.scrollHeight, top: el.scrollTop }));
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `第${i + 1}行`).join('\n');
+
+    await field.fill(lines(1));
+    const one = await measure();
+    await field.fill(lines(3));
+    const three = await measure();
+    assert.equal(three.height - one.height, 40, `two more lines of 20: ${one.height} -> ${three.height}`);
+    assert.equal(three.content, three.height, 'three lines show whole');
+
+    await field.fill(lines(6));
+    const six = await measure();
+    assert.equal(six.height, 120);
+    assert.ok(six.content > 120, 'six lines scroll inside the field');
+    await field.evaluate((el) => el.scrollTo(0, 0));
+    await app.screenshot('post-comment-six-lines');
+
+    await field.fill(lines(2));
+    const two = await measure();
+    assert.equal(two.height, one.height + 20, `the field shrinks back: ${two.height}`);
   } finally {
     await app.close();
   }

@@ -4,7 +4,18 @@ import { after, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type AppPage, closeBrowser, openApp, postJson, resetServer, storeTokens, WEB_URL } from './browser.mts';
+import {
+  type AppPage,
+  closeBrowser,
+  mouseDrag,
+  openApp,
+  postJson,
+  pullSpinnerOpacity,
+  pullSpinnerSettled,
+  resetServer,
+  storeTokens,
+  WEB_URL,
+} from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
@@ -76,6 +87,55 @@ test('search: a padded query is trimmed, results and an empty answer show, histo
     assert.equal(await page.getByTestId('search.history.chip').count(), 0);
   } catch (error) {
     await app.screenshot('search-failure');
+    throw error;
+  } finally {
+    await app.close();
+  }
+});
+
+test('search: a blank result page shows the empty list and can be pulled again and again', async (t) => {
+  const app = await signedIn(t, '/search/result?q=%20');
+  const { page } = app;
+  const searches: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/post/search')) searches.push(r.url());
+  });
+  try {
+    const empty = page.getByText('暂无内容', { exact: true });
+    await empty.waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByTestId('loading').count(), 0);
+    const box = (await empty.boundingBox())!;
+    for (let pull = 1; pull <= 2; pull += 1) {
+      const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await mouseDrag(page, from, { x: from.x, y: from.y + 220 });
+      await page.waitForTimeout(100);
+      assert.ok((await pullSpinnerOpacity(page)) > 0.9, `pull ${pull} shows the spinner`);
+      await pullSpinnerSettled(page);
+    }
+    await app.screenshot('search-blank-pulled');
+    assert.deepEqual(searches, []);
+  } catch (error) {
+    await app.screenshot('search-blank-failure');
+    throw error;
+  } finally {
+    await app.close();
+  }
+});
+
+test('search: a double tap on 搜索 opens the result page and stays on it', async (t) => {
+  const app = await signedIn(t, '/search');
+  const { page } = app;
+  try {
+    await page.getByTestId('search.input').fill('台灯', { timeout: 30_000 });
+    await page.getByTestId('search.submit').dblclick();
+    await page.waitForURL(/\/search\/result\?q=/);
+    await page.getByTestId('search.results').getByTestId('post.card').first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    assert.match(page.url(), /\/search\/result\?q=/);
+    await backToSearch(page);
+    assert.deepEqual(await chipTexts(page), ['台灯']);
+  } catch (error) {
+    await app.screenshot('search-double-tap-failure');
     throw error;
   } finally {
     await app.close();

@@ -1,5 +1,5 @@
-// The web faces: preloaded by the page, fetched once each, all six loaded before the first text, and the text of
-// the sign-in page and the home feed drawn in them.
+// The web faces: preloaded by the page, fetched once each, all six loaded before the first text with no failure
+// reported by the loader, and the text of the sign-in page and the home feed drawn in them.
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
@@ -58,6 +58,8 @@ test('web faces: fetched once each, all six in before the first text, the text d
     const feed = await faces(page, '全部');
     assert.deepEqual(feed.missing, []);
     assert.match(feed.family ?? '', /PuHuiTi/);
+    // The loader itself must have finished cleanly: a failure there lets the splash go before the faces are in.
+    assert.deepEqual(app.warnings.filter((w) => w.includes('[font]')), []);
   } finally {
     await app.close();
   }

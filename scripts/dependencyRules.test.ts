@@ -39,13 +39,14 @@ const clean = {
   'session/enums.ts': 'export const x = 1;',
   'auth/types.ts': 'export const x = 1;',
   'posts/model.ts': 'export const x = 1;',
-  'posts/stores/usePostStore.ts': 'export const x = 1;',
   'trading/orders.ts': feature('orders', ['posts/model']),
   'chat/thread.ts': feature('thread', ['posts/model', 'trading/orders']),
   'publish/share.ts': feature('share', ['posts/model', 'trading/orders', 'chat/thread', 'account/blockList']),
   'account/blockList.ts': 'export const x = 1;',
   'account/profile.ts': feature('profile', ['auth/types', 'chat/thread', 'publish/share']),
-  'auth/signOut.ts': feature('signOut', ['posts/stores/usePostStore', 'session/ApiClient']),
+  'session/signOutResets.ts': 'export const x = 1;',
+  'posts/stores/usePostStore.ts': feature('usePostStore', ['session/signOutResets']),
+  'auth/signOut.ts': feature('signOut', ['session/signOutResets', 'session/ApiClient']),
   'posts/detail.ts': feature('detail', ['publish/share', 'ui/AppText']),
   'shell/RootLayout.tsx': feature('RootLayout', ['session/ApiClient', 'auth/types']),
   'routes/_layout.tsx': "import { RootLayout } from '@/shell/RootLayout';\nexport default RootLayout;",
@@ -89,6 +90,9 @@ describe('dependency rules', () => {
     ['feature-chat-imports-only-the-features-below-it', { 'chat/share.ts': feature('share', ['publish/share']) }],
     ['feature-publish-imports-only-the-features-below-it', { 'publish/login.ts': feature('login', ['auth/types']) }],
     ['feature-auth-imports-only-the-features-below-it', { 'auth/feed.ts': feature('feed', ['posts/model']) }],
+    // Sign-out reaches the feature stores through the session's registry only.
+    ['feature-auth-imports-only-the-features-below-it', { 'auth/signOut.ts': feature('signOut', ['posts/stores/usePostStore']) }],
+    ['feature-auth-imports-only-the-features-below-it', { 'auth/drafts.ts': feature('drafts', ['publish/stores/publishStores']), 'publish/stores/publishStores.ts': 'export const x = 1;' }],
     ['devserver-imports-only-the-wire-types', { 'devserver/seed.ts': feature('seed', ['session/ApiClient']) }],
   ])('catch a violation of %s', (rule, files) => {
     const { status, output } = cruise({ ...clean, ...files });

@@ -4,8 +4,12 @@ import { renderRouter } from 'expo-router/testing-library';
 import { act } from 'react';
 import { Text } from 'react-native';
 
+// The root layout loads it at start; the tab opens posts through it.
+import '@/posts/card/registerPostOpener';
+import { usePostUnavailableStore } from '@/posts/stores/usePostUnavailableStore';
 import type { NotificationItem } from '@/session/apiTypes';
 import { AppProviders } from '@/shell/AppProviders';
+import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 
 import { track } from './analytics';
 import type { NotificationContextValue } from './NotificationProvider';
@@ -49,7 +53,9 @@ function given(extra: Partial<NotificationContextValue> = {}) {
 const routes = {
   _layout: () => (
     <AppProviders>
-      <Stack screenOptions={{ headerShown: false }} />
+      <SimpleDialogProvider>
+        <Stack screenOptions={{ headerShown: false }} />
+      </SimpleDialogProvider>
     </AppProviders>
   ),
   index: NotificationScreen,
@@ -66,6 +72,14 @@ describe('NotificationScreen', () => {
     expect(screen.getByTestId('header.title')).toHaveTextContent('通知');
     expect(screen.queryByTestId('header.back')).toBeNull();
     expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
+  it('shows the failure state, not the empty one, after a failed first load; a press reloads', async () => {
+    const { refresh } = given({ isError: true });
+    renderRouter(routes, { initialUrl: '/' });
+    fireEvent.press(await screen.findByTestId('loading-error.reload'));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('暂无通知')).toBeNull();
   });
 
   it('marks everything read each time the tab gains focus', async () => {
@@ -93,6 +107,18 @@ describe('NotificationScreen', () => {
     expect(view.getPathname()).toBe('/post/p1');
     expect(view.getSearchParams()).toEqual({ id: 'p1', source: 'notification' });
     expect(track).toHaveBeenCalledWith('notification_opened', { type: 'post_comment', post_id: 'p1' });
+  });
+
+  it('refuses a post already known to be gone with 商品不存在 and stays on the tab', async () => {
+    act(() => usePostUnavailableStore.getState().mark('p9'));
+    given({ data: [item('9', { postId: 'p9' })] });
+    const view = renderRouter(routes, { initialUrl: '/' });
+    await screen.findByText('同学9种草了你的商品');
+    fireEvent.press(screen.getByTestId('notification.row.9'));
+    expect(await screen.findByText('商品不存在')).toBeOnTheScreen();
+    expect(view.getPathname()).toBe('/');
+    expect(screen.queryByText('商品详情')).toBeNull();
+    act(() => usePostUnavailableStore.getState().clearAll());
   });
 
   test.each([

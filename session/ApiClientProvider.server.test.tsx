@@ -195,7 +195,7 @@ describe('bootstrap', () => {
 
   it('ends the session when the refresh at start is refused with "user_banned"', async () => {
     await signedInUser();
-    await control('/__test/auth/refresh-fault', { code: 'user_banned' });
+    await control('/__test/faults', { faults: [{ method: 'POST', path: '/auth/refresh', code: 'user_banned' }] });
     renderApp();
     await screen.findByText('signed-out');
     await expect(getTokens()).resolves.toBeNull();
@@ -255,7 +255,7 @@ describe('refused and failed refreshes', () => {
     const analytics = jest.requireMock('@/services/analytics') as { resetUser: jest.Mock };
     await startSignedIn();
     analytics.resetUser.mockClear();
-    await control('/__test/auth/refresh-fault', { code: 'user_banned' });
+    await control('/__test/faults', { faults: [{ method: 'POST', path: '/auth/refresh', code: 'user_banned' }] });
     const requestsSince = await markRequests();
     setExpiry(Date.now());
     await act(() => session.apiClient.get('/__test/probe/echo/after-ban', { dedupe: false }));
@@ -268,16 +268,16 @@ describe('refused and failed refreshes', () => {
   });
 
   it.each([
-    ['"unknown_error"', { code: 'unknown_error' }],
-    ['a reply without the refresh token', { withoutRefreshToken: true }],
-    ['a reply without the user', { withoutUser: true }],
-    ['a reply without the settings', { withoutSettings: true }],
-  ])('%s clears and stores nothing, and yields no token', async (_label, fault) => {
+    ['"unknown_error"', ['/__test/faults', { faults: [{ method: 'POST', path: '/auth/refresh', code: 'unknown_error' }] }]],
+    ['a reply without the refresh token', ['/__test/auth/refresh-reply', { withoutRefreshToken: true }]],
+    ['a reply without the user', ['/__test/auth/refresh-reply', { withoutUser: true }]],
+    ['a reply without the settings', ['/__test/auth/refresh-reply', { withoutSettings: true }]],
+  ] as const)('%s clears and stores nothing, and yields no token', async (_label, [controlPath, script]) => {
     const analytics = jest.requireMock('@/services/analytics') as { identifyUser: jest.Mock };
     const { user } = await startSignedIn();
     const heldSettings = useUserStore.getState().settings;
     analytics.identifyUser.mockClear();
-    await control('/__test/auth/refresh-fault', fault);
+    await control(controlPath, script);
     setExpiry(Date.now());
     const before = await getTokens();
     const requestsSince = await markRequests();
@@ -294,7 +294,7 @@ describe('refused and failed refreshes', () => {
     await startSignedIn();
     analytics.resetUser.mockClear();
     analytics.captureError.mockClear();
-    await control('/__test/auth/refresh-fault', { code: 'user_banned' });
+    await control('/__test/faults', { faults: [{ method: 'POST', path: '/auth/refresh', code: 'user_banned' }] });
     setExpiry(Date.now());
     jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keystore unavailable'));
     const requestsSince = await markRequests();

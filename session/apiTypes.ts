@@ -1,5 +1,14 @@
 // Records that travel between the app and the API server.
-import type { Currency, DeliveryPref, ExceptionCode, PaymentMethod, PostStatus, UserStatus } from './enums';
+import type {
+  ChatMessageType,
+  Currency,
+  DeliveryPref,
+  ExceptionCode,
+  PaymentMethod,
+  PostOrderStatus,
+  PostStatus,
+  UserStatus,
+} from './enums';
 
 /** The failure envelope: sent by the server with every failure status, built by the client on local failures. */
 export interface ApiErrorResponse {
@@ -96,6 +105,19 @@ export interface ProfileLocation {
 /** Field key of a payment method to its text. */
 export type PaymentMethodDetail = Record<string, string>;
 export type UserPaymentMethods = Partial<Record<PaymentMethod, PaymentMethodDetail>>;
+
+/** One entry of the address book, as the server keeps it. */
+export interface Address {
+  id: string;
+  name: string;
+  phone: string;
+  address: string;
+  countryCode: string;
+  subdivisionCode: string;
+  regionCode: string;
+  /** The server's label for the region; shown only when the region table has no row for the codes. */
+  regionName?: string;
+}
 
 /** The whole signed-in user as sign-in and the token refresh answer it. */
 export interface User {
@@ -250,4 +272,74 @@ export interface EventBannerEntry {
   bannerImageUrl: string | null;
   startsAt: string;
   endsAt: string;
+}
+
+/** One chat message as the server sends it (times as ISO 8601 texts; `contentJson` an object). */
+export interface ChatMessageSchema {
+  id: string;
+  threadId: string;
+  senderId: string;
+  type: ChatMessageType;
+  contentText: string | null;
+  contentJson: Record<string, unknown> | null;
+  contentMediaKey: string | null;
+  contentMediaWidth: number | null;
+  contentMediaHeight: number | null;
+  recalledAt: string | null;
+  sentAt: string;
+}
+
+/** The other user of a conversation. */
+export interface ChatParticipantUser {
+  id: string;
+  username: string;
+  avatarUrl: string | null;
+  isDeleted: boolean;
+}
+
+/** One thread of the chat's thread list answer, with its recent messages. */
+export interface ChatThreadPreviewSchema {
+  id: string;
+  participantUser: ChatParticipantUser;
+  /** Absent or null for a thread without messages. */
+  lastMessage?: ChatMessageSchema | null;
+  firstMessageId: string | null;
+  lastReadAt: string | null;
+  lastHiddenAt: string | null;
+  unreadCount: number;
+  messages: ChatMessageSchema[];
+}
+
+/** An order of a conversation, by its current state. */
+export interface ChatThreadOrder {
+  id: string;
+  status: PostOrderStatus;
+}
+
+/** One post of an opened conversation, with this conversation's order on it. */
+export interface ChatCarouselPost {
+  id: string;
+  /** The seller. */
+  userId: string;
+  status: PostStatus;
+  isSold: boolean;
+  order?: ChatThreadOrder | null;
+  thumbnailUrl: string | null;
+  description: string;
+  deliveryPref: DeliveryPref;
+  price: number;
+  currency: Currency;
+}
+
+/** The record of an opened conversation, with its posts, orders and block state. */
+export interface ChatThreadDetailSchema extends Omit<ChatThreadPreviewSchema, 'messages'> {
+  posts: ChatCarouselPost[];
+  orders: ChatThreadOrder[];
+  /** A block between the two users stops messages in this conversation. */
+  isBlocked: boolean;
+}
+
+/** The answer of DELETE /chat/thread/{id}: the conversation is hidden for this user from this time on. */
+export interface ChatHideThreadResponse {
+  lastHiddenAt: string;
 }

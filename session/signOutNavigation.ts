@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { requestSignOut } from './signOutRegistry';
+import { requestSignOut } from './signOutRequest';
 
 /**
  * What the settings' sign-out button does: asks for the sign-out, closes every screen and puts the

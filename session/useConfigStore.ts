@@ -4,6 +4,7 @@ import { persist } from 'zustand/middleware';
 
 import type { Category, School, SiteSettings } from './apiTypes';
 import { createKeyValuePersistStorage } from './keyValueStorage';
+import { registerSignOutReset } from './signOutResets';
 
 export const CONFIG_STORE_INSTANCE_ID = 'config';
 export const CONFIG_STORE_KEY = 'config';
@@ -65,3 +66,6 @@ export function waitForConfigHydration(): Promise<void> {
     });
   });
 }
+
+// Site settings, categories and schools stay in memory for the sign-in screen; the device id goes.
+registerSignOutReset('config.deviceId', () => useConfigStore.setState({ deviceId: null }));

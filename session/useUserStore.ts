@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import type { User, UserSettings } from './apiTypes';
+import { registerSignOutReset } from './signOutResets';
 
 export interface UserState {
   user: User | null;
@@ -45,3 +46,5 @@ export const useUserStore = create<UserState>()((set, get) => ({
   },
   clearUser: () => set({ user: null, settings: null }),
 }));
+
+registerSignOutReset('user', () => useUserStore.getState().clearUser());

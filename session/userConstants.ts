@@ -1,4 +1,5 @@
 // Limits and texts every screen applies to a user's own data.
+import type { PaymentMethod } from './enums';
 
 export const USERNAME_MIN_LENGTH = 3;
 export const USERNAME_MAX_LENGTH = 15;
@@ -17,3 +18,28 @@ export const SEARCH_QUERY_MAX_LENGTH = 100;
 export function usernameLength(name: string): number {
   return Array.from(name).length;
 }
+
+// Payment-method details and addresses: the app's forms and the server check the same bounds (UTF-16 units).
+export const PAYMENT_METHOD_VALUE_MAX_LENGTH = 50;
+export const PAYMENT_METHOD_OTHER_LABEL_MAX_LENGTH = 20;
+
+/** The detail fields of each method, in the order the form shows them. */
+export const PAYMENT_METHOD_FIELD_KEYS = {
+  wechat: ['id'],
+  alipay: ['account'],
+  emt: ['account'],
+  paypal: ['account'],
+  zelle: ['account'],
+  venmo: ['username'],
+  cashapp: ['cashtag'],
+  faster_payments: ['sortCode', 'accountNumber', 'accountName'],
+  osko: ['bsb', 'accountNumber', 'accountName'],
+  payid: ['account'],
+  other: ['label', 'detail'],
+} as const satisfies Record<PaymentMethod, readonly string[]>;
+
+export type PaymentMethodFieldKey<M extends PaymentMethod = PaymentMethod> = (typeof PAYMENT_METHOD_FIELD_KEYS)[M][number];
+
+export const ADDRESS_NAME_MAX_LENGTH = 200;
+export const ADDRESS_PHONE_MAX_LENGTH = 20;
+export const ADDRESS_MAX_LENGTH = 500;

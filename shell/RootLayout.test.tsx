@@ -66,6 +66,21 @@ describe('RootLayout', () => {
     fireEvent(scenes[scenes.length - 1], 'willAppear');
     expect(dismiss).toHaveBeenCalled();
   });
+
+  it('hands the session the post opener with its guard before any post screen loads', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const { openPost } = jest.requireActual<typeof import('@/session/postOpener')>('@/session/postOpener');
+      const { markPostUnavailable } = jest.requireActual<typeof import('@/posts/stores/postUnavailable')>('@/posts/stores/postUnavailable');
+      const ui = { push: jest.fn(), showMessage: jest.fn() };
+      expect(openPost({ id: 'p1' }, ui)).toBe(false);
+      jest.requireActual('./RootLayout');
+      markPostUnavailable('p9');
+      expect([openPost({ id: 'p9', source: 'notification' }, ui), openPost({ id: 'p1', source: 'notification' }, ui)]).toEqual([false, true]);
+      expect(ui.showMessage).toHaveBeenCalledWith('商品不存在');
+      expect(ui.push).toHaveBeenCalledTimes(1);
+      expect(ui.push).toHaveBeenCalledWith({ pathname: '/post/[id]', params: { id: 'p1', source: 'notification' } });
+    });
+  });
 });
 
 describe('postDetailOptions', () => {

@@ -11,6 +11,8 @@ import { Uniwind } from 'uniwind';
 import { ChatDbProvider } from '@/chat/ChatDbProvider';
 import { ChatProvider } from '@/chat/ChatProvider';
 import { SidebarProvider } from '@/interaction/sidebar/SidebarProvider';
+// posts/ hands the session its guarded opener, for the notification tab and whoever else opens posts from below.
+import '@/posts/card/registerPostOpener';
 import { PostShareClipboardWatcher } from '@/publish/PostShareClipboardWatcher';
 import { PostShareProvider } from '@/publish/PostShareProvider';
 import { PostUploadProvider } from '@/publish/PostUploadProvider';

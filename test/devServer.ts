@@ -18,11 +18,12 @@ const READY = /DEVSERVER_READY (http:\/\/\S+)/;
 /** Test settings the server and the app's build share (the view-record key), kept out of the code. */
 export const TEST_SETTINGS = JSON.parse(readFileSync(join(ROOT, 'test/settings.json'), 'utf8')) as { apiSecret: string };
 
-export function startDevServer(timeoutMs = 30_000): Promise<StartedDevServer> {
+/** `env` adds settings of the server (DEVSERVER_…) for this start. */
+export function startDevServer(timeoutMs = 30_000, env: Record<string, string> = {}): Promise<StartedDevServer> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', 'devserver/main.mts', '--port', '0', '--db', ':memory:', '--test-mode'],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, DEVSERVER_API_SECRET: TEST_SETTINGS.apiSecret } },
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, DEVSERVER_API_SECRET: TEST_SETTINGS.apiSecret, ...env } },
   );
   const stop = () =>
     new Promise<void>((resolve) => {

@@ -4,10 +4,14 @@ import type { ApiClient } from '@/session/ApiClient';
 
 export interface ScriptedFault {
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  /** A concrete path or a route pattern ("/post/:id"). */
   path: string;
   query?: Record<string, string>;
   delayMs?: number;
+  /** Never answers. */
+  hang?: boolean;
   code?: string;
+  status?: number;
   times?: number;
 }
 
@@ -20,9 +24,9 @@ async function post(url: string, path: string, body: unknown) {
   return res.json() as Promise<unknown>;
 }
 
-/** Delays or refuses the next matching requests (each fault once unless `times` says otherwise). */
+/** Delays, hangs or refuses the next matching requests (each fault once unless `times` says otherwise). */
 export async function scriptFaults(url: string, faults: ScriptedFault[]): Promise<void> {
-  await post(url, '/__test/posts/faults', { faults });
+  await post(url, '/__test/faults', { faults });
 }
 
 /** Creates a user on the server and gives the client its bearer. */

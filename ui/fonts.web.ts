@@ -26,8 +26,9 @@ export const WEB_FONT_FACES: Readonly<Record<string, string>> = Object.fromEntri
 const loader = new WebFontLoader(WEB_FONT_FACES, {
   createFace: (family, url) => new FontFace(family, `url(${JSON.stringify(url)})`),
   addFace: (face) => document.fonts.add(face as FontFace),
-  setTimeout,
-  clearTimeout,
+  // Wrapped: the loader calls them as its sources' methods, and the browser's timers refuse a foreign `this`.
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle),
 });
 
 // Started when the module loads, so the faces are in by the root layout's first draw rather than after it.

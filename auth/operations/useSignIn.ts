@@ -1,6 +1,6 @@
 import { identifyUser, track } from '@/services/analytics';
 import { useApiClient } from '@/session/ApiClientProvider';
-import { markSignedIn } from '@/session/signOutRegistry';
+import { markSignedIn } from '@/session/signInEpoch';
 import { storeTokens } from '@/session/tokens';
 import { useUserStore } from '@/session/useUserStore';
 

@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 
 import { captureError } from '@/services/analytics';
 import { isErrorResponse } from '@/session/ApiClient';
-import { takeSignOutRequest } from '@/session/signOutRegistry';
+import { takeSignOutRequest } from '@/session/signOutRequest';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 
 import { AuthLayout } from '../components/AuthLayout';

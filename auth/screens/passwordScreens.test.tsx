@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 
 import { ApiClient } from '@/session/ApiClient';
 import type { School } from '@/session/apiTypes';
-import { requestSignOut } from '@/session/signOutRegistry';
+import { requestSignOut } from '@/session/signOutRequest';
 import { useUserStore } from '@/session/useUserStore';
 import { AppProviders } from '@/shell/AppProviders';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
@@ -16,7 +16,10 @@ import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 import { useSignOut } from '../signOut/useSignOut';
 import { getAuthCodeRemaining, useAuthCodeStore } from '../stores/useAuthCodeStore';
 import { readForgotPasswordToken } from '../stores/forgotPasswordToken';
+import { Picker } from '@/ui/picker/Picker';
+
 import { AuthEmailScreen } from './AuthEmailScreen';
+import { AuthForgotPasswordEmailScreen } from './AuthForgotPasswordEmailScreen';
 import { AuthForgotPasswordSetPasswordScreen } from './AuthForgotPasswordSetPasswordScreen';
 import { AuthForgotPasswordSuccessScreen } from './AuthForgotPasswordSuccessScreen';
 import { AuthForgotPasswordVerifyScreen } from './AuthForgotPasswordVerifyScreen';
@@ -83,6 +86,31 @@ const press = (testID: string) => act(async () => fireEvent.press(screen.getByTe
 const closeDialog = () => act(() => jest.advanceTimersByTime(1000));
 
 describe('password recovery', () => {
+  function chooseSchool() {
+    fireEvent.press(screen.getByTestId('auth.school.picker'));
+    const { columns, onValueChanged } = screen.UNSAFE_getByType(Picker).props;
+    act(() => onValueChanged(columns[1].key, { item: { value: 's1' }, index: 0 }));
+    fireEvent.press(screen.getByTestId('auth.school.confirm'));
+  }
+
+  it.each([
+    ['a cooldown running for the address in another case', 'AMY@MAIL.TEST.EDU', 0],
+    ['no cooldown', null, 1],
+  ])('the e-mail step with %s opens the code step after %p requests', async (_case, cooling, requests) => {
+    answers['/auth/request-code'] = { ok: true };
+    if (cooling) useAuthCodeStore.getState().setCooldown('forgot_password', cooling);
+    const view = renderRouter({ ...routes, 'auth/forgot-password-email': AuthForgotPasswordEmailScreen }, {
+      initialUrl: '/auth/forgot-password-email',
+    });
+    chooseSchool();
+    fireEvent.changeText(screen.getByTestId('auth.email.input'), 'amy');
+    await press('auth.forgot.submit');
+    expect(posts('/auth/request-code')).toHaveLength(requests);
+    expect(view.getPathname()).toBe('/auth/forgot-password-verify');
+    expect(view.getSearchParams()).toEqual({ email: 'amy@mail.test.edu', schoolId: 's1' });
+    expect(getAuthCodeRemaining('forgot_password', 'amy@mail.test.edu')).toBeGreaterThan(0);
+  });
+
   it('holds the verify token out of every route, sends it as the one bearer and leads to sign-in', async () => {
     answers['/auth/verify-code'] = { tokens: { verifyToken: 'vt_secret' } };
     answers['/auth/forgot-password-email'] = { ok: true };

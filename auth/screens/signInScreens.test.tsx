@@ -230,6 +230,16 @@ describe('code sign-in', () => {
     expect(view.getPathname()).toBe('/auth/verify-code');
   });
 
+  it('refuses a whole address typed as the user name, under the field and without a request', async () => {
+    const view = openSignIn();
+    chooseSchool();
+    fireEvent.changeText(screen.getByTestId('auth.email.input'), 'amy@mail.test.edu');
+    await submit();
+    expect(screen.getByText('请只输入邮箱 @ 前面的用户名')).toBeTruthy();
+    expect(client.post).not.toHaveBeenCalled();
+    expect(view.getPathname()).toBe('/auth/email');
+  });
+
   it.each([
     ['email_domain_not_allowed', '邮箱域名不允许'],
     ['rate_limit_exceeded', '请求过于频繁，请稍后再试'],

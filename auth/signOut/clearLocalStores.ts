@@ -1,44 +1,35 @@
-import { useEventBannerStore } from '@/posts/stores/useEventBannerStore';
-import { usePostImmediateStore, usePostViewedStore, useUserImmediateStore } from '@/posts/stores/handOverStores';
-import { usePostBargainStore, usePostWishlistStore } from '@/posts/stores/usePostOverrideStores';
-import { usePostStore } from '@/posts/stores/usePostStore';
-import { usePostUnavailableStore } from '@/posts/stores/usePostUnavailableStore';
-import { usePostUserStore } from '@/posts/stores/usePostUserStore';
-import {
-  clearSelfSharedShareIds,
-  usePostDraftStore,
-  usePostShareLinkStore,
-  usePostShareSeenStore,
-  usePostUploadStore,
-} from '@/publish/stores/publishStores';
-import { useNotificationStore } from '@/services/notifications/useNotificationStore';
-import { usePushStore } from '@/services/push/usePushStore';
 import { captureError } from '@/services/analytics';
 import { getKeyValueStore } from '@/session/keyValueStorage';
-import { registeredSignOutResets } from '@/session/signOutRegistry';
-import { useConfigStore } from '@/session/useConfigStore';
-import { useUserStore } from '@/session/useUserStore';
+import { registeredSignOutResets, type SignOutReset } from '@/session/signOutResets';
 
-/** The stores sign-out empties by name, in order; features below auth's reach add theirs to the registry. */
-export const SIGN_OUT_STORE_RESETS: readonly [string, () => void][] = [
-  ['user', () => useUserStore.getState().clearUser()],
-  ['userImmediate', () => useUserImmediateStore.getState().clearImmediateUser()],
-  ['config.deviceId', () => useConfigStore.setState({ deviceId: null })],
-  ['notifications', () => useNotificationStore.getState().clear()],
-  ['postDraft', () => usePostDraftStore.getState().clearAll()],
-  ['postImmediate', () => usePostImmediateStore.getState().clearImmediatePost()],
-  ['post', () => usePostStore.setState({ posts: {}, postDetails: {}, nextCursor: {}, lastFetchedAt: {}, isHydrated: false })],
-  ['postUser', () => usePostUserStore.setState({ posts: {}, nextCursor: {} })],
-  ['postUpload', () => usePostUploadStore.setState({ uploadTasks: [], uploadImages: [], abandonQueue: [] })],
-  ['postWishlist', () => usePostWishlistStore.getState().clearAll()],
-  ['postBargain', () => usePostBargainStore.getState().clearAll()],
-  ['postShareLink', () => usePostShareLinkStore.getState().clearAll()],
-  ['postShareSeen', () => usePostShareSeenStore.getState().clearAll()],
-  ['selfSharedShareIds', clearSelfSharedShareIds],
-  ['postViewed', () => usePostViewedStore.getState().clear()],
-  ['postUnavailable', () => usePostUnavailableStore.getState().clearAll()],
-  ['push', () => usePushStore.getState().reset()],
-  ['eventBanners', () => useEventBannerStore.getState().clear()],
+/**
+ * The order in which the registered resets run: the user goes first, so what follows the user store stops
+ * before the stores under it are emptied. A registered name missing here runs after these, in the order
+ * of registration.
+ */
+export const SIGN_OUT_RESET_ORDER: readonly string[] = [
+  'user',
+  'userImmediate',
+  'addresses',
+  'config.deviceId',
+  'notifications',
+  'postDraft',
+  'postImmediate',
+  'post',
+  'postUser',
+  'postComment',
+  'postUpload',
+  'postWishlist',
+  'postBargain',
+  'postShareLink',
+  'postShareSeen',
+  'selfSharedShareIds',
+  'postViewed',
+  'postUnavailable',
+  'eventBanners',
+  'userSearch',
+  'chat',
+  'push',
 ];
 
 /** The persisted copies of the user's data, as (instance, key); "auth_code" and "user_location" stay. */
@@ -56,12 +47,21 @@ export const SIGN_OUT_ENTRIES: readonly (readonly [string, string])[] = [
   ['event', 'event-banners'],
 ];
 
+export function orderedSignOutResets(): [string, SignOutReset][] {
+  const rank = (name: string) => {
+    const index = SIGN_OUT_RESET_ORDER.indexOf(name);
+    return index === -1 ? SIGN_OUT_RESET_ORDER.length : index;
+  };
+  // Array sort is stable: unlisted names keep their registration order.
+  return [...registeredSignOutResets()].sort(([a], [b]) => rank(a) - rank(b));
+}
+
 /**
- * Empties every store, then removes the entries: stores that persist themselves may write their
+ * Empties every registered store, then removes the entries: stores that persist themselves may write their
  * emptied state back while being reset. One failing reset does not keep the others from running.
  */
 export async function clearLocalStoresOnSignOut(): Promise<void> {
-  for (const [name, reset] of [...SIGN_OUT_STORE_RESETS, ...registeredSignOutResets()]) {
+  for (const [name, reset] of orderedSignOutResets()) {
     try {
       reset();
     } catch (error) {

@@ -5,7 +5,7 @@ import { deleteFcmTokenLocally, unregisterDeviceWithApi } from '@/services/push/
 import { usePushStore } from '@/services/push/usePushStore';
 import type { ApiClient } from '@/session/ApiClient';
 import { useApiClient } from '@/session/ApiClientProvider';
-import { currentSignInEpoch } from '@/session/signOutRegistry';
+import { currentSignInEpoch } from '@/session/signInEpoch';
 import { clearTokens, getTokens } from '@/session/tokens';
 
 import { clearLocalStoresOnSignOut } from './clearLocalStores';

@@ -22,10 +22,12 @@ registerSchema(
      expires_at INTEGER NOT NULL, used_at INTEGER, revoked_at INTEGER, session_id TEXT)`,
   addSessionColumns,
 );
+// A verify token asked for by a signed-in user remembers that sign-in, so what it allows can spare it.
 registerSchema(
   `CREATE TABLE IF NOT EXISTS verify_token (
      digest TEXT PRIMARY KEY, email TEXT NOT NULL, purpose TEXT NOT NULL, user_id TEXT,
-     expires_at INTEGER NOT NULL, used_at INTEGER)`,
+     expires_at INTEGER NOT NULL, used_at INTEGER, session_id TEXT)`,
+  addVerifySessionColumn,
 );
 
 export const ACCESS_TOKEN_TTL_S = 3600;
@@ -38,6 +40,11 @@ export function bearerOf(request: FastifyRequest): string | undefined {
   if (typeof header !== 'string') return undefined;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match?.[1];
+}
+
+function addVerifySessionColumn(db: Db) {
+  const columns = db.prepare('PRAGMA table_info(verify_token)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'session_id')) db.exec('ALTER TABLE verify_token ADD COLUMN session_id TEXT');
 }
 
 /** Databases made before sign-ins were chained get the column; their old tokens each stand alone. */
@@ -102,7 +109,8 @@ interface RefreshRow {
 }
 
 /** Ends every token of one sign-in. */
-function endSession(db: Db, sessionId: string | null, digest: string) {
+function endSession(ctx: ServerContext, sessionId: string | null, digest: string) {
+  const { db } = ctx;
   db.transaction(() => {
     if (sessionId === null) {
       db.prepare('DELETE FROM refresh_token WHERE digest = ?').run(digest);
@@ -111,6 +119,29 @@ function endSession(db: Db, sessionId: string | null, digest: string) {
     db.prepare('DELETE FROM access_token WHERE session_id = ?').run(sessionId);
     db.prepare('DELETE FROM refresh_token WHERE session_id = ?').run(sessionId);
   })();
+  ctx.sessionEnds.ended(sessionId);
+}
+
+/** Ends every sign-in of a user but the one named (none: all of them), as a password reset must. */
+export function endOtherSessions(ctx: ServerContext, userId: string, keep: string | null) {
+  const { db } = ctx;
+  const sessions = db
+    .prepare(
+      `SELECT session_id FROM refresh_token WHERE user_id = ? AND session_id IS NOT NULL
+       UNION SELECT session_id FROM access_token WHERE user_id = ? AND session_id IS NOT NULL`,
+    )
+    .all(userId, userId) as { session_id: string }[];
+  const ending = sessions.map((row) => row.session_id).filter((id) => id !== keep);
+  db.transaction(() => {
+    for (const id of ending) {
+      db.prepare('DELETE FROM access_token WHERE session_id = ?').run(id);
+      db.prepare('DELETE FROM refresh_token WHERE session_id = ?').run(id);
+    }
+    // Tokens from before sign-ins were chained belong to no sign-in that could be kept.
+    db.prepare('DELETE FROM access_token WHERE user_id = ? AND session_id IS NULL').run(userId);
+    db.prepare('DELETE FROM refresh_token WHERE user_id = ? AND session_id IS NULL').run(userId);
+  })();
+  for (const id of ending) ctx.sessionEnds.ended(id);
 }
 
 /**
@@ -118,14 +149,15 @@ function endSession(db: Db, sessionId: string | null, digest: string) {
  * its lifetime with "token_expired". A token that was already rotated is a replay: someone else holds a
  * copy, so every token of that sign-in ends before the refusal.
  */
-function liveRefreshRow(db: Db, refreshToken: string): RefreshRow {
+function liveRefreshRow(ctx: ServerContext, refreshToken: string): RefreshRow {
+  const { db } = ctx;
   const digest = tokenDigest(refreshToken);
   const row = db
     .prepare('SELECT user_id, expires_at, used_at, revoked_at, session_id FROM refresh_token WHERE digest = ?')
     .get(digest) as RefreshRow | undefined;
   if (!row || row.revoked_at !== null) throw new ApiError(401, 'token_invalid');
   if (row.used_at !== null) {
-    endSession(db, row.session_id, digest);
+    endSession(ctx, row.session_id, digest);
     throw new ApiError(401, 'token_invalid');
   }
   if (row.expires_at <= Date.now()) throw new ApiError(401, 'token_expired');
@@ -133,8 +165,8 @@ function liveRefreshRow(db: Db, refreshToken: string): RefreshRow {
 }
 
 /** Checks a refresh token without using it up (see `liveRefreshRow` for the refusals). */
-export function checkRefreshToken(db: Db, refreshToken: string): UserRecord {
-  return assertUsable(findUserById(db, liveRefreshRow(db, refreshToken).user_id));
+export function checkRefreshToken(ctx: ServerContext, refreshToken: string): UserRecord {
+  return assertUsable(findUserById(ctx.db, liveRefreshRow(ctx, refreshToken).user_id));
 }
 
 /** Access tokens handed out before now stop working; they answer "token_expired" so the app renews. */
@@ -146,40 +178,47 @@ function expireAccessTokens(db: Db, sessionId: string | null) {
 
 /** Uses up a refresh token and hands out a new pair of the same sign-in. */
 export function rotateRefreshToken(
-  db: Db,
+  ctx: ServerContext,
   refreshToken: string,
   accessTtlSeconds: number,
 ): { user: UserRecord; tokens: AuthResponseTokens } {
-  const row = liveRefreshRow(db, refreshToken);
+  const { db } = ctx;
+  const row = liveRefreshRow(ctx, refreshToken);
   const user = assertUsable(findUserById(db, row.user_id));
-  return db.transaction(() => {
+  const tokens = db.transaction(() => {
     db.prepare('UPDATE refresh_token SET used_at = ? WHERE digest = ?').run(Date.now(), tokenDigest(refreshToken));
     expireAccessTokens(db, row.session_id);
-    return { user, tokens: issuePair(db, user.id, row.session_id ?? randomId('ses'), accessTtlSeconds) };
+    return issuePair(db, user.id, row.session_id ?? randomId('ses'), accessTtlSeconds);
   })();
+  // Nothing can have been opened with the new pair yet: what this closes was opened with the old tokens.
+  ctx.sessionEnds.ended(row.session_id);
+  return { user, tokens };
 }
 
 /** A new access token for a refresh token that stays valid (a server that renews only the access token). */
 export function renewAccessToken(
-  db: Db,
+  ctx: ServerContext,
   refreshToken: string,
   accessTtlSeconds: number,
 ): { user: UserRecord; accessToken: string; expiresIn: number } {
-  const row = liveRefreshRow(db, refreshToken);
+  const { db } = ctx;
+  const row = liveRefreshRow(ctx, refreshToken);
   const user = assertUsable(findUserById(db, row.user_id));
-  return db.transaction(() => {
+  const renewed = db.transaction(() => {
     expireAccessTokens(db, row.session_id);
-    return { user, ...issueAccessToken(db, user.id, row.session_id ?? randomId('ses'), accessTtlSeconds) };
+    return issueAccessToken(db, user.id, row.session_id ?? randomId('ses'), accessTtlSeconds);
   })();
+  ctx.sessionEnds.ended(row.session_id);
+  return { user, ...renewed };
 }
 
 /** Ends a sign-in: its refresh token and every token of the same chain stop working. */
-export function revokeRefreshToken(db: Db, refreshToken: string) {
+export function revokeRefreshToken(ctx: ServerContext, refreshToken: string) {
   const digest = tokenDigest(refreshToken);
-  const row = db.prepare('SELECT session_id FROM refresh_token WHERE digest = ?').get(digest) as
+  const row = ctx.db.prepare('SELECT session_id FROM refresh_token WHERE digest = ?').get(digest) as
     | { session_id: string | null }
     | undefined;
-  if (row) endSession(db, row.session_id, digest);
+  if (row) endSession(ctx, row.session_id, digest);
 }
 
 /**
@@ -203,31 +242,48 @@ export function sweepTokens(db: Db, now = Date.now()) {
  * an expired one: 401 "token_expired" (the app renews and retries); a banned user: 403 "user_banned".
  */
 export function authenticate(ctx: ServerContext, request: FastifyRequest): UserRecord {
+  return authenticateSession(ctx, request).user;
+}
+
+export interface AuthenticatedSession {
+  user: UserRecord;
+  /** The sign-in the bearer belongs to; null for a token from before sign-ins were chained. */
+  sessionId: string | null;
+  /** When the bearer stops working, in ms since the epoch. */
+  expiresAt: number;
+}
+
+/** As `authenticate`, with the sign-in and the expiry of the bearer. */
+export function authenticateSession(ctx: ServerContext, request: FastifyRequest): AuthenticatedSession {
   const token = bearerOf(request);
   if (!token) throw new ApiError(401, 'unauthorized');
   const row = ctx.db
-    .prepare('SELECT user_id, expires_at FROM access_token WHERE digest = ?')
-    .get(tokenDigest(token)) as { user_id: string; expires_at: number } | undefined;
+    .prepare('SELECT user_id, expires_at, session_id FROM access_token WHERE digest = ?')
+    .get(tokenDigest(token)) as { user_id: string; expires_at: number; session_id: string | null } | undefined;
   if (!row) throw new ApiError(401, 'token_invalid');
   if (row.expires_at <= Date.now()) throw new ApiError(401, 'token_expired');
-  return assertUsable(findUserById(ctx.db, row.user_id));
+  return { user: assertUsable(findUserById(ctx.db, row.user_id)), sessionId: row.session_id, expiresAt: row.expires_at };
 }
 
-export function issueVerifyToken(db: Db, email: string, purpose: AuthCodeType, userId: string | null): string {
+export function issueVerifyToken(
+  db: Db,
+  email: string,
+  purpose: AuthCodeType,
+  userId: string | null,
+  sessionId: string | null = null,
+): string {
   const verifyToken = randomToken();
-  db.prepare('INSERT INTO verify_token (digest, email, purpose, user_id, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    tokenDigest(verifyToken),
-    email,
-    purpose,
-    userId,
-    Date.now() + VERIFY_TOKEN_TTL_S * 1000,
-  );
+  db.prepare(
+    'INSERT INTO verify_token (digest, email, purpose, user_id, expires_at, session_id) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(tokenDigest(verifyToken), email, purpose, userId, Date.now() + VERIFY_TOKEN_TTL_S * 1000, sessionId);
   return verifyToken;
 }
 
 export interface VerifiedAddress {
   email: string;
   userId: string | null;
+  /** The sign-in that asked for the token, if one did. */
+  sessionId: string | null;
 }
 
 /**
@@ -239,14 +295,21 @@ export function consumeVerifyToken(ctx: ServerContext, request: FastifyRequest, 
   if (!token) throw new ApiError(401, 'unauthorized');
   return ctx.db.transaction(() => {
     const row = ctx.db
-      .prepare('SELECT email, purpose, user_id, expires_at, used_at FROM verify_token WHERE digest = ?')
+      .prepare('SELECT email, purpose, user_id, expires_at, used_at, session_id FROM verify_token WHERE digest = ?')
       .get(tokenDigest(token)) as
-      | { email: string; purpose: string; user_id: string | null; expires_at: number; used_at: number | null }
+      | {
+          email: string;
+          purpose: string;
+          user_id: string | null;
+          expires_at: number;
+          used_at: number | null;
+          session_id: string | null;
+        }
       | undefined;
     if (!row || row.purpose !== purpose || row.used_at !== null || row.expires_at <= Date.now()) {
       throw new ApiError(401, 'token_invalid');
     }
     ctx.db.prepare('UPDATE verify_token SET used_at = ? WHERE digest = ?').run(Date.now(), tokenDigest(token));
-    return { email: row.email, userId: row.user_id };
+    return { email: row.email, userId: row.user_id, sessionId: row.session_id };
   })();
 }

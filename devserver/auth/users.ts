@@ -3,14 +3,16 @@ import type { UserStatus } from '../../session/enums';
 import type { ServerContext } from '../context';
 import { type Db, registerSchema } from '../db';
 import { ApiError } from '../errors';
+import { avatarUrlOf } from '../publicOrigin';
 import { hashSecret, randomId, type SecretHash, verifySecret } from './crypto';
 
 registerSchema(
   `CREATE TABLE IF NOT EXISTS app_user (
      id TEXT PRIMARY KEY, school_email TEXT NOT NULL UNIQUE, school_id TEXT, username TEXT NOT NULL,
-     avatar_url TEXT, bio TEXT, sex TEXT, birthday TEXT, entry_year INTEGER, location TEXT,
+     avatar_key TEXT, bio TEXT, sex TEXT, birthday TEXT, entry_year INTEGER, location TEXT,
      payment_methods TEXT NOT NULL DEFAULT '{}', status TEXT NOT NULL DEFAULT 'active', deleted_at INTEGER,
      created_at INTEGER NOT NULL)`,
+  storeAvatarKeys,
 );
 registerSchema(
   `CREATE TABLE IF NOT EXISTS user_settings (
@@ -21,12 +23,24 @@ registerSchema(
      user_id TEXT PRIMARY KEY REFERENCES app_user(id) ON DELETE CASCADE, salt TEXT NOT NULL, hash TEXT NOT NULL)`,
 );
 
+/**
+ * Databases from before avatars were stored by key kept the whole address, whose host came from the
+ * uploading request: the key is taken out of it, and anything else is dropped.
+ */
+function storeAvatarKeys(db: Db) {
+  const columns = db.prepare('PRAGMA table_info(app_user)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'avatar_url')) return;
+  db.exec('ALTER TABLE app_user RENAME COLUMN avatar_url TO avatar_key');
+  db.exec(`UPDATE app_user SET avatar_key = CASE WHEN instr(avatar_key, '/storage/avatars/') > 0
+    THEN substr(avatar_key, instr(avatar_key, '/storage/avatars/') + 9) ELSE NULL END WHERE avatar_key IS NOT NULL`);
+}
+
 interface UserRow {
   id: string;
   school_email: string;
   school_id: string | null;
   username: string;
-  avatar_url: string | null;
+  avatar_key: string | null;
   bio: string | null;
   sex: string | null;
   birthday: string | null;
@@ -43,7 +57,8 @@ export interface UserRecord {
   schoolEmail: string;
   schoolId: string | null;
   username: string;
-  avatarUrl: string | null;
+  /** The storage key of the avatar; its address is built when it is sent. */
+  avatarKey: string | null;
   bio: string | null;
   sex: UserSex | null;
   birthday: string | null;
@@ -87,7 +102,7 @@ function fromRow(row: UserRow): UserRecord {
     schoolEmail: row.school_email,
     schoolId: row.school_id,
     username: row.username,
-    avatarUrl: row.avatar_url,
+    avatarKey: row.avatar_key,
     bio: row.bio,
     sex: row.sex && SEXES.includes(row.sex) ? (row.sex as UserSex) : null,
     birthday: row.birthday,
@@ -148,13 +163,13 @@ export function createUser(db: Db, input: NewUser): UserRecord {
 export type UserPatch = Partial<
   Pick<
     UserRecord,
-    'username' | 'avatarUrl' | 'bio' | 'sex' | 'birthday' | 'entryYear' | 'location' | 'paymentMethods' | 'status' | 'deletedAt'
+    'username' | 'avatarKey' | 'bio' | 'sex' | 'birthday' | 'entryYear' | 'location' | 'paymentMethods' | 'status' | 'deletedAt'
   >
 >;
 
 const USER_COLUMNS: Record<keyof UserPatch, string> = {
   username: 'username',
-  avatarUrl: 'avatar_url',
+  avatarKey: 'avatar_key',
   bio: 'bio',
   sex: 'sex',
   birthday: 'birthday',
@@ -209,7 +224,8 @@ export function toUserSettings(db: Db, userId: string): UserSettings {
 }
 
 /** The wire form of a user, with the school's name and country. */
-export function toUser(db: Db, user: UserRecord): User {
+export function toUser(ctx: ServerContext, user: UserRecord): User {
+  const { db } = ctx;
   const school = user.schoolId
     ? (db.prepare('SELECT id, name, country_code FROM school WHERE id = ?').get(user.schoolId) as
         | { id: string; name: string; country_code: string }
@@ -218,7 +234,7 @@ export function toUser(db: Db, user: UserRecord): User {
   return {
     id: user.id,
     username: user.username,
-    avatarUrl: user.avatarUrl,
+    avatarUrl: avatarUrlOf(ctx.publicOrigin(), user.avatarKey),
     bio: user.bio,
     sex: user.sex,
     birthday: user.birthday,
@@ -233,7 +249,7 @@ export function toUser(db: Db, user: UserRecord): User {
 
 /** Convenience for other modules that hold only the context. */
 export function userAndSettings(ctx: ServerContext, user: UserRecord): { user: User; settings: UserSettings } {
-  return { user: toUser(ctx.db, user), settings: toUserSettings(ctx.db, user.id) };
+  return { user: toUser(ctx, user), settings: toUserSettings(ctx.db, user.id) };
 }
 
 export async function setPassword(db: Db, userId: string, password: string): Promise<void> {

@@ -12,7 +12,7 @@ let base: string;
 
 beforeAll(async () => {
   ({ app, ctx } = await buildServer({ testMode: true }));
-  app.get('/__probe/me', async (request) => toUser(ctx.db, authenticate(ctx, request)));
+  app.get('/__probe/me', async (request) => toUser(ctx, authenticate(ctx, request)));
   app.post('/__probe/forgot', async (request) => consumeVerifyToken(ctx, request, 'forgot_password'));
   base = await app.listen({ port: 0, host: '127.0.0.1' });
 });
@@ -211,6 +211,27 @@ describe('password endpoints', () => {
     expect(await signsIn('max@ubc.ca', 'new12345')).toBe(200);
   });
 
+  it('ends every sign-in of the account at a reset of a forgotten password', async () => {
+    const first = (await createUser({ email: 'rae@ubc.ca', password: 'abc12345' })).tokens;
+    const second = (await call<AuthResponse>('/auth/password', { email: 'rae@ubc.ca', password: 'abc12345' })).body.tokens;
+    const token = await verifyToken('rae@ubc.ca', 'forgot_password');
+    expect((await call('/auth/forgot-password-email', { newPassword: 'new12345' }, bearer(token))).status).toBe(200);
+    for (const { accessToken, refreshToken } of [first, second]) {
+      expect((await call('/auth/refresh', { refreshToken })).body).toEqual(failure('token_invalid'));
+      expect((await call('/__probe/me', undefined, bearer(accessToken))).body).toEqual(failure('token_invalid'));
+    }
+  });
+
+  it('keeps the sign-in that asked for the code at a reset by code, and ends the others', async () => {
+    const here = (await createUser({ email: 'sam@ubc.ca', password: 'abc12345' })).tokens;
+    const elsewhere = (await call<AuthResponse>('/auth/password', { email: 'sam@ubc.ca', password: 'abc12345' })).body.tokens;
+    const token = await verifyToken('sam@ubc.ca', 'reset_password_email', bearer(here.accessToken));
+    expect((await call('/auth/reset-password-email', { newPassword: 'new12345' }, bearer(token))).status).toBe(200);
+    expect((await call('/__probe/me', undefined, bearer(here.accessToken))).status).toBe(200);
+    expect((await call('/auth/refresh', { refreshToken: here.refreshToken })).status).toBe(200);
+    expect((await call('/auth/refresh', { refreshToken: elsewhere.refreshToken })).body).toEqual(failure('token_invalid'));
+  });
+
   it('changes a password only with the current one', async () => {
     const { tokens } = await createUser({ email: 'ned@ubc.ca', password: 'abc12345' });
     const wrong = await call('/auth/reset-password', { oldPassword: 'abc99999', newPassword: 'new12345' }, bearer(tokens.accessToken));
@@ -348,13 +369,14 @@ describe('test controls', () => {
     expect((await createUser({ email: 'pat@ubc.ca' })).tokens.expiresIn).toBe(3600);
   });
 
-  it('answers the next refresh calls with a chosen code, then normally, and counts them', async () => {
+  it('counts refresh calls, the scripted refusals among them', async () => {
     const { tokens } = await createUser({ email: 'quinn@ubc.ca' });
-    await call('/__test/auth/refresh-fault', { times: 2, code: 'user_banned' });
+    const refuse = (code: string, times = 1) => call('/__test/faults', { faults: [{ method: 'POST', path: '/auth/refresh', code, times }] });
+    await refuse('user_banned', 2);
     const body = { refreshToken: tokens.refreshToken };
     expect(await call('/auth/refresh', body)).toEqual({ status: 403, body: failure('user_banned') });
     expect((await call('/auth/refresh', body)).body).toEqual(failure('user_banned'));
-    await call('/__test/auth/refresh-fault', { code: 'unknown_error' });
+    await refuse('unknown_error');
     expect(await call('/auth/refresh', body)).toEqual({ status: 500, body: failure('unknown_error') });
     expect((await call('/auth/refresh', body)).status).toBe(200);
     expect((await call('/__test/auth/stats')).body).toEqual({ refreshCalls: 4 });
@@ -362,7 +384,7 @@ describe('test controls', () => {
 
   it('answers a refresh without a refresh token and leaves the old one valid', async () => {
     const { tokens } = await createUser({ email: 'ray@ubc.ca' });
-    await call('/__test/auth/refresh-fault', { withoutRefreshToken: true });
+    await call('/__test/auth/refresh-reply', { withoutRefreshToken: true });
     const partial = await call<AuthResponse>('/auth/refresh', { refreshToken: tokens.refreshToken });
     expect(partial.status).toBe(200);
     expect(partial.body.tokens).toEqual({ accessToken: expect.any(String), expiresIn: 3600 });
@@ -373,7 +395,7 @@ describe('test controls', () => {
     const plain = await buildServer({ testMode: false });
     const url = await plain.app.listen({ port: 0, host: '127.0.0.1' });
     try {
-      for (const path of ['/__test/auth/users', '/__test/auth/refresh-fault', '/__test/auth/token-lifetime']) {
+      for (const path of ['/__test/auth/users', '/__test/auth/refresh-reply', '/__test/auth/token-lifetime', '/__test/faults']) {
         const res = await fetch(`${url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
         expect(res.status).toBe(404);
       }

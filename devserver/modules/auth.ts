@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify';
 
 import { type AuthCodeType, isAuthCodeType, type VerifyTokenResponse } from '../../auth/types';
 import type { AuthResponse, AuthResponseTokens } from '../../session/apiTypes';
-import { type ExceptionCode, ExceptionCodes } from '../../session/enums';
+import { CheckGate } from '../auth/checkGate';
 import { consumeCode, sendCode, sweepExpiredCodes } from '../auth/codes';
 import { hashSecret, randomToken, verifySecret } from '../auth/crypto';
 import {
   ACCESS_TOKEN_TTL_S,
   authenticate,
+  authenticateSession,
   consumeVerifyToken,
+  endOtherSessions,
   issueSessionTokens,
   issueVerifyToken,
   renewAccessToken,
@@ -89,34 +91,21 @@ function refusedUser(user: UserRecord): ApiError | undefined {
   return undefined;
 }
 
-/** A scripted answer for the next refresh calls (test mode). */
-interface RefreshFault {
+/** Refresh replies that leave a part out, for the next refresh calls (test mode). */
+interface RefreshReplyShape {
   remaining: number;
-  code?: ExceptionCode;
-  status?: number;
-  withoutRefreshToken?: boolean;
-  withoutUser?: boolean;
-  withoutSettings?: boolean;
+  withoutRefreshToken: boolean;
+  withoutUser: boolean;
+  withoutSettings: boolean;
 }
 
 interface AuthTestState {
   accessTtlSeconds: number;
-  refreshFault: RefreshFault | null;
+  refreshReply: RefreshReplyShape | null;
   refreshCalls: number;
 }
 
-const freshTestState = (): AuthTestState => ({ accessTtlSeconds: ACCESS_TOKEN_TTL_S, refreshFault: null, refreshCalls: 0 });
-
-const EXCEPTION_CODES: readonly string[] = Object.values(ExceptionCodes);
-const isExceptionCode = (value: unknown): value is ExceptionCode =>
-  typeof value === 'string' && EXCEPTION_CODES.includes(value);
-
-function statusForCode(code: ExceptionCode): number {
-  if (code === 'unknown_error') return 500;
-  if (code === 'user_banned' || code === 'access_forbidden') return 403;
-  if (['token_expired', 'token_invalid', 'unauthorized', 'user_not_found'].includes(code)) return 401;
-  return 400;
-}
+const freshTestState = (): AuthTestState => ({ accessTtlSeconds: ACCESS_TOKEN_TTL_S, refreshReply: null, refreshCalls: 0 });
 
 /** Failed code checks one address may make for one purpose, across codes, in the window. */
 export const CODE_FAILURES_PER_WINDOW = 10;
@@ -135,6 +124,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
   const state = freshTestState();
   const codeFailures = new FailureLimiter(CODE_FAILURES_PER_WINDOW, FAILURE_WINDOW_MS, ctx.now);
   const passwordFailures = new FailureLimiter(PASSWORD_FAILURES_PER_WINDOW, FAILURE_WINDOW_MS, ctx.now);
+  // Parallel guesses of one address see each other: at most the limit of them is ever checked.
+  const passwordChecks = new CheckGate(passwordFailures);
   // An address without an account is checked against this, so both answers cost the same hash work.
   const decoyHash = hashSecret(randomToken());
 
@@ -148,7 +139,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   const authResponse = (user: UserRecord, tokens: AuthResponseTokens): AuthResponse => ({
     tokens,
-    user: toUser(db, user),
+    user: toUser(ctx, user),
     settings: toUserSettings(db, user.id),
   });
 
@@ -170,15 +161,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     const body = bodyOf(request);
     const email = emailField(body);
     const password = textField(body, 'password');
-    refuseWhileLimited(passwordFailures, email);
     const user = findUserByEmail(db, email);
-    const matches = user ? await checkPassword(db, user.id, password) : await verifySecret(password, await decoyHash);
-    if (user && matches === null) throw new ApiError(400, 'password_not_set');
-    if (!user || !matches) {
-      passwordFailures.fail(email);
-      throw new ApiError(401, 'invalid_credentials');
+    const leave = await passwordChecks.enter(email);
+    let matches: boolean | null;
+    try {
+      matches = user ? await checkPassword(db, user.id, password) : await verifySecret(password, await decoyHash);
+      if (!user || matches === false) passwordFailures.fail(email);
+      else if (matches) passwordFailures.clear(email);
+    } finally {
+      leave();
     }
-    passwordFailures.clear(email);
+    if (user && matches === null) throw new ApiError(400, 'password_not_set');
+    if (!user || !matches) throw new ApiError(401, 'invalid_credentials');
     const refused = refusedUser(user);
     if (refused) throw refused;
     return authResponse(user, issueSessionTokens(db, user.id, state.accessTtlSeconds));
@@ -225,10 +219,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
       if (!user) throw new ApiError(400, 'invalid_verification_code');
       return { tokens: { verifyToken: issueVerifyToken(db, email, type, user.id) } };
     }
-    const user = authenticate(ctx, request);
+    const { user, sessionId } = authenticateSession(ctx, request);
     checkOwnAddress(user, email);
     checkCode(email, type, code);
-    return { tokens: { verifyToken: issueVerifyToken(db, email, type, user.id) } };
+    return { tokens: { verifyToken: issueVerifyToken(db, email, type, user.id, sessionId) } };
   });
 
   // Both spend a verify token as the bearer: the request's own header, not a session's.
@@ -239,14 +233,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (!user) throw new ApiError(404, 'user_not_found');
     await setPassword(db, user.id, newPassword);
     passwordFailures.clear(email);
+    // Whoever knew the old password is signed out everywhere.
+    endOtherSessions(ctx, user.id, null);
     return { ok: true };
   });
 
   app.post('/auth/reset-password-email', async (request) => {
     const newPassword = passwordField(bodyOf(request), 'newPassword');
-    const { userId } = consumeVerifyToken(ctx, request, 'reset_password_email');
+    const { userId, sessionId } = consumeVerifyToken(ctx, request, 'reset_password_email');
     if (!userId || !findUserById(db, userId)) throw new ApiError(404, 'user_not_found');
     await setPassword(db, userId, newPassword);
+    // The sign-in that asked for the code stays; every other one ends.
+    endOtherSessions(ctx, userId, sessionId);
     return { ok: true };
   });
 
@@ -257,14 +255,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     const newPassword = passwordField(body, 'newPassword');
     // A stolen session must not guess the password it could then change.
     const key = `change:${user.id}`;
-    refuseWhileLimited(passwordFailures, key);
-    const matches = await checkPassword(db, user.id, oldPassword);
-    if (matches === null) throw new ApiError(400, 'password_not_set');
-    if (!matches) {
-      passwordFailures.fail(key);
-      throw new ApiError(400, 'incorrect_password');
+    const leave = await passwordChecks.enter(key);
+    let matches: boolean | null;
+    try {
+      matches = await checkPassword(db, user.id, oldPassword);
+      if (matches === false) passwordFailures.fail(key);
+      else if (matches) passwordFailures.clear(key);
+    } finally {
+      leave();
     }
-    passwordFailures.clear(key);
+    if (matches === null) throw new ApiError(400, 'password_not_set');
+    if (!matches) throw new ApiError(400, 'incorrect_password');
     await setPassword(db, user.id, newPassword);
     return { ok: true };
   });
@@ -279,38 +280,39 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   // The refresh token in the body names the session to end; an unknown one is answered alike.
   app.post('/auth/logout', async (request) => {
-    revokeRefreshToken(db, textField(bodyOf(request), 'refreshToken'));
+    revokeRefreshToken(ctx, textField(bodyOf(request), 'refreshToken'));
     return { ok: true };
   });
 
   // The refresh token in the body is the credential: no bearer is needed, and a stale one is ignored.
-  app.post('/auth/refresh', async (request) => {
-    state.refreshCalls += 1;
-    const refreshToken = textField(bodyOf(request), 'refreshToken');
-    const fault = state.refreshFault;
-    if (fault && fault.remaining > 0) {
-      fault.remaining -= 1;
-      if (fault.remaining === 0) state.refreshFault = null;
-      if (fault.code) throw new ApiError(fault.status ?? statusForCode(fault.code), fault.code);
-      if (fault.withoutRefreshToken || fault.withoutUser || fault.withoutSettings) {
+  app.post('/auth/refresh', {
+    // Counted before the scripted faults run, so a refused call counts too.
+    onRequest: async () => {
+      state.refreshCalls += 1;
+    },
+    handler: async (request) => {
+      const refreshToken = textField(bodyOf(request), 'refreshToken');
+      const shape = state.refreshReply;
+      if (shape) {
+        shape.remaining -= 1;
+        if (shape.remaining === 0) state.refreshReply = null;
         // The old refresh token stays valid, as the app keeps its stored pair in this case.
-        const { user, accessToken, expiresIn } = renewAccessToken(db, refreshToken, state.accessTtlSeconds);
+        const { user, accessToken, expiresIn } = renewAccessToken(ctx, refreshToken, state.accessTtlSeconds);
         return {
-          tokens: fault.withoutRefreshToken ? { accessToken, expiresIn } : { accessToken, refreshToken, expiresIn },
-          ...(fault.withoutUser ? {} : { user: toUser(db, user) }),
-          ...(fault.withoutSettings ? {} : { settings: toUserSettings(db, user.id) }),
+          tokens: shape.withoutRefreshToken ? { accessToken, expiresIn } : { accessToken, refreshToken, expiresIn },
+          ...(shape.withoutUser ? {} : { user: toUser(ctx, user) }),
+          ...(shape.withoutSettings ? {} : { settings: toUserSettings(db, user.id) }),
         };
       }
-    }
-    const { user, tokens } = rotateRefreshToken(db, refreshToken, state.accessTtlSeconds);
-    return authResponse(user, tokens);
+      const { user, tokens } = rotateRefreshToken(ctx, refreshToken, state.accessTtlSeconds);
+      return authResponse(user, tokens);
+    },
   });
 
   if (!ctx.testMode) return;
 
   // Test state lives for the server; the shared reset puts it back too.
-  app.addHook('onRequest', async (request) => {
-    if (request.method !== 'POST' || request.url.split('?')[0] !== '/__test/reset') return;
+  ctx.testResets.add(() => {
     Object.assign(state, freshTestState());
     codeFailures.clear();
     passwordFailures.clear();
@@ -324,28 +326,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     return { accessTokenSeconds: state.accessTtlSeconds };
   });
 
-  app.post('/__test/auth/refresh-fault', async (request) => {
+  // Refusals of the refresh call are scripted with "/__test/faults"; this scripts replies that lack a part.
+  app.post('/__test/auth/refresh-reply', async (request) => {
     const body = bodyOf(request);
     const times = body.times ?? 1;
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 0) {
       throw new ApiError(400, 'validation_error', { field: 'times' });
     }
-    const code = body.code;
-    if (code !== undefined && !isExceptionCode(code)) throw new ApiError(400, 'validation_error', { field: 'code' });
-    const status = body.status;
-    if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 400 && (status as number) <= 599)) {
-      throw new ApiError(400, 'validation_error', { field: 'status' });
-    }
     const withoutRefreshToken = body.withoutRefreshToken === true;
     const withoutUser = body.withoutUser === true;
     const withoutSettings = body.withoutSettings === true;
-    if (!code && !withoutRefreshToken && !withoutUser && !withoutSettings) {
-      throw new ApiError(400, 'validation_error', { field: 'code' });
-    }
-    state.refreshFault =
-      times === 0
-        ? null
-        : { remaining: times, code, status: status as number | undefined, withoutRefreshToken, withoutUser, withoutSettings };
+    if (!withoutRefreshToken && !withoutUser && !withoutSettings) throw new ApiError(400, 'validation_error');
+    state.refreshReply = times === 0 ? null : { remaining: times, withoutRefreshToken, withoutUser, withoutSettings };
     return { ok: true };
   });
 

@@ -21,7 +21,7 @@ let clockOffset = 0;
 
 beforeAll(async () => {
   ({ app, ctx } = await buildServer({ testMode: true, now: () => Date.now() + clockOffset }));
-  app.get('/__probe/me', async (request) => toUser(ctx.db, authenticate(ctx, request)));
+  app.get('/__probe/me', async (request) => toUser(ctx, authenticate(ctx, request)));
   base = await app.listen({ port: 0, host: '127.0.0.1' });
 });
 
@@ -79,6 +79,16 @@ describe('guessing codes', () => {
     expect((await call<AuthResponse>('/auth/verify-code', { email, type: 'sign_up', code })).status).toBe(200);
   });
 
+  it('checks at most ten of 30 parallel wrong codes', async () => {
+    const email = 'gus@ubc.ca';
+    const code = await freshCode(email);
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => call('/auth/verify-code', { email, type: 'sign_up', code: wrongFor(code) })),
+    );
+    expect(answers.map(codeOf).filter((c) => c === 'invalid_verification_code')).toHaveLength(10);
+    expect(codeOf(await call('/auth/verify-code', { email, type: 'sign_up', code }))).toBe('rate_limit_exceeded');
+  });
+
   it('clears the count on a right code', async () => {
     const email = 'hugo@ubc.ca';
     for (let i = 0; i < 9; i += 1) {
@@ -125,6 +135,34 @@ describe('guessing passwords', () => {
     const answers: string[] = [];
     for (let i = 0; i < 5; i += 1) answers.push(codeOf(await signIn('ivy@ubc.ca', 'wrong1234')));
     expect(answers).toEqual(Array(5).fill('invalid_credentials'));
+  });
+
+  it('checks at most five of 50 parallel wrong passwords and refuses the right one sent with them', async () => {
+    const burst = Array.from({ length: 50 }, (_, i) => signIn('ivy@ubc.ca', `wrong${i}xyz`));
+    const right = signIn('ivy@ubc.ca', 'abc12345');
+    const answers = (await Promise.all(burst)).map(codeOf);
+    expect(answers.filter((c) => c === 'invalid_credentials')).toHaveLength(5);
+    expect(answers.filter((c) => c === 'rate_limit_exceeded')).toHaveLength(45);
+    expect(codeOf(await right)).toBe('rate_limit_exceeded');
+  });
+
+  it('signs in 20 parallel requests with the right password', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => signIn('ivy@ubc.ca', 'abc12345')));
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
+  });
+
+  it('checks at most five of 50 parallel wrong current passwords of a password change', async () => {
+    const { tokens } = (await call<AuthResponse>('/__test/auth/users', { email: 'ian@ubc.ca', password: 'abc12345' })).body;
+    const change = (oldPassword: string) =>
+      fetch(`${base}/auth/reset-password`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens.accessToken}` },
+        body: JSON.stringify({ oldPassword, newPassword: 'new12345' }),
+      }).then(async (res) => codeOf({ body: await res.json() }));
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => change(`wrong${i}xyz`)));
+    expect(answers.filter((c) => c === 'incorrect_password')).toHaveLength(5);
+    expect(answers.filter((c) => c === 'rate_limit_exceeded')).toHaveLength(45);
+    expect(await change('abc12345')).toBe('rate_limit_exceeded');
   });
 
   it('answers an unknown address as a known one: the same codes, the same limit', async () => {

@@ -3,8 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { registerSchema, type Db } from '../db';
 import { ApiError } from '../errors';
+// The posts and events tables come first: the seeded event pages refer to both.
 import './events';
-import { offsetOf, optionalText, type PostPager, type Query } from './posts';
+import './posts';
+import { ID_PATTERN, offsetOf, optionalText, type Query } from '../query';
+import type { PostPager } from './posts';
 
 // The events themselves (and their banners) belong to './events'; this adds what the event page shows.
 registerSchema(
@@ -18,8 +21,6 @@ registerSchema(
      post_id TEXT NOT NULL REFERENCES post(id) ON DELETE CASCADE, PRIMARY KEY (event_id, post_id))`,
   seedEventPages,
 );
-
-const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
 // Sections and posts of the seeded events; an event without categories shows "推荐" alone.
 export const SEED_EVENT_PAGES = [

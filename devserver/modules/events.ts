@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { EventBannerEntry } from '../../session/apiTypes';
 import type { ServerContext } from '../context';
@@ -52,17 +52,15 @@ interface EventRow {
   ends_at: number;
 }
 
-const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
-
 export function registerEventRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx;
 
-  app.get('/event/active', async (request) => {
+  app.get('/event/active', async () => {
     const now = Date.now();
     const rows = db
       .prepare('SELECT id, title, banner_hue, starts_at, ends_at FROM campus_event WHERE ends_at >= ? ORDER BY rank')
       .all(now) as EventRow[];
-    const origin = originOf(request);
+    const origin = ctx.publicOrigin();
     return {
       items: rows.map((row): EventBannerEntry => ({
         id: row.id,

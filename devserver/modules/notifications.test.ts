@@ -128,7 +128,7 @@ describe('list, count and read', () => {
 
   it('seeds the seeded users with every notification type from the others, a few unread', () => {
     const seeded = SEED_NOTIFICATION_USERS[0];
-    const page = listNotifications(ctx.db, seeded.id, undefined);
+    const page = listNotifications(ctx.db, ctx.publicOrigin(), seeded.id, undefined);
     expect(new Set(page.items.map((n) => n.type))).toEqual(new Set(Object.values(NotificationType)));
     expect(page.items.every((n) => n.userName && n.userId !== seeded.id)).toBe(true);
     expect(page.items.some((n) => n.type === 'post_comment' && n.content)).toBe(true);
@@ -173,6 +173,35 @@ describe('event stream', () => {
     expect((await call('/__test/notifications/drop-streams', { body: { userId: me.user.id } })).body).toEqual({ dropped: 1 });
     await stream.ended;
     expect((await call(`/__test/notifications/streams?userId=${me.user.id}`)).body).toEqual({ open: 0 });
+  });
+
+  test.each([
+    ['a sign-out', (me: AuthResponse) => call('/auth/logout', { body: { refreshToken: me.tokens.refreshToken } })],
+    ['a renewal, which retires the token it was opened with', (me: AuthResponse) =>
+      call('/auth/refresh', { body: { refreshToken: me.tokens.refreshToken } })],
+  ])('ends a stream at %s; nothing more reaches it', async (_label, endSession) => {
+    const me = await signedIn('leaving@student.ubc.ca');
+    const other = await signedIn('staying@student.ubc.ca');
+    const stream = openStream(me.tokens.accessToken);
+    const untouched = openStream(other.tokens.accessToken);
+    await waitFor(() => stream.frames.length > 0 && untouched.frames.length > 0);
+    expect((await endSession(me)).status).toBe(200);
+    expect((await notify(me.user.id)).body.delivered).toBe(0);
+    await stream.ended;
+    expect(stream.frames.join('')).not.toContain('event:');
+    expect((await call(`/__test/notifications/streams?userId=${other.user.id}`)).body).toEqual({ open: 1 });
+  });
+
+  it('ends a stream when the access token it was opened with expires', async () => {
+    await call('/__test/auth/token-lifetime', { body: { accessTokenSeconds: 1 } });
+    const me = await signedIn('brief@student.ubc.ca');
+    const opened = Date.now();
+    const stream = openStream(me.tokens.accessToken);
+    await waitFor(() => stream.frames.length > 0);
+    await stream.ended;
+    expect(stream.status()).toBe(200);
+    expect(Date.now() - opened).toBeLessThan(2500);
+    expect((await notify(me.user.id)).body.delivered).toBe(0);
   });
 
   it('lets the stream client’s headers through a CORS preflight', async () => {

@@ -1,15 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
-import { authenticate } from '../auth/tokens';
+import { authenticate, authenticateSession } from '../auth/tokens';
 import { findUserByEmail, findUserById } from '../auth/users';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
-import { createNotification, listNotifications, markAllRead, unreadCount } from '../notifications/records';
+import { createNotification, listNotifications, markAllRead, readNotification, unreadCount } from '../notifications/records';
 import { NotificationStreamHub } from '../notifications/streamHub';
+import { ID_MAX_LENGTH } from '../query';
 import { type Body, bodyOf, invalid, optionalTextField, queryField } from '../validation';
 
-const CURSOR_MAX_LENGTH = 64;
-const ID_MAX_LENGTH = 64;
 const TEXT_MAX_LENGTH = 2000;
 
 /** An optional text of the test-only body; null when absent or null. */
@@ -20,11 +19,12 @@ function optionalText(body: Body, name: string): string | null {
 export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx;
   const hub = new NotificationStreamHub();
+  ctx.sessionEnds.listen((sessionId) => hub.endSession(sessionId));
   app.addHook('preClose', async () => hub.close());
 
   app.get('/notification', async (request) => {
     const user = authenticate(ctx, request);
-    return listNotifications(db, user.id, queryField(request.query, 'cursor', CURSOR_MAX_LENGTH));
+    return listNotifications(db, ctx.publicOrigin(), user.id, queryField(request.query, 'cursor', ID_MAX_LENGTH));
   });
 
   app.get('/notification/unread-count', async (request) => {
@@ -39,7 +39,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
 
   // Server-Sent Events: refused with the usual envelope before the stream starts, then held open.
   app.get('/notification/stream', async (request, reply) => {
-    const user = authenticate(ctx, request);
+    const { user, sessionId, expiresAt } = authenticateSession(ctx, request);
     reply.hijack();
     const res = reply.raw;
     // The reply is hijacked, so the headers set so far (CORS) are copied over by hand.
@@ -55,7 +55,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
     });
     // A first frame right away, so the client sees the stream open before any event.
     res.write(': connected\n\n');
-    hub.add(user.id, res);
+    hub.add(user.id, res, sessionId, expiresAt);
   });
 
   if (!ctx.testMode) return;
@@ -73,7 +73,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
     if (body.form !== undefined && body.form !== 'bare') throw invalid('form');
     const actorId = optionalText(body, 'actorId');
     if (actorId !== null && !findUserById(db, actorId)) throw new ApiError(404, 'user_not_found', { field: 'actorId' });
-    const notification = createNotification(db, {
+    const id = createNotification(db, {
       userId: recipient.id,
       type,
       postId: optionalText(body, 'postId'),
@@ -81,6 +81,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
       content: optionalText(body, 'content'),
       imageUrl: optionalText(body, 'imageUrl'),
     });
+    const notification = readNotification(db, ctx.publicOrigin(), id);
     const count = unreadCount(db, recipient.id);
     // "bare" sends the item alone as an unnamed event; the default is the named two-field form.
     // `push: false` only stores it, as if it arrived while the app was away.

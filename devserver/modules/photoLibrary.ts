@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
+import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
-import { requestOrigin } from './storage';
 
 // A photo library of generated pictures, so the web build and browser tests can pick real images.
 export const PHOTO_LIBRARY_SIZE = 36;
@@ -70,7 +70,7 @@ function pageParam(value: string | undefined, fallback: number, max: number): nu
   return n;
 }
 
-export function registerPhotoLibraryRoutes(app: FastifyInstance) {
+export function registerPhotoLibraryRoutes(app: FastifyInstance, ctx: ServerContext) {
   // Pages as the device library gives them: `after` is the id of the last item of the page before.
   app.get<{ Querystring: { first?: string; after?: string } }>('/dev/photo-library', async (request) => {
     const first = pageParam(request.query.first, 20, PAGE_MAX);
@@ -81,7 +81,7 @@ export function registerPhotoLibraryRoutes(app: FastifyInstance) {
       if (!match) throw new ApiError(400, 'validation_error', { field: 'after' });
       start = Number(match[1]);
     }
-    const origin = requestOrigin(request);
+    const origin = ctx.publicOrigin();
     const end = Math.min(start + first, PHOTO_LIBRARY_SIZE);
     const assets = [];
     for (let i = start; i < end; i++) assets.push(photoAt(origin, i));

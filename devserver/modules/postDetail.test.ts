@@ -191,12 +191,23 @@ describe('comments', () => {
   it.each([
     ['an empty text', { contentText: '   ' }, 'validation_error'],
     ['a text over 2000 characters', { contentText: 'a'.repeat(2001) }, 'validation_error'],
+    ['2000 lone surrogates', { contentText: '\ud800'.repeat(2000) }, 'validation_error'],
+    ['a lone low surrogate inside', { contentText: '你\udc00好' }, 'validation_error'],
     ['a text that is not text', { contentText: 5 }, 'validation_error'],
     ['an unknown parent', { contentText: 'x', parentId: 'cmt_missing' }, 'comment_not_found'],
     ['a parent that is not an id', { contentText: 'x', parentId: '../x' }, 'comment_not_found'],
-  ])('refuses %s', async (_name, body, code) => {
+  ])('refuses %s and stores nothing', async (_name, body, code) => {
     const { headers } = await signIn();
     expect((await call(`/post/${POST}/comment`, { method: 'POST', headers, body })).body.error?.code).toBe(code);
+    expect((await call<CursorPage<PostComment>>(`/post/${POST}/comment`)).body.items).toEqual([]);
+  });
+
+  it('stores a comment with characters outside the BMP as sent', async () => {
+    const { headers } = await signIn();
+    const text = `好的😀${'字'.repeat(1996)}`;
+    expect(text.length).toBe(2000);
+    const created = (await call<PostComment>(`/post/${POST}/comment`, { method: 'POST', headers, body: { contentText: text } })).body;
+    expect(created.contentText).toBe(text);
   });
 
   it('lets only the writer delete a comment, not the post owner', async () => {

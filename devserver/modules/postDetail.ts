@@ -10,7 +10,9 @@ import { randomId } from '../auth/crypto';
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
-import { queryField } from '../validation';
+import { avatarUrlOf } from '../publicOrigin';
+import { ID_PATTERN, offsetOf, optionalText, type Query } from '../query';
+import { isStorableText } from '../validation';
 
 registerSchema(
   `CREATE TABLE IF NOT EXISTS post_view (
@@ -29,8 +31,6 @@ export const REPLY_PAGE_SIZE = 10;
 /** Replies that ride along with each top-level comment of a page. */
 export const REPLY_PREVIEW_SIZE = 3;
 export const COMMENT_MAX_LENGTH = 2000;
-const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
-const CURSOR_PATTERN = /^o(\d{1,6})$/;
 const DEVICE_ID_PATTERN = /^[A-Za-z0-9-]{8,64}$/;
 const TIMESTAMP_PATTERN = /^\d{1,16}$/;
 const SIGNATURE_PATTERN = /^[0-9a-f]{64}$/;
@@ -53,24 +53,12 @@ interface CommentRow {
   content: string;
   sent_at: number;
   username: string;
-  avatar_url: string | null;
+  avatar_key: string | null;
 }
 
 export interface PostDetailHelpers {
   /** The list record of one post as the viewer sees it; undefined when the id is not stored. */
   listItem(request: FastifyRequest, postId: string, viewer: UserRecord | null): PostListItem | undefined;
-}
-
-type Query = Record<string, unknown>;
-
-const singleText = (query: Query, name: string, max = 64) => queryField(query, name, max);
-
-function offsetOf(query: Query): number {
-  const cursor = singleText(query, 'cursor');
-  if (cursor === undefined) return 0;
-  const match = CURSOR_PATTERN.exec(cursor);
-  if (!match) throw new ApiError(400, 'validation_error', { field: 'cursor' });
-  return Number(match[1]);
 }
 
 function headerText(request: FastifyRequest, name: string, pattern: RegExp): string {
@@ -159,13 +147,13 @@ export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContex
   const toReply = (row: CommentRow): PostCommentReply => ({
     id: row.id,
     senderId: row.sender_id,
-    sender: { id: row.sender_id, username: row.username, avatarUrl: row.avatar_url },
+    sender: { id: row.sender_id, username: row.username, avatarUrl: avatarUrlOf(ctx.publicOrigin(), row.avatar_key) },
     contentText: row.content,
     sentAt: new Date(row.sent_at).toISOString(),
     parentId: row.parent_id!,
   });
 
-  const COMMENT_SELECT = `SELECT c.id, c.sender_id, c.parent_id, c.content, c.sent_at, u.username, u.avatar_url
+  const COMMENT_SELECT = `SELECT c.id, c.sender_id, c.parent_id, c.content, c.sent_at, u.username, u.avatar_key
     FROM post_comment c JOIN app_user u ON u.id = c.sender_id`;
 
   function replyPage(parentId: string, offset: number, size: number) {
@@ -183,7 +171,7 @@ export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContex
     return {
       id: row.id,
       senderId: row.sender_id,
-      sender: { id: row.sender_id, username: row.username, avatarUrl: row.avatar_url },
+      sender: { id: row.sender_id, username: row.username, avatarUrl: avatarUrlOf(ctx.publicOrigin(), row.avatar_key) },
       contentText: row.content,
       sentAt: new Date(row.sent_at).toISOString(),
       parentId: null,
@@ -195,7 +183,7 @@ export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContex
   app.get<{ Params: { id: string } }>('/post/:id/comment', async (request) => {
     const post = visiblePost(request.params.id, viewerOf(request));
     const query = request.query as Query;
-    const parentId = singleText(query, 'parentId');
+    const parentId = optionalText(query, 'parentId');
     const offset = offsetOf(query);
     if (parentId !== undefined) {
       const parent = db.prepare('SELECT 1 FROM post_comment WHERE id = ? AND post_id = ? AND parent_id IS NULL').get(parentId, post.id);
@@ -218,9 +206,9 @@ export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContex
       const viewer = authenticate(ctx, request);
       const post = visiblePost(request.params.id, viewer);
       const body = request.body ?? {};
-      // Line breaks belong in a comment, so only NUL is refused besides the length.
+      // Line breaks belong in a comment, so only what cannot be stored as sent is refused besides the length.
       const text = typeof body.contentText === 'string' ? body.contentText.trim() : '';
-      if (text.length === 0 || text.length > COMMENT_MAX_LENGTH || text.includes('\u0000')) {
+      if (text.length === 0 || text.length > COMMENT_MAX_LENGTH || !isStorableText(text)) {
         throw new ApiError(400, 'validation_error', { field: 'contentText' });
       }
       let parentId: string | null = null;

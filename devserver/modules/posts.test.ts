@@ -134,7 +134,7 @@ describe('wishlist and bargain marks', () => {
 
   it('plays a scripted refusal once', async () => {
     const auth = await signIn();
-    await call('/__test/posts/faults', {
+    await call('/__test/faults', {
       method: 'POST',
       body: { faults: [{ method: 'POST', path: '/post/pst_0001/bargain', code: 'user_blocked' }] },
     });

@@ -1,15 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { PostListItem, PostPage } from '../../session/apiTypes';
-import { PostSort, type Currency, type DeliveryPref, type ExceptionCode, type PostStatus } from '../../session/enums';
+import { PostSort, type Currency, type DeliveryPref, type PostStatus } from '../../session/enums';
 import { authenticate, bearerOf } from '../auth/tokens';
 import type { UserRecord } from '../auth/users';
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
 import { postImageBytes } from '../posts/images';
+import { avatarUrlOf } from '../publicOrigin';
 import { seedPosts } from '../posts/seedPosts';
-import { isRecord, queryField, textValue } from '../validation';
+import { ID_MAX_LENGTH, ID_PATTERN, offsetOf, optionalText, type Query } from '../query';
+import { textValue } from '../validation';
 import { registerPostDetailRoutes } from './postDetail';
 
 registerSchema(
@@ -43,10 +45,7 @@ registerSchema(
 );
 
 export const POST_PAGE_SIZE = 20;
-const MAX_ID_LENGTH = 64;
 const MAX_QUERY_LENGTH = 100;
-const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
-const CURSOR_PATTERN = /^o(\d{1,6})$/;
 
 type MarkKind = 'wishlist' | 'bargain';
 
@@ -66,12 +65,12 @@ interface PostRow {
   latitude: number;
   longitude: number;
   username: string;
-  avatar_url: string | null;
+  avatar_key: string | null;
   deleted_at: number | null;
   school_name: string | null;
 }
 
-const POST_SELECT = `SELECT p.*, u.username, u.avatar_url, u.deleted_at, s.name AS school_name
+const POST_SELECT = `SELECT p.*, u.username, u.avatar_key, u.deleted_at, s.name AS school_name
   FROM post p JOIN app_user u ON u.id = p.user_id LEFT JOIN school s ON s.id = p.school_id`;
 
 // Fixed orderings only; the request picks one by name and never writes SQL.
@@ -84,20 +83,6 @@ const ORDER_BY: Readonly<Record<string, string>> = {
   price_high: 'p.price DESC, p.id',
   proximity: 'p.created_at DESC, p.id',
 };
-
-export type Query = Record<string, unknown>;
-
-export function optionalText(query: Query, name: string, max = MAX_ID_LENGTH): string | undefined {
-  return queryField(query, name, max);
-}
-
-export function offsetOf(query: Query): number {
-  const cursor = optionalText(query, 'cursor');
-  if (cursor === undefined) return 0;
-  const match = CURSOR_PATTERN.exec(cursor);
-  if (!match) throw new ApiError(400, 'validation_error', { field: 'cursor' });
-  return Number(match[1]);
-}
 
 function sortOf(query: Query): string {
   const sort = optionalText(query, 'sort');
@@ -127,32 +112,9 @@ function metresBetween([lat1, lng1]: [number, number], [lat2, lng2]: [number, nu
   return Math.round(2 * 6_371_000 * Math.asin(Math.sqrt(h)));
 }
 
-/** The request's own origin, for image addresses the app can load from this server. */
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 /** The signed-in user when the request carries a bearer; none for an anonymous read. */
 function viewerOf(ctx: ServerContext, request: FastifyRequest): UserRecord | null {
   return bearerOf(request) ? authenticate(ctx, request) : null;
-}
-
-function statusForCode(code: ExceptionCode): number {
-  if (code === 'post_not_found' || code === 'resource_not_found') return 404;
-  if (code === 'user_blocked' || code === 'access_forbidden') return 403;
-  if (code === 'unknown_error') return 500;
-  return 400;
-}
-
-/** A scripted answer for matching requests (test mode): a delay, a refusal, or both. */
-interface PostFault {
-  method: string;
-  path: string;
-  /** Query fields the request must carry, with these values. */
-  query: Record<string, string>;
-  delayMs: number;
-  code?: ExceptionCode;
-  remaining: number;
 }
 
 /** One page of posts under a fixed filter, for other modules' lists. */
@@ -160,7 +122,6 @@ export type PostPager = (request: FastifyRequest, where: string, params: unknown
 
 export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): PostPager {
   const { db } = ctx;
-  let faults: PostFault[] = [];
 
   const markCount = (kind: MarkKind, postId: string) =>
     (db.prepare('SELECT COUNT(*) AS n FROM post_mark WHERE kind = ? AND post_id = ?').get(kind, postId) as { n: number }).n;
@@ -187,7 +148,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
         height: i.height,
         sortOrder: i.sort_order,
       })),
-      user: { id: row.user_id, username: row.username, avatarUrl: row.avatar_url, isDeleted: row.deleted_at !== null },
+      user: { id: row.user_id, username: row.username, avatarUrl: avatarUrlOf(origin, row.avatar_key), isDeleted: row.deleted_at !== null },
       isWishlisted: viewer ? hasMark('wishlist', viewer.id, row.id) : null,
       numWishlists: row.seed_wishlists + markCount('wishlist', row.id),
       isBargained: viewer ? hasMark('bargain', viewer.id, row.id) : null,
@@ -207,7 +168,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
     offset: number,
     byDistance = false,
   ): PostPage {
-    const origin = originOf(request);
+    const origin = ctx.publicOrigin();
     const position = parseLocation(request.headers['x-location']);
     let rows: PostRow[];
     if (byDistance && position) {
@@ -233,24 +194,6 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
   const PUBLIC = "p.status = 'published' AND p.is_sold = 0";
   // Listed: sold posts stay; hidden, banned, deleted and draft ones do not.
   const LISTED = "p.status = 'published'";
-
-  app.addHook('preHandler', async (request) => {
-    if (faults.length === 0) return;
-    const path = request.url.split('?')[0];
-    const query = (request.query as Query | undefined) ?? {};
-    const fault = faults.find(
-      (f) =>
-        f.remaining > 0 &&
-        f.method === request.method &&
-        f.path === path &&
-        Object.entries(f.query).every(([name, value]) => query[name] === value),
-    );
-    if (!fault) return;
-    fault.remaining -= 1;
-    faults = faults.filter((f) => f.remaining > 0);
-    if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-    if (fault.code) throw new ApiError(statusForCode(fault.code), fault.code);
-  });
 
   // Fixed paths first; find-my-way prefers them anyway, the order keeps that plain to read.
   app.get('/post', async (request) => {
@@ -348,7 +291,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
   registerPostDetailRoutes(app, ctx, {
     listItem(request, postId, viewer) {
       const row = db.prepare(`${POST_SELECT} WHERE p.id = ?`).get(postId) as PostRow | undefined;
-      return row && toListItem(row, viewer, originOf(request), parseLocation(request.headers['x-location']));
+      return row && toListItem(row, viewer, ctx.publicOrigin(), parseLocation(request.headers['x-location']));
     },
   });
 
@@ -368,42 +311,12 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
     page(request, viewerOf(ctx, request), `${PUBLIC} AND ${where}`, params, ORDER_BY.latest, offset);
   if (!ctx.testMode) return pager;
 
-  app.addHook('onRequest', async (request) => {
-    if (request.method === 'POST' && request.url.split('?')[0] === '/__test/reset') faults = [];
-  });
-
-  // Replaces the scripted answers: [{method, path, query?, delayMs?, code?, times?}].
-  app.post('/__test/posts/faults', async (request) => {
-    const body = request.body as { faults?: unknown } | null;
-    if (!body || !Array.isArray(body.faults) || body.faults.length > 20) throw new ApiError(400, 'validation_error');
-    faults = body.faults.map((f: unknown) => {
-      if (!isRecord(f) || typeof f.method !== 'string' || typeof f.path !== 'string' || f.path.length > 200) {
-        throw new ApiError(400, 'validation_error', { field: 'faults' });
-      }
-      const delayMs = typeof f.delayMs === 'number' ? Math.min(Math.max(0, f.delayMs), 30_000) : 0;
-      const times = typeof f.times === 'number' && f.times > 0 ? Math.min(f.times, 1000) : 1;
-      return {
-        method: f.method.toUpperCase(),
-        path: f.path,
-        query: Object.fromEntries(
-          Object.entries(typeof f.query === 'object' && f.query !== null ? f.query : {}).filter(
-            (entry): entry is [string, string] => typeof entry[1] === 'string',
-          ),
-        ),
-        delayMs,
-        code: typeof f.code === 'string' ? (f.code as ExceptionCode) : undefined,
-        remaining: times,
-      };
-    });
-    return { ok: true };
-  });
-
   // Fills a user's history at once; the app's view records add to it one post at a time.
   app.post<{ Body: { userId?: unknown; postIds?: unknown } }>('/__test/posts/history', async (request) => {
     const { userId, postIds } = request.body ?? {};
     if (!Array.isArray(postIds) || postIds.length > 200) throw new ApiError(400, 'validation_error', { field: 'postIds' });
-    const user = textValue(userId, 'userId', MAX_ID_LENGTH);
-    const ids = postIds.map((id: unknown) => textValue(id, 'postIds', MAX_ID_LENGTH));
+    const user = textValue(userId, 'userId', ID_MAX_LENGTH);
+    const ids = postIds.map((id: unknown) => textValue(id, 'postIds', ID_MAX_LENGTH));
     // An unknown post would fail the foreign key halfway through the list.
     const known = db.prepare('SELECT 1 FROM post WHERE id = ?');
     if (ids.some((id) => known.get(id) === undefined)) throw new ApiError(404, 'post_not_found');

@@ -52,16 +52,15 @@ async function echo(request: FastifyRequest<{ Querystring: { delayMs?: string } 
  * Test-mode routes for the API client: a request log, and answers of every kind a real server or a proxy
  * in front of it can give. Registered only in test mode.
  */
-export function registerProbeRoutes(app: FastifyInstance, _ctx: ServerContext) {
+export function registerProbeRoutes(app: FastifyInstance, ctx: ServerContext) {
   let log: LoggedRequest[] = [];
+  ctx.testResets.add(() => {
+    log = [];
+  });
 
   // preHandler sees the parsed body; it also runs for unknown routes.
   app.addHook('preHandler', async (request) => {
     const path = request.url.split('?')[0];
-    if (request.method === 'POST' && path === '/__test/reset') {
-      log = [];
-      return;
-    }
     // The control endpoints stay out of the log; the probes are what tests count.
     if (path.startsWith('/__test/') && !path.startsWith('/__test/probe/')) return;
     if (request.method === 'OPTIONS') return;

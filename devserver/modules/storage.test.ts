@@ -1,8 +1,16 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { AuthResponse, User } from '../../session/apiTypes';
 import { USER_AVATAR_MAX_SIZE_BYTES } from '../../session/userConstants';
 import { buildServer } from '../app';
+import { openDb } from '../db';
 import { PHOTO_LIBRARY_SIZE } from './photoLibrary';
 import { STORAGE_SIGNATURE_TTL_MS } from './storage';
 
@@ -54,10 +62,44 @@ async function sign(token: string, sizeBytes: number, mimeType = 'image/webp') {
 const put = (url: string, bytes: Uint8Array, headers: Record<string, string>) =>
   fetch(url, { method: 'PUT', headers, body: new Blob([bytes.slice()]) });
 
+/** `length` bytes that open like a WebP file. */
+function webpBytes(length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  bytes.set(new TextEncoder().encode('RIFF\0\0\0\0WEBP'));
+  return bytes;
+}
+const SIZE = 16;
+
+/** A JSON call with a Host header of the test's choosing (fetch would not send one). */
+function withHost(method: string, path: string, host: string, token?: string, body?: unknown): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    const req = request(
+      `${base}${path}`,
+      {
+        method,
+        headers: {
+          host,
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...(text === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) }),
+        },
+      },
+      (res) => {
+        let answer = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (answer += chunk));
+        res.on('end', () => resolve(answer));
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
 describe('avatar storage', () => {
   it('signs, takes the bytes, serves them and makes them the avatar', async () => {
     const { tokens } = await signedIn();
-    const bytes = new Uint8Array([1, 2, 3, 4, 5]);
+    const bytes = webpBytes(SIZE);
     const { status, body: signed } = await sign(tokens.accessToken, bytes.length);
     expect(status).toBe(200);
     expect(signed).toMatchObject({ method: 'PUT', headers: { 'Content-Type': 'image/webp' } });
@@ -66,6 +108,7 @@ describe('avatar storage', () => {
     expect((await put(signed.signedUrl, bytes, signed.headers)).status).toBe(200);
     const stored = await fetch(`${base}/storage/${signed.avatarKey}`);
     expect(stored.headers.get('content-type')).toBe('image/webp');
+    expect(stored.headers.get('x-content-type-options')).toBe('nosniff');
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(bytes);
 
     const patched = await call<User>('PATCH', '/user/profile', tokens.accessToken, { avatarKey: signed.avatarKey });
@@ -88,26 +131,98 @@ describe('avatar storage', () => {
     expect((await call('POST', '/user/profile/sign-avatar', undefined, { mimeType: 'image/webp', sizeBytes: 5 })).status).toBe(401);
   });
 
+  const webp = { 'Content-Type': 'image/webp' };
+  const html = new TextEncoder().encode('<html><script>1</script>');
   it.each([
-    ['a wrong size', (s: Signed) => s.signedUrl, { 'Content-Type': 'image/webp' }, 4, 400],
-    ['a wrong type', (s: Signed) => s.signedUrl, { 'Content-Type': 'image/png' }, 5, 400],
-    ['an Authorization header', (s: Signed) => s.signedUrl, { 'Content-Type': 'image/webp', Authorization: 'Bearer x' }, 5, 400],
-    ['a changed size in the URL', (s: Signed) => s.signedUrl.replace('size=5', 'size=4'), { 'Content-Type': 'image/webp' }, 4, 403],
-    ['another key', (s: Signed) => s.signedUrl.replace(/avatars\/[^/]+\//, 'avatars/other/'), { 'Content-Type': 'image/webp' }, 5, 403],
-    ['no signature', (s: Signed) => s.signedUrl.split('?')[0], { 'Content-Type': 'image/webp' }, 5, 403],
-  ])('storage refuses %s and stores nothing', async (_case, url, headers, length, status) => {
+    ['a wrong size', (s: Signed) => s.signedUrl, webp, webpBytes(SIZE - 1), 400],
+    ['a wrong type', (s: Signed) => s.signedUrl, { 'Content-Type': 'image/png' }, webpBytes(SIZE), 400],
+    ['an Authorization header', (s: Signed) => s.signedUrl, { ...webp, Authorization: 'Bearer x' }, webpBytes(SIZE), 400],
+    ['a changed size in the URL', (s: Signed) => s.signedUrl.replace(`size=${SIZE}`, 'size=15'), webp, webpBytes(15), 403],
+    ['another key', (s: Signed) => s.signedUrl.replace(/avatars\/[^/]+\//, 'avatars/other/'), webp, webpBytes(SIZE), 403],
+    ['no signature', (s: Signed) => s.signedUrl.split('?')[0], webp, webpBytes(SIZE), 403],
+    ['bytes that are no WebP image', (s: Signed) => s.signedUrl, webp, html.slice(0, SIZE), 400],
+  ])('storage refuses %s and stores nothing', async (_case, url, headers, bytes, status) => {
     const { tokens } = await signedIn();
-    const { body: signed } = await sign(tokens.accessToken, 5);
-    const res = await put(url(signed), new Uint8Array(length), headers);
+    const { body: signed } = await sign(tokens.accessToken, SIZE);
+    const res = await put(url(signed), bytes, headers);
     expect(res.status).toBe(status);
     expect((await fetch(`${base}/storage/${signed.avatarKey}`)).status).toBe(404);
   });
 
+  test.each(['evil.example', '127.0.0.1:8000@evil.example', 'evil.example:80'])(
+    'never puts the Host header %s into a stored or answered address',
+    async (host) => {
+      const { tokens, user } = await signedIn();
+      const signed = JSON.parse(await withHost('POST', '/user/profile/sign-avatar', host, tokens.accessToken, {
+        mimeType: 'image/webp',
+        sizeBytes: SIZE,
+      })) as Signed;
+      expect(signed.signedUrl.startsWith(`${base}/storage/`)).toBe(true);
+      expect((await put(signed.signedUrl, webpBytes(SIZE), signed.headers)).status).toBe(200);
+      const patched = await withHost('PATCH', '/user/profile', host, tokens.accessToken, { avatarKey: signed.avatarKey });
+      expect(JSON.parse(patched)).toMatchObject({ avatarUrl: `${base}/storage/${signed.avatarKey}` });
+      await call('POST', '/__test/posts/owner', undefined, { postId: 'pst_0001', userId: user.id });
+      const answers = await Promise.all(
+        ['/user/profile', '/post', '/post/pst_0001', '/event/active', '/dev/photo-library?first=2'].map((path) =>
+          withHost('GET', path, host, tokens.accessToken),
+        ),
+      );
+      for (const answer of [patched, ...answers]) expect(answer).not.toContain('evil');
+      expect(answers[2]).toContain(`${base}/storage/${signed.avatarKey}`);
+    },
+  );
+
+  it('hands out addresses under the configured public origin', async () => {
+    const other = await buildServer({ testMode: true, publicUrl: 'https://media.example:8443/ignored/path' });
+    const url = await other.app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const created = (await (
+        await fetch(`${url}/__test/auth/users`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: 'cy@student.ubc.ca' }),
+        })
+      ).json()) as AuthResponse;
+      const res = await fetch(`${url}/user/profile/sign-avatar`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${created.tokens.accessToken}` },
+        body: JSON.stringify({ mimeType: 'image/webp', sizeBytes: SIZE }),
+      });
+      expect(((await res.json()) as Signed).signedUrl.startsWith('https://media.example:8443/storage/avatars/')).toBe(true);
+    } finally {
+      await other.app.close();
+    }
+  });
+
+  it('keeps only the object key of an avatar stored as a whole address by an older database', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'devserver-'));
+    try {
+      const file = join(dir, 'old.db');
+      const old = new Database(file);
+      old.exec(`CREATE TABLE app_user (id TEXT PRIMARY KEY, school_email TEXT NOT NULL UNIQUE, school_id TEXT,
+        username TEXT NOT NULL, avatar_url TEXT, bio TEXT, sex TEXT, birthday TEXT, entry_year INTEGER, location TEXT,
+        payment_methods TEXT NOT NULL DEFAULT '{}', status TEXT NOT NULL DEFAULT 'active', deleted_at INTEGER,
+        created_at INTEGER NOT NULL)`);
+      const add = old.prepare('INSERT INTO app_user (id, school_email, username, avatar_url, created_at) VALUES (?, ?, ?, ?, 0)');
+      add.run('u1', 'a@ubc.ca', 'a', 'http://evil.example/storage/avatars/u1/x.webp');
+      add.run('u2', 'b@ubc.ca', 'b', 'https://elsewhere.example/me.png');
+      old.close();
+      const db = openDb(file);
+      expect(db.prepare('SELECT id, avatar_key FROM app_user WHERE id IN (?, ?) ORDER BY id').all('u1', 'u2')).toEqual([
+        { id: 'u1', avatar_key: 'avatars/u1/x.webp' },
+        { id: 'u2', avatar_key: null },
+      ]);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('refuses an expired signature', async () => {
     const { tokens } = await signedIn();
-    const { body: signed } = await sign(tokens.accessToken, 5);
+    const { body: signed } = await sign(tokens.accessToken, SIZE);
     jest.useFakeTimers({ now: Date.now() + STORAGE_SIGNATURE_TTL_MS + 1, doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'queueMicrotask'] });
-    const res = await put(signed.signedUrl, new Uint8Array(5), signed.headers);
+    const res = await put(signed.signedUrl, webpBytes(SIZE), signed.headers);
     expect(res.status).toBe(403);
     expect(await res.json()).toEqual(failure('token_expired'));
   });
@@ -115,12 +230,12 @@ describe('avatar storage', () => {
   it('takes as avatar only a stored object of the same user', async () => {
     const ann = await signedIn();
     const bob = await signedIn('bob@student.ubc.ca');
-    const { body: signed } = await sign(ann.tokens.accessToken, 3);
+    const { body: signed } = await sign(ann.tokens.accessToken, SIZE);
     expect(await call('PATCH', '/user/profile', ann.tokens.accessToken, { avatarKey: signed.avatarKey })).toMatchObject({
       status: 404,
       body: failure('media_not_found'),
     });
-    await put(signed.signedUrl, new Uint8Array(3), signed.headers);
+    await put(signed.signedUrl, webpBytes(SIZE), signed.headers);
     for (const avatarKey of [signed.avatarKey, '../etc/passwd', 42]) {
       expect(await call('PATCH', '/user/profile', bob.tokens.accessToken, { avatarKey })).toMatchObject({
         status: 400,

@@ -1,11 +1,12 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { USER_AVATAR_MAX_SIZE_BYTES } from '../../session/userConstants';
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
+import { storageUrl } from '../publicOrigin';
 import { authenticate } from './auth';
 
 registerSchema(
@@ -43,15 +44,6 @@ function signature(ctx: ServerContext, grant: StorageGrant): string {
     .digest('hex');
 }
 
-/** The origin the client reached this server under, so the URLs it is handed work from where it is. */
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
-export function storageUrl(origin: string, key: string): string {
-  return `${origin}/storage/${key}`;
-}
-
 export function signedStorageUrl(ctx: ServerContext, origin: string, grant: StorageGrant): string {
   const query = new URLSearchParams({
     type: grant.mimeType,
@@ -71,6 +63,15 @@ export function isAvatarKeyOf(userId: string, key: unknown): key is string {
 }
 
 const forbidden = () => new ApiError(403, 'access_forbidden');
+
+const startsWith = (bytes: Buffer, at: number, expected: Buffer) => bytes.subarray(at, at + expected.length).equals(expected);
+
+// The leading bytes each signed type must start with: a file of another kind is not stored under its name.
+const SIGNATURES: Readonly<Record<string, (bytes: Buffer) => boolean>> = {
+  'image/webp': (b) => startsWith(b, 0, Buffer.from('RIFF')) && startsWith(b, 8, Buffer.from('WEBP')),
+  'image/jpeg': (b) => startsWith(b, 0, Buffer.from([0xff, 0xd8, 0xff])),
+  'image/png': (b) => startsWith(b, 0, Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+};
 
 function verifiedGrant(ctx: ServerContext, key: string, query: Record<string, string | undefined>): StorageGrant {
   const { type, size, expires, sig } = query;
@@ -100,7 +101,7 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext) 
     const key = `avatars/${user.id}/${randomUUID()}.${AVATAR_TYPES[mimeType]}`;
     const grant = { key, mimeType, sizeBytes, expiresAt: Date.now() + STORAGE_SIGNATURE_TTL_MS };
     return {
-      signedUrl: signedStorageUrl(ctx, requestOrigin(request), grant),
+      signedUrl: signedStorageUrl(ctx, ctx.publicOrigin(), grant),
       method: 'PUT',
       headers: { 'Content-Type': mimeType },
       avatarKey: key,
@@ -126,6 +127,7 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext) 
         if (!Buffer.isBuffer(bytes) || bytes.length !== grant.sizeBytes) {
           throw new ApiError(400, 'validation_error', { field: 'size' });
         }
+        if (!SIGNATURES[grant.mimeType]?.(bytes)) throw new ApiError(400, 'invalid_file_type');
         db.prepare(
           `INSERT INTO storage_object (key, mime_type, bytes, created_at) VALUES (?, ?, ?, ?)
            ON CONFLICT(key) DO UPDATE SET mime_type = excluded.mime_type, bytes = excluded.bytes, created_at = excluded.created_at`,
@@ -141,7 +143,12 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext) 
         | { mime_type: string; bytes: Buffer }
         | undefined;
       if (!row) throw new ApiError(404, 'media_not_found');
-      return reply.header('Content-Type', row.mime_type).header('Cache-Control', 'public, max-age=31536000').send(row.bytes);
+      // The type it was signed for, and no sniffing: the bytes are never read as a page or a script.
+      return reply
+        .header('Content-Type', row.mime_type)
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cache-Control', 'public, max-age=31536000')
+        .send(row.bytes);
     });
   });
 }

@@ -2,17 +2,32 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { resetDb } from '../db';
+import { type FaultScript, installFaults } from '../testing/faults';
 import { queryText } from '../validation';
 
-/** Endpoints for tests only; `buildServer` registers them only in test mode. */
-export function registerTestingRoutes(app: FastifyInstance, ctx: ServerContext) {
+/** Endpoints for tests only; `buildServer` registers them only in test mode, after every other module. */
+export function registerTestingRoutes(app: FastifyInstance, ctx: ServerContext, faults: FaultScript) {
+  ctx.testResets.add(() => faults.clear());
+  installFaults(app, faults);
+
+  // The seeded database again, and every module's in-memory state as it was at start.
   app.post('/__test/reset', async () => {
     resetDb(ctx.db);
-    ctx.mailbox.clear();
+    ctx.testResets.run();
     return { ok: true };
   });
 
   app.get('/__test/mailbox', async (request) => {
     return { items: ctx.mailbox.list(queryText(request.query, 'email')) };
+  });
+
+  // Scripts the next answers of any route (test mode only). Body {faults: [{method, path, query?, times?,
+  // delayMs?, hang?, code?, status?}]} replaces the script; [] clears it. `path` is a concrete path or the
+  // route's pattern ("/post/:id"); `query` fields must match as well. Each fault plays for its next `times`
+  // matching requests (1 unless given): waits `delayMs`, then hangs (never answers), refuses with `code` and
+  // `status` (the code's usual status unless given), or lets the request through when neither is set.
+  app.post('/__test/faults', async (request) => {
+    faults.replace(request.body);
+    return { ok: true };
   });
 }

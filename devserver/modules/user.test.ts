@@ -45,9 +45,9 @@ describe('profile', () => {
     expect(changed.body).toEqual({ ...user, bio: '你好' });
     const located = await call<User>('PATCH', '/user/profile', tokens.accessToken, {
       location: { countryCode: 'CA', subdivisionCode: 'BC', regionCode: 'VAN' },
-      paymentMethods: { wechat: { account: 'ann' } },
+      paymentMethods: { wechat: { id: 'ann' } },
     });
-    expect(located.body).toMatchObject({ bio: '你好', location: { regionCode: 'VAN' }, paymentMethods: { wechat: { account: 'ann' } } });
+    expect(located.body).toMatchObject({ bio: '你好', location: { regionCode: 'VAN' }, paymentMethods: { wechat: { id: 'ann' } } });
   });
 
   test.each([
@@ -56,6 +56,10 @@ describe('profile', () => {
     ['a name with a space', { username: 'a b c' }],
     ['a name of a number', { username: 12345 }],
     ['a bio too long', { bio: '字'.repeat(201) }],
+    ['a bio of 200 lone surrogates', { bio: '\ud800'.repeat(200) }],
+    ['a bio with a lone low surrogate', { bio: '你好\udc00' }],
+    ['a bio over 200 UTF-16 units, of emoji', { bio: '😀'.repeat(101) }],
+    ['a payment detail with a lone surrogate', { paymentMethods: { wechat: { account: 'a\ud800' } } }],
     ['an unknown sex', { sex: 'robot' }],
     ['a birthday in the future', { birthday: '2999-01-01T00:00:00.000Z' }],
     ['a birthday that is no date', { birthday: 'yesterday' }],
@@ -63,6 +67,11 @@ describe('profile', () => {
     ['a fractional entry year', { entryYear: 2020.5 }],
     ['a location without a region', { location: { countryCode: 'CA', subdivisionCode: 'BC' } }],
     ['an unknown payment method', { paymentMethods: { bitcoin: { wallet: 'x' } } }],
+    ['a field the method does not have', { paymentMethods: { wechat: { account: 'x' } } }],
+    ['a WeChat id of 51 units', { paymentMethods: { wechat: { id: 'x'.repeat(51) } } }],
+    ['a name of "other" of 21 units', { paymentMethods: { other: { label: 'x'.repeat(21), detail: 'y' } } }],
+    ['a payment value with half a surrogate pair', { paymentMethods: { venmo: { username: 'ab\ud83d' } } }],
+    ['a payment value that is no text', { paymentMethods: { venmo: { username: 5 } } }],
     ['a field the profile does not have', { status: 'active' }],
     ['a body that is a list', ['username']],
   ])('refuses %s with a validation error and changes nothing', async (_name, body) => {
@@ -74,7 +83,19 @@ describe('profile', () => {
 
   it('accepts the names and values the app allows', async () => {
     const { tokens } = await signedIn();
-    for (const body of [{ username: 'abc_中文' }, { username: 'テスト' }, { sex: null }, { birthday: '2000-02-29T00:00:00.000Z' }]) {
+    const methods = {
+      other: { label: '名'.repeat(20), detail: 'x'.repeat(50) },
+      faster_payments: { sortCode: 'abcdef', accountNumber: '😀'.repeat(25), accountName: 'Ann' },
+    };
+    for (const body of [
+      { username: 'abc_中文' },
+      { username: 'テスト' },
+      { sex: null },
+      { birthday: '2000-02-29T00:00:00.000Z' },
+      { paymentMethods: methods },
+      { paymentMethods: {} },
+      { bio: '😀'.repeat(100) },
+    ]) {
       expect((await call('PATCH', '/user/profile', tokens.accessToken, body)).status).toBe(200);
     }
   });

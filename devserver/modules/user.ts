@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ProfileLocation, User, UserPaymentMethods, UserSettings } from '../../session/apiTypes';
-import { PaymentMethod } from '../../session/enums';
+import type { PaymentMethod } from '../../session/enums';
 import {
+  PAYMENT_METHOD_FIELD_KEYS,
+  PAYMENT_METHOD_OTHER_LABEL_MAX_LENGTH,
+  PAYMENT_METHOD_VALUE_MAX_LENGTH,
   USER_BIO_MAX_LENGTH,
   USERNAME_MAX_LENGTH,
   USERNAME_MIN_LENGTH,
@@ -21,8 +24,9 @@ import {
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
-import { type Body, bodyOf, invalid, isRecord, queryText, textValue } from '../validation';
-import { isAvatarKeyOf, isStoredKey, requestOrigin, storageUrl } from './storage';
+import { ID_MAX_LENGTH } from '../query';
+import { type Body, bodyOf, invalid, isRecord, isStorableText, queryText, textValue } from '../validation';
+import { isAvatarKeyOf, isStoredKey } from './storage';
 
 registerSchema(
   `CREATE TABLE IF NOT EXISTS user_device (
@@ -31,19 +35,15 @@ registerSchema(
 );
 
 // Limits on what a client may send; anything longer is refused before it is looked at.
-const ID_MAX_LENGTH = 64;
 const CODE_MAX_LENGTH = 16;
 const ISO_DATE_MAX_LENGTH = 40;
 const FCM_TOKEN_MAX_LENGTH = 4096;
 const APP_VERSION_MAX_LENGTH = 32;
 const CATEGORY_IDS_MAX = 100;
-const PAYMENT_FIELDS_MAX = 10;
-const PAYMENT_TEXT_MAX_LENGTH = 200;
 const ENTRY_YEAR_MIN = 1900;
 const ENTRY_YEARS_AHEAD = 10;
 
 const SEXES = ['male', 'female', 'other'] as const;
-const PAYMENT_METHODS: readonly string[] = Object.values(PaymentMethod);
 const SETTINGS_FLAGS = [
   'publicSex',
   'publicSchool',
@@ -68,9 +68,10 @@ function username(value: unknown): string {
 function bio(value: unknown): string | null {
   if (value === null) return null;
   // Empty is allowed here: it clears the text.
-  if (typeof value !== 'string' || value.length > USER_BIO_MAX_LENGTH * 2 || value.includes('\u0000')) throw invalid('bio');
+  if (typeof value !== 'string' || value.length > USER_BIO_MAX_LENGTH * 2 || !isStorableText(value)) throw invalid('bio');
   const text = value.trim();
-  if (usernameLength(text) > USER_BIO_MAX_LENGTH) throw invalid('bio');
+  // UTF-16 units, as the app's input counts its limit.
+  if (text.length > USER_BIO_MAX_LENGTH) throw invalid('bio');
   return text;
 }
 
@@ -110,18 +111,21 @@ function location(value: unknown): ProfileLocation | null {
   };
 }
 
-/** The whole map: known methods only, each a small record of texts. */
+/** The whole map: known methods only, each with its own fields, every text within that field's bound. */
 function paymentMethods(value: unknown): UserPaymentMethods {
   if (!isRecord(value)) throw invalid('paymentMethods');
   const out: Record<string, Record<string, string>> = {};
   for (const [method, detail] of Object.entries(value)) {
-    if (!PAYMENT_METHODS.includes(method) || !isRecord(detail)) throw invalid('paymentMethods');
-    const entries = Object.entries(detail);
-    if (entries.length > PAYMENT_FIELDS_MAX) throw invalid('paymentMethods');
+    if (!Object.hasOwn(PAYMENT_METHOD_FIELD_KEYS, method) || !isRecord(detail)) throw invalid('paymentMethods');
+    const keys: readonly string[] = PAYMENT_METHOD_FIELD_KEYS[method as PaymentMethod];
     const fields: Record<string, string> = {};
-    for (const [key, text] of entries) {
-      if (key.length === 0 || key.length > ID_MAX_LENGTH) throw invalid('paymentMethods');
-      if (typeof text !== 'string' || text.length > PAYMENT_TEXT_MAX_LENGTH) throw invalid('paymentMethods');
+    for (const [key, text] of Object.entries(detail)) {
+      if (!keys.includes(key)) throw invalid('paymentMethods');
+      const max = method === 'other' && key === 'label' ? PAYMENT_METHOD_OTHER_LABEL_MAX_LENGTH : PAYMENT_METHOD_VALUE_MAX_LENGTH;
+      // Empty is kept as sent: the app counts a method with only blank values as not added.
+      if (typeof text !== 'string' || text.length > max || !isStorableText(text)) {
+        throw invalid('paymentMethods');
+      }
       fields[key] = text;
     }
     out[method] = fields;
@@ -176,7 +180,7 @@ export function settingsPatch(ctx: ServerContext, body: Body): Partial<StoredSet
 export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx;
 
-  app.get('/user/profile', async (request): Promise<User> => toUser(db, authenticate(ctx, request)));
+  app.get('/user/profile', async (request): Promise<User> => toUser(ctx, authenticate(ctx, request)));
 
   app.patch('/user/profile', async (request): Promise<User> => {
     const user = authenticate(ctx, request);
@@ -186,9 +190,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext) {
       // Only an object this user uploaded through a signed URL may become the avatar.
       if (!isAvatarKeyOf(user.id, avatarKey)) throw invalid('avatarKey');
       if (!isStoredKey(ctx, avatarKey)) throw new ApiError(404, 'media_not_found');
-      patch.avatarUrl = storageUrl(requestOrigin(request), avatarKey);
+      patch.avatarKey = avatarKey;
     }
-    return toUser(db, updateUser(db, user.id, patch));
+    return toUser(ctx, updateUser(db, user.id, patch));
   });
 
   app.patch('/user/settings', async (request): Promise<UserSettings> => {

@@ -3,6 +3,7 @@ import { NotificationType } from '../../session/enums';
 import { DEFAULT_SETTINGS } from '../auth/users';
 import { type Db, registerSchema } from '../db';
 import { ApiError } from '../errors';
+import { avatarUrlOf } from '../publicOrigin';
 
 export const NOTIFICATION_PAGE_SIZE = 20;
 
@@ -19,24 +20,25 @@ interface NotificationRow {
   post_id: string | null;
   actor_id: string | null;
   actor_name: string | null;
-  actor_avatar_url: string | null;
+  actor_avatar_key: string | null;
   content: string | null;
   image_url: string | null;
   created_at: number;
 }
 
 const SELECT_ITEM = `SELECT n.seq, n.id, n.type, n.post_id, n.actor_id, u.username AS actor_name,
-       u.avatar_url AS actor_avatar_url, n.content, n.image_url, n.created_at
+       u.avatar_key AS actor_avatar_key, n.content, n.image_url, n.created_at
   FROM notification n LEFT JOIN app_user u ON u.id = n.actor_id AND u.deleted_at IS NULL`;
 
 /** The wire form; fields without a value are left out, as the app reads them as optional. */
-function toItem(row: NotificationRow): NotificationItem {
+function toItem(row: NotificationRow, origin: string): NotificationItem {
   const item: NotificationItem = { id: row.id, type: row.type, createdAt: new Date(row.created_at).toISOString() };
   if (row.post_id) item.postId = row.post_id;
   if (row.actor_id && row.actor_name) {
     item.userId = row.actor_id;
     item.userName = row.actor_name;
-    if (row.actor_avatar_url) item.userAvatarUrl = row.actor_avatar_url;
+    const avatarUrl = avatarUrlOf(origin, row.actor_avatar_key);
+    if (avatarUrl) item.userAvatarUrl = avatarUrl;
   }
   if (row.content) item.content = row.content;
   if (row.image_url) item.imageUrl = row.image_url;
@@ -44,7 +46,7 @@ function toItem(row: NotificationRow): NotificationItem {
 }
 
 /** One page, newest first, after the item whose id is the cursor; an unknown cursor is refused. */
-export function listNotifications(db: Db, userId: string, cursor: string | undefined) {
+export function listNotifications(db: Db, origin: string, userId: string, cursor: string | undefined) {
   let before = Number.MAX_SAFE_INTEGER;
   if (cursor !== undefined) {
     const at = db.prepare('SELECT seq FROM notification WHERE id = ? AND user_id = ?').get(cursor, userId) as
@@ -57,7 +59,7 @@ export function listNotifications(db: Db, userId: string, cursor: string | undef
     .prepare(`${SELECT_ITEM} WHERE n.user_id = ? AND n.seq < ? ORDER BY n.seq DESC LIMIT ?`)
     .all(userId, before, NOTIFICATION_PAGE_SIZE + 1) as NotificationRow[];
   const more = rows.length > NOTIFICATION_PAGE_SIZE;
-  const items = rows.slice(0, NOTIFICATION_PAGE_SIZE).map(toItem);
+  const items = rows.slice(0, NOTIFICATION_PAGE_SIZE).map((row) => toItem(row, origin));
   return { items, nextCursor: more ? items[items.length - 1].id : null };
 }
 
@@ -90,7 +92,8 @@ function notificationId(): string {
   return `ntf_${Date.now().toString(36)}${idCounter.toString(36).padStart(4, '0')}`;
 }
 
-export function createNotification(db: Db, input: NewNotification): NotificationItem {
+/** Stores a notification; answers its id. */
+export function createNotification(db: Db, input: NewNotification): string {
   const id = notificationId();
   const createdAt = input.createdAt ?? Date.now();
   db.prepare(
@@ -107,7 +110,11 @@ export function createNotification(db: Db, input: NewNotification): Notification
     createdAt,
     input.read ? createdAt : null,
   );
-  return toItem(db.prepare(`${SELECT_ITEM} WHERE n.id = ?`).get(id) as NotificationRow);
+  return id;
+}
+
+export function readNotification(db: Db, origin: string, id: string): NotificationItem {
+  return toItem(db.prepare(`${SELECT_ITEM} WHERE n.id = ?`).get(id) as NotificationRow, origin);
 }
 
 // People to sign in as (by code, which goes to the server's log) who already have a history of notifications.

@@ -1,27 +1,43 @@
 import type { ServerResponse } from 'node:http';
 
 export const NOTIFICATION_HEARTBEAT_MS = 15_000;
+// The longest wait a Node timer takes; a stream whose token lives longer is ended by its session instead.
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
-/** The open event streams per user; a frame goes to every stream of its user. */
+interface Stream {
+  userId: string;
+  sessionId: string | null;
+  res: ServerResponse;
+  expiry: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * The open event streams per user; a frame goes to every stream of its user. A stream lives only as long
+ * as the access token it was opened with: it ends at the token's expiry and when its sign-in ends.
+ */
 export class NotificationStreamHub {
-  private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly streams = new Map<string, Set<Stream>>();
   private readonly heartbeat: ReturnType<typeof setInterval>;
 
   constructor() {
     // Comments keep proxies and idle timers from closing a quiet stream.
-    this.heartbeat = setInterval(() => this.forEach((res) => res.write(': heartbeat\n\n')), NOTIFICATION_HEARTBEAT_MS);
+    this.heartbeat = setInterval(() => this.forEach((s) => s.res.write(': heartbeat\n\n')), NOTIFICATION_HEARTBEAT_MS);
     this.heartbeat.unref();
   }
 
-  add(userId: string, res: ServerResponse) {
+  add(userId: string, res: ServerResponse, sessionId: string | null, expiresAt: number) {
     let set = this.streams.get(userId);
     if (!set) {
       set = new Set();
       this.streams.set(userId, set);
     }
-    set.add(res);
+    // The client opens a new stream with a fresh token, as after any error.
+    const expiry = setTimeout(() => res.end(), Math.min(Math.max(0, expiresAt - Date.now()), MAX_TIMER_MS));
+    const stream: Stream = { userId, sessionId, res, expiry };
+    set.add(stream);
     res.on('close', () => {
-      set.delete(res);
+      clearTimeout(expiry);
+      set.delete(stream);
       if (set.size === 0 && this.streams.get(userId) === set) this.streams.delete(userId);
     });
   }
@@ -31,7 +47,7 @@ export class NotificationStreamHub {
     const set = this.streams.get(userId);
     if (!set) return 0;
     const frame = `${event ? `event: ${event}\n` : ''}data: ${JSON.stringify(data)}\n\n`;
-    for (const res of set) res.write(frame);
+    for (const { res } of set) res.write(frame);
     return set.size;
   }
 
@@ -39,16 +55,25 @@ export class NotificationStreamHub {
     return this.streams.get(userId)?.size ?? 0;
   }
 
+  /** Ends the streams opened under one sign-in, at once: nothing more reaches them. */
+  endSession(sessionId: string): number {
+    let ended = 0;
+    this.forEach((stream) => {
+      if (stream.sessionId !== sessionId) return;
+      this.end(stream);
+      ended += 1;
+    });
+    return ended;
+  }
+
   /** Ends the user's streams (or every stream) the way a server restart or a proxy would. */
   drop(userId?: string): number {
     let dropped = 0;
-    for (const [id, set] of this.streams) {
-      if (userId !== undefined && id !== userId) continue;
-      for (const res of set) {
-        res.end();
-        dropped += 1;
-      }
-    }
+    this.forEach((stream) => {
+      if (userId !== undefined && stream.userId !== userId) return;
+      this.end(stream);
+      dropped += 1;
+    });
     return dropped;
   }
 
@@ -57,7 +82,14 @@ export class NotificationStreamHub {
     this.drop();
   }
 
-  private forEach(run: (res: ServerResponse) => void) {
-    for (const set of this.streams.values()) for (const res of set) run(res);
+  private end(stream: Stream) {
+    // Out of the set now, not at the close event, so a frame sent in between cannot reach it.
+    this.streams.get(stream.userId)?.delete(stream);
+    clearTimeout(stream.expiry);
+    stream.res.end();
+  }
+
+  private forEach(run: (stream: Stream) => void) {
+    for (const set of this.streams.values()) for (const stream of [...set]) run(stream);
   }
 }

@@ -90,7 +90,8 @@ export const imageFileSystem: ImageFileSystem = {
     const source = readPngSize(await this.readBytes(uri));
     const size = resized(source.width, source.height, resize);
     const out = join(encoderCache, `${randomUUID()}.webp`);
-    nodeFs.writeFileSync(out, `RIFF webp ${size.width}x${size.height} q${quality}`);
+    // A WebP container header in front, as storage checks what an upload holds.
+    nodeFs.writeFileSync(out, `RIFF\0\0\0\0WEBP ${size.width}x${size.height} q${quality}`);
     return { uri: toUri(out), ...size };
   },
   async photoAssetLocalUri(assetId) {

@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { libraryPhotos, MemoryPhotoLibrary } from '@/test/memoryPhotoLibrary';
 import { renderWithSafeArea as renderWithProviders } from '@/test/renderWithSafeArea';
+import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 
 import type { PickedImageAsset } from '../imageFiles/imageFileTypes';
 import { ImagePicker, type ImagePickerProps, PhotoLibraryContext } from './ImagePicker';
@@ -51,4 +52,24 @@ it('single mode shows a check and the plain label; a refused library offers sett
   expect(screen.getByTestId('image-picker.capture')).toBeDisabled();
   fireEvent.press(screen.getByText('去设置'));
   await waitFor(() => expect(denied.settingsOpened).toBe(1));
+});
+
+it('shows its messages and the camera dialog inside its own modal, over the grid', async () => {
+  const library = new MemoryPhotoLibrary(libraryPhotos(3));
+  library.cameraGranted = false;
+  renderWithProviders(
+    <SimpleDialogProvider>
+      <Host library={library} maxSelection={1} />
+    </SimpleDialogProvider>,
+  );
+  const picker = await screen.findByTestId('image-picker');
+  fireEvent.press(await screen.findByTestId('image-picker.tile.a1'));
+  fireEvent.press(screen.getByTestId('image-picker.tile.a2'));
+  expect(within(picker).getByText('最多只能选择 1 张图片')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('image-picker.remove.a1'));
+  fireEvent.press(screen.getByTestId('image-picker.capture'));
+  expect(await within(picker).findByText('请开启照相机权限')).toBeTruthy();
+  fireEvent.press(within(picker).getByText('去开启'));
+  await waitFor(() => expect(library.settingsOpened).toBe(1));
 });

@@ -1,9 +1,10 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { Dimensions, Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { runExclusivePermission } from '@/session/runExclusivePermission';
 import { ConfirmDialog } from '@/ui/dialog/ConfirmDialog';
+import { DialogHost } from '@/ui/dialog/DialogHost';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 
 import { getImageMime } from '../imageFiles/imageFiles';
@@ -54,6 +55,7 @@ export function ImagePicker({
   const library = useContext(PhotoLibraryContext);
   const dialog = useSimpleDialog();
   const insets = useSafeAreaInsets();
+  const dialogHost = `image-picker-${useId()}`;
   const options: ImagePickerOptions = { onSelect, onClose, maxSelection, existingCount, selectionMode, mediaTypes };
   const [picker] = useState(
     () =>
@@ -156,6 +158,8 @@ export function ImagePicker({
           confirmColor="accent"
           onConfirm={() => picker.confirmCameraDialog()}
         />
+        {/* The modal covers the app's own overlay: its messages and the camera dialog draw here instead. */}
+        <DialogHost name={dialogHost} />
       </View>
     </Modal>
   );

@@ -228,7 +228,11 @@ export function LightboxPage({
   return (
     <GestureDetector gesture={pressBeside}>
       <View testID={`lightbox.page.${index}`} style={{ width: W, height: H }}>
-        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor }, backdropStyle]} />
+        <Animated.View
+          testID={`lightbox.backdrop.${index}`}
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, { backgroundColor }, backdropStyle]}
+        />
         <GestureDetector gesture={pinchGesture}>
           <View style={styles.fill} collapsable={false}>
             {tall ? (

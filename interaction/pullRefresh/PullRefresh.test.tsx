@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { PullRefresh } from './PullRefresh';
@@ -57,4 +59,43 @@ test('a refresh shorter than 150 ms never shows, and unmounting while one waits 
   );
   view.unmount();
   advance(1000);
+});
+
+/** A release far enough down to start a refresh, as the gesture engine reports it, and the logic side's answer. */
+async function pull() {
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId('pull-refresh.gesture'), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: 0 },
+      { state: State.ACTIVE, translationY: 200 },
+      { state: State.END, translationY: 200 },
+    ]);
+    // The release reaches the logic thread in a microtask; the refresh then ends in the same tick.
+    jest.advanceTimersByTime(0);
+    await Promise.resolve();
+  });
+}
+
+test.each([
+  ['ends in the same tick', () => undefined],
+  ['resolves at once', () => Promise.resolve()],
+  ['is absent', undefined],
+])('a pull whose refresh %s shows the spinner its minimum time, settles, and can pull again', async (_case, refresh) => {
+  const onRefresh = refresh && jest.fn(refresh);
+  render(
+    <PullRefresh onRefresh={onRefresh}>
+      <Text>内容</Text>
+    </PullRefresh>,
+  );
+  await pull();
+  advance(400);
+  expect(opacity()).toBe(1);
+  advance(400);
+  expect(opacity()).toBe(0);
+  await pull();
+  advance(100);
+  expect(opacity()).toBe(1);
+  advance(1000);
+  expect(opacity()).toBe(0);
+  if (onRefresh) expect(onRefresh).toHaveBeenCalledTimes(2);
 });

@@ -5,6 +5,7 @@ import Animated, { type SharedValue, useAnimatedStyle, useDerivedValue, useShare
 import { scheduleOnUI } from 'react-native-worklets';
 
 import {
+  AT_TOP_EPSILON,
   createPullRefreshGesture,
   type PullRefreshSharedValues,
   resetPullWorklet,
@@ -17,6 +18,7 @@ import { PullRefreshContext, type PullRefreshContextValue } from './PullRefreshC
 import { PullSpinner } from './PullSpinner';
 import { RefreshVisibility } from './refreshVisibility';
 import type { PullRefreshScrollBridge } from './scrollBridge';
+import { claimTouchPulls } from './touchPullClaim';
 
 export type PullRefreshProps = {
   /** The content's scroll position; a caller that passes it keeps it up to date itself. */
@@ -58,22 +60,22 @@ export function PullRefresh({ scrollY: givenScrollY, refreshing = false, onRefre
   const frame = useRef<View | null>(null);
   const ownScrollY = useSharedValue(0);
   const scrollY = givenScrollY ?? ownScrollY;
-  const [localRefresh, setLocalRefresh] = useState(false);
 
-  const visibility = useRef<RefreshVisibility | null>(null);
-  // Created in an effect, so a remount in development builds a fresh one after the old one was disposed.
+  const [visibility] = useState(
+    () =>
+      new RefreshVisibility({
+        show: () => scheduleOnUI(startRefreshWorklet, values),
+        settle: () => scheduleOnUI(settleRefreshWorklet, values),
+      }),
+  );
+  // Resumed on every mount: a remount in development runs the cleanup first.
   useEffect(() => {
-    const rules = new RefreshVisibility({
-      show: () => scheduleOnUI(startRefreshWorklet, values),
-      settle: () => scheduleOnUI(settleRefreshWorklet, values),
-    });
-    visibility.current = rules;
+    visibility.resume();
     return () => {
-      rules.dispose();
-      visibility.current = null;
+      visibility.dispose();
       scheduleOnUI(resetPullWorklet, values);
     };
-  }, [values]);
+  }, [visibility, values]);
 
   // The web presses on the click that follows the release; a pull or scroll must not press the row under it.
   useEffect(() => {
@@ -82,19 +84,31 @@ export function PullRefresh({ scrollY: givenScrollY, refreshing = false, onRefre
     return guardDragClicks(element);
   }, []);
 
+  // The browser's own touch scrolling and image dragging would take the pointer from the pull on the web.
   useEffect(() => {
-    visibility.current?.update(localRefresh, refreshing);
-  }, [localRefresh, refreshing]);
+    const element = frame.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !element?.addEventListener) return undefined;
+    const noDrag = (e: DragEvent) => e.preventDefault();
+    element.addEventListener('dragstart', noDrag, true);
+    const release = claimTouchPulls(element, () => ({
+      atTop: scrollY.value <= AT_TOP_EPSILON,
+      refreshing: values.isRefreshing.value,
+      pulling: values.isPullActive.value,
+    }));
+    return () => {
+      element.removeEventListener('dragstart', noDrag, true);
+      release();
+    };
+  }, [scrollY, values]);
 
-  const onRefreshStart = useCallback(async () => {
-    setLocalRefresh(true);
-    try {
-      await onRefresh?.();
-    } catch {
-      // A failed refresh ends the spinner like a finished one; the screen reports its own failures.
-    }
-    setLocalRefresh(false);
-  }, [onRefresh]);
+  // Runs after the effect above, so resumed rules learn the flag too.
+  useEffect(() => {
+    visibility.setRefreshing(refreshing);
+  }, [visibility, refreshing]);
+
+  const onRefreshStart = useCallback(() => {
+    void visibility.runLocalRefresh(onRefresh);
+  }, [visibility, onRefresh]);
 
   const gesture = useMemo(
     () => createPullRefreshGesture({ values, scrollY, onRefreshStart }),
@@ -116,7 +130,8 @@ export function PullRefresh({ scrollY: givenScrollY, refreshing = false, onRefre
   const contentStyle = useAnimatedStyle(() => ({ transform: [{ translateY: values.pullY.value }] }));
 
   return (
-    <GestureDetector gesture={gesture}>
+    // On the web the browser keeps its own touch scrolling (lists, pagers) through the container.
+    <GestureDetector gesture={gesture} touchAction="manipulation">
       <View ref={frame} style={styles.frame} collapsable={false} testID="pull-refresh">
         <Animated.View pointerEvents="none" style={[styles.slot, slotStyle]}>
           <PullSpinner reveal={reveal} spin={values.spin} rotation={values.spinRotation} />

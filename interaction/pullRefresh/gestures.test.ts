@@ -122,13 +122,16 @@ describe('damping', () => {
 
 describe('the pull over touch sequences', () => {
   test.each([
-    ['7 sideways after 4 vertical', 4, true],
-    ['7 sideways after 5 vertical', 5, false],
-  ])('%s', (_label, vertical, rejected) => {
+    ['7 sideways after 4 vertical', 4, 4, true],
+    ['7 sideways after 5 vertical', 5, 5, false],
+    // The test weighs the largest vertical travel so far, not where the finger is now.
+    ['7 sideways after 5 vertical, back on the starting line', 5, 0, false],
+    ['7 sideways after 4 vertical, then 1 back', 4, 3, true],
+  ])('%s', (_label, vertical, nowVertical, rejected) => {
     const { values, f } = setup(100);
     f.down(100, 300);
     f.move(100, 300 - vertical);
-    f.move(107, 300 - vertical);
+    f.move(107, 300 - nowVertical);
     expect(values.isRejected.value).toBe(rejected);
     expect(f.rejected).toBe(rejected);
   });

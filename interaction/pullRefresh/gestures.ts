@@ -282,6 +282,7 @@ export function createPullRefreshGesture({ values, scrollY, onRefreshStart }: Pu
     .manualActivation(true)
     .maxPointers(1)
     .shouldCancelWhenOutside(false)
+    .withTestId('pull-refresh.gesture')
     .onTouchesDown((event) => {
       'worklet';
       pullTouchDownStep(values, event.numberOfTouches, firstTouch(event));

@@ -14,6 +14,8 @@ export type RefreshVisibilityOptions = {
  * once it has lasted the delay, and a shown state stays for the minimum time so it never flickers.
  */
 export class RefreshVisibility {
+  private localRefresh = false;
+  private refreshing = false;
   private shown = false;
   private shownAt = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -26,6 +28,28 @@ export class RefreshVisibility {
 
   get isShown(): boolean {
     return this.shown;
+  }
+
+  /** The screen's own refreshing flag. */
+  setRefreshing(refreshing: boolean): void {
+    this.refreshing = refreshing;
+    this.update(this.localRefresh, refreshing);
+  }
+
+  /**
+   * Runs a pull's refresh with the local flag held around it. The flag lives here, not in React state: a refresh
+   * that ends at once (or none at all) must still reach the rules, which an on-then-off render batch would skip.
+   */
+  async runLocalRefresh(onRefresh: (() => unknown) | undefined): Promise<void> {
+    this.localRefresh = true;
+    this.update(true, this.refreshing);
+    try {
+      await onRefresh?.();
+    } catch {
+      // A failed refresh ends the spinner like a finished one; the screen reports its own failures.
+    }
+    this.localRefresh = false;
+    this.update(false, this.refreshing);
   }
 
   update(localRefresh: boolean, refreshing: boolean): void {
@@ -41,6 +65,11 @@ export class RefreshVisibility {
     const remaining = MIN_REFRESH_VISIBLE_MS - (this.now() - this.shownAt);
     if (remaining > 0) this.timer = setTimeout(() => this.settle(), remaining);
     else this.settle();
+  }
+
+  /** The container is back (a remount in development): the rules run again. */
+  resume(): void {
+    this.disposed = false;
   }
 
   /** The container goes away: nothing fires afterwards. */

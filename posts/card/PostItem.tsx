@@ -153,7 +153,7 @@ export const PostItem = memo(function PostItem({ post, source, searchQuery, sort
                   className="flex-row items-center gap-0.5"
                   testID="post.card.wishlist"
                 >
-                  <SeedBloomIcon size={14} isBloomed={isWishlisted} />
+                  <SeedBloomIcon size={14} isBloomed={isWishlisted} identity={post.id} />
                   <AppText className="text-[11px] text-muted" testID="post.card.wishlistCount">
                     {numWishlists}
                   </AppText>

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
+import type { PostOpenerUi } from '@/session/postOpener';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 
 import { isPostUnavailable } from '../stores/postUnavailable';
@@ -32,27 +33,28 @@ export function buildPostDetailParams(input: OpenPostDetailInput): Record<string
   return params;
 }
 
+/** True when the post is not known to be gone; otherwise says so and returns false. */
+export function guardPostThrough(ui: Pick<PostOpenerUi, 'showMessage'>, id: string, status?: string | null): boolean {
+  if (!isPostUnavailable(id, status)) return true;
+  ui.showMessage(POST_UNAVAILABLE_MESSAGE);
+  return false;
+}
+
+/** The one way into a post: the guard, then "/post/[id]" with the optional parameters that are set. */
+export function openPostDetailThrough(ui: PostOpenerUi, input: OpenPostDetailInput): boolean {
+  if (!guardPostThrough(ui, input.id, input.status)) return false;
+  ui.push({ pathname: '/post/[id]', params: buildPostDetailParams(input) });
+  return true;
+}
+
 export function usePostNavigation() {
   const router = useRouter();
   const dialog = useSimpleDialog();
-
-  const guardPost = useCallback(
-    (id: string, status?: string | null) => {
-      if (!isPostUnavailable(id, status)) return true;
-      dialog.show(POST_UNAVAILABLE_MESSAGE);
-      return false;
-    },
-    [dialog],
+  const ui = useMemo<PostOpenerUi>(
+    () => ({ push: (href) => router.push(href), showMessage: (text) => dialog.show(text) }),
+    [router, dialog],
   );
-
-  const openPostDetail = useCallback(
-    (input: OpenPostDetailInput) => {
-      if (!guardPost(input.id, input.status)) return false;
-      router.push({ pathname: '/post/[id]', params: buildPostDetailParams(input) });
-      return true;
-    },
-    [guardPost, router],
-  );
-
+  const guardPost = useCallback((id: string, status?: string | null) => guardPostThrough(ui, id, status), [ui]);
+  const openPostDetail = useCallback((input: OpenPostDetailInput) => openPostDetailThrough(ui, input), [ui]);
   return useMemo(() => ({ openPostDetail, guardPost }), [openPostDetail, guardPost]);
 }

@@ -1,7 +1,7 @@
 import { Button } from 'heroui-native';
 import { Portal } from 'heroui-native/portal';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { BackHandler, Keyboard, Pressable, StyleSheet, type TextInput, View } from 'react-native';
 import { useKeyboardHandler, useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
 import Animated, { interpolate, Extrapolation, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { USER_BLOCKED_ACTION_MESSAGE } from '@/session/userConstants';
 import { AppText, FONT_FAMILY_BY_WEIGHT } from '@/ui/AppText';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { Icon } from '@/ui/Icon';
+import { GrowingTextInput } from '@/ui/input/GrowingTextInput';
 import { UserAvatar } from '@/ui/settings/UserAvatar';
 import {
   animateOpacityWorklet,
@@ -28,6 +29,8 @@ import { usePostCommentCreate } from './usePostComments';
 
 export const COMMENT_SEND_FAILED = '发送失败';
 export const SEND_OPACITY_MS = 120;
+/** The field grows with its text to this height, then scrolls. */
+export const COMMENT_INPUT_MAX_HEIGHT = 120;
 
 export type CommentTarget = PostComment | PostCommentReply;
 
@@ -176,9 +179,9 @@ export function PostCommentComposer({
                   </View>
                 ) : null}
                 <View className="flex-row items-end pb-3" style={{ gap: 8 }}>
-                  <TextInput
+                  <GrowingTextInput
                     ref={inputRef}
-                    multiline
+                    maxHeight={COMMENT_INPUT_MAX_HEIGHT}
                     maxLength={POST_COMMENT_MAX_LENGTH}
                     defaultValue={defaultText}
                     onChangeText={onChangeText}
@@ -211,5 +214,5 @@ export function PostCommentComposer({
 const styles = StyleSheet.create({
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   backing: { position: 'absolute', left: 0, right: 0, top: '100%' },
-  input: { fontSize: 14, lineHeight: 20, maxHeight: 120, fontFamily: FONT_FAMILY_BY_WEIGHT.regular },
+  input: { fontSize: 14, lineHeight: 20, fontFamily: FONT_FAMILY_BY_WEIGHT.regular },
 });

@@ -42,7 +42,13 @@ export interface PostCommentReplyRowProps {
 export function PostCommentReplyRow({ reply, currentUserId, onReply, onDelete }: PostCommentReplyRowProps) {
   return (
     <View className="mt-2 flex-row" testID={`post.comment.${reply.id}`}>
-      <UserAvatar userId={reply.sender.id} avatarUrl={reply.sender.avatarUrl ?? undefined} username={reply.sender.username} size="sm" />
+      <UserAvatar
+        userId={reply.sender.id}
+        avatarUrl={reply.sender.avatarUrl ?? undefined}
+        username={reply.sender.username}
+        size="compact"
+        testID={`post.comment.${reply.id}.avatar`}
+      />
       <View className="ml-2 flex-1">
         <AppText className="text-[12px] text-muted">{reply.sender.username}</AppText>
         <AppText className="text-[14px] text-foreground">{reply.contentText}</AppText>

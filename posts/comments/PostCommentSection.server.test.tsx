@@ -2,6 +2,7 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { Spinner } from 'heroui-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -109,4 +110,29 @@ test('a "user_blocked" send shows the blocked message and keeps the typed text',
   expect(await screen.findByText(USER_BLOCKED_ACTION_MESSAGE)).toBeOnTheScreen();
   expect(screen.getByTestId('post.comment.text')).toHaveDisplayValue('便宜点');
   expect(screen.getByText('暂无评论')).toBeOnTheScreen();
+});
+
+test('an answer to a reply is filed under its top-level comment', async () => {
+  const user = userEvent.setup();
+  const root = (await client.post<{ id: string }>(`/post/${POST}/comment`, { body: { contentText: '还在吗' } })) as { id: string };
+  const reply = (await client.post<{ id: string }>(`/post/${POST}/comment`, { body: { contentText: '在的', parentId: root.id } })) as {
+    id: string;
+  };
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => router.push(`/post/${POST}`));
+  await user.press(await screen.findByTestId(`post.comment.${reply.id}.reply`));
+  await user.type(screen.getByTestId('post.comment.text'), '包邮吗');
+  await user.press(screen.getByTestId('post.comment.submit'));
+  expect(await screen.findByText('包邮吗')).toBeOnTheScreen();
+  expect((await posted()).at(-1)?.body).toEqual({ contentText: '包邮吗', parentId: root.id });
+  // A reply's author is drawn smaller than a comment's.
+  expect(screen.getByTestId(`post.comment.${reply.id}.avatar`)).toHaveStyle({ width: 24, height: 24 });
+});
+
+test('the first load shows a medium spinner', async () => {
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => router.push(`/post/${POST}`));
+  expect(screen.getByTestId('post.comments.loading')).toBeOnTheScreen();
+  expect(screen.UNSAFE_getByType(Spinner).props.size).toBe('md');
+  expect(await screen.findByText('暂无评论')).toBeOnTheScreen();
 });

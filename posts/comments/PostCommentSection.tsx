@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { Spinner } from 'heroui-native';
+import { View } from 'react-native';
 
 import { useAuth } from '@/session/ApiClientProvider';
 import { isErrorResponse } from '@/session/ApiClient';
 import { AppText } from '@/ui/AppText';
 import { ConfirmDialog } from '@/ui/dialog/ConfirmDialog';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
+import { LoadingError } from '@/ui/Loading';
 
 import { type CommentTarget, PostCommentComposer } from './PostCommentComposer';
 import { COMMENT_ENTER_MS, PostCommentRow } from './PostCommentRows';
@@ -73,8 +75,10 @@ export function PostCommentSection({ postId }: { postId: string }) {
       />
       {list.isLoading && list.data.length === 0 ? (
         <View className="items-center py-6">
-          <ActivityIndicator size="large" />
+          <Spinner size="md" color="default" testID="post.comments.loading" />
         </View>
+      ) : list.isError && list.data.length === 0 ? (
+        <LoadingError refresh={() => void list.refresh()} absolute={false} className="py-6" />
       ) : list.data.length === 0 ? (
         <AppText className="py-6 text-center text-[13px] text-muted">暂无评论</AppText>
       ) : (

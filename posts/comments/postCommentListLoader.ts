@@ -2,6 +2,12 @@ import type { ApiClient } from '@/session/ApiClient';
 import { isErrorResponse } from '@/session/ApiClient';
 import { apiPath } from '@/session/apiPath';
 import type { ApiResult, CursorPage, PostComment, PostCommentReply } from '@/session/apiTypes';
+import {
+  CursorListLoader,
+  type CursorListSource,
+  IDLE_LIST_STATE,
+  type ListLoadingState,
+} from '@/session/CursorListLoader';
 
 import { usePostCommentStore } from './usePostCommentStore';
 
@@ -19,17 +25,16 @@ export const IDLE_COMMENT_FLAGS: PostCommentListFlags = {
   isRepliesError: false,
 };
 
+type RepliesFlags = Pick<PostCommentListFlags, 'isRepliesLoading' | 'isRepliesError'>;
+
 /**
- * Loads one post's comments into the store. Answers a newer request overtook are dropped: first pages by
- * their own number, a next page also by the refresh generation, replies by a number per comment.
+ * Loads one post's comments into the store: top-level pages through the list loader, and the replies of
+ * each comment, where an answer a newer request for that comment overtook is dropped.
  */
 export class PostCommentListLoader {
-  private flags: PostCommentListFlags = IDLE_COMMENT_FLAGS;
-  private firstSeq = 0;
-  private moreSeq = 0;
-  private generation = 0;
-  private firstRunning = false;
-  private moreRunning = false;
+  private list: ListLoadingState = IDLE_LIST_STATE;
+  private replies: RepliesFlags = { isRepliesLoading: false, isRepliesError: false };
+  private readonly loader: CursorListLoader<PostComment>;
   private replySeq = new Map<string, number>();
   private repliesRunning = new Set<string>();
   private disposed = false;
@@ -38,77 +43,62 @@ export class PostCommentListLoader {
     private readonly apiClient: ApiClient,
     private readonly postId: string,
     private readonly onFlags: (flags: PostCommentListFlags) => void,
-  ) {}
+  ) {
+    const endpoint = this.endpoint;
+    const source: CursorListSource<PostComment> = {
+      key: postId,
+      request: (cursor, dedupe) =>
+        apiClient.get<CursorPage<PostComment>>(endpoint, cursor ? { query: { cursor }, dedupe: false } : { dedupe }),
+    };
+    this.loader = new CursorListLoader<PostComment>({
+      source: () => source,
+      cursorOf: (key) => usePostCommentStore.getState().nextCursor[key],
+      setPage: (key, items, cursor) => {
+        const store = usePostCommentStore.getState();
+        store.setComments(key, items);
+        store.setNextCursor(key, cursor);
+      },
+      appendPage: (key, items, cursor) => {
+        const store = usePostCommentStore.getState();
+        store.addComments(key, items);
+        store.setNextCursor(key, cursor);
+      },
+      shareUnforced: true,
+      onState: (state) => {
+        this.list = state;
+        this.emit();
+      },
+      now: Date.now,
+    });
+  }
 
   dispose() {
     this.disposed = true;
+    this.loader.reset();
   }
 
-  private setFlags(patch: Partial<PostCommentListFlags>) {
+  private emit() {
     if (this.disposed) return;
-    this.flags = { ...this.flags, ...patch };
-    this.onFlags(this.flags);
+    // The section shows one spinner for a first page and a next page alike.
+    this.onFlags({ isLoading: this.list.isLoading || this.list.isLoadingMore, isError: this.list.isError, ...this.replies });
+  }
+
+  private setReplies(patch: Partial<RepliesFlags>) {
+    this.replies = { ...this.replies, ...patch };
+    this.emit();
   }
 
   private get endpoint() {
     return apiPath('/post', this.postId, 'comment');
   }
 
-  async loadFirst(): Promise<void> {
-    this.firstSeq += 1;
-    const mine = this.firstSeq;
-    this.generation += 1;
-    this.firstRunning = true;
-    this.setFlags({ isLoading: true, isError: false });
-    const latest = () => mine === this.firstSeq && !this.disposed;
-    try {
-      const answer = await this.apiClient.get<CursorPage<PostComment>>(this.endpoint);
-      if (!latest()) return;
-      if (isErrorResponse(answer)) {
-        this.setFlags({ isError: true });
-      } else {
-        const store = usePostCommentStore.getState();
-        store.setComments(this.postId, answer.items ?? []);
-        store.setNextCursor(this.postId, answer.nextCursor ?? null);
-      }
-    } catch {
-      if (latest()) this.setFlags({ isError: true });
-    } finally {
-      if (latest()) {
-        this.firstRunning = false;
-        this.setFlags({ isLoading: false });
-      }
-    }
+  /** The first page; the list never forces, so it may share a recent identical reply. */
+  loadFirst(): Promise<void> {
+    return this.loader.fetch(false);
   }
 
-  async loadMore(): Promise<void> {
-    const cursor = usePostCommentStore.getState().nextCursor[this.postId];
-    if (this.flags.isLoading || this.firstRunning || this.moreRunning || !cursor) return;
-    this.moreSeq += 1;
-    const mine = this.moreSeq;
-    const generation = this.generation;
-    this.moreRunning = true;
-    this.setFlags({ isLoading: true, isError: false });
-    const current = () => mine === this.moreSeq && generation === this.generation && !this.disposed;
-    try {
-      const answer = await this.apiClient.get<CursorPage<PostComment>>(this.endpoint, { query: { cursor }, dedupe: false });
-      if (!current()) return;
-      if (isErrorResponse(answer)) {
-        this.setFlags({ isError: true });
-      } else {
-        const store = usePostCommentStore.getState();
-        store.addComments(this.postId, answer.items ?? []);
-        store.setNextCursor(this.postId, answer.nextCursor ?? null);
-      }
-    } catch {
-      if (current()) this.setFlags({ isError: true });
-    } finally {
-      if (generation !== this.generation || mine === this.moreSeq) {
-        this.moreRunning = false;
-        // A first page started since owns the loading flag now.
-        if (generation === this.generation) this.setFlags({ isLoading: false });
-      }
-    }
+  loadMore(): Promise<void> {
+    return this.loader.loadMore();
   }
 
   async loadMoreReplies(parentId: string): Promise<void> {
@@ -119,7 +109,7 @@ export class PostCommentListLoader {
     const mine = (this.replySeq.get(parentId) ?? 0) + 1;
     this.replySeq.set(parentId, mine);
     this.repliesRunning.add(parentId);
-    this.setFlags({ isRepliesLoading: true, isRepliesError: false });
+    this.setReplies({ isRepliesLoading: true, isRepliesError: false });
     const latest = () => this.replySeq.get(parentId) === mine && !this.disposed;
     try {
       const answer: ApiResult<CursorPage<PostCommentReply>> = await this.apiClient.get(this.endpoint, {
@@ -127,14 +117,14 @@ export class PostCommentListLoader {
         dedupe: false,
       });
       if (!latest()) return;
-      if (isErrorResponse(answer)) this.setFlags({ isRepliesError: true });
+      if (isErrorResponse(answer)) this.setReplies({ isRepliesError: true });
       else usePostCommentStore.getState().addReplies(this.postId, parentId, answer.items ?? [], answer.nextCursor ?? null);
     } catch {
-      if (latest()) this.setFlags({ isRepliesError: true });
+      if (latest()) this.setReplies({ isRepliesError: true });
     } finally {
       if (latest()) {
         this.repliesRunning.delete(parentId);
-        this.setFlags({ isRepliesLoading: false });
+        this.setReplies({ isRepliesLoading: false });
       }
     }
   }

@@ -2,7 +2,7 @@
 import { create } from 'zustand';
 
 import type { PostComment, PostCommentReply } from '@/session/apiTypes';
-import { registerSignOutReset } from '@/session/signOutRegistry';
+import { registerSignOutReset } from '@/session/signOutResets';
 
 export type { PostComment, PostCommentReply };
 
@@ -106,4 +106,4 @@ export const usePostCommentStore = create<PostCommentState>()((set, get) => {
   };
 });
 
-registerSignOutReset('post_comments', () => usePostCommentStore.getState().reset());
+registerSignOutReset('postComment', () => usePostCommentStore.getState().reset());

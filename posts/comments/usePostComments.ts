@@ -25,7 +25,9 @@ export function usePostCommentList(postId: string) {
 
   const loadMore = useCallback(() => loader.loadMore(), [loader]);
   const loadMoreReplies = useCallback((parentId: string) => loader.loadMoreReplies(parentId), [loader]);
-  return { data, nextCursor, ...flags, loadMore, loadMoreReplies };
+  // The first page again, for the reload of a failed load.
+  const refresh = useCallback(() => loader.loadFirst(), [loader]);
+  return { data, nextCursor, ...flags, loadMore, loadMoreReplies, refresh };
 }
 
 export interface PostCommentCreateBody {

@@ -1,9 +1,11 @@
 // The post detail screen against the development server.
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { track } from '@/services/analytics';
 
 import { ApiClient } from '@/session/ApiClient';
 import type { AuthResponse } from '@/session/apiTypes';
@@ -13,9 +15,40 @@ import { setUpDevServer } from '@/test/devServer';
 import { signInClient } from '@/test/postServer';
 import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 
+import {
+  SHARED_ELEMENT_SUBSTITUTE,
+  setSharedElementBindingForTests,
+  type SharedElementModule,
+  type SharedElementScreenProps,
+} from '../card/sharedElement';
+import { makePost } from '../model/testPosts';
+import { usePostImmediateStore, usePostViewedStore } from '../stores/handOverStores';
+import { usePostStore } from '../stores/usePostStore';
 import { PostDetailScreen } from './PostDetailScreen';
 
 jest.mock('@/services/analytics', () => ({ track: jest.fn(), captureError: jest.fn() }));
+
+// The real navigation object, with its option changes recorded.
+const mockSetOptions = jest.fn();
+jest.mock('expo-router', () => {
+  const actual = jest.requireActual<typeof import('expo-router')>('expo-router');
+  const recorded = new WeakSet<object>();
+  return {
+    ...actual,
+    useNavigation: () => {
+      const navigation = actual.useNavigation();
+      if (!recorded.has(navigation)) {
+        recorded.add(navigation);
+        const setOptions = navigation.setOptions.bind(navigation);
+        navigation.setOptions = (options: object) => {
+          mockSetOptions(options);
+          setOptions(options);
+        };
+      }
+      return navigation;
+    },
+  };
+});
 
 const server = setUpDevServer();
 const POST = 'pst_0002';
@@ -24,6 +57,10 @@ let me: AuthResponse;
 
 beforeEach(async () => {
   jest.useRealTimers();
+  jest.mocked(track).mockClear();
+  mockSetOptions.mockClear();
+  usePostViewedStore.getState().clear();
+  setSharedElementBindingForTests({ isAvailable: false, module: SHARED_ELEMENT_SUBSTITUTE, Screen: null, Card: null, Node: null });
   client = new ApiClient({ baseUrl: server.url });
   me = await signInClient(server.url, client, 'owner@student.ubc.ca');
 });
@@ -53,4 +90,46 @@ test('the owner bar reads how many found the post dear, beside the manage button
   expect(await screen.findByText('3 人觉得小贵', {}, { timeout: 4000 })).toBeOnTheScreen();
   expect(screen.getByTestId('post.manage')).toBeOnTheScreen();
   expect(screen.queryByTestId('post.bargain')).toBeNull();
+});
+
+test('"post_viewed" goes once per post: not again when the record changes, nor on a second opening', async () => {
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  const viewed = () => jest.mocked(track).mock.calls.filter(([event]) => event === 'post_viewed');
+  const open = async () => {
+    // The list record differs from the loaded one, so the shown post changes once the page is ready.
+    act(() => usePostImmediateStore.getState().setImmediatePost(makePost({ id: POST, price: 1 })));
+    act(() => router.push(`/post/${POST}?source=feed`));
+    // The comments mount only once the page is ready.
+    await screen.findByTestId('post.comments', {}, { timeout: 4000 });
+    await waitFor(() => expect(screen.getByTestId('post.views')).toBeOnTheScreen());
+  };
+  await open();
+  await waitFor(() => expect(viewed()).toHaveLength(1));
+  expect(viewed()[0][1]).toMatchObject({ post_id: POST, source: 'feed' });
+  act(() => usePostStore.getState().patchPostDetail(POST, (held) => ({ ...held, price: held.price + 100 })));
+  act(() => router.back());
+  await waitFor(() => expect(screen.queryByTestId('post.comments')).toBeNull());
+  await open();
+  await waitFor(() => expect(usePostStore.getState().postDetails[POST]?.price).toBeGreaterThan(1));
+  expect(viewed()).toHaveLength(1);
+});
+
+test('a hero opening without a source to grow out of gives the stack its swipe back again', async () => {
+  let heroScreen: SharedElementScreenProps | null = null;
+  const FakeScreen = (props: SharedElementScreenProps) => {
+    heroScreen = props;
+    return <View style={props.style}>{props.children}</View>;
+  };
+  const fakeModule = { isSupported: true, arm: jest.fn(), dismiss: jest.fn(async () => true), release: jest.fn() } satisfies SharedElementModule;
+  setSharedElementBindingForTests({ isAvailable: true, module: fakeModule, Screen: FakeScreen, Card: null, Node: null });
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => router.push({ pathname: '/post/[id]', params: { id: POST, hero: `${POST}#1` } }));
+  await screen.findByTestId('post.detail', {}, { timeout: 4000 });
+  expect(heroScreen!).toMatchObject({ groupId: `${POST}#1`, gestureEnabled: true });
+
+  act(() => heroScreen!.onHeroUnavailable?.());
+  expect(mockSetOptions).toHaveBeenCalledWith({ animation: 'default', gestureEnabled: true });
+  // Leaving no longer asks the module to shrink the page back into a card.
+  fireEvent.press(screen.getByTestId('header.back'));
+  expect(fakeModule.dismiss).not.toHaveBeenCalled();
 });

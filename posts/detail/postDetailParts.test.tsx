@@ -1,7 +1,7 @@
 import { makePost } from '../model/testPosts';
 import { replyParentId } from '../comments/PostCommentComposer';
 import { getPostCarouselSize } from './PostImageCarousel';
-import { getPostBadgeText, getPostInfoItems } from './PostDetailScreen';
+import { getPostBadgeText, getPostInfoItems } from './postDetailModel';
 import { getPostStatusAction } from './postOwnerActions';
 
 const image = (width: number | null, height: number | null) => ({ id: 'i', url: 'u', width, height, sortOrder: 0 });

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PullRefresh, PullRefreshRecyclerList } from '@/interaction/pullRefresh';
-import { LoadingEmpty, LoadingMore } from '@/ui/Loading';
+import { LoadingEmpty, LoadingError, LoadingMore } from '@/ui/Loading';
 
 import type { PostListItem } from '../model/postTypes';
 import { PostRow } from './PostRow';
@@ -28,7 +28,7 @@ export const EventPostFeedPage = memo(function EventPostFeedPage({
   scrollResetToken,
   onRefreshEvent,
 }: EventPostFeedPageProps) {
-  const { data, isLoading, isLoadingMore, hasMore, refresh, loadMore } = useEventPostList(eventId, categoryId);
+  const { data, isLoading, isLoadingMore, isError, hasMore, refresh, loadMore } = useEventPostList(eventId, categoryId);
   const insets = useSafeAreaInsets();
   const list = useRef<FlashListRef<PostListItem>>(null);
 
@@ -57,7 +57,13 @@ export const EventPostFeedPage = memo(function EventPostFeedPage({
         renderItem={renderRow}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
-        ListEmptyComponent={isLoading ? null : <LoadingEmpty text="暂无内容" icon="Package" />}
+        ListEmptyComponent={
+          isLoading ? null : isError ? (
+            <LoadingError refresh={() => void refresh()} absolute={false} />
+          ) : (
+            <LoadingEmpty text="暂无内容" icon="Package" />
+          )
+        }
         ListFooterComponent={<LoadingMore show={isLoadingMore} />}
         contentContainerStyle={{ flexGrow: 1, paddingBottom: insets.bottom + FLOATING_BUTTON_CLEARANCE }}
         maintainVisibleContentPosition={{ disabled: true }}

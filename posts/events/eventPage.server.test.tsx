@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { ApiClient } from '@/session/ApiClient';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
+import { scriptFaults } from '@/test/postServer';
 
 import { useEventDetail } from './useEventDetail';
 import { useEventPostList } from './useEventPostList';
@@ -52,6 +53,15 @@ describe('useEventDetail', () => {
     expect(result.current.data).toBeUndefined();
   });
 
+  it('hands out one refresh for the life of the screen', async () => {
+    const { result, rerender } = renderHook(() => useEventDetail('evt_graduation'), { wrapper });
+    const first = result.current.refresh;
+    await waitFor(() => expect(result.current.data?.id).toBe('evt_graduation'));
+    await act(() => result.current.refresh());
+    rerender({});
+    expect(result.current.refresh).toBe(first);
+  });
+
   it('without an id asks nothing', async () => {
     const { result } = renderHook(() => useEventDetail(undefined), { wrapper });
     expect(result.current).toMatchObject({ isLoading: false, isError: false, errorCode: null });
@@ -82,5 +92,25 @@ describe('useEventPostList', () => {
     await act(() => result.current.refresh());
     expect(result.current.isError).toBe(true);
     expect(result.current.data).toHaveLength(shown);
+  });
+
+  it('a pull during a further page voids the page, ends its spinner, and paging goes on', async () => {
+    const path = '/event/evt_graduation/posts';
+    const { result } = renderHook(() => useEventPostList('evt_graduation', null), { wrapper });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    await scriptFaults(server.url, [{ method: 'GET', path, query: { cursor: 'o20' }, delayMs: 500 }]);
+    let more!: Promise<void>;
+    act(() => {
+      more = result.current.loadMore();
+    });
+    expect(result.current.isLoadingMore).toBe(true);
+    await act(() => result.current.refresh());
+    await act(() => more);
+    expect(result.current).toMatchObject({ isLoading: false, isLoadingMore: false, hasMore: true });
+    expect(result.current.data).toHaveLength(20);
+
+    await act(() => result.current.loadMore());
+    expect(result.current.data).toHaveLength(40);
+    expect((await serverRequests(server.url, path)).filter((r) => r.query.cursor === 'o20')).toHaveLength(2);
   });
 });

@@ -2,7 +2,7 @@ import type { ApiResult } from '@/session/apiTypes';
 
 import type { PostPage } from '../model/postTypes';
 import { makePost } from '../model/testPosts';
-import { EventPostListLoader, type EventPostListState } from './eventPostList';
+import { EventPostList, type EventPostListState } from './eventPostList';
 
 function deferred() {
   let resolve!: (page: ApiResult<PostPage>) => void;
@@ -13,8 +13,8 @@ function deferred() {
 function setUp() {
   const calls: { cursor: string | null; dedupe: boolean; answer: ReturnType<typeof deferred> }[] = [];
   const states: EventPostListState[] = [];
-  const loader = new EventPostListLoader((s) => states.push(s));
-  loader.setRequest((cursor, dedupe) => {
+  const loader = new EventPostList((s) => states.push(s));
+  loader.setRequest('evt/', (cursor, dedupe) => {
     const answer = deferred();
     calls.push({ cursor, dedupe, answer });
     return answer.promise;
@@ -58,6 +58,10 @@ test('load more waits for a running first page; a page older than a refresh is d
   await Promise.all([more, refresh]);
   expect(loader.state.items.map((p) => p.id)).toEqual(['z']);
   expect(loader.state.nextCursor).toBe('o20');
+  // The refresh ended the footer's spinner, and the next page goes out.
+  expect(loader.state.isLoadingMore).toBe(false);
+  void loader.loadMore();
+  expect(calls.map((c) => c.cursor)).toEqual([null, 'o20', null, 'o20']);
 });
 
 test('a failure keeps the rows and is cleared by the next load; no request without an event', async () => {
@@ -73,7 +77,7 @@ test('a failure keeps the rows and is cleared by the next load; no request witho
   void loader.refresh(true);
   expect(loader.state.isError).toBe(false);
 
-  loader.setRequest(null);
+  loader.setRequest('evt/', null);
   expect(loader.state).toMatchObject({ items: [], isLoading: false });
   await loader.refresh(true);
   expect(calls).toHaveLength(3);

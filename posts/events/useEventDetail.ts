@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { isErrorResponse } from '@/session/ApiClient';
 import type { ApiClient } from '@/session/ApiClient';
@@ -90,5 +90,7 @@ export function useEventDetail(id: string | undefined) {
     return () => loader.close();
   }, [id, loader]);
 
-  return { ...state, refresh: () => loader.load() };
+  // Stable, so the section pages it is handed to keep their memo.
+  const refresh = useCallback(() => loader.load(), [loader]);
+  return { ...state, refresh };
 }

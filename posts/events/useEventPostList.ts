@@ -4,32 +4,33 @@ import { apiPath } from '@/session/apiPath';
 import { useApiClient } from '@/session/ApiClientProvider';
 
 import type { PostPage } from '../model/postTypes';
-import { EventPostListLoader, type EventPostListState, INITIAL_EVENT_POST_LIST } from './eventPostList';
+import { EventPostList, type EventPostListState, INITIAL_EVENT_POST_LIST } from './eventPostList';
 
 export function useEventPostList(eventId: string | undefined, categoryId: string | null) {
   const { apiClient } = useApiClient();
   const [state, setState] = useState<EventPostListState>(INITIAL_EVENT_POST_LIST);
-  const [loader] = useState(() => new EventPostListLoader(setState));
+  const [list] = useState(() => new EventPostList(setState));
 
   useEffect(() => {
+    const key = `${eventId ?? ''}/${categoryId ?? ''}`;
     if (!eventId) {
-      loader.setRequest(null);
+      list.setRequest(key, null);
       return;
     }
     const path = apiPath('/event', eventId, 'posts');
-    loader.setRequest((cursor, dedupe) => {
+    list.setRequest(key, (cursor, dedupe) => {
       const query: Record<string, string> = {};
       if (categoryId) query.categoryId = categoryId;
       if (cursor) query.cursor = cursor;
       return apiClient.get<PostPage>(path, { query, dedupe });
     });
-    void loader.refresh(false);
+    void list.refresh(false);
     // A page that leaves the window takes its answers with it.
-    return () => loader.setRequest(null);
-  }, [apiClient, eventId, categoryId, loader]);
+    return () => list.setRequest(key, null);
+  }, [apiClient, eventId, categoryId, list]);
 
-  const refresh = useCallback(() => loader.refresh(true), [loader]);
-  const loadMore = useCallback(() => loader.loadMore(), [loader]);
+  const refresh = useCallback(() => list.refresh(true), [list]);
+  const loadMore = useCallback(() => list.loadMore(), [list]);
 
   return {
     data: state.items,

@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, View } from 'react-native';
 
 import type { CategoryPagerProps } from './categoryPagerTypes';
+import { dragPagesWithMouse } from './mouseDragPaging';
 
 /** The native pager has no web build: a paging horizontal scroll view that reports the same two events. */
 export function CategoryPager({ initialPage, children, onPageSelected, onIdle, ref }: CategoryPagerProps) {
@@ -11,6 +12,14 @@ export function CategoryPager({ initialPage, children, onPageSelected, onIdle, r
   const selected = useRef(initialPage);
   // A jump placed without animation lands on a boundary too; it is not a settle of the user's swipe.
   const placedAt = useRef<number | null>(null);
+  // While the mouse holds the pages, the position passes page boundaries that are no settle.
+  const swiping = useRef(false);
+
+  useEffect(() => {
+    const node = (scroller.current as unknown as { getScrollableNode?: () => HTMLElement } | null)?.getScrollableNode?.();
+    if (!node?.addEventListener) return undefined;
+    return dragPagesWithMouse(node, { onSwipe: (on) => (swiping.current = on) });
+  }, []);
 
   const place = (position: number, animated: boolean) => {
     const w = widthRef.current;
@@ -34,7 +43,7 @@ export function CategoryPager({ initialPage, children, onPageSelected, onIdle, r
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const w = widthRef.current;
     const x = event.nativeEvent.contentOffset.x;
-    if (w <= 0) return;
+    if (w <= 0 || swiping.current) return;
     const page = Math.round(x / w);
     if (Math.abs(x - page * w) >= 1) {
       // Moving between pages: a placement that raised no scroll event of its own is over.

@@ -7,7 +7,7 @@ import { PullRefresh, PullRefreshRecyclerList } from '@/interaction/pullRefresh'
 import type { PostSort } from '@/session/enums';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { TAB_BAR_CLEARANCE } from '@/ui/glass/glassGeometry';
-import { LoadingEmpty, LoadingMore } from '@/ui/Loading';
+import { LoadingEmpty, LoadingError, LoadingMore } from '@/ui/Loading';
 
 import { PostItem } from '../card/PostItem';
 import { usePostFeed } from '../lists/usePostFeed';
@@ -16,6 +16,8 @@ import type { PostListItem } from '../model/postTypes';
 export const FEED_EMPTY_TEXT = '暂无内容';
 export const FEED_LOAD_FAILED_MESSAGE = '加载失败';
 const FEED_END_THRESHOLD = 0.5;
+// The masonry list gives its empty view no height of its own.
+const FAILED_MIN_HEIGHT = 'min-h-[200px]';
 
 export interface PostFeedPageProps {
   categoryId?: string;
@@ -74,7 +76,13 @@ export const PostFeedPage = memo(function PostFeedPage({ categoryId, scrollReset
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={firstLoad ? null : ListHeaderComponent}
-        ListEmptyComponent={firstLoad ? null : <LoadingEmpty text={FEED_EMPTY_TEXT} icon="Package" fill={false} />}
+        ListEmptyComponent={
+          firstLoad ? null : isError ? (
+            <LoadingError refresh={onRefresh} absolute={false} className={FAILED_MIN_HEIGHT} />
+          ) : (
+            <LoadingEmpty text={FEED_EMPTY_TEXT} icon="Package" fill={false} />
+          )
+        }
         ListFooterComponent={<LoadingMore show={isLoadingMore} />}
         onEndReached={onEndReached}
         onEndReachedThreshold={FEED_END_THRESHOLD}

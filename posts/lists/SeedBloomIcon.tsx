@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -12,6 +12,8 @@ export interface SeedBloomIconProps {
   seedColor?: string;
   bloomColor?: string;
   isBloomed: boolean;
+  /** What the icon stands for (a post id); a recycled row that gets another one shows its state without animating. */
+  identity?: string;
 }
 
 /** Starting values of the two layers; the first drawing does not animate. */
@@ -24,17 +26,28 @@ export function seedBloomStart(isBloomed: boolean) {
   };
 }
 
-export function SeedBloomIcon({ size = 20, seedColor = 'muted', bloomColor = 'danger', isBloomed }: SeedBloomIconProps) {
+export function SeedBloomIcon({ size = 20, seedColor = 'muted', bloomColor = 'danger', isBloomed, identity }: SeedBloomIconProps) {
   const start = seedBloomStart(isBloomed);
   const seedClip = useSharedValue(start.seedClip);
   const seedOpacity = useSharedValue(start.seedOpacity);
   const bloomClip = useSharedValue(start.bloomClip);
   const bloomOpacity = useSharedValue(start.bloomOpacity);
-  const previous = useRef(isBloomed);
+  const previous = useRef({ isBloomed, identity });
 
-  useEffect(() => {
-    if (previous.current === isBloomed) return;
-    previous.current = isBloomed;
+  // Before the frame is drawn, so a recycled row never shows the last post's state first.
+  useLayoutEffect(() => {
+    const last = previous.current;
+    if (last.isBloomed === isBloomed && last.identity === identity) return;
+    previous.current = { isBloomed, identity };
+    if (last.identity !== identity) {
+      // Drawn for another post: like a first drawing, no animation.
+      const next = seedBloomStart(isBloomed);
+      seedClip.value = next.seedClip;
+      seedOpacity.value = next.seedOpacity;
+      bloomClip.value = next.bloomClip;
+      bloomOpacity.value = next.bloomOpacity;
+      return;
+    }
     const timing = { duration: SEED_BLOOM_DURATION_MS };
     // The layer that appears grows from the bottom; the other clip stays where it is.
     if (isBloomed) {
@@ -48,7 +61,7 @@ export function SeedBloomIcon({ size = 20, seedColor = 'muted', bloomColor = 'da
       seedOpacity.value = withTiming(1, timing);
       bloomOpacity.value = withTiming(0, timing);
     }
-  }, [isBloomed, bloomClip, bloomOpacity, seedClip, seedOpacity]);
+  }, [isBloomed, identity, bloomClip, bloomOpacity, seedClip, seedOpacity]);
 
   const seedStyle = useAnimatedStyle(() => ({ height: seedClip.value * size, opacity: seedOpacity.value }));
   const bloomStyle = useAnimatedStyle(() => ({ height: bloomClip.value * size, opacity: bloomOpacity.value }));

@@ -14,7 +14,7 @@ import { getPostListQueryKey } from '../model/postFilters';
 import { usePostWishlistStore } from '../stores/usePostOverrideStores';
 import { readFeaturedCopy, usePostStore } from '../stores/usePostStore';
 import { usePostUserStore } from '../stores/usePostUserStore';
-import { usePostFeed } from './usePostFeed';
+import { type PostFeedQuery, usePostFeed } from './usePostFeed';
 import { POST_SEARCH_NONE_KEY, usePostSearch } from './usePostSearch';
 import { refreshPostUserFeed, usePostUserFeedList } from './usePostUserFeed';
 
@@ -77,8 +77,8 @@ describe('usePostFeed', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     const third = renderHook(() => usePostFeed({ categoryId: 'cat_books' }), { wrapper });
     await waitFor(() => expect(third.result.current.isLoading).toBe(false));
-    // The refused request is answered before the server's log sees it.
-    expect(await feedRequests()).toHaveLength(2);
+    // The server's log holds the refused request too.
+    expect(await feedRequests()).toHaveLength(3);
     expect(third.result.current.isError).toBe(false);
     // The list held before the failure stays on screen.
     expect(third.result.current.data.length).toBeGreaterThan(0);
@@ -98,6 +98,23 @@ describe('usePostFeed', () => {
     expect(result.current.data).toHaveLength(20);
     expect(result.current.isLoadingMore).toBe(false);
     expect(usePostStore.getState().nextCursor['']).toBe('o20');
+  });
+
+  it("switching back to a fresh list voids the other list's request: its failure never shows, paging goes on", async () => {
+    client.dedupingInterval = 0;
+    const { result, rerender } = renderHook((query: PostFeedQuery) => usePostFeed(query), { wrapper, initialProps: {} });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    await scriptFaults(server.url, [{ method: 'GET', path: '/post', query: { categoryId: 'cat_books' }, delayMs: 500, code: 'unknown_error' }]);
+    rerender({ categoryId: 'cat_books' });
+    expect(result.current.isLoading).toBe(true);
+    rerender({});
+    expect(result.current).toMatchObject({ isLoading: false, isError: false, hasMore: true });
+    await act(() => result.current.loadMore());
+    expect(result.current.data).toHaveLength(40);
+    // Past the refused answer: it changed nothing.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(result.current).toMatchObject({ isLoading: false, isLoadingMore: false, isError: false });
+    expect(result.current.data).toHaveLength(40);
   });
 
   it('reports a forced category fetch as "category" and an unforced one not at all', async () => {

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-
 import { track } from '@/services/analytics';
 import { useApiClient } from '@/session/ApiClientProvider';
 import type { PostSort } from '@/session/enums';
+import { LOADING_LIST_STATE } from '@/session/CursorListLoader';
+import { useCursorListLoader } from '@/session/useCursorListLoader';
 import { useUserLocationStore } from '@/session/useUserLocationStore';
 import { useLatestRef } from '@/ui/useLatestRef';
 
@@ -11,7 +12,7 @@ import { getPostListQueryKey, sanitizePublicFeedPosts } from '../model/postFilte
 import { POST_LIST_REVALIDATE_INTERNAL } from '../model/postLimits';
 import type { PostListItem, PostPage } from '../model/postTypes';
 import { usePostStore } from '../stores/usePostStore';
-import { usePostListLoader } from './usePostListLoader';
+import { applyRefreshOverrides, warnPostListFailure } from './applyRefreshOverrides';
 
 // A type, not an interface: it must fit the client's query record.
 export type PostFeedQuery = {
@@ -37,9 +38,9 @@ export function usePostFeed(query: PostFeedQuery) {
   const key = getPostListQueryKey(query);
   const queryRef = useLatestRef(query);
 
-  const { loader, state } = usePostListLoader(
+  const { loader, state } = useCursorListLoader<PostListItem>(
     {
-      target: () => {
+      source: () => {
         const current = queryRef.current;
         return {
           key: getPostListQueryKey(current),
@@ -47,18 +48,20 @@ export function usePostFeed(query: PostFeedQuery) {
             apiClient.get<PostPage>('/post', { query: cursor ? { ...current, cursor } : { ...current }, dedupe }),
         };
       },
-      getCursor: (k) => usePostStore.getState().nextCursor[k],
+      cursorOf: (k) => usePostStore.getState().nextCursor[k],
       // The store writes only the default key to the device.
       setPage: (k, items, cursor) => usePostStore.getState().setPosts(k, items, cursor, { persist: !keyHasCategory(k) }),
       appendPage: (k, items, cursor) => usePostStore.getState().appendPosts(k, items, cursor),
       freshness,
       shareUnforced: true,
-      onFetched: (target, _page, forced) => {
-        if (forced) track('feed_refreshed', { feed: keyHasCategory(target.key) ? 'category' : 'home' });
+      onPage: (k, page, { first, forced }) => {
+        applyRefreshOverrides(page.items);
+        if (first && forced) track('feed_refreshed', { feed: keyHasCategory(k) ? 'category' : 'home' });
       },
+      onThrown: warnPostListFailure,
       now: Date.now,
     },
-    { isLoading: true, isLoadingMore: false, isError: false },
+    LOADING_LIST_STATE,
   );
 
   useEffect(() => {

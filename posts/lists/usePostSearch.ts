@@ -2,11 +2,13 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { track } from '@/services/analytics';
 import { useApiClient } from '@/session/ApiClientProvider';
+import { IDLE_LIST_STATE } from '@/session/CursorListLoader';
+import { useCursorListLoader } from '@/session/useCursorListLoader';
 
 import { getPostListQueryKey, sanitizePublicFeedPosts } from '../model/postFilters';
 import type { PostListItem, PostPage } from '../model/postTypes';
 import { usePostStore } from '../stores/usePostStore';
-import { usePostListLoader } from './usePostListLoader';
+import { applyRefreshOverrides, warnPostListFailure } from './applyRefreshOverrides';
 
 export const POST_SEARCH_NONE_KEY = '__search_none__';
 const EMPTY: PostListItem[] = [];
@@ -17,9 +19,9 @@ export function usePostSearch() {
   const [query, setQuery] = useState<string | null>(null);
   const key = query === null ? POST_SEARCH_NONE_KEY : getPostListQueryKey({ q: query });
 
-  const { loader, state } = usePostListLoader(
+  const { loader, state } = useCursorListLoader<PostListItem>(
     {
-      target: () => {
+      source: () => {
         const q = queryRef.current;
         if (q === null) return null;
         return {
@@ -27,17 +29,20 @@ export function usePostSearch() {
           request: (cursor) => apiClient.get<PostPage>('/post/search', { query: cursor ? { q, cursor } : { q }, dedupe: false }),
         };
       },
-      getCursor: (k) => usePostStore.getState().nextCursor[k],
+      cursorOf: (k) => usePostStore.getState().nextCursor[k],
       setPage: (k, items, cursor) => usePostStore.getState().setPosts(k, items, cursor),
       appendPage: (k, items, cursor) => usePostStore.getState().appendPosts(k, items, cursor),
       shareUnforced: false,
-      onFetched: (target, page) => {
-        const q = target.key === getPostListQueryKey({ q: queryRef.current ?? '' }) ? queryRef.current : null;
+      onPage: (k, page, { first }) => {
+        applyRefreshOverrides(page.items);
+        if (!first) return;
+        const q = k === getPostListQueryKey({ q: queryRef.current ?? '' }) ? queryRef.current : null;
         if (q !== null) track('post_searched', { query: q, results_count: page.items.length, is_empty: page.items.length === 0 });
       },
+      onThrown: warnPostListFailure,
       now: Date.now,
     },
-    { isLoading: false, isLoadingMore: false, isError: false },
+    IDLE_LIST_STATE,
   );
 
   const trigger = useCallback(

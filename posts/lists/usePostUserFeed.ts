@@ -5,17 +5,23 @@ import type { ApiClient } from '@/session/ApiClient';
 import { isErrorResponse } from '@/session/ApiClient';
 import { useApiClient } from '@/session/ApiClientProvider';
 import { apiPath } from '@/session/apiPath';
+import { type CursorListSource, LOADING_LIST_STATE } from '@/session/CursorListLoader';
+import { useCursorListLoader } from '@/session/useCursorListLoader';
 
 import { dedupePostsById, sanitizeListedFeedPosts } from '../model/postFilters';
 import type { PostListItem, PostPage } from '../model/postTypes';
 import { type PostUserTab, usePostUserStore } from '../stores/usePostUserStore';
-import { applyRefreshOverrides } from './postListLoader';
-import { usePostListLoader } from './usePostListLoader';
+import { applyRefreshOverrides, warnPostListFailure } from './applyRefreshOverrides';
 
 const EMPTY: PostListItem[] = [];
 
 const requestTab = (apiClient: ApiClient, tab: PostUserTab, cursor: string | null, dedupe: boolean) =>
   apiClient.get<PostPage>(apiPath('/post', tab), { query: cursor ? { cursor } : undefined, dedupe });
+
+const tabSource = (apiClient: ApiClient, tab: PostUserTab): CursorListSource<PostListItem> => ({
+  key: tab,
+  request: (cursor, dedupe) => requestTab(apiClient, tab, cursor, dedupe),
+});
 
 /** Reloads one own tab without a screen (after an upload); errors are ignored. */
 export async function refreshPostUserFeed(apiClient: ApiClient, tab: PostUserTab): Promise<void> {
@@ -29,16 +35,18 @@ export async function refreshPostUserFeed(apiClient: ApiClient, tab: PostUserTab
 /** The list loading of an own tab without the focus wiring; the hook below adds it. */
 export function usePostUserFeedList(tab: PostUserTab) {
   const { apiClient } = useApiClient();
-  const { loader, state } = usePostListLoader(
+  const { loader, state } = useCursorListLoader<PostListItem>(
     {
-      target: () => ({ key: tab, request: (cursor, dedupe) => requestTab(apiClient, tab, cursor, dedupe) }),
-      getCursor: (k) => usePostUserStore.getState().nextCursor[k],
+      source: () => tabSource(apiClient, tab),
+      cursorOf: (k) => usePostUserStore.getState().nextCursor[k],
       setPage: (k, items, cursor) => usePostUserStore.getState().setPosts(k as PostUserTab, items, cursor),
       appendPage: (k, items, cursor) => usePostUserStore.getState().appendPosts(k as PostUserTab, items, cursor),
+      onPage: (_k, page) => applyRefreshOverrides(page.items),
       shareUnforced: true,
+      onThrown: warnPostListFailure,
       now: Date.now,
     },
-    { isLoading: true, isLoadingMore: false, isError: false },
+    LOADING_LIST_STATE,
   );
 
   const list = usePostUserStore((s) => s.posts[tab]);
@@ -47,10 +55,7 @@ export function usePostUserFeedList(tab: PostUserTab) {
   const data = useMemo(() => (tab === 'posted' ? dedupePostsById(list ?? EMPTY) : sanitizeListedFeedPosts(list ?? EMPTY)), [list, tab]);
   const loadMore = useCallback(() => loader.loadMore(), [loader]);
   const refresh = useCallback(() => loader.fetch(true), [loader]);
-  const fetchFirst = useCallback(
-    () => loader.fetch(false, { key: tab, request: (cursor, dedupe) => requestTab(apiClient, tab, cursor, dedupe) }),
-    [loader, tab, apiClient],
-  );
+  const fetchFirst = useCallback(() => loader.fetch(false, tabSource(apiClient, tab)), [loader, tab, apiClient]);
   return { data, ...state, hasMore: cursor !== null && cursor !== undefined, loadMore, refresh, fetchFirst };
 }
 

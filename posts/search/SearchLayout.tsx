@@ -11,6 +11,8 @@ import { Input } from '@/ui/input/Input';
 import { useLatestRef } from '@/ui/useLatestRef';
 import { SCREEN_TRANSITION_FALLBACK_MS } from '@/ui/useScreenTransitionEnd';
 
+import { searchBarNavigation } from './searchNavigationGuard';
+
 export const SEARCH_RESULT_PATH = '/search/result';
 const SEARCH_RESULT_ROUTE = 'search/result';
 const SEARCH_PATH = '/search' as Href;
@@ -63,17 +65,23 @@ export function SearchLayout({ children, initialQuery, handleSearch }: SearchLay
 
   useFocusOnAppear(input, !isResult);
 
-  const submit = useCallback(() => {
-    const query = text.trim();
-    if (!query) return;
-    Keyboard.dismiss();
-    setText(query);
-    onSearch.current?.(query);
-  }, [text, onSearch]);
+  const submit = useCallback(
+    (fromButton: boolean) => {
+      const query = text.trim();
+      if (!query || (fromButton && !searchBarNavigation.take())) return;
+      Keyboard.dismiss();
+      setText(query);
+      onSearch.current?.(query);
+    },
+    [text, onSearch],
+  );
 
   // Once per page: a double tap must not pop twice.
-  const backToSearch = useCallback(() => {
+  const backToSearch = useCallback((fromButton: boolean) => {
     if (leftForSearch.current) return;
+    // 搜索 sits where the search page's 搜索 sat: its second tap may be the tail of the tap that opened this page.
+    if (fromButton && !searchBarNavigation.take()) return;
+    if (!fromButton) searchBarNavigation.reset();
     leftForSearch.current = true;
     Keyboard.dismiss();
     if (router.canGoBack()) router.back();
@@ -95,7 +103,7 @@ export function SearchLayout({ children, initialQuery, handleSearch }: SearchLay
             maxLength={SEARCH_QUERY_MAX_LENGTH}
             returnKeyType="search"
             enterKeyHint="search"
-            onSubmitEditing={submit}
+            onSubmitEditing={() => submit(false)}
             editable={!isResult}
             isClearable={!isResult}
             startContent={<Icon name="Search" size={16} color="muted" />}
@@ -105,7 +113,7 @@ export function SearchLayout({ children, initialQuery, handleSearch }: SearchLay
               accessibilityRole="button"
               accessibilityLabel="返回搜索"
               testID="search.back-to-search"
-              onPress={backToSearch}
+              onPress={() => backToSearch(false)}
               style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 }}
             />
           ) : null}
@@ -114,7 +122,7 @@ export function SearchLayout({ children, initialQuery, handleSearch }: SearchLay
           accessibilityRole="button"
           testID="search.submit"
           hitSlop={6}
-          onPress={isResult ? backToSearch : submit}
+          onPress={() => (isResult ? backToSearch(true) : submit(true))}
           className="px-1"
         >
           <AppText className="text-[15px]">搜索</AppText>

@@ -3,18 +3,23 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { PullRefresh, PullRefreshRecyclerList } from '@/interaction/pullRefresh';
-import { Loading, LoadingEmpty, LoadingMore } from '@/ui/Loading';
+import { Loading, LoadingEmpty, LoadingError, LoadingMore } from '@/ui/Loading';
 
 import { PostItem } from '../card';
 import { usePostSearch } from '../lists/usePostSearch';
 import { SearchLayout } from './SearchLayout';
 
 const paramText = (value: string | string[] | undefined) => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
+/** A blank query searches nothing (the search trims it away), so it counts as none. */
+const queryParam = (value: string | string[] | undefined) => {
+  const text = paramText(value);
+  return text.trim() ? text : '';
+};
 
 export function SearchResultScreen() {
-  const q = paramText(useLocalSearchParams<{ q?: string | string[] }>().q);
+  const q = queryParam(useLocalSearchParams<{ q?: string | string[] }>().q);
   const { height } = useWindowDimensions();
-  const { data, isLoading, isLoadingMore, hasMore, hasSearched, trigger, loadMore } = usePostSearch();
+  const { data, isLoading, isLoadingMore, isError, hasMore, hasSearched, trigger, loadMore } = usePostSearch();
   const [searchQuery, setSearchQuery] = useState(q);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -61,7 +66,13 @@ export function SearchResultScreen() {
             showsVerticalScrollIndicator={false}
             onEndReachedThreshold={0.5}
             onEndReached={onEndReached}
-            ListEmptyComponent={<LoadingEmpty text="暂无内容" icon="Package" fill={false} hide={isLoading} />}
+            ListEmptyComponent={
+              isError && !isLoading ? (
+                <LoadingError refresh={() => void trigger(searchQuery)} absolute={false} className="min-h-[200px]" />
+              ) : (
+                <LoadingEmpty text="暂无内容" icon="Package" fill={false} hide={isLoading} />
+              )
+            }
             ListFooterComponent={<LoadingMore show={isLoadingMore} />}
             drawDistance={height}
           />

@@ -5,9 +5,12 @@ import { act, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { AppProviders } from '@/shell/AppProviders';
+import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 
 import { SearchIndexScreen } from './SearchIndexScreen';
 import { SearchLayout } from './SearchLayout';
+import { SearchResultScreen } from './SearchResultScreen';
+import { SEARCH_NAVIGATION_GUARD_MS, searchBarNavigation } from './searchNavigationGuard';
 import { useUserSearchStore } from './useUserSearchStore';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
@@ -42,9 +45,13 @@ function submit(text: string) {
   fireEvent.press(screen.getByTestId('search.submit'));
 }
 
+/** Longer than a double tap, so the next bar action counts. */
+const pause = () => act(() => jest.advanceTimersByTime(SEARCH_NAVIGATION_GUARD_MS));
+
 const historyQueries = () => useUserSearchStore.getState().items.map((item) => item.query);
 
 beforeEach(() => {
+  searchBarNavigation.reset();
   useUserSearchStore.getState().clearAll();
 });
 
@@ -81,6 +88,22 @@ test('the result bar goes back once, and a chip searches again and moves to the 
   expect(historyQueries()).toEqual(['台灯', '键盘']);
 });
 
+test('a double tap on 搜索 opens the result once and stays there; the same back on the search page', () => {
+  const view = openSearch();
+  submit('台灯');
+  // The second tap lands on the result page's own 搜索, which goes back to search.
+  fireEvent.press(screen.getByTestId('search.submit'));
+  expect(view.getPathname()).toBe('/search/result');
+  pause();
+  fireEvent.press(screen.getByTestId('search.submit'));
+  expect(view.getPathname()).toBe('/search');
+  fireEvent.press(screen.getByTestId('search.submit'));
+  expect(view.getPathname()).toBe('/search');
+  pause();
+  fireEvent.press(screen.getByTestId('search.submit'));
+  expect(view.getPathname()).toBe('/search/result');
+});
+
 test('opened alone, the result page replaces itself with the search page', () => {
   const view = renderRouter(routes, { initialUrl: '/search/result?q=台灯', wrapper });
   fireEvent.press(screen.getByTestId('search.submit'));
@@ -108,3 +131,18 @@ test('the field holds at most 100 characters', () => {
   openSearch();
   expect(screen.getByTestId('search.input').props.maxLength).toBe(100);
 });
+
+test.each([['/search/result'], ['/search/result?q='], ['/search/result?q=%20'], ['/search/result?q=%20%20%20']])(
+  '%s shows the empty result list, never a spinner that cannot end',
+  async (url) => {
+    const session = testSession();
+    const resultWrapper = ({ children }: { children: ReactNode }) => (
+      <ApiClientTestProvider session={session}>
+        <AppProviders>{children}</AppProviders>
+      </ApiClientTestProvider>
+    );
+    renderRouter({ ...routes, 'search/result': SearchResultScreen }, { initialUrl: url, wrapper: resultWrapper });
+    expect(await screen.findByText('暂无内容')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+  },
+);

@@ -1,6 +1,6 @@
 // The native module is absent under Jest.
 import { getKeyValueStore } from '@/session/keyValueStorage';
-import { registeredSignOutResets } from '@/session/signOutRegistry';
+import { registeredSignOutResets } from '@/session/signOutResets';
 
 import { POST_SEARCH_NONE_KEY } from '../lists/usePostSearch';
 import { USER_SEARCH_INSTANCE_ID, USER_SEARCH_KEY, useUserSearchStore } from './useUserSearchStore';

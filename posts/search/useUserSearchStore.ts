@@ -3,7 +3,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
 import { createKeyValuePersistStorage } from '@/session/keyValueStorage';
-import { registerSignOutReset } from '@/session/signOutRegistry';
+import { registerSignOutReset } from '@/session/signOutResets';
 
 export const USER_SEARCH_INSTANCE_ID = 'user_search';
 export const USER_SEARCH_KEY = 'user_search';

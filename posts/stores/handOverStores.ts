@@ -1,6 +1,8 @@
 // Records one screen hands to the next so it can draw at once, and the posts viewed in this run.
 import { create } from 'zustand';
 
+import { registerSignOutReset } from '@/session/signOutResets';
+
 import type { PostAuthor, PostListItem } from '../model/postTypes';
 
 export interface PostImmediateState {
@@ -47,3 +49,7 @@ export const usePostViewedStore = create<PostViewedState>()((set, get) => ({
   },
   clear: () => set({ viewedIds: {} }),
 }));
+
+registerSignOutReset('userImmediate', () => useUserImmediateStore.getState().clearImmediateUser());
+registerSignOutReset('postImmediate', () => usePostImmediateStore.getState().clearImmediatePost());
+registerSignOutReset('postViewed', () => usePostViewedStore.getState().clear());

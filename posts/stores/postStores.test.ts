@@ -160,6 +160,19 @@ describe('unavailable posts', () => {
     expect(isPostUnavailable('a')).toBe(false);
   });
 
+  it.each([
+    ['a public first page', () => usePostStore.getState().setPosts('', [a, hidden], null), { a: false, h: true }],
+    ['a public further page', () => usePostStore.getState().appendPosts('', [a, hidden], null), { a: false, h: true }],
+    ['a first page of "posted"', () => usePostUserStore.getState().setPosts('posted', [a, hidden], null), { a: false, h: false }],
+    ['a further page of "posted"', () => usePostUserStore.getState().appendPosts('posted', [a, hidden], null), { a: false, h: false }],
+    ['a page of "wishlist"', () => usePostUserStore.getState().setPosts('wishlist', [a, hidden], null), { a: true, h: true }],
+  ])('%s clears the marks of the posts it lists', (_name, store, marked) => {
+    markPostUnavailable('a', { code: 'post_not_found' });
+    markPostUnavailable('h', { code: 'post_not_found' });
+    store();
+    expect({ a: isPostUnavailable('a'), h: isPostUnavailable('h') }).toEqual(marked);
+  });
+
   it("leaves the signed-in user's own forbidden post alone", () => {
     useUserStore.getState().setUser({ ...TEST_USER, id: 'u1' });
     useUserStore.getState().setSettings(TEST_SETTINGS);

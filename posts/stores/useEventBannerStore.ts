@@ -3,6 +3,7 @@ import { persist } from 'zustand/middleware';
 
 import type { EventBannerEntry } from '@/session/apiTypes';
 import { createKeyValuePersistStorage } from '@/session/keyValueStorage';
+import { registerSignOutReset } from '@/session/signOutResets';
 
 export const EVENT_STORE_INSTANCE_ID = 'event';
 export const EVENT_BANNERS_KEY = 'event-banners';
@@ -41,3 +42,5 @@ export const useEventBannerStore = create<EventBannerState>()(
     },
   ),
 );
+
+registerSignOutReset('eventBanners', () => useEventBannerStore.getState().clear());

@@ -2,6 +2,7 @@
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
 import { getKeyValueStore } from '@/session/keyValueStorage';
+import { registerSignOutReset } from '@/session/signOutResets';
 
 import { readJsonEntry } from './postLists';
 
@@ -125,3 +126,6 @@ export const usePostBargainStore: UseBoundStore<StoreApi<PostBargainState>> = cr
     getBargainCount: (postId, serverCount) => get().overrides[postId]?.numBargains ?? serverCount,
   };
 });
+
+registerSignOutReset('postWishlist', () => usePostWishlistStore.getState().clearAll());
+registerSignOutReset('postBargain', () => usePostBargainStore.getState().clearAll());

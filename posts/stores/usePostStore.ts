@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { getKeyValueStore } from '@/session/keyValueStorage';
+import { registerSignOutReset } from '@/session/signOutResets';
 
 import { isPublicFeedPost, sanitizePublicFeedPosts } from '../model/postFilters';
 import type { PostDetail, PostListItem } from '../model/postTypes';
@@ -144,3 +145,6 @@ export const usePostStore = create<PostStoreState>()((set, get) => {
     },
   };
 });
+
+// The featured copy is removed by sign-out with the other persisted entries.
+registerSignOutReset('post', () => usePostStore.setState({ posts: {}, postDetails: {}, nextCursor: {}, lastFetchedAt: {}, isHydrated: false }));

@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { registerSignOutReset } from '@/session/signOutResets';
+
 export interface PostUnavailableState {
   /** Post ids known to be deleted, not found or forbidden. */
   ids: Readonly<Record<string, true>>;
@@ -36,3 +38,5 @@ export function clearPostUnavailable(postId: string) {
 export function clearPostUnavailableMany(postIds: readonly string[]) {
   if (postIds.length > 0) usePostUnavailableStore.getState().clearMany(postIds);
 }
+
+registerSignOutReset('postUnavailable', () => usePostUnavailableStore.getState().clearAll());

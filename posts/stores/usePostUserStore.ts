@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { registerSignOutReset } from '@/session/signOutResets';
+
 import type { PostListItem } from '../model/postTypes';
 import { appendUnique, filterLists, patchLists, type PostLists } from './postLists';
 import { clearPostUnavailableMany } from './usePostUnavailableStore';
@@ -54,3 +56,5 @@ export const usePostUserStore = create<PostUserStoreState>()((set, get) => {
     patchPost: (postId, update) => changeLists(patchLists(get().posts, postId, update)),
   };
 });
+
+registerSignOutReset('postUser', () => usePostUserStore.setState({ posts: {}, nextCursor: {} }));

@@ -1,6 +1,17 @@
+import type { PersistedImage } from '@/interaction/imageFiles/imageFileTypes';
 import { buildPostUploadDraftPayload } from '@/posts/model/postDraft';
 
 import { buildPostDraftPayload, deriveShareTitle } from './postDraftPayload';
+
+const photo: PersistedImage = {
+  originalUri: 'file:///picked/a.jpg',
+  localUri: 'file:///documents/uploads/post/img-a-compressed.webp',
+  clientImageId: 'img-a',
+  mimeType: 'image/webp',
+  sizeBytes: 2048,
+  width: 800,
+  height: 600,
+};
 
 const form = {
   description: '九成新台灯',
@@ -9,7 +20,7 @@ const form = {
   deliveryPref: '' as const,
   addressId: '',
   categoryIds: ['c1'],
-  images: ['a'],
+  images: [photo],
 };
 
 describe('draft payload', () => {
@@ -21,23 +32,35 @@ describe('draft payload', () => {
       deliveryPref: null,
       addressId: null,
       categoryIds: ['c1'],
-      images: ['a'],
+      images: [photo],
       postId: null,
     });
   });
 
   it.each([
+    ['12.5', '1250'],
+    ['19.99', '1999'],
+    ['0', '0'],
+    ['', null],
     ['abc', null],
-    ['-5', null],
+    ['7元', '700'],
+    [' 3', '300'],
     ['  3元', '300'],
-  ])('price %p gives %p', (price, cents) => {
-    expect(buildPostDraftPayload({ ...form, price }).price).toBe(cents);
+    ['-5', null],
+  ])('price %p gives %p, the original price alike', (price, cents) => {
+    expect(buildPostDraftPayload({ ...form, price, originalPrice: price })).toMatchObject({ price: cents, originalPrice: cents });
   });
 
   it('carries the image lists only when editing; the upload draft drops deleted ids', () => {
-    const edit = { ...form, postId: 'p1', deletedImageIds: ['x'] };
-    expect(buildPostDraftPayload(edit)).toMatchObject({ postId: 'p1', originalImages: [], deletedImageIds: ['x'] });
-    expect(buildPostUploadDraftPayload(edit).deletedImageIds).toEqual([]);
+    const created = buildPostDraftPayload(form);
+    expect(created).not.toHaveProperty('originalImages');
+    expect(created).not.toHaveProperty('deletedImageIds');
+    expect(buildPostDraftPayload({ ...form, postId: 'p1' })).toMatchObject({ postId: 'p1', originalImages: [], deletedImageIds: [] });
+
+    const kept = { id: 'img_1', url: 'https://cdn.example/1.webp', width: 10, height: 10, sortOrder: 0 };
+    const edit = { ...form, postId: 'p1', originalImages: [kept], deletedImageIds: ['x', 'y'] };
+    expect(buildPostDraftPayload(edit)).toMatchObject({ originalImages: [kept], deletedImageIds: ['x', 'y'] });
+    expect(buildPostUploadDraftPayload(edit)).toMatchObject({ originalImages: [kept], deletedImageIds: [] });
     expect(buildPostUploadDraftPayload(form)).not.toHaveProperty('deletedImageIds');
   });
 });

@@ -1,23 +1,25 @@
+import type { PersistedImage } from '@/interaction/imageFiles/imageFileTypes';
+import type { PostImage } from '@/session/apiTypes';
 import type { DeliveryPref } from '@/session/enums';
 import { clampForMeta, formatDisplayPrice } from '@/posts/model/postFormat';
 import { currencySymbol } from '@/posts/model/currency';
 import { postPriceTextToCents } from '@/posts/model/postLimits';
 
-/** What the publish form holds when it is saved or sent; images stay opaque here. */
-export interface PostDraftInput<Image = unknown, ServerImage = unknown> {
+/** What the publish form holds when it is saved or sent. */
+export interface PostDraftInput {
   description: string;
   price: string;
   originalPrice: string;
   deliveryPref?: DeliveryPref | '' | null;
   addressId?: string | null;
   categoryIds: string[];
-  images: Image[];
+  images: PersistedImage[];
   postId?: string | null;
-  originalImages?: ServerImage[];
+  originalImages?: PostImage[];
   deletedImageIds?: string[];
 }
 
-export interface PostDraftPayload<Image = unknown, ServerImage = unknown> {
+export interface PostDraftPayload {
   description: string;
   /** Whole cents as text, or null when the form text holds no number. */
   price: string | null;
@@ -25,10 +27,10 @@ export interface PostDraftPayload<Image = unknown, ServerImage = unknown> {
   deliveryPref: DeliveryPref | null;
   addressId: string | null;
   categoryIds: string[];
-  images: Image[];
+  images: PersistedImage[];
   postId: string | null;
   /** Only when editing. */
-  originalImages?: ServerImage[];
+  originalImages?: PostImage[];
   deletedImageIds?: string[];
 }
 
@@ -37,9 +39,9 @@ function centsText(text: string): string | null {
   return cents === null ? null : String(cents);
 }
 
-export function buildPostDraftPayload<I, S>(input: PostDraftInput<I, S>): PostDraftPayload<I, S> {
+export function buildPostDraftPayload(input: PostDraftInput): PostDraftPayload {
   const postId = input.postId || null;
-  const payload: PostDraftPayload<I, S> = {
+  const payload: PostDraftPayload = {
     description: input.description,
     price: centsText(input.price),
     originalPrice: centsText(input.originalPrice),

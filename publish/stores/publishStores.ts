@@ -1,53 +1,14 @@
-// The publishing stores that other subsystems empty at sign-out. Their records grow with the publish screen
-// and the upload queue; the fields below are the ones sign-out relies on.
+// The sharing stores, each emptied at sign-out through its own reset. Their records grow with the share
+// surfaces; the fields below are the ones sign-out relies on.
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
 import { createKeyValuePersistStorage } from '@/session/keyValueStorage';
+import { registerSignOutReset } from '@/session/signOutResets';
 
-import type { PostDraftPayload } from '../model/postDraftPayload';
-
-export const POST_DRAFT_STORE_ID = 'post_draft';
-export const POST_UPLOAD_STORE_ID = 'post_upload';
 export const POST_SHARE_LINK_STORE_ID = 'post_share_link';
 export const POST_SHARE_SEEN_STORE_ID = 'post_share_seen';
 export const SELF_SHARED_SHARE_IDS_MAX = 50;
-
-export interface PostDraft {
-  id: string;
-  payload: PostDraftPayload;
-  updatedAt: number;
-}
-
-interface PostDraftFields {
-  drafts: PostDraft[];
-}
-export interface PostDraftState extends PostDraftFields {
-  clearAll(): void;
-}
-
-export const usePostDraftStore = create<PostDraftState>()(
-  persist((set) => ({ drafts: [], clearAll: () => set({ drafts: [] }) }), {
-    name: POST_DRAFT_STORE_ID,
-    storage: createKeyValuePersistStorage<PostDraftFields>(POST_DRAFT_STORE_ID),
-    partialize: ({ drafts }) => ({ drafts }),
-  }),
-);
-
-interface PostUploadFields {
-  uploadTasks: unknown[];
-  uploadImages: unknown[];
-  abandonQueue: unknown[];
-}
-export type PostUploadState = PostUploadFields;
-
-export const usePostUploadStore = create<PostUploadState>()(
-  persist((): PostUploadFields => ({ uploadTasks: [], uploadImages: [], abandonQueue: [] }), {
-    name: POST_UPLOAD_STORE_ID,
-    storage: createKeyValuePersistStorage<PostUploadFields>(POST_UPLOAD_STORE_ID),
-    partialize: ({ uploadTasks, uploadImages, abandonQueue }) => ({ uploadTasks, uploadImages, abandonQueue }),
-  }),
-);
 
 interface PostShareLinkFields {
   /** Post id → share id made on this device. */
@@ -107,3 +68,7 @@ export function isSelfSharedShareId(shareId: string): boolean {
 export function clearSelfSharedShareIds() {
   selfSharedShareIds.clear();
 }
+
+registerSignOutReset('postShareLink', () => usePostShareLinkStore.getState().clearAll());
+registerSignOutReset('postShareSeen', () => usePostShareSeenStore.getState().clearAll());
+registerSignOutReset('selfSharedShareIds', clearSelfSharedShareIds);

@@ -1,8 +1,6 @@
 import type { ApiResult, NotificationItem } from '@/session/apiTypes';
 
 import {
-  fetchReducer,
-  INITIAL_NOTIFICATION_LIST_STATE,
   NOTIFICATION_LIST_STALE_MS,
   type NotificationApi,
   NotificationService,
@@ -66,21 +64,6 @@ const flush = async () => {
 beforeEach(() => {
   useNotificationStore.getState().clear();
   jest.useRealTimers();
-});
-
-describe('fetchReducer', () => {
-  const all = { isLoading: true, isLoadingMore: true, isError: true };
-  const none = INITIAL_NOTIFICATION_LIST_STATE;
-  test.each([
-    ['FETCH_START', all, { isLoading: true, isLoadingMore: false, isError: false }],
-    ['FETCH_SUCCESS', all, { isLoading: false, isLoadingMore: false, isError: true }],
-    ['FETCH_ERROR', none, { isLoading: false, isLoadingMore: false, isError: true }],
-    ['LOAD_MORE_START', all, { isLoading: true, isLoadingMore: true, isError: false }],
-    ['LOAD_MORE_SUCCESS', all, { isLoading: true, isLoadingMore: false, isError: true }],
-    ['LOAD_MORE_ERROR', { ...none, isLoading: true }, { isLoading: true, isLoadingMore: false, isError: true }],
-  ] as const)('%s', (action, before, after) => {
-    expect(fetchReducer(before, action)).toEqual(after);
-  });
 });
 
 describe('reconnect back-off', () => {
@@ -216,6 +199,21 @@ describe('list loading', () => {
     pending('/notification')[0].answer.resolve({ items: [item('old-page')], nextCursor: null });
     await more;
     expect(useNotificationStore.getState().notifications.map((n) => n.id)).toEqual(['fresh']);
+    expect(service.state).toEqual({ isLoading: false, isLoadingMore: false, isError: false });
+  });
+
+  it.each([
+    ['a first page', (s: NotificationService) => s.refresh()],
+    ['a further page', (s: NotificationService) => s.loadMore()],
+  ])('drops %s that answers after the user signed out', async (_name, load) => {
+    useNotificationStore.getState().mergeNotifications([item('a')], 'more');
+    const { service, pending } = setUp();
+    const loading = load(service);
+    service.userChanged(false);
+    useNotificationStore.getState().clear();
+    pending('/notification')[0].answer.resolve({ items: [item('theirs')], nextCursor: null });
+    await loading;
+    expect(useNotificationStore.getState().notifications).toEqual([]);
     expect(service.state).toEqual({ isLoading: false, isLoadingMore: false, isError: false });
   });
 

@@ -1,5 +1,13 @@
 import { isErrorResponse, localFailure } from '@/session/ApiClient';
-import type { ApiGetOptions, ApiPostOptions, ApiResult, CursorPage, NotificationUnreadCount } from '@/session/apiTypes';
+import type {
+  ApiGetOptions,
+  ApiPostOptions,
+  ApiResult,
+  CursorPage,
+  NotificationItem,
+  NotificationUnreadCount,
+} from '@/session/apiTypes';
+import { CursorListLoader, IDLE_LIST_STATE, type ListLoadingState } from '@/session/CursorListLoader';
 
 import { isNotificationItem } from './notificationItem';
 import type { NotificationStream, OpenNotificationStream } from './notificationStream';
@@ -9,42 +17,12 @@ export const NOTIFICATION_LIST_STALE_MS = 1_200_000;
 export const NOTIFICATION_RECONNECT_BASE_MS = 1000;
 export const NOTIFICATION_RECONNECT_MAX_MS = 30_000;
 
-export interface NotificationListState {
-  isLoading: boolean;
-  isLoadingMore: boolean;
-  isError: boolean;
-}
+export type NotificationListState = ListLoadingState;
 
-export type NotificationListAction =
-  | 'FETCH_START'
-  | 'FETCH_SUCCESS'
-  | 'FETCH_ERROR'
-  | 'LOAD_MORE_START'
-  | 'LOAD_MORE_SUCCESS'
-  | 'LOAD_MORE_ERROR';
+export const INITIAL_NOTIFICATION_LIST_STATE: NotificationListState = IDLE_LIST_STATE;
 
-export const INITIAL_NOTIFICATION_LIST_STATE: NotificationListState = {
-  isLoading: false,
-  isLoadingMore: false,
-  isError: false,
-};
-
-export function fetchReducer(state: NotificationListState, action: NotificationListAction): NotificationListState {
-  switch (action) {
-    case 'FETCH_START':
-      return { isLoading: true, isLoadingMore: false, isError: false };
-    case 'FETCH_SUCCESS':
-      return { ...state, isLoading: false, isLoadingMore: false };
-    case 'FETCH_ERROR':
-      return { isLoading: false, isLoadingMore: false, isError: true };
-    case 'LOAD_MORE_START':
-      return { ...state, isLoadingMore: true, isError: false };
-    case 'LOAD_MORE_SUCCESS':
-      return { ...state, isLoadingMore: false };
-    case 'LOAD_MORE_ERROR':
-      return { ...state, isLoadingMore: false, isError: true };
-  }
-}
+// The list has one key: the signed-in user's notifications.
+const NOTIFICATION_LIST_KEY = 'notifications';
 
 /** The reconnect wait after `attempt` failures in a row: 1 s doubling, capped at 30 s. */
 export function notificationReconnectDelay(attempt: number): number {
@@ -74,14 +52,6 @@ export interface NotificationServiceOptions {
   clearTimer?(timer: Timer): void;
 }
 
-function isPage(value: unknown): value is CursorPage<unknown> {
-  return value !== null && typeof value === 'object' && Array.isArray((value as { items?: unknown }).items);
-}
-
-function serverCursor(page: CursorPage<unknown>): string | null {
-  return typeof page.nextCursor === 'string' ? page.nextCursor : null;
-}
-
 function countOf(value: unknown): number | null {
   const count = (value as { unreadCount?: unknown } | null)?.unreadCount;
   return typeof count === 'number' && Number.isFinite(count) ? count : null;
@@ -92,7 +62,7 @@ function countOf(value: unknown): number | null {
  * count, and the event stream with a capped back-off. No React in it; the provider only wires it.
  */
 export class NotificationService {
-  private listState = INITIAL_NOTIFICATION_LIST_STATE;
+  private readonly list: CursorListLoader<NotificationItem>;
   private stream: NotificationStream | null = null;
   private attempt = 0;
   private reconnectTimer: Timer | null = null;
@@ -100,11 +70,6 @@ export class NotificationService {
   private openedBefore = false;
   // A Disconnect moves it on, so a Connect still waiting for its token knows it was called off.
   private connectGeneration = 0;
-  private firstPageRequest = 0;
-  private pageRequest = 0;
-  private firstPageGeneration = 0;
-  private firstPageInFlight = false;
-  private pageInFlight = false;
   // Every count written takes a ticket when it is asked for (or arrives); an answer older than the count shown is
   // dropped, so a count read just before a streamed notification cannot wipe out that notification's count.
   private countTicket = 0;
@@ -117,16 +82,40 @@ export class NotificationService {
     this.now = options.now ?? Date.now;
     this.setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms));
     this.clearTimer = options.clearTimer ?? ((timer) => clearTimeout(timer));
+    const { api } = options;
+    this.list = new CursorListLoader<NotificationItem>({
+      source: () => ({
+        key: NOTIFICATION_LIST_KEY,
+        request: (cursor, dedupe) =>
+          api.get<CursorPage<NotificationItem>>('/notification', cursor ? { query: { cursor }, dedupe: false } : { dedupe }),
+      }),
+      cursorOf: () => options.store().nextCursor,
+      setPage: (_key, items, cursor) => options.store().mergeNotifications(items, cursor),
+      appendPage: (_key, items, cursor) => options.store().appendNotifications(items, cursor),
+      freshness: {
+        maxAgeMs: NOTIFICATION_LIST_STALE_MS,
+        get: () => options.store().lastFetchedAt,
+        set: (_key, at) => options.store().setLastFetchedAt(at),
+        clear: () => options.store().clearLastFetchedAt(),
+      },
+      shareUnforced: true,
+      onState: options.onListStateChange,
+      now: this.now,
+    });
   }
 
   get state(): NotificationListState {
-    return this.listState;
+    return this.list.state;
   }
 
   /** The user record was replaced (sign-in, renewal, profile change) or went away. */
   userChanged(hasUser: boolean): void {
     this.disconnect();
-    if (!hasUser) return;
+    if (!hasUser) {
+      // A page still on its way belongs to the user who left: it must not refill the emptied list.
+      this.list.reset(IDLE_LIST_STATE);
+      return;
+    }
     void this.connect();
     void this.fetchUnreadCount();
     void this.loadFirstPage(false);
@@ -144,47 +133,11 @@ export class NotificationService {
 
   refresh = (): Promise<void> => this.loadFirstPage(true);
 
-  async loadFirstPage(force: boolean): Promise<void> {
-    const store = this.options.store();
-    if (!force && store.lastFetchedAt !== null && this.now() - store.lastFetchedAt < NOTIFICATION_LIST_STALE_MS) return;
-    const request = ++this.firstPageRequest;
-    this.firstPageGeneration += 1;
-    this.firstPageInFlight = true;
-    this.dispatch('FETCH_START');
-    const answer = await this.safely(() => this.options.api.get<CursorPage<unknown>>('/notification', { dedupe: !force }));
-    if (request !== this.firstPageRequest) return;
-    this.firstPageInFlight = false;
-    if (isErrorResponse(answer) || !isPage(answer)) {
-      this.dispatch('FETCH_ERROR');
-      this.options.store().clearLastFetchedAt();
-      return;
-    }
-    this.options.store().mergeNotifications(answer.items, serverCursor(answer));
-    this.options.store().setLastFetchedAt(this.now());
-    this.dispatch('FETCH_SUCCESS');
+  loadFirstPage(force: boolean): Promise<void> {
+    return this.list.fetch(force);
   }
 
-  loadMore = async (): Promise<void> => {
-    const { isLoading, isLoadingMore } = this.listState;
-    if (isLoading || isLoadingMore || this.firstPageInFlight || this.pageInFlight) return;
-    const cursor = this.options.store().nextCursor;
-    if (cursor === null) return;
-    const request = ++this.pageRequest;
-    const generation = this.firstPageGeneration;
-    this.pageInFlight = true;
-    this.dispatch('LOAD_MORE_START');
-    const answer = await this.safely(() =>
-      this.options.api.get<CursorPage<unknown>>('/notification', { query: { cursor }, dedupe: false }),
-    );
-    if (request === this.pageRequest) this.pageInFlight = false;
-    if (request !== this.pageRequest || generation !== this.firstPageGeneration) return;
-    if (isErrorResponse(answer) || !isPage(answer)) {
-      this.dispatch('LOAD_MORE_ERROR');
-      return;
-    }
-    this.options.store().appendNotifications(answer.items, serverCursor(answer));
-    this.dispatch('LOAD_MORE_SUCCESS');
-  };
+  loadMore = (): Promise<void> => this.list.loadMore();
 
   fetchUnreadCount = async (): Promise<void> => {
     const ticket = ++this.countTicket;
@@ -322,11 +275,6 @@ export class NotificationService {
     const stream = this.stream;
     this.stream = null;
     stream?.close();
-  }
-
-  private dispatch(action: NotificationListAction): void {
-    this.listState = fetchReducer(this.listState, action);
-    this.options.onListStateChange(this.listState);
   }
 
   private async safely<T>(call: () => Promise<ApiResult<T>>): Promise<ApiResult<T>> {

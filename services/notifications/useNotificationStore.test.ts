@@ -97,6 +97,9 @@ describe('hydrateLatest', () => {
 describe('snapshot write', () => {
   test.each([
     ['30 items with a null cursor', 30, null, 20, 'n20'],
+    ['21 items with a null cursor', 21, null, 20, 'n20'],
+    ['exactly 20 items with a null cursor', 20, null, 20, null],
+    ['exactly 20 items with more pages', 20, 'more', 20, 'n20'],
     ['5 items with a null cursor', 5, null, 5, null],
     ['5 items with more pages', 5, 'more', 5, 'n5'],
     ['an empty list with more pages', 0, 'more', 0, null],

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import type { NotificationItem } from '@/session/apiTypes';
 import { getKeyValueStore } from '@/session/keyValueStorage';
+import { registerSignOutReset } from '@/session/signOutResets';
 
 import { isNotificationItem, keepNotificationItems } from './notificationItem';
 
@@ -171,3 +172,5 @@ export const useNotificationStore = create<NotificationStoreState>()((set, get) 
     snapshotStore().remove(NOTIFICATION_SNAPSHOT_KEY);
   },
 }));
+
+registerSignOutReset('notifications', () => useNotificationStore.getState().clear());

@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { registerSignOutReset } from '@/session/signOutResets';
+
 export interface PushState {
   /** The messaging token the server last accepted for this device. */
   registeredFcmToken: string | null;
@@ -18,3 +20,5 @@ export const usePushStore = create<PushState>()((set) => ({
   setActiveChatParticipantUserId: (activeChatParticipantUserId) => set({ activeChatParticipantUserId }),
   reset: () => set({ registeredFcmToken: null, activeChatParticipantUserId: null }),
 }));
+
+registerSignOutReset('push', () => usePushStore.getState().reset());

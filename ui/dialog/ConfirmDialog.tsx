@@ -3,6 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import { AppText } from '../AppText';
 import { reportUiError } from '../errorReporter';
+import { useDialogHostName } from './DialogHost';
 
 export type ConfirmDialogProps = {
   isOpen: boolean;
@@ -30,6 +31,7 @@ export function ConfirmDialog({
   onConfirm,
   onCancel,
 }: ConfirmDialogProps) {
+  const hostName = useDialogHostName();
   const hasTitle = !!title;
   const hasDescription = !!description;
 
@@ -51,7 +53,7 @@ export function ConfirmDialog({
 
   return (
     <Dialog isOpen={isOpen} onOpenChange={onOpenChange}>
-      <Dialog.Portal className="px-10">
+      <Dialog.Portal className="px-10" hostName={hostName}>
         <Dialog.Overlay
           isAnimatedStyleActive={false}
           style={{ backgroundColor: CONFIRM_DIALOG_OVERLAY_COLOR }}

@@ -4,6 +4,7 @@ import { useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../AppText';
 import { reportUiError } from '../errorReporter';
+import { useDialogHostName } from './DialogHost';
 
 export const SIMPLE_DIALOG_DURATION_MS = 600;
 
@@ -101,9 +102,10 @@ export type SimpleDialogProps = {
 /** The dark pill in the middle of the screen; touches pass through it to the screen below. */
 export function SimpleDialog({ isOpen, message, onOpenChange }: SimpleDialogProps) {
   const { width } = useWindowDimensions();
+  const hostName = useDialogHostName();
   return (
     <Dialog isOpen={isOpen} onOpenChange={onOpenChange}>
-      <Dialog.Portal className="p-0">
+      <Dialog.Portal className="p-0" hostName={hostName}>
         <Dialog.Content
           isSwipeable={false}
           background={null}

@@ -5,10 +5,12 @@ import { StyleSheet } from 'react-native';
 
 import { avatarIdentityKey, avatarInitial } from './settingsMath';
 
-export type UserAvatarSize = 'sm' | 'md' | 'lg' | 'xl';
+export type UserAvatarSize = 'sm' | 'compact' | 'md' | 'lg' | 'xl';
 
 export const USER_AVATAR_SIZES: Record<UserAvatarSize, { box: number; text: number }> = {
   sm: { box: 18, text: 8 },
+  // Between the two: the author of a reply under a comment.
+  compact: { box: 24, text: 10 },
   md: { box: 32, text: 12 },
   lg: { box: 52, text: 16 },
   xl: { box: 104, text: 18 },

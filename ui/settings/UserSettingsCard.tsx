@@ -31,7 +31,10 @@ function RowSuffix({ item }: { item: UserSettingsCardItem }) {
           isSelected={item.switchValue ?? false}
           onSelectedChange={item.onSwitchChange}
         >
-          <Switch.Thumb animation={{ backgroundColor: { value: [surface, surface] } }} />
+          <Switch.Thumb
+            testID={item.testID ? `${item.testID}.thumb` : undefined}
+            animation={{ backgroundColor: { value: [surface, surface] } }}
+          />
         </Switch>
       </ListGroup.ItemSuffix>
     );

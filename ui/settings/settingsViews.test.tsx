@@ -80,6 +80,17 @@ describe('UserAvatar', () => {
     expect(screen.getAllByLabelText(username).length).toBeGreaterThan(0);
   });
 
+  test.each([
+    ['sm', 18],
+    ['compact', 24],
+    ['md', 32],
+    ['lg', 52],
+    ['xl', 104],
+  ] as const)('size %p is %p points square', (size, box) => {
+    renderWithProviders(<UserAvatar testID="avatar" username="ann" size={size} />);
+    expect(screen.getByTestId('avatar')).toHaveStyle({ width: box, height: box });
+  });
+
   it('without picture or name shows the empty avatar described as "Avatar"', () => {
     renderWithProviders(<UserAvatar testID="avatar" size="xl" />);
     expect(screen.getByLabelText('Avatar')).toBeTruthy();

@@ -1,29 +1,38 @@
-import type { ApiResult } from '@/session/apiTypes';
+import type { ApiResult, CursorPage } from './apiTypes';
+import {
+  CursorListLoader,
+  type CursorListOptions,
+  type CursorListSource,
+  fetchReducer,
+  IDLE_LIST_STATE,
+  type ListLoadingState,
+  LOADING_LIST_STATE,
+} from './CursorListLoader';
 
-import { makePost } from '../model/testPosts';
-import type { PostPage } from '../model/postTypes';
-import { fetchReducer, type ListLoadingState, PostListLoader, type PostListLoaderDeps } from './postListLoader';
+interface Row {
+  id: string;
+}
+type Page = CursorPage<Row>;
 
-/** Requests that answer only when the test says so. */
-function controlledTarget() {
-  const calls: { cursor: string | null; dedupe: boolean; answer(result: ApiResult<PostPage>): void }[] = [];
-  const target = {
-    key: 'k',
-    request: (cursor: string | null, dedupe: boolean) =>
-      new Promise<ApiResult<PostPage>>((resolve) => calls.push({ cursor, dedupe, answer: resolve })),
+/** A list whose requests answer only when the test says so. */
+function controlledSource(key = 'k') {
+  const calls: { key: string; cursor: string | null; dedupe: boolean; answer(result: ApiResult<Page>): void }[] = [];
+  const source: CursorListSource<Row> = {
+    key,
+    request: (cursor, dedupe) => new Promise<ApiResult<Page>>((resolve) => calls.push({ key, cursor, dedupe, answer: resolve })),
   };
-  return { target, calls };
+  return { source, calls };
 }
 
-function setUp(overrides: Partial<PostListLoaderDeps> = {}) {
-  const { target, calls } = controlledTarget();
+function setUp(overrides: Partial<CursorListOptions<Row>> = {}) {
+  const { source, calls } = controlledSource();
   const cursors: Record<string, string | null> = {};
   const pages: string[][] = [];
   const states: ListLoadingState[] = [];
-  const loader = new PostListLoader(
+  const loader = new CursorListLoader<Row>(
     {
-      target: () => target,
-      getCursor: (key) => cursors[key],
+      source: () => source,
+      cursorOf: (key) => cursors[key],
       setPage: (key, items, cursor) => {
         cursors[key] = cursor;
         pages.push(items.map((p) => p.id));
@@ -37,12 +46,13 @@ function setUp(overrides: Partial<PostListLoaderDeps> = {}) {
       now: () => 0,
       ...overrides,
     },
-    { isLoading: true, isLoadingMore: false, isError: false },
+    LOADING_LIST_STATE,
   );
   return { loader, calls, cursors, pages, states };
 }
 
-const page = (ids: string[], nextCursor: string | null = null): PostPage => ({ items: ids.map((id) => makePost({ id })), nextCursor });
+const page = (ids: string[], nextCursor: string | null = null): Page => ({ items: ids.map((id) => ({ id })), nextCursor });
+const failure = { success: false as const, error: { code: 'unknown_error' as const, data: null } };
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('fetchReducer', () => {
@@ -58,9 +68,15 @@ describe('fetchReducer', () => {
   ] as const)('%s', (action, next) => {
     expect(fetchReducer(base, action)).toEqual(next);
   });
+
+  it('leaves a loading first page loading on the page actions', () => {
+    const loading = { isLoading: true, isLoadingMore: false, isError: false };
+    expect(fetchReducer(loading, 'LOAD_MORE_START').isLoading).toBe(true);
+    expect(fetchReducer({ ...loading, isLoadingMore: true }, 'LOAD_MORE_ERROR')).toEqual({ isLoading: true, isLoadingMore: false, isError: true });
+  });
 });
 
-describe('PostListLoader', () => {
+describe('CursorListLoader', () => {
   it('applies only the latest of two first-page fetches, and only the latest clears the in-flight flag', async () => {
     const { loader, calls, pages } = setUp();
     const a = loader.fetch(true);
@@ -112,19 +128,50 @@ describe('PostListLoader', () => {
 
     const forced = loader.fetch(true);
     expect(calls[0].dedupe).toBe(false);
-    calls[0].answer({ success: false, error: { code: 'unknown_error', data: null } });
+    calls[0].answer(failure);
     await forced;
     expect(times.k).toBeUndefined();
     expect(states.at(-1)).toEqual({ isLoading: false, isLoadingMore: false, isError: true });
   });
 
-  it('counts a thrown request as an error', async () => {
-    const { loader, states } = setUp({
-      target: () => ({ key: 'k', request: () => Promise.reject(new Error('offline')) }),
-    });
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it.each([
+    ['a thrown request', () => Promise.reject(new Error('offline'))],
+    ['a body without a list', () => Promise.resolve({ nextCursor: null } as unknown as Page)],
+  ])('counts %s as a failed load and keeps what was stored', async (_name, request) => {
+    const onThrown = jest.fn();
+    const { loader, states, pages } = setUp({ source: () => ({ key: 'k', request }), onThrown });
     await loader.fetch(true);
     await flush();
     expect(states.at(-1)?.isError).toBe(true);
+    expect(pages).toEqual([]);
+  });
+
+  it('a skipped switch voids the previous list\'s requests: no failure over the fresh list, paging not blocked', async () => {
+    const fresh = controlledSource('fresh');
+    const stale = controlledSource('stale');
+    let shown = fresh.source;
+    const times: Record<string, number> = { fresh: 0 };
+    const { loader, cursors, states } = setUp({
+      source: () => shown,
+      freshness: { maxAgeMs: 1000, get: (k) => times[k], set: (k, at) => (times[k] = at), clear: (k) => delete times[k] },
+    });
+    cursors.fresh = 'f2';
+    await loader.fetch(false);
+    shown = stale.source;
+    const staleFetch = loader.fetch(false);
+    expect(stale.calls).toHaveLength(1);
+    shown = fresh.source;
+    await loader.fetch(false);
+    expect(loader.state).toEqual(IDLE_LIST_STATE);
+
+    const more = loader.loadMore();
+    expect(fresh.calls.map((c) => c.cursor)).toEqual(['f2']);
+    stale.calls[0].answer(failure);
+    await staleFetch;
+    expect(loader.state).toEqual({ isLoading: false, isLoadingMore: true, isError: false });
+    fresh.calls[0].answer(page(['f21']));
+    await more;
+    expect(states.at(-1)).toEqual(IDLE_LIST_STATE);
+    expect(cursors.fresh).toBeNull();
   });
 });

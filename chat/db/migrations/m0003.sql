@@ -1,0 +1,1 @@
+ALTER TABLE `chat_threads` ADD `last_hidden_at` integer;

@@ -1,0 +1,43 @@
+// Node's twin (Jest): the same statements on better-sqlite3, files in a directory of this process.
+import { mkdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import type { ChatSqlConnection, ChatSqlMethod } from './chatSqlConnection';
+
+let directory: string | null = null;
+
+/** One directory per test worker, emptied when a test file first opens a file, so no file sees another's rows. */
+function chatDbDirectory(): string {
+  if (directory === null) {
+    directory = join(tmpdir(), `tamberlo-chat-${process.env.JEST_WORKER_ID ?? process.pid}`);
+    rmSync(directory, { recursive: true, force: true });
+    mkdirSync(directory, { recursive: true });
+  }
+  return directory;
+}
+
+/** Opens a file by path; what `openChatConnection` does here, and what tests use for files of their own. */
+export function openBetterSqliteConnection(path: string): ChatSqlConnection {
+  const db = new Database(path);
+  return {
+    async execute(source: string, params: unknown[], method: ChatSqlMethod) {
+      const statement = db.prepare(source);
+      if (!statement.reader) {
+        statement.run(...params);
+        return [];
+      }
+      const rows = statement.raw(true).all(...params) as unknown[][];
+      return method === 'get' ? rows.slice(0, 1) : rows;
+    },
+    async close() {
+      db.close();
+    },
+  };
+}
+
+export async function openChatConnection(fileName: string): Promise<ChatSqlConnection> {
+  return openBetterSqliteConnection(join(chatDbDirectory(), fileName));
+}

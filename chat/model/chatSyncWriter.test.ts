@@ -1,0 +1,114 @@
+import type { ChatMessageSchema, ChatThreadPreviewSchema } from '@/session/apiTypes';
+import { chatMessage, chatThread, openTestChatDb, testChatFiles } from '@/test/chatDb';
+
+import { mapChatMessageSchema, mapChatThreadPreviewSchema } from './chatMappers';
+import { upsertSyncedThreadsAndMessages } from './chatSyncWriter';
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+function wireMessage(id: string, threadId: string, sentAt: number, fields: Partial<ChatMessageSchema> = {}): ChatMessageSchema {
+  return {
+    id,
+    threadId,
+    senderId: 'peer',
+    type: 'text',
+    contentText: `消息 ${id}`,
+    contentJson: null,
+    contentMediaKey: null,
+    contentMediaWidth: null,
+    contentMediaHeight: null,
+    recalledAt: null,
+    sentAt: iso(sentAt),
+    ...fields,
+  };
+}
+
+function wireThread(id: string, messages: ChatMessageSchema[], fields: Partial<ChatThreadPreviewSchema> = {}): ChatThreadPreviewSchema {
+  return {
+    id,
+    participantUser: { id: `peer-${id}`, username: `同学${id}`, avatarUrl: null, isDeleted: false },
+    lastMessage: messages.at(-1) ?? null,
+    firstMessageId: messages[0]?.id ?? null,
+    lastReadAt: null,
+    lastHiddenAt: null,
+    unreadCount: messages.length,
+    messages,
+    ...fields,
+  };
+}
+
+describe('mappers', () => {
+  test('a thread without messages previews as "暂无消息"; bad optional times become null', () => {
+    const thread = mapChatThreadPreviewSchema(wireThread('t', [], { lastReadAt: 'yesterday', lastHiddenAt: '' }));
+    expect(thread).toEqual(chatThread('t', { lastMessageText: '暂无消息', unreadCount: 0 }));
+  });
+
+  test('a message from the server is delivered, its JSON kept as text, its times in ms', () => {
+    const wire = wireMessage('m', 't', 1000, { type: 'image', contentJson: { width: 3, height: 4 }, recalledAt: 'nope' });
+    expect(mapChatMessageSchema(wire)).toEqual(
+      chatMessage('m', 't', 1000, { type: 'image', contentJson: '{"width":3,"height":4}', contentText: '消息 m', status: 'delivered' }),
+    );
+  });
+});
+
+describe('upsertSyncedThreadsAndMessages', () => {
+  test('a stored hidden time holds against a record without one; a later one is reported as advanced', async () => {
+    const { db, host } = openTestChatDb();
+    await host.idle();
+    await db.upsertThreads([chatThread('kept', { lastHiddenAt: 1000, lastMessageAt: 900 }), chatThread('moved', { lastHiddenAt: 1000 })]);
+    await db.upsertMessages([chatMessage('old', 'kept', 1000), chatMessage('older', 'moved', 1500), chatMessage('new', 'moved', 2500)]);
+    const listener = jest.fn();
+    db.subscribeToThreads(listener);
+
+    const result = await upsertSyncedThreadsAndMessages(db, [
+      wireThread('kept', [wireMessage('k1', 'kept', 1000), wireMessage('k2', 'kept', 1001)]),
+      wireThread('moved', [wireMessage('v1', 'moved', 1999), wireMessage('v2', 'moved', 2001)], { lastHiddenAt: iso(2000) }),
+      wireThread('empty', []),
+    ]);
+
+    expect([...result.threadsHiddenAdvanced]).toEqual(['moved']);
+    expect(Object.fromEntries([...result.filteredMessagesByThreadId].map(([id, list]) => [id, list.map((m) => m.id)]))).toEqual({
+      kept: ['k2'],
+      moved: ['v2'],
+      empty: [],
+    });
+    expect((await db.getLatestMessagesByThreadId('kept', 30)).map((m) => m.id)).toEqual(['k2']);
+    expect((await db.getLatestMessagesByThreadId('moved', 30)).map((m) => m.id)).toEqual(['v2', 'new']);
+    expect(await db.getThreadById('kept')).toMatchObject({ lastHiddenAt: 1000, lastMessageId: 'k2' });
+    expect(await db.getThreadById('moved')).toMatchObject({ lastHiddenAt: 2000 });
+    expect(await db.getThreadById('empty')).toMatchObject({ lastMessageText: '暂无消息', lastMessageAt: null });
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test('a page lands whole or not at all', async () => {
+    const broken = { messages: false };
+    const files = testChatFiles((connection) => ({
+      execute: async (sql, params, method) => {
+        if (broken.messages && /^insert into "chat_messages"/.test(sql)) throw new Error('disk I/O error');
+        return connection.execute(sql, params, method);
+      },
+      close: () => connection.close(),
+    }));
+    const { db, host } = openTestChatDb('user_a', files);
+    await host.idle();
+    await db.upsertThread(chatThread('t', { lastMessageAt: 100, lastMessageText: '旧的' }));
+    await db.upsertMessages([chatMessage('m1', 't', 100)]);
+    const listener = jest.fn();
+    db.subscribeToThreads(listener);
+
+    broken.messages = true;
+    const page = [wireThread('t', [wireMessage('m2', 't', 300)], { lastHiddenAt: iso(200) })];
+    await expect(upsertSyncedThreadsAndMessages(db, page)).rejects.toThrow('disk I/O error');
+    expect(await db.getThreadById('t')).toMatchObject({ lastMessageText: '旧的', lastHiddenAt: null });
+    expect((await db.getLatestMessagesByThreadId('t', 30)).map((m) => m.id)).toEqual(['m1']);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  test('a record without its participant fails before anything is written', async () => {
+    const { db, host } = openTestChatDb();
+    await host.idle();
+    const bad = { ...wireThread('bad', [wireMessage('x', 'bad', 1)]), participantUser: undefined } as unknown as ChatThreadPreviewSchema;
+    await expect(upsertSyncedThreadsAndMessages(db, [wireThread('good', []), bad])).rejects.toThrow(TypeError);
+    expect(await db.getAllThreads()).toEqual([]);
+  });
+});

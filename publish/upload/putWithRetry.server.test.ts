@@ -1,0 +1,99 @@
+// One image's bytes to a storage target the development server signed, its answers scripted per request.
+import { ApiClient, isErrorResponse } from '@/session/ApiClient';
+import type { AuthResponse, User } from '@/session/apiTypes';
+import { serverRequests, setUpDevServer } from '@/test/devServer';
+import { nodeFetch } from '@/test/nodeFetch';
+
+import { putWithRetry } from './putWithRetry';
+
+const server = setUpDevServer();
+let client: ApiClient;
+
+interface SignedTarget {
+  signedUrl: string;
+  method: string;
+  headers: Record<string, string>;
+  avatarKey: string;
+}
+
+const BYTES = new TextEncoder().encode('RIFF0000WEBPVP8 stand-in bytes');
+
+beforeEach(async () => {
+  const res = await nodeFetch(`${server.url}/__test/auth/users`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'amy@student.ubc.ca', username: 'amy_01' }),
+  });
+  const signedIn = (await res.json()) as AuthResponse;
+  client = new ApiClient({ baseUrl: server.url });
+  client.setAuthorizationHeader(signedIn.tokens.accessToken);
+  client.setLocationHeader({ latitude: 49.26, longitude: -123.25 });
+});
+
+async function signTarget(): Promise<SignedTarget> {
+  const signed = await client.post<SignedTarget>('/user/profile/sign-avatar', { body: { mimeType: 'image/webp', sizeBytes: BYTES.length } });
+  if (isErrorResponse(signed)) throw new Error(`signing refused: ${signed.error.code}`);
+  return signed;
+}
+
+/** Scripts the next answers of the storage path that the target names. */
+async function scriptStorage(target: SignedTarget, fault: Record<string, unknown>) {
+  const path = new URL(target.signedUrl).pathname;
+  const res = await nodeFetch(`${server.url}/__test/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ faults: [{ method: target.method, path, ...fault }] }),
+  });
+  expect(res.status).toBe(200);
+}
+
+const storageRequests = async (target: SignedTarget) =>
+  (await serverRequests(server.url)).filter((r) => r.path === new URL(target.signedUrl).pathname);
+
+// A target read back from the queue could carry anything; the session's headers must stay behind.
+const withSessionHeaders = (target: SignedTarget) => ({ ...target.headers, Authorization: 'Bearer leaked', 'x-location': '49.26,-123.25' });
+
+const put = (target: SignedTarget, options: Partial<Parameters<typeof putWithRetry>[1]> = {}) =>
+  putWithRetry(target.signedUrl, { method: target.method, headers: withSessionHeaders(target), body: BYTES, ...options });
+
+/** The stored object, read back through the address the server gives it as an avatar. */
+async function storedText(target: SignedTarget): Promise<string | null> {
+  const profile = await client.post<User>('/user/profile', { method: 'PATCH', body: { avatarKey: target.avatarKey } });
+  if (isErrorResponse(profile)) return null;
+  return (await nodeFetch(profile.avatarUrl!)).text();
+}
+
+it('stops at a 403 after one request and stores nothing', async () => {
+  const target = await signTarget();
+  await scriptStorage(target, { status: 403 });
+  await expect(put(target)).resolves.toEqual({ ok: false, reason: 'status', status: 403 });
+  expect(await storageRequests(target)).toHaveLength(1);
+  // The API client reports the refused profile change; that is the answer this test reads.
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  expect(await storedText(target)).toBeNull();
+  expect(warn).toHaveBeenCalledWith('[POST] request failed, response received:', expect.objectContaining({ error: expect.objectContaining({ code: 'media_not_found' }) }));
+  warn.mockRestore();
+});
+
+it('stores the bytes after two 503 answers, with no session header on any request', async () => {
+  const target = await signTarget();
+  await scriptStorage(target, { status: 503, times: 2 });
+  await expect(put(target)).resolves.toEqual({ ok: true });
+  const requests = await storageRequests(target);
+  expect(requests.map((r) => [r.method, r.headers['content-type'], r.body])).toEqual(
+    Array.from({ length: 3 }, () => ['PUT', 'image/webp', { byteLength: BYTES.length }]),
+  );
+  for (const request of requests) {
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers['x-location']).toBeUndefined();
+  }
+  expect(await storedText(target)).toBe(new TextDecoder().decode(BYTES));
+});
+
+it('gives up on a target that does not answer within the time-out', async () => {
+  const target = await signTarget();
+  await scriptStorage(target, { hang: true });
+  const result = await put(target, { attempts: 1, perAttemptTimeoutMs: 300 });
+  expect(result).toMatchObject({ ok: false, reason: 'timeout' });
+  expect(await storageRequests(target)).toHaveLength(1);
+});

@@ -1,0 +1,19 @@
+/**
+ * Store resets that sign-out runs. Each store registers its own, once, in the module that creates it, so a
+ * store that has been loaded is always reset; one that was never loaded holds nothing in memory, and
+ * sign-out removes its persisted entry by name. Resets that must run in a fixed order among themselves
+ * are registered as one function doing them in that order.
+ *   registerSignOutReset('chat', () => useChatStore.getState().reset());
+ */
+export type SignOutReset = () => void;
+
+const resets = new Map<string, SignOutReset>();
+
+export function registerSignOutReset(name: string, reset: SignOutReset): void {
+  resets.set(name, reset);
+}
+
+/** In the order of registration; a name registered again keeps its first place and takes the new reset. */
+export function registeredSignOutResets(): readonly [string, SignOutReset][] {
+  return [...resets.entries()];
+}

@@ -1,0 +1,91 @@
+// Chat databases on real SQLite (better-sqlite3) in a fresh directory per call, for tests of the chat.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ChatDbHost } from '@/chat/db/ChatDbHost';
+import type { ChatSqlConnection, OpenChatSqlConnection } from '@/chat/db/chatSqlConnection';
+import { openBetterSqliteConnection } from '@/chat/db/openChatConnection.node';
+import type { ChatMessage, ChatThread } from '@/chat/db/types';
+
+let root: string | null = null;
+
+/** One directory per test worker, emptied when a test file first asks for files. */
+function testRoot(): string {
+  if (root === null) {
+    root = join(tmpdir(), `tamberlo-chat-test-${process.env.JEST_WORKER_ID ?? process.pid}`);
+    rmSync(root, { recursive: true, force: true });
+    mkdirSync(root, { recursive: true });
+  }
+  return root;
+}
+
+export interface TestChatFiles {
+  directory: string;
+  open: OpenChatSqlConnection;
+  /** File names opened so far, in order. */
+  opened: string[];
+}
+
+/** An opener over a new temporary directory; `wrap` may stand between the chat and each connection. */
+export function testChatFiles(wrap: (c: ChatSqlConnection, fileName: string) => ChatSqlConnection = (c) => c): TestChatFiles {
+  const directory = mkdtempSync(join(testRoot(), 'files-'));
+  const opened: string[] = [];
+  return {
+    directory,
+    opened,
+    open: async (fileName) => {
+      opened.push(fileName);
+      return wrap(openBetterSqliteConnection(join(directory, fileName)), fileName);
+    },
+  };
+}
+
+/** A host over fresh files, and a started session for the user. */
+export function openTestChatDb(userId = 'user_a', files = testChatFiles(), report = jest.fn()) {
+  const host = new ChatDbHost(files.open, report);
+  const session = host.session(userId);
+  session.start();
+  return { host, session, db: session.api, files, report };
+}
+
+export function chatThread(id: string, fields: Partial<ChatThread> = {}): ChatThread {
+  return {
+    id,
+    participantUserId: `peer-${id}`,
+    participantUsername: `同学${id}`,
+    participantAvatarUrl: null,
+    lastMessageId: null,
+    lastMessageText: null,
+    lastMessageType: null,
+    lastMessageSenderId: null,
+    lastMessageAt: null,
+    firstMessageId: null,
+    lastReadAt: null,
+    unreadCount: 0,
+    lastHiddenAt: null,
+    participantIsDeleted: false,
+    ...fields,
+  };
+}
+
+export function chatMessage(id: string, threadId: string, sentAt: number, fields: Partial<ChatMessage> = {}): ChatMessage {
+  return {
+    id,
+    threadId,
+    senderId: 'peer',
+    type: 'text',
+    contentText: `消息 ${id}`,
+    contentMediaKey: null,
+    contentMediaStatus: null,
+    contentJson: null,
+    recalledAt: null,
+    status: 'delivered',
+    errorMessage: null,
+    sentAt,
+    localFilePath: null,
+    contentMediaWidth: null,
+    contentMediaHeight: null,
+    ...fields,
+  };
+}
