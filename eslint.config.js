@@ -49,7 +49,7 @@ module.exports = [
     },
   },
   {
-    files: ['devserver/**', 'e2e/**', 'scripts/**', '*.config.js', '.dependency-cruiser.cjs'],
+    files: ['devserver/**', 'e2e/**', 'scripts/**', 'test/jest/**', '*.config.js', '.dependency-cruiser.cjs'],
     languageOptions: { globals: globals.node },
   },
   {

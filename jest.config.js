@@ -3,9 +3,12 @@ const esm = ['heroui-native', 'uniwind', 'tailwind-variants', '@gorhom', '@shopi
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
+  // The preset's environment with a console guard: a message a test did not declare fails that test.
+  testEnvironment: '<rootDir>/test/jest/appEnvironment.js',
+  globalSetup: './test/jest/compileTheme.js',
   setupFiles: ['./jest.setup.js'],
   setupFilesAfterEnv: ['./jest.setup-after.js'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/devserver/', '<rootDir>/scripts/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/devserver/', '<rootDir>/scripts/', '<rootDir>/test/jest/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   transformIgnorePatterns: [
     `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|${esm.join('|')}))`,
     '/node_modules/react-native-reanimated/plugin/',
@@ -27,8 +30,8 @@ const app = {
 // The development server and the tooling are plain Node: no React Native preset, no module mocks.
 const node = {
   displayName: 'node',
-  testEnvironment: 'node',
-  roots: ['<rootDir>/devserver', '<rootDir>/scripts'],
+  testEnvironment: '<rootDir>/test/jest/nodeEnvironment.js',
+  roots: ['<rootDir>/devserver', '<rootDir>/scripts', '<rootDir>/test/jest'],
   transform: { '\\.[cm]?tsx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
 };

@@ -40,3 +40,16 @@ jest.mock('expo-updates', () => ({
   checkForUpdateAsync: jest.fn(async () => ({ isAvailable: false })),
   fetchUpdateAsync: jest.fn(async () => ({ isNew: false })),
 }));
+// A device that granted the location permission and has a fix; a test wanting another answer mocks over it.
+jest.mock('expo-location', () => require('./test/fakeLocation').fakeExpoLocation());
+// Theme colours resolve to the real stylesheet's values, as on a phone.
+require('./test/jest/themeVariables').installThemeVariables();
+// The stand-in for the native constants reports React Native 1000.0.0; libraries that branch on the version
+// (the drawer's InteractionManager check) then take a path no phone runs. jest-expo hands every module registry,
+// isolated ones too, this one native-modules object; this registry's Platform has read it already.
+{
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  const reactNativeVersion = { major, minor, patch, prerelease: undefined };
+  require('react-native/Libraries/BatchedBridge/NativeModules').default.PlatformConstants.getConstants = () => ({ reactNativeVersion });
+  require('react-native').Platform.constants.reactNativeVersion = reactNativeVersion;
+}

@@ -3,6 +3,7 @@ import { render, renderHook, waitFor } from '@testing-library/react-native';
 import { captureError } from '@/services/analytics';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { chatThread, testChatFiles } from '@/test/chatDb';
+import { expectConsole } from '@/test/expectConsole';
 import { TEST_USER } from '@/test/fixtures';
 
 import { ChatDbProvider, useChatDb } from './ChatDbProvider';
@@ -38,9 +39,7 @@ function Harness({ userId, files, onApi }: { userId: string | null; files: Retur
 
 describe('ChatDbProvider', () => {
   test('useChatDb outside a provider fails with its message', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => useChatDb())).toThrow('useChatDb must be used within a ChatDbProvider');
-    (console.error as jest.Mock).mockRestore();
   });
 
   test('users A → B → A: each gets their own file back, and an old object touches nothing', async () => {
@@ -82,7 +81,7 @@ describe('ChatDbProvider', () => {
   });
 
   test('a failed open is reported without the user id; reads are empty and writes do nothing', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = expectConsole('warn', '[chat] database unavailable:');
     const open = jest.fn(async (fileName: string): Promise<ChatSqlConnection> => {
       throw new Error(`unable to open /data/${fileName}`);
     });
@@ -97,8 +96,7 @@ describe('ChatDbProvider', () => {
     const [error, context] = (captureError as jest.Mock).mock.calls[0];
     expect(error.message).toBe('unable to open /data/<user>');
     expect(JSON.stringify(context)).not.toContain('secret_user_42');
-    expect(warn).toHaveBeenCalledWith('[chat] database unavailable:', 'unable to open /data/<user>');
-    warn.mockRestore();
+    expect(warn.messages).toEqual(['[chat] database unavailable: unable to open /data/<user>']);
   });
 });
 

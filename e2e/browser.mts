@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { TestContext } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -22,10 +23,24 @@ export function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** A failed answer a test provokes on purpose: the exact path (no query) and status, and the method when given. */
+export interface ExpectedFailure {
+  method?: string;
+  path: string;
+  status: number;
+}
+
+export interface AppOptions {
+  /** Where the web build is served; the app's own build unless given. */
+  base?: string;
+  /** A touch screen, as a phone's browser has; drive it with `touchDrag`. */
+  touch?: boolean;
+}
+
 export interface AppPage {
   page: Page;
-  /** Page errors and console errors seen so far. */
-  errors: string[];
+  /** Declares a failed answer the test provokes on purpose. */
+  expectFailure(failure: ExpectedFailure): void;
   /** Console warnings seen so far. */
   warnings: string[];
   screenshot(name: string): Promise<void>;
@@ -34,35 +49,70 @@ export interface AppPage {
 
 let browser: Browser | undefined;
 
-/** `touch`: a touch screen, as a phone's browser has; drive it with `touchDrag`. */
-export async function openApp(path = '/', base = WEB_URL, { touch = false }: { touch?: boolean } = {}): Promise<AppPage> {
+const describeFailure = (f: ExpectedFailure) => `${f.method ?? 'any method'} ${f.path} ${f.status}`;
+
+/**
+ * Opens the app in a fresh browser context for the test `t`. When the test ends the page is closed, and the test
+ * fails if the page threw, logged an error, or saw a failed request that it did not declare with `expectFailure`.
+ * Requests the page itself aborted (a screen that went away) are not failures.
+ */
+export async function openApp(t: TestContext, path = '/', options: AppOptions = {}): Promise<AppPage> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: touch });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: options.touch ?? false });
   const page = await context.newPage();
-  const errors: string[] = [];
+  const expected: ExpectedFailure[] = [];
+  const problems: string[] = [];
+  let closing = false;
+  const problem = (text: string) => {
+    // Closing the context cuts whatever is still loading: not the app's fault.
+    if (closing) return;
+    problems.push(text);
+    console.error(`[browser] ${text}`);
+  };
+  const isExpected = (method: string, url: string, status: number) => {
+    const { pathname } = new URL(url);
+    return expected.some((f) => f.path === pathname && f.status === status && (f.method === undefined || f.method === method));
+  };
   const warnings: string[] = [];
-  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+  page.on('pageerror', (err) => problem(`page error: ${err.message}`));
   page.on('console', (msg) => {
-    if (msg.type() === 'error') {
-      errors.push(`console: ${msg.text()}`);
-      console.error(`[browser] ${msg.text()}`);
-    } else if (msg.type() === 'warning') {
-      warnings.push(msg.text());
-    }
+    // The browser's own line for a failed load names no address; the response and request listeners report it.
+    if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource:')) problem(`console error: ${msg.text()}`);
+    else if (msg.type() === 'warning') warnings.push(msg.text());
   });
-  await page.goto(base + path, { waitUntil: 'domcontentloaded' });
+  page.on('response', (response) => {
+    const status = response.status();
+    const method = response.request().method();
+    if (status >= 400 && !isExpected(method, response.url(), status)) problem(`${method} ${response.url()} answered ${status}`);
+  });
+  page.on('requestfailed', (request) => {
+    const reason = request.failure()?.errorText ?? 'failed';
+    if (reason !== 'net::ERR_ABORTED') problem(`${request.method()} ${request.url()} failed: ${reason}`);
+  });
+  let closed: Promise<void> | undefined;
+  const close = () => {
+    closing = true;
+    return (closed ??= context.close());
+  };
+  t.after(async () => {
+    await close();
+    if (problems.length === 0) return;
+    const declared = expected.length === 0 ? 'none' : expected.map(describeFailure).join('; ');
+    throw new Error(`the page had ${problems.length} problem(s) the test did not expect (declared failures: ${declared}):\n  ${problems.join('\n  ')}`);
+  });
+  await page.goto((options.base ?? WEB_URL) + path, { waitUntil: 'domcontentloaded' });
   return {
     page,
-    errors,
+    expectFailure: (failure) => void expected.push(failure),
     warnings,
     async screenshot(name) {
       mkdirSync(OUTPUT, { recursive: true });
       await page.screenshot({ path: join(OUTPUT, `${name}.png`) });
     },
-    close: () => context.close(),
+    close,
   };
 }
 

@@ -18,7 +18,7 @@ after(async () => {
   harness?.close();
 });
 
-test('the web export opens, migrates and reads a 50-message page, and keeps the file across a reload', async () => {
-  const { pageMs } = await checkChatDbHarness(harness!.base);
+test('the web export opens, migrates and reads a 50-message page, and keeps the file across a reload', async (t) => {
+  const { pageMs } = await checkChatDbHarness(t, harness!.base);
   assert.ok(pageMs < 1000, `a 50-row page took ${pageMs} ms`);
 });

@@ -1,6 +1,8 @@
 // What the browser checks of the chat database harness screen (test/harness/chatDb.tsx), wherever it is served.
 import assert from 'node:assert/strict';
 
+import type { TestContext } from 'node:test';
+
 import { openApp } from './browser.mts';
 
 interface ChatDbHarnessResult {
@@ -25,8 +27,12 @@ async function harnessResult(app: Awaited<ReturnType<typeof openApp>>, timeout: 
  * Opens the screen, which opens, migrates and reads a page of 50 messages (each row well over 256 bytes); then
  * reloads it, and the file still holds them. Returns the measured times.
  */
-export async function checkChatDbHarness(base: string, timeout = 30_000): Promise<{ openMs: number; pageMs: number; isolated: boolean }> {
-  const app = await openApp('/chatDb', base);
+export async function checkChatDbHarness(
+  t: TestContext,
+  base: string,
+  timeout = 30_000,
+): Promise<{ openMs: number; pageMs: number; isolated: boolean }> {
+  const app = await openApp(t, '/chatDb', { base });
   try {
     const first = await harnessResult(app, timeout);
     assert.equal(first.error, undefined);
@@ -44,11 +50,6 @@ export async function checkChatDbHarness(base: string, timeout = 30_000): Promis
     assert.equal(again.ok, true);
     assert.equal(again.heldBefore, 50);
     assert.equal(again.pageLength, 50);
-    // The harness is built without an API address, which the API client's module notes once per load.
-    assert.deepEqual(
-      app.errors.filter((e) => !e.includes('[API] no apiUrl')),
-      [],
-    );
     return { openMs: first.openMs, pageMs: first.pageMs, isolated };
   } finally {
     await app.close();

@@ -1,6 +1,6 @@
 // The home feed on the web build: paging, category chips, sorts and tabs, the wishlist tap, distance, opening a post.
 import assert from 'node:assert/strict';
-import { after, beforeEach, test } from 'node:test';
+import { after, beforeEach, test, type TestContext } from 'node:test';
 
 import {
   API_URL,
@@ -45,14 +45,14 @@ const feedRequest = (match: (r: Logged) => boolean) => async () =>
 const started = Date.now();
 const step = (name: string) => console.log(`# ${((Date.now() - started) / 1000).toFixed(1)}s ${name}`);
 
-async function signedInApp({ touch = false } = {}) {
+async function signedInApp(t: TestContext, { touch = false } = {}) {
   const res = await fetch(`${API_URL}/__test/auth/users`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: 'feed@student.ubc.ca', skipProfileInit: true }),
   });
   const session = (await res.json()) as { tokens: { accessToken: string; refreshToken: string; expiresIn: number } };
-  const app = await openApp('/auth/email', WEB_URL, { touch });
+  const app = await openApp(t, '/auth/email', { touch });
   await app.page.context().grantPermissions(['geolocation']);
   await app.page.context().setGeolocation({ latitude: 43.66, longitude: -79.39 });
   await storeTokens(app.page, session.tokens);
@@ -60,8 +60,8 @@ async function signedInApp({ touch = false } = {}) {
   return app;
 }
 
-test('feed: twenty cards, paging, chips, sorts, tabs, wishlist, distance and a card tap', async () => {
-  const app = await signedInApp();
+test('feed: twenty cards, paging, chips, sorts, tabs, wishlist, distance and a card tap', async (t) => {
+  const app = await signedInApp(t);
   const { page } = app;
   try {
     const cards = page.getByTestId('post.card');
@@ -162,15 +162,14 @@ test('feed: twenty cards, paging, chips, sorts, tabs, wishlist, distance and a c
     // A card opens its post.
     await cards.first().click();
     await page.waitForURL(/\/post\/[^/?]+/, { timeout: 10_000 });
-    assert.deepEqual(app.errors.filter((e) => !e.includes('Failed to load resource')), []);
   } finally {
     await app.close();
   }
 });
 
 for (const input of ['mouse', 'touch'] as const) {
-  test(`feed by ${input}: a pull and a sideways swipe work from anywhere on the list, a cover image too`, async () => {
-    const app = await signedInApp({ touch: input === 'touch' });
+  test(`feed by ${input}: a pull and a sideways swipe work from anywhere on the list, a cover image too`, async (t) => {
+    const app = await signedInApp(t, { touch: input === 'touch' });
     const { page } = app;
     const drag = (from: Point, to: Point) => (input === 'touch' ? touchDrag(page, from, to) : mouseDrag(page, from, to));
     try {
@@ -192,7 +191,6 @@ for (const input of ['mouse', 'touch'] as const) {
       await drag({ x: on.x + 80, y: on.y }, { x: on.x - 90, y: on.y + 4 });
       await waitFor(async () => (await chips.nth(1).getAttribute('aria-selected')) === 'true', `the ${input} swipe to the next section`, 5000);
       await app.screenshot(`feed-${input}-swiped`);
-      assert.deepEqual(app.errors.filter((e) => !e.includes('Failed to load resource')), []);
     } catch (error) {
       await app.screenshot(`feed-${input}-gesture-failure`);
       throw error;

@@ -1,6 +1,6 @@
 // Start-up and sign-in edges on the web build: unknown paths, one configuration load, the e-mail row, a pasted code.
 import assert from 'node:assert/strict';
-import { after, beforeEach, test } from 'node:test';
+import { after, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -21,8 +21,8 @@ async function serverRequests(): Promise<LoggedRequest[]> {
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-async function openSignIn(path = '/auth/email') {
-  const app = await openApp(path);
+async function openSignIn(t: TestContext, path = '/auth/email') {
+  const app = await openApp(t, path);
   await app.page.waitForURL((url) => url.pathname === '/auth/email', { timeout: 30_000 });
   await app.page.getByText('欢迎回来').waitFor({ timeout: 30_000 });
   return app;
@@ -36,20 +36,19 @@ async function pickSchool(page: Page): Promise<string> {
 }
 
 for (const path of ['/no/such/page', '/auth/nonexistent']) {
-  test(`signed out, the unknown path ${path} ends on the sign-in page`, async () => {
-    const app = await openSignIn(path);
+  test(`signed out, the unknown path ${path} ends on the sign-in page`, async (t) => {
+    const app = await openSignIn(t, path);
     try {
       assert.equal(pathOf(app.page), '/auth/email');
       assert.equal(await app.page.getByText('页面不存在').count(), 0);
-      assert.deepEqual(app.errors, []);
     } finally {
       await app.close();
     }
   });
 }
 
-test('the router’s route listing is not served', async () => {
-  const app = await openSignIn('/_sitemap');
+test('the router’s route listing is not served', async (t) => {
+  const app = await openSignIn(t, '/_sitemap');
   try {
     assert.equal(pathOf(app.page), '/auth/email');
     for (const text of ['Sitemap', 'index.tsx', '_layout.tsx']) assert.equal(await app.page.getByText(text).count(), 0);
@@ -60,22 +59,21 @@ test('the router’s route listing is not served', async () => {
 });
 
 for (const path of ['/', '/post/1']) {
-  test(`a cold start at ${path} loads each part of the configuration once`, async () => {
-    const app = await openSignIn(path);
+  test(`a cold start at ${path} loads each part of the configuration once`, async (t) => {
+    const app = await openSignIn(t, path);
     try {
       // Give a second start the time it would take to show itself.
       await app.page.waitForTimeout(1_500);
       const requests = (await serverRequests()).map((r) => `${r.method} ${r.path}`).sort();
       assert.deepEqual(requests, ['GET /category', 'GET /school', 'GET /site-settings']);
-      assert.deepEqual(app.errors, []);
     } finally {
       await app.close();
     }
   });
 }
 
-test('a 25-character user name stays left of the "@domain" label', async () => {
-  const app = await openSignIn();
+test('a 25-character user name stays left of the "@domain" label', async (t) => {
+  const app = await openSignIn(t);
   const { page } = app;
   try {
     await pickSchool(page);
@@ -95,14 +93,13 @@ test('a 25-character user name stays left of the "@domain" label', async () => {
     // The typed name scrolls inside its field instead of widening it.
     const { scrollWidth, clientWidth } = await input.evaluate((el) => ({ scrollWidth: el.scrollWidth, clientWidth: el.clientWidth }));
     assert.ok(scrollWidth > clientWidth);
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }
 });
 
-test('a pasted "12 34 56" fills the six code slots with its digits', async () => {
-  const app = await openSignIn();
+test('a pasted "12 34 56" fills the six code slots with its digits', async (t) => {
+  const app = await openSignIn(t);
   const { page } = app;
   try {
     await pickSchool(page);
@@ -119,14 +116,13 @@ test('a pasted "12 34 56" fills the six code slots with its digits', async () =>
     const slots = await page.getByTestId('auth.otp.input').innerText();
     assert.equal(slots.replace(/\s/g, ''), '123456');
     await app.screenshot('code-pasted');
-    assert.deepEqual(app.errors.filter((line) => !/status of 40[01]\b/.test(line)), []);
   } finally {
     await app.close();
   }
 });
 
-test('closed sheets are out of reach of screen readers and the Tab key', async () => {
-  const app = await openSignIn();
+test('closed sheets are out of reach of screen readers and the Tab key', async (t) => {
+  const app = await openSignIn(t);
   const { page } = app;
   try {
     assert.equal(await page.getByRole('button', { name: '确定' }).count(), 0);
@@ -138,7 +134,6 @@ test('closed sheets are out of reach of screen readers and the Tab key', async (
     // Open, the school sheet offers its confirm button.
     await page.getByTestId('auth.school.picker').click();
     await page.getByRole('button', { name: '确定' }).waitFor();
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }

@@ -1,9 +1,9 @@
 // The small screens of test/harness, built for the web like the app but without its session. Several test files
 // use them; the run sets E2E_RUN_ID, so the build is exported once per run and reused by the files after the first.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { exportWeb } from './exportWeb.mts';
 import { freePort } from './ports.mts';
 import { serveStatic } from './staticServer.mts';
 
@@ -14,13 +14,8 @@ const stamp = join(outDir, '.e2e-run');
 function exportHarness() {
   const runId = process.env.E2E_RUN_ID;
   if (runId && existsSync(stamp) && readFileSync(stamp, 'utf8') === runId) return;
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    // Screens that reach the API client need an address in a production build, or it reports that it has none.
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAMBERLO_ROUTER_ROOT: './test/harness', TAMBERLO_API_URL: process.env.E2E_API_URL ?? 'http://127.0.0.1:8000' },
-  });
-  if (built.status !== 0) throw new Error('the harness export failed');
+  // Screens that reach the API client need an address in a production build, or it reports that it has none.
+  exportWeb(root, outDir, { TAMBERLO_ROUTER_ROOT: './test/harness', TAMBERLO_API_URL: process.env.E2E_API_URL ?? 'http://127.0.0.1:8000' });
   if (runId) writeFileSync(stamp, runId);
 }
 

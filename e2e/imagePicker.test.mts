@@ -40,8 +40,8 @@ async function onTop(page: Page, target: Locator): Promise<boolean> {
   );
 }
 
-test('the limit message and the refused-camera dialog show over the picker’s grid', async () => {
-  const app = await openApp('/picker', harness!.base);
+test('the limit message and the refused-camera dialog show over the picker’s grid', async (t) => {
+  const app = await openApp(t, '/picker', { base: harness!.base });
   const { page } = app;
   try {
     await page.getByTestId('harness.picker.open').click({ timeout: 30_000 });
@@ -66,7 +66,6 @@ test('the limit message and the refused-camera dialog show over the picker’s g
     await dialog.getByText('拒绝').click();
     await dialog.waitFor({ state: 'detached', timeout: 5_000 });
     assert.ok(await onTop(page, page.getByTestId('image-picker.tile.a4')), 'the grid takes touches again');
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }

@@ -24,8 +24,8 @@ const drag = (app: AppPage, x: number, fromY: number, toY: number) =>
 
 const spinnerOpacity = (app: AppPage) => pullSpinnerOpacity(app.page);
 
-test('a drag down at the top of a list refreshes it once, with the spinner shown at least 450 ms', async () => {
-  const app = await openApp('/', base);
+test('a drag down at the top of a list refreshes it once, with the spinner shown at least 450 ms', async (t) => {
+  const app = await openApp(t, '/', { base });
   try {
     await app.page.getByTestId('harness.count').waitFor({ timeout: 30_000 });
     assert.equal(await spinnerOpacity(app), 0);
@@ -43,14 +43,13 @@ test('a drag down at the top of a list refreshes it once, with the spinner shown
     await pullSpinnerSettled(app.page);
     const calls = await app.page.evaluate(() => (globalThis as { harnessRefreshes?: number[] }).harnessRefreshes ?? []);
     assert.equal(calls.length, 1);
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }
 });
 
-test('a pull that starts and ends on a row refreshes once and presses nothing, while a tap still presses', async () => {
-  const app = await openApp('/', base);
+test('a pull that starts and ends on a row refreshes once and presses nothing, while a tap still presses', async (t) => {
+  const app = await openApp(t, '/', { base });
   try {
     const row = app.page.getByTestId('harness.pressable');
     await row.waitFor({ timeout: 30_000 });
@@ -75,14 +74,13 @@ test('a pull that starts and ends on a row refreshes once and presses nothing, w
     await pullSpinnerSettled(app.page);
     await row.click();
     assert.deepEqual(await read(), { presses: ['第 1 行'], refreshes: 1 });
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }
 });
 
-test('scrolling a tab page moves the header up until the tab bar pins, and a switch keeps it there', async () => {
-  const app = await openApp('/', base);
+test('scrolling a tab page moves the header up until the tab bar pins, and a switch keeps it there', async (t) => {
+  const app = await openApp(t, '/', { base });
   try {
     await app.page.getByTestId('harness.mode').click();
     const header = app.page.getByTestId('harness.header');
@@ -108,7 +106,6 @@ test('scrolling a tab page moves the header up until the tab bar pins, and a swi
     await app.page.waitForTimeout(600);
     assert.ok(Math.abs((await header.boundingBox())!.y - pinned) <= 2, 'the header keeps its place across the switch');
     await app.screenshot('tabs-switched');
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }

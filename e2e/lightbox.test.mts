@@ -18,8 +18,8 @@ after(async () => {
   harness?.close();
 });
 
-test('three pictures page with the counter and close on a drag down', async () => {
-  const app = await openApp('/lightbox', harness!.base);
+test('three pictures page with the counter and close on a drag down', async (t) => {
+  const app = await openApp(t, '/lightbox', { base: harness!.base });
   const { page } = app;
   try {
     await page.getByTestId('harness.lightbox.open').click({ timeout: 30_000 });
@@ -64,14 +64,13 @@ test('three pictures page with the counter and close on a drag down', async () =
     await page.mouse.up();
     await page.getByTestId('lightbox').waitFor({ state: 'detached', timeout: 5_000 });
     await app.screenshot('lightbox-closed');
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }
 });
 
-test('image files work on blobs in the browser', async () => {
-  const app = await openApp('/lightbox', harness!.base);
+test('image files work on blobs in the browser', async (t) => {
+  const app = await openApp(t, '/lightbox', { base: harness!.base });
   const { page } = app;
   try {
     await page.getByTestId('harness.files.run').click({ timeout: 30_000 });
@@ -89,7 +88,6 @@ test('image files work on blobs in the browser', async () => {
     assert.equal(result.compressed.type, 'image/webp');
     assert.equal(result.compressed.sizeBytes, result.compressed.shownSize);
     assert.deepEqual([result.oldCopyDeleted, result.outsideRefused, result.swept, result.sweptAgain], [false, false, 1, 0]);
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }

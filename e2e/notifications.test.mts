@@ -21,10 +21,10 @@ const firstPageLoads = async () =>
     (r) => r.method === 'GET' && r.path === '/notification' && r.query.cursor === undefined,
   ).length;
 
-test('signed in on the notification tab: empty state, a streamed notification on top, a pull reloads', async () => {
+test('signed in on the notification tab: empty state, a streamed notification on top, a pull reloads', async (t) => {
   const me = await postJson<Session>('/__test/auth/users', { email: 'notice@student.ubc.ca', skipProfileInit: true });
   const actor = await postJson<Session>('/__test/auth/users', { email: 'buyer_li@student.ubc.ca', username: 'buyer_li' });
-  const app = await openApp('/auth/email');
+  const app = await openApp(t, '/auth/email');
   const { page } = app;
   try {
     // Signed in the way a past session leaves the browser: the tokens in storage.
@@ -71,7 +71,6 @@ test('signed in on the notification tab: empty state, a streamed notification on
     const commented = await page.getByText('buyer_li评论了你的商品', { exact: true }).boundingBox();
     assert.ok(wished && commented && wished.y < commented.y, 'the newest notification is on top');
     await app.screenshot('notification-refreshed');
-    assert.deepEqual(app.errors, []);
   } catch (error) {
     await app.screenshot('notification-failure');
     throw error;
@@ -80,19 +79,24 @@ test('signed in on the notification tab: empty state, a streamed notification on
   }
 });
 
-test('a notification about a post known to be gone says 商品不存在 and stays on the tab', async () => {
+test('a notification about a post known to be gone says 商品不存在 and stays on the tab', async (t) => {
   const me = await postJson<Session>('/__test/auth/users', { email: 'gone_notice@student.ubc.ca', skipProfileInit: true });
   const actor = await postJson<Session>('/__test/auth/users', { email: 'buyer_wu@student.ubc.ca', username: 'buyer_wu' });
   // The server has no such post: opening it once is how the app learns that it is gone.
   await postJson('/__test/notifications', { userId: me.user.id, type: 'post_wishlist', actorId: actor.user.id, postId: 'pst_gone_1', push: false });
-  const app = await openApp('/auth/email');
+  const app = await openApp(t, '/auth/email');
   const { page } = app;
+  let notFound = 0;
+  page.on('response', (response) => {
+    if (response.status() === 404) notFound += 1;
+  });
   try {
     await storeTokens(page, me.tokens);
     await page.goto(`${WEB_URL}/notification`, { waitUntil: 'domcontentloaded' });
     const row = page.getByText('buyer_wu种草了你的商品', { exact: true });
     await row.waitFor({ timeout: 30_000 });
 
+    app.expectFailure({ method: 'GET', path: '/post/pst_gone_1', status: 404 });
     await row.click();
     await page.getByTestId('post.detail.unavailable').waitFor({ timeout: 10_000 });
     await page.getByTestId('header.back').click();
@@ -104,12 +108,7 @@ test('a notification about a post known to be gone says 商品不存在 and stay
     assert.equal(new URL(page.url()).pathname, '/notification');
     assert.equal(await page.getByTestId('post.detail.unavailable').count(), 0);
     // The one 404 is the first opening's; the refused second tap asks the server nothing.
-    const notFound = app.errors.filter((line) => /Failed to load resource: the server responded with a status of 404\b/.test(line));
-    assert.equal(notFound.length, 1);
-    assert.deepEqual(
-      app.errors.filter((line) => !notFound.includes(line)),
-      [],
-    );
+    assert.equal(notFound, 1);
   } catch (error) {
     await app.screenshot('notification-post-gone-failure');
     throw error;

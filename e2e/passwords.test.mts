@@ -1,6 +1,6 @@
 // Password recovery, change and sign-out on the web build against the development server.
 import assert from 'node:assert/strict';
-import { after, beforeEach, test } from 'node:test';
+import { after, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -61,19 +61,16 @@ async function seeMessage(page: Page, text: string) {
 }
 
 /** A cold start as a fresh account: its tokens go where the web build keeps them, then `path` loads. */
-async function openSignedIn(path: string, email: string, password = 'abc12345'): Promise<AppPage> {
+async function openSignedIn(t: TestContext, path: string, email: string, password = 'abc12345'): Promise<AppPage> {
   const { tokens } = await createUser(email, password);
-  const app = await openApp('/auth/email');
+  const app = await openApp(t, '/auth/email');
   await storeTokens(app.page, tokens);
   await app.page.goto(new URL(path, app.page.url()).href, { waitUntil: 'domcontentloaded' });
   return app;
 }
 
-const unexpectedErrors = (app: AppPage) =>
-  app.errors.filter((line) => !/Failed to load resource: the server responded with a status of 40\d\b/.test(line));
-
-test('a forgotten password is reset by code; the new one signs in, the old one not; the token is in no URL', async () => {
-  const app = await openApp('/auth/email');
+test('a forgotten password is reset by code; the new one signs in, the old one not; the token is in no URL', async (t) => {
+  const app = await openApp(t, '/auth/email');
   const { page } = app;
   const urls: string[] = [];
   page.on('framenavigated', (frame) => urls.push(frame.url()));
@@ -115,18 +112,18 @@ test('a forgotten password is reset by code; the new one signs in, the old one n
     assert.equal(await signInStatus(email, 'old12345'), 401);
     const current = await page.evaluate(() => location.href);
     for (const url of [...urls, current]) assert.ok(!url.includes(verifyToken) && !url.includes('verifyToken'), url);
-    assert.deepEqual(unexpectedErrors(app), []);
   } finally {
     await app.close();
   }
 });
 
-test('a password change with the wrong current password shows "当前密码错误", then succeeds', async () => {
+test('a password change with the wrong current password shows "当前密码错误", then succeeds', async (t) => {
   const email = `changer@student.ubc.ca`;
-  const app = await openSignedIn('/auth/reset-password?from=settings', email);
+  const app = await openSignedIn(t, '/auth/reset-password?from=settings', email);
   const { page } = app;
   try {
     await page.getByText('输入当前密码和新密码').waitFor({ timeout: 30_000 });
+    app.expectFailure({ method: 'POST', path: '/auth/reset-password', status: 400 });
     await page.getByTestId('auth.reset.old-password').fill('wrong123');
     await page.getByTestId('auth.reset.new-password').fill('new12345');
     await page.getByTestId('auth.reset.confirm-password').fill('new12345');
@@ -148,8 +145,8 @@ test('a password change with the wrong current password shows "当前密码错�
 
 const USER_ENTRIES = ['user_search\\user_search', 'event\\event-banners', 'post_wishlist\\post_wishlist'];
 
-test('"/auth/email?signOut=true" opened directly does not sign out', async () => {
-  const app = await openSignedIn('/auth/email?signOut=true', 'stay_in@student.ubc.ca');
+test('"/auth/email?signOut=true" opened directly does not sign out', async (t) => {
+  const app = await openSignedIn(t, '/auth/email?signOut=true', 'stay_in@student.ubc.ca');
   const { page } = app;
   try {
     await page.getByText('欢迎回来').waitFor({ timeout: 30_000 });
@@ -162,8 +159,8 @@ test('"/auth/email?signOut=true" opened directly does not sign out', async () =>
   }
 });
 
-test('sign-out from the settings clears search history, overrides and banners; a second user sees none', async () => {
-  const app = await openSignedIn('/account/settings', 'leaver@student.ubc.ca');
+test('sign-out from the settings clears search history, overrides and banners; a second user sees none', async (t) => {
+  const app = await openSignedIn(t, '/account/settings', 'leaver@student.ubc.ca');
   const { page } = app;
   try {
     await page.getByTestId('settings.signOut').waitFor({ timeout: 30_000 });
@@ -198,7 +195,6 @@ test('sign-out from the settings clears search history, overrides and banners; a
     await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
     const found = await page.evaluate((keys) => keys.filter((k) => (localStorage.getItem(k) ?? '').includes('behind')), USER_ENTRIES);
     assert.deepEqual(found, []);
-    assert.deepEqual(unexpectedErrors(app), []);
   } finally {
     await app.close();
   }

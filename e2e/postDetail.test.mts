@@ -1,7 +1,7 @@
 // The post detail on the web build: opened from the feed, its view record, comments, wishlist taps, the owner's
 // menu and a post deleted behind the app's back.
 import assert from 'node:assert/strict';
-import { after, beforeEach, test } from 'node:test';
+import { after, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -30,9 +30,9 @@ async function requests(method: string, path: string): Promise<Logged[]> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function signedIn(email: string, path = '/') {
+async function signedIn(t: TestContext, email: string, path = '/') {
   const me = await postJson<Session>('/__test/auth/users', { email, skipProfileInit: true });
-  const app = await openApp('/auth/email');
+  const app = await openApp(t, '/auth/email');
   await storeTokens(app.page, me.tokens);
   await app.page.goto(`${WEB_URL}${path}`, { waitUntil: 'domcontentloaded' });
   return { me, app };
@@ -48,8 +48,8 @@ async function openFirstCard(page: Page) {
   return first;
 }
 
-test('feed → detail: list record at once, one view record, comment, reply, delete, blocked send keeps the text', async () => {
-  const { app } = await signedIn('viewer@student.ubc.ca');
+test('feed → detail: list record at once, one view record, comment, reply, delete, blocked send keeps the text', async (t) => {
+  const { app } = await signedIn(t, 'viewer@student.ubc.ca');
   const { page } = app;
   try {
     // The detail answer waits, so what shows first can only be the list record.
@@ -92,6 +92,7 @@ test('feed → detail: list record at once, one view record, comment, reply, del
 
     // A refused send keeps what was typed.
     await postJson('/__test/faults', { faults: [{ method: 'POST', path: `/post/${target.id}/comment`, code: 'user_blocked' }] });
+    app.expectFailure({ method: 'POST', path: `/post/${target.id}/comment`, status: 403 });
     await page.getByTestId('post.comment.input').click();
     await page.getByTestId('post.comment.text').fill('便宜点吗');
     await page.getByTestId('post.comment.submit').click();
@@ -130,14 +131,13 @@ test('feed → detail: list record at once, one view record, comment, reply, del
     await page.getByTestId('post.chat').click();
     await page.getByTestId('chat.thread.peer').waitFor({ timeout: 10_000 });
     assert.ok(page.url().includes('postId=') && page.url().includes('source=post'));
-    assert.deepEqual(app.errors.filter((e) => !e.includes('Failed to load resource')), []);
   } finally {
     await app.close();
   }
 });
 
-test('the comment field grows with its lines up to 120, then scrolls, and shrinks again', async () => {
-  const { app } = await signedIn('grower@student.ubc.ca');
+test('the comment field grows with its lines up to 120, then scrolls, and shrinks again', async (t) => {
+  const { app } = await signedIn(t, 'grower@student.ubc.ca');
   const { page } = app;
   try {
     await openFirstCard(page);
@@ -164,18 +164,17 @@ test('the comment field grows with its lines up to 120, then scrolls, and shrink
     await field.fill(lines(2));
     const two = await measure();
     assert.equal(two.height, one.height + 20, `the field shrinks back: ${two.height}`);
-    assert.deepEqual(app.errors.filter((e) => !e.includes('Failed to load resource')), []);
   } finally {
     await app.close();
   }
 });
 
-test('the owner hides, republishes and deletes a post', async () => {
+test('the owner hides, republishes and deletes a post', async (t) => {
   const owner = await postJson<Session>('/__test/auth/users', { email: 'seller_me@student.ubc.ca', skipProfileInit: true });
   const feed = (await (await fetch(`${API_URL}/post`)).json()) as { items: { id: string }[] };
   const postId = feed.items[0].id;
   await postJson('/__test/posts/owner', { postId, userId: owner.user.id, numBargains: 3 });
-  const app = await openApp('/auth/email');
+  const app = await openApp(t, '/auth/email');
   const { page } = app;
   try {
     await storeTokens(page, owner.tokens);
@@ -219,14 +218,15 @@ test('the owner hides, republishes and deletes a post', async () => {
   }
 });
 
-test('a post deleted on the server shows "商品不存在" and leaves the feed, also after a reload', async () => {
-  const { app } = await signedIn('late@student.ubc.ca');
+test('a post deleted on the server shows "商品不存在" and leaves the feed, also after a reload', async (t) => {
+  const { app } = await signedIn(t, 'late@student.ubc.ca');
   const { page } = app;
   try {
     await page.getByTestId('post.card').first().waitFor({ timeout: 30_000 });
     const feed = (await (await fetch(`${API_URL}/post`)).json()) as { items: { id: string; description: string }[] };
     const gone = feed.items[0];
     await postJson('/__test/posts/delete', { postId: gone.id });
+    app.expectFailure({ method: 'GET', path: `/post/${gone.id}`, status: 404 });
     await page.getByTestId('post.card').first().click();
     await page.getByText('商品不存在', { exact: true }).waitFor({ timeout: 10_000 });
     await app.screenshot('post-detail-unavailable');

@@ -8,8 +8,8 @@ import { API_URL, closeBrowser, openApp, resetServer } from './browser.mts';
 before(resetServer);
 after(closeBrowser);
 
-test('the first feed page and its cover photos load in the browser', async () => {
-  const app = await openApp('/');
+test('the first feed page and its cover photos load in the browser', async (t) => {
+  const app = await openApp(t, '/');
   try {
     await app.page.getByTestId('shell.guard').waitFor({ timeout: 30_000 });
     const covers = await app.page.evaluate(async (api) => {
@@ -38,7 +38,6 @@ test('the first feed page and its cover photos load in the browser', async () =>
     assert.equal(covers.covers.length, 20);
     assert.equal(covers.nextCursor, 'o20');
     for (const cover of covers.covers) assert.ok(Math.abs(cover.ratio - cover.expected) < 0.01, cover.id);
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }

@@ -53,8 +53,8 @@ async function signUpByCode(app: AppPage, name: string): Promise<string> {
   return email;
 }
 
-test('the profile step sets an avatar from the library and a trimmed name, then lands on the feed', async () => {
-  const app = await openApp('/auth/email');
+test('the profile step sets an avatar from the library and a trimmed name, then lands on the feed', async (t) => {
+  const app = await openApp(t, '/auth/email');
   const { page } = app;
   try {
     await signUpByCode(app, 'newbie');
@@ -98,14 +98,13 @@ test('the profile step sets an avatar from the library and a trimmed name, then 
     // No auth screen is left behind the tabs.
     await page.goBack().catch(() => undefined);
     assert.notEqual(pathOf(page), '/auth/set-profile');
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }
 });
 
-test('"跳过" lands on the feed with the step marked as seen', async () => {
-  const app = await openApp('/auth/email');
+test('"跳过" lands on the feed with the step marked as seen', async (t) => {
+  const app = await openApp(t, '/auth/email');
   const { page } = app;
   try {
     await signUpByCode(app, 'skipper');
@@ -114,7 +113,6 @@ test('"跳过" lands on the feed with the step marked as seen', async () => {
     const [settings] = await requestsTo('/user/settings');
     assert.deepEqual(settings.body, { skipProfileInit: true });
     assert.equal((await requestsTo('/user/profile')).filter((r) => r.method === 'PATCH').length, 0);
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }

@@ -14,8 +14,8 @@ async function requestsTo(path: string): Promise<unknown[]> {
   return items.filter((r) => r.path === path);
 }
 
-test('a signed-in start on the web registers no device and logs the missing push service once', async () => {
-  const app = await openApp('/auth/email');
+test('a signed-in start on the web registers no device and logs the missing push service once', async (t) => {
+  const app = await openApp(t, '/auth/email');
   const { page } = app;
   try {
     await page.getByText('欢迎回来').waitFor({ timeout: 30_000 });
@@ -45,7 +45,6 @@ test('a signed-in start on the web registers no device and logs the missing push
     assert.equal(new URL(page.url()).pathname, '/');
     assert.deepEqual(pushLines, ['[push] no push service on this device; registration is skipped']);
     assert.deepEqual(await requestsTo('/user/devices/register'), []);
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }

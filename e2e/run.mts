@@ -1,10 +1,11 @@
 // Runs the browser tests: starts a development server in test mode on a free port, exports the web build pointed
 // at it, serves the build, runs every e2e/*.test.mts with node's test runner, and stops everything afterwards.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startDevServer } from './devServerProcess.mts';
+import { exportWeb } from './exportWeb.mts';
 import { freePort } from './ports.mts';
 import { serveStatic } from './staticServer.mts';
 
@@ -22,12 +23,7 @@ const server = await startDevServer(apiPort, { DEVSERVER_API_SECRET: apiSecret }
 let status = 1;
 try {
   // Exported every run: the build carries the server's address, and the port is new each time.
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAMBERLO_API_URL: apiUrl, TAMBERLO_API_SECRET: apiSecret },
-  });
-  if (built.status !== 0) throw new Error('the web export failed');
+  exportWeb(root, outDir, { TAMBERLO_API_URL: apiUrl, TAMBERLO_API_SECRET: apiSecret });
   const web = await serveStatic(outDir, webPort);
   try {
     // Names on the command line pick some of the tests (`npm run e2e -- signIn`); none runs them all.

@@ -1,6 +1,6 @@
 // Search with its history kept across a reload, and an event page from its banner to the event's end.
 import assert from 'node:assert/strict';
-import { after, beforeEach, test } from 'node:test';
+import { after, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -24,9 +24,9 @@ interface Session {
   tokens: { accessToken: string; refreshToken: string; expiresIn: number };
 }
 
-async function signedIn(path: string): Promise<AppPage> {
+async function signedIn(t: TestContext, path: string): Promise<AppPage> {
   const me = await postJson<Session>('/__test/auth/users', { email: 'finder@student.ubc.ca', skipProfileInit: true });
-  const app = await openApp('/auth/email');
+  const app = await openApp(t, '/auth/email');
   await storeTokens(app.page, me.tokens);
   await app.page.goto(`${WEB_URL}${path}`, { waitUntil: 'domcontentloaded' });
   return app;
@@ -45,8 +45,8 @@ async function backToSearch(page: Page) {
   await page.waitForURL(/\/search$/);
 }
 
-test('search: a padded query is trimmed, results and an empty answer show, history survives a reload', async () => {
-  const app = await signedIn('/');
+test('search: a padded query is trimmed, results and an empty answer show, history survives a reload', async (t) => {
+  const app = await signedIn(t, '/');
   const { page } = app;
   try {
     await page.getByTestId('feed.search').click({ timeout: 30_000 });
@@ -85,7 +85,6 @@ test('search: a padded query is trimmed, results and an empty answer show, histo
     await page.getByText('全部删除', { exact: true }).click();
     await page.getByText('历史记录', { exact: true }).waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('search.history.chip').count(), 0);
-    assert.deepEqual(app.errors, []);
   } catch (error) {
     await app.screenshot('search-failure');
     throw error;
@@ -94,8 +93,8 @@ test('search: a padded query is trimmed, results and an empty answer show, histo
   }
 });
 
-test('search: a blank result page shows the empty list and can be pulled again and again', async () => {
-  const app = await signedIn('/search/result?q=%20');
+test('search: a blank result page shows the empty list and can be pulled again and again', async (t) => {
+  const app = await signedIn(t, '/search/result?q=%20');
   const { page } = app;
   const searches: string[] = [];
   page.on('request', (r) => {
@@ -115,7 +114,6 @@ test('search: a blank result page shows the empty list and can be pulled again a
     }
     await app.screenshot('search-blank-pulled');
     assert.deepEqual(searches, []);
-    assert.deepEqual(app.errors, []);
   } catch (error) {
     await app.screenshot('search-blank-failure');
     throw error;
@@ -124,8 +122,8 @@ test('search: a blank result page shows the empty list and can be pulled again a
   }
 });
 
-test('search: a double tap on 搜索 opens the result page and stays on it', async () => {
-  const app = await signedIn('/search');
+test('search: a double tap on 搜索 opens the result page and stays on it', async (t) => {
+  const app = await signedIn(t, '/search');
   const { page } = app;
   try {
     await page.getByTestId('search.input').fill('台灯', { timeout: 30_000 });
@@ -136,7 +134,6 @@ test('search: a double tap on 搜索 opens the result page and stays on it', asy
     assert.match(page.url(), /\/search\/result\?q=/);
     await backToSearch(page);
     assert.deepEqual(await chipTexts(page), ['台灯']);
-    assert.deepEqual(app.errors, []);
   } catch (error) {
     await app.screenshot('search-double-tap-failure');
     throw error;
@@ -145,8 +142,8 @@ test('search: a double tap on 搜索 opens the result page and stays on it', asy
   }
 });
 
-test('event: a banner opens its page, a chip loads its section, an ended event closes its page', async () => {
-  const app = await signedIn('/');
+test('event: a banner opens its page, a chip loads its section, an ended event closes its page', async (t) => {
+  const app = await signedIn(t, '/');
   const { page } = app;
   const eventRequests: string[] = [];
   page.on('request', (r) => {
@@ -181,6 +178,8 @@ test('event: a banner opens its page, a chip loads its section, an ended event c
 
     // Ended on the server: the page, opened again, announces it and closes.
     await postJson('/__test/events/end', { id: 'evt_graduation' });
+    app.expectFailure({ method: 'GET', path: '/event/evt_graduation', status: 409 });
+    app.expectFailure({ method: 'GET', path: '/event/evt_gone', status: 404 });
     await page.goto(`${WEB_URL}/event/evt_graduation`, { waitUntil: 'domcontentloaded' });
     await page.getByText('活动已结束', { exact: true }).waitFor({ timeout: 30_000 });
     await app.screenshot('event-ended');
@@ -189,10 +188,6 @@ test('event: a banner opens its page, a chip loads its section, an ended event c
     await page.goto(`${WEB_URL}/event/evt_gone`, { waitUntil: 'domcontentloaded' });
     await page.getByText('活动已结束', { exact: true }).waitFor({ timeout: 30_000 });
     await page.waitForURL((url) => !url.pathname.startsWith('/event/'), { timeout: 10_000 });
-    assert.deepEqual(
-      app.errors.filter((e) => !/status of 40\d/.test(e)),
-      [],
-    );
   } catch (error) {
     await app.screenshot('event-failure');
     throw error;

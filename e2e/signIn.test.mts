@@ -1,6 +1,6 @@
 // Signing in on the web build against the development server: by code as a new student, and by password.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { after, before, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -35,12 +35,8 @@ async function refreshCalls(): Promise<number> {
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-/** Errors of the page, less the browser's own line for the refusals these tests provoke on purpose. */
-const unexpectedErrors = (app: AppPage) =>
-  app.errors.filter((line) => !/Failed to load resource: the server responded with a status of (40[01]|429)\b/.test(line));
-
-async function openSignIn(): Promise<AppPage> {
-  const app = await openApp('/auth/email');
+async function openSignIn(t: TestContext): Promise<AppPage> {
+  const app = await openApp(t, '/auth/email');
   await app.page.getByText('欢迎回来').waitFor({ timeout: 30_000 });
   return app;
 }
@@ -64,8 +60,8 @@ async function seeMessage(page: Page, text: string) {
   await page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
 }
 
-test('a new student signs up by code; a wrong code is refused; a second request within 60 s sends nothing', async () => {
-  const app = await openSignIn();
+test('a new student signs up by code; a wrong code is refused; a second request within 60 s sends nothing', async (t) => {
+  const app = await openSignIn(t);
   const { page } = app;
   try {
     const domain = await pickSchool(page);
@@ -81,6 +77,7 @@ test('a new student signs up by code; a wrong code is refused; a second request 
     await app.screenshot('sign-in-code-screen');
 
     const wrong = code === '000000' ? '111111' : '000000';
+    app.expectFailure({ method: 'POST', path: '/auth/verify-code', status: 400 });
     await typeCode(page, wrong);
     await seeMessage(page, '验证码错误或已过期');
     assert.equal(pathOf(page), '/auth/verify-code');
@@ -107,14 +104,13 @@ test('a new student signs up by code; a wrong code is refused; a second request 
     await page.waitForURL((url) => url.pathname === '/auth/set-profile', { timeout: 15_000 });
     const [verified] = await requestsTo('/auth/verify-code');
     assert.deepEqual(verified.body, { email, code: '***', type: 'sign_up' });
-    assert.deepEqual(unexpectedErrors(app), []);
   } finally {
     await app.close();
   }
 });
 
-test('password sign-in: a wrong password shows its message, the right one lands on the tabs and survives a reload', async () => {
-  const app = await openSignIn();
+test('password sign-in: a wrong password shows its message, the right one lands on the tabs and survives a reload', async (t) => {
+  const app = await openSignIn(t);
   const { page } = app;
   try {
     const domain = await pickSchool(page);
@@ -133,6 +129,7 @@ test('password sign-in: a wrong password shows its message, the right one lands 
     await app.screenshot('sign-in-password-required');
     assert.equal((await requestsTo('/auth/password')).length, 0);
 
+    app.expectFailure({ method: 'POST', path: '/auth/password', status: 401 });
     await page.getByTestId('auth.email.password').fill('wrong1234');
     await page.getByTestId('auth.email.submit').click();
     await seeMessage(page, '邮箱或密码不正确');
@@ -148,14 +145,13 @@ test('password sign-in: a wrong password shows its message, the right one lands 
     await page.getByTestId('shell.guard').waitFor({ timeout: 30_000 });
     assert.equal(pathOf(page), '/');
     assert.equal((await refreshCalls()) - refreshesBefore, 1);
-    assert.deepEqual(unexpectedErrors(app), []);
   } finally {
     await app.close();
   }
 });
 
-test('password guessing: after five wrong passwords even the right one is held back with its message', async () => {
-  const app = await openSignIn();
+test('password guessing: after five wrong passwords even the right one is held back with its message', async (t) => {
+  const app = await openSignIn(t);
   const { page } = app;
   try {
     const domain = await pickSchool(page);
@@ -168,6 +164,8 @@ test('password guessing: after five wrong passwords even the right one is held b
 
     await page.getByTestId('auth.email.input').fill('guess_user');
     await page.getByTestId('auth.email.password-toggle').click();
+    app.expectFailure({ method: 'POST', path: '/auth/password', status: 401 });
+    app.expectFailure({ method: 'POST', path: '/auth/password', status: 429 });
     for (let i = 1; i <= 5; i += 1) {
       await page.getByTestId('auth.email.password').fill(`wrong${i}abc`);
       await page.getByTestId('auth.email.submit').click();
@@ -178,7 +176,6 @@ test('password guessing: after five wrong passwords even the right one is held b
     await seeMessage(page, '请求过于频繁，请稍后再试');
     await app.screenshot('sign-in-password-rate-limited');
     assert.equal(pathOf(page), '/auth/email');
-    assert.deepEqual(unexpectedErrors(app), []);
   } finally {
     await app.close();
   }

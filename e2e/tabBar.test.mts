@@ -1,7 +1,7 @@
 // The glass tab bar on the web build: tabs switch by a tap on the pill, the publish button opens its screen over
 // the tabs and back returns to the tab it left, and the bar draws whole on the home and account tabs.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -18,7 +18,7 @@ interface SignedIn extends AppPage {
 }
 
 /** A signed-in cold start: the tokens of a fresh account are put where the web build keeps them, then the app loads. */
-async function openSignedIn(path: string): Promise<SignedIn> {
+async function openSignedIn(t: TestContext, path: string): Promise<SignedIn> {
   const created = await fetch(`${API_URL}/__test/auth/users`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -29,7 +29,7 @@ async function openSignedIn(path: string): Promise<SignedIn> {
     tokens: { accessToken: string; refreshToken: string; expiresIn: number };
     user: { id: string };
   };
-  const app = await openApp('/auth/email');
+  const app = await openApp(t, '/auth/email');
   await storeTokens(app.page, tokens);
   await app.page.goto(new URL(path, app.page.url()).href, { waitUntil: 'domcontentloaded' });
   await app.page.getByTestId('tabs.home').waitFor({ timeout: 30_000 });
@@ -72,8 +72,8 @@ async function assertBarWhole(page: Page) {
   }
 }
 
-test('the four tabs switch by a tap on the pill; the bar draws whole on home and account', async () => {
-  const app = await openSignedIn('/');
+test('the four tabs switch by a tap on the pill; the bar draws whole on home and account', async (t) => {
+  const app = await openSignedIn(t, '/');
   const { page } = app;
   try {
     assert.deepEqual(await selectedTabs(page), ['tabs.home']);
@@ -96,14 +96,13 @@ test('the four tabs switch by a tap on the pill; the bar draws whole on home and
 
     await tapTab(page, 'tabs.home');
     await page.waitForURL((url) => url.pathname === '/');
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }
 });
 
-test('the publish button opens /publish over the notification tab; back returns to that tab', async () => {
-  const app = await openSignedIn('/notification');
+test('the publish button opens /publish over the notification tab; back returns to that tab', async (t) => {
+  const app = await openSignedIn(t, '/notification');
   const { page } = app;
   try {
     await page.waitForFunction(() => document.querySelector('[data-testid="tabs.notification"]')?.getAttribute('aria-selected') === 'true');
@@ -119,14 +118,13 @@ test('the publish button opens /publish over the notification tab; back returns 
     await page.getByTestId('tabs.notification').waitFor();
     assert.deepEqual(await selectedTabs(page), ['tabs.notification']);
     assert.equal(pathOf(page), '/notification');
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }
 });
 
 test('the red dot on the notification tab follows the unread count', async (t) => {
-  const app = await openSignedIn('/');
+  const app = await openSignedIn(t, '/');
   const { page } = app;
   try {
     const streams = async () => {
@@ -156,7 +154,6 @@ test('the red dot on the notification tab follows the unread count', async (t) =
     await tapTab(page, 'tabs.notification');
     await page.waitForURL((url) => url.pathname === '/notification');
     await page.getByTestId('tabs.notification.badge').waitFor({ state: 'detached', timeout: 10_000 });
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }

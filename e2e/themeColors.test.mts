@@ -17,8 +17,8 @@ after(async () => {
   harness?.close();
 });
 
-test('a settings switch and a sheet backdrop draw their theme colours', async () => {
-  const app = await openApp('/theme', harness!.base);
+test('a settings switch and a sheet backdrop draw their theme colours', async (t) => {
+  const app = await openApp(t, '/theme', { base: harness!.base });
   const { page } = app;
   try {
     await page.getByTestId('harness.setting.thumb').waitFor({ timeout: 30_000 });
@@ -33,7 +33,6 @@ test('a settings switch and a sheet backdrop draw their theme colours', async ()
     assert.equal(backdrop.theme[3], 255, 'the theme has a foreground colour');
     assert.deepEqual(backdrop.drawn, backdrop.theme);
     await app.screenshot('theme-sheet-open');
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }

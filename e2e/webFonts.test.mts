@@ -33,9 +33,9 @@ async function faces(page: Page, text: string) {
   );
 }
 
-test('web faces: fetched once each, all six in before the first text, the text drawn in them', async () => {
+test('web faces: fetched once each, all six in before the first text, the text drawn in them', async (t) => {
   const me = await postJson<{ tokens: SessionTokens }>('/__test/auth/users', { email: 'fonts@student.ubc.ca', skipProfileInit: true });
-  const app = await openApp('/auth/email');
+  const app = await openApp(t, '/auth/email');
   try {
     const { page } = app;
     await page.getByText('下一步').waitFor({ timeout: 30_000 });
@@ -60,7 +60,6 @@ test('web faces: fetched once each, all six in before the first text, the text d
     assert.match(feed.family ?? '', /PuHuiTi/);
     // The loader itself must have finished cleanly: a failure there lets the splash go before the faces are in.
     assert.deepEqual(app.warnings.filter((w) => w.includes('[font]')), []);
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }

@@ -17,7 +17,9 @@ step 'date texts in another time zone'
 TZ=Asia/Shanghai npx jest --ci ui/dateTime --selectProjects app
 step 'phone bundle'
 # Compiles what only the phone build resolves (native twins, native-only imports); there is no Android SDK here,
-# so this is the JavaScript bundle only.
-EXPO_OFFLINE=1 CI=1 npx expo export --platform android --output-dir dist-android >/dev/null
+# so this is the JavaScript bundle only. Its notes that the experimental options are on are the project's own
+# settings, said on every export; anything else it says comes through.
+EXPO_OFFLINE=1 CI=1 npx expo export --platform android --output-dir dist-android >/dev/null \
+  2> >(grep -v -E '^Experimental (bundle optimization|tree shaking) is enabled\.$' >&2)
 step 'browser tests'
 npm run -s e2e

@@ -2,6 +2,7 @@
 import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 
 import { useUserStore } from '@/session/useUserStore';
+import { allowConsole } from '@/test/expectConsole';
 import type { FakePushPlatform } from '@/test/fakePushPlatform';
 import { TEST_USER } from '@/test/settledSession';
 
@@ -21,7 +22,9 @@ const platform = getPushPlatform() as FakePushPlatform;
 
 beforeEach(() => {
   useUserStore.getState().clearUser();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // No server stands behind the settled session: the device registration is refused and says so.
+  allowConsole('warn', "[POST] request failed, response received: { success: false, error: { code: 'unknown_error'");
+  allowConsole('warn', '[push] register device rejected');
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -12,6 +12,8 @@ type Analytics = typeof analytics;
 
 const user: User = { ...TEST_USER, id: 'u1', username: 'alice', entryYear: 2022, school: { id: 's1', name: 'UBC', countryCode: 'CA' } };
 
+const loadedClients: Analytics['posthog'][] = [];
+
 /** Loads the module afresh with the given `extra`, with `register` watched from the client's creation on. */
 function loadWith(extra: AppExtra) {
   let loaded!: Analytics;
@@ -25,10 +27,16 @@ function loadWith(extra: AppExtra) {
     register = jest.spyOn(jest.requireActual('posthog-react-native').PostHog.prototype, 'register');
     loaded = jest.requireActual<Analytics>('./analytics');
   });
+  loadedClients.push(loaded.posthog);
   return { analytics: loaded, register };
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  // A client's queued events would flush on a timer after the test file is gone; its own shutdown would wait
+  // for the answers these tests never give.
+  for (const client of loadedClients.splice(0)) (client as unknown as { clearFlushTimer(): void }).clearFlushTimer();
+});
 
 describe('without an analytics key', () => {
   test.each([

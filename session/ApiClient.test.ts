@@ -1,5 +1,6 @@
 import { captureError } from '@/services/analytics';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
+import { allowConsole, expectConsole } from '@/test/expectConsole';
 
 import { ApiClient, getApiBaseUrl, isErrorResponse, stripUndefined } from './ApiClient';
 import { apiPath } from './apiPath';
@@ -12,20 +13,15 @@ const ECHO = '/__test/probe/echo/item';
 const REPLY = '/__test/probe/reply';
 
 const server = setUpDevServer();
-let warn: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.mocked(captureError).mockClear();
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-
-afterEach(() => warn.mockRestore());
 
 const client = (options: ConstructorParameters<typeof ApiClient>[0] = {}) =>
   new ApiClient({ baseUrl: server.url, ...options });
 const seen = (path: string) => serverRequests(server.url, path);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const warnings = () => warn.mock.calls.map((call) => String(call[0]));
 
 describe('sharing of GET requests', () => {
   it('answers identical GETs made while one runs with one exchange, whatever the query key order', async () => {
@@ -89,6 +85,7 @@ describe('sharing of GET requests', () => {
     ['a time-out', '/__test/probe/hang', {}],
     ['a body that is not JSON', REPLY, { status: 502, body: 'text' }],
   ])('shares %s only with the calls that joined it', async (_name, path, query) => {
+    expectConsole('warn', '[GET] request failed, uncaught error:');
     const api = client({ timeoutMs: 300 });
     const [a, b] = await Promise.all([api.get(path, { query }), api.get(path, { query })]);
     expect(a).toEqual(LOCAL);
@@ -96,10 +93,11 @@ describe('sharing of GET requests', () => {
     expect(await seen(path)).toHaveLength(1);
     expect(await api.get(path, { query })).toEqual(LOCAL);
     expect(await seen(path)).toHaveLength(2);
-    expect(warnings()).toContain('[GET] request failed, uncaught error:');
   });
 
   it('answers with the local envelope when nothing listens', async () => {
+    expectConsole('warn', '[GET] request failed, uncaught error: Error: connect ECONNREFUSED');
+    expectConsole('warn', '[POST] request failed, uncaught error: Error: connect ECONNREFUSED');
     const api = new ApiClient({ baseUrl: 'http://127.0.0.1:9' });
     await expect(api.get('/site-settings')).resolves.toEqual(LOCAL);
     await expect(api.post('/feedback')).resolves.toEqual(LOCAL);
@@ -108,6 +106,8 @@ describe('sharing of GET requests', () => {
 
 describe('renewal after "token_expired"', () => {
   test.each(['get', 'post'] as const)('%s: renews once and retries with the new bearer', async (call) => {
+    // A failed POST is logged even when the renewal then carries it.
+    if (call === 'post') expectConsole('warn', "[POST] request failed, response received: { success: false, error: { code: 'token_expired'");
     const api = client();
     api.setAuthorizationHeader('stale');
     const before = jest.fn(async () => undefined);
@@ -139,6 +139,7 @@ describe('renewal after "token_expired"', () => {
   });
 
   it('never renews, retries or runs the before-request step for "/auth/refresh"', async () => {
+    expectConsole('warn', "[POST] request failed, response received: { success: false, error: { code: 'token_expired'");
     const api = client({ baseUrl: `${server.url}/__test/probe/expired` });
     const before = jest.fn(async () => undefined);
     const renew = jest.fn(async () => true);
@@ -152,6 +153,7 @@ describe('renewal after "token_expired"', () => {
   });
 
   test.each(['get', 'post'] as const)('%s: a failing before-request step gives the envelope, not a throw', async (call) => {
+    expectConsole('warn', `[${call.toUpperCase()}] request failed, uncaught error: Error: secure store unavailable`);
     const api = client();
     api.setOnBeforeRequest(async () => {
       throw new Error('secure store unavailable');
@@ -188,16 +190,14 @@ describe('answers', () => {
     [400, 'bare-failure', LOCAL, RECEIVED],
     [409, 'numeric-code', LOCAL, RECEIVED],
   ])('status %i with body %s', async (status, body, expected, postWarning) => {
+    const logged = allowConsole('warn', 'request failed');
     const api = client();
     const query = { status, body };
     expect(await api.get(REPLY, { query })).toEqual(expected);
     expect(await api.post(REPLY, { query })).toEqual(expected);
-    const logged = warnings();
-    if (postWarning === UNCAUGHT) {
-      expect(logged).toEqual(['[GET] request failed, uncaught error:', '[POST] request failed, uncaught error:']);
-    } else {
-      expect(logged).toEqual(postWarning ? [postWarning] : []);
-    }
+    const lines =
+      postWarning === UNCAUGHT ? ['[GET] request failed, uncaught error:', '[POST] request failed, uncaught error:'] : postWarning ? [postWarning] : [];
+    expect(logged.messages).toEqual(lines.map((line) => expect.stringContaining(line)));
     expect(captureError).toHaveBeenCalledTimes(status >= 500 ? 2 : 0);
   });
 
@@ -206,6 +206,8 @@ describe('answers', () => {
     ['DELETE', 503, (api: ApiClient) => api.get(REPLY, { method: 'DELETE', query: { status: 503, body: 'envelope' } })],
     ['PATCH', 502, (api: ApiClient) => api.post(REPLY, { method: 'PATCH', query: { status: 502, body: 'envelope' } })],
   ])('reports one %s answered with %i to captureError', async (method, status, call) => {
+    // A PATCH goes through post(), which logs failed answers.
+    if (method === 'PATCH') expectConsole('warn', '[POST] request failed, response received');
     const api = client();
     await call(api);
     expect(captureError).toHaveBeenCalledTimes(1);
@@ -263,13 +265,15 @@ describe('what goes on the wire', () => {
   });
 
   test.each([
-    ['an empty id', apiPath('/post', '')],
-    ['a "." id', apiPath('/post', '.', 'status')],
-    ['a ".." id', apiPath('/post', '..')],
-    ['a raw ".." segment', '/__test/probe/echo/../../user/profile'],
-    ['an encoded ".." segment', '/__test/probe/echo/%2E%2E/x'],
-    ['no leading slash', 'user/profile'],
-  ])('refuses %s without sending anything', async (_name, endpoint) => {
+    ['an empty id', () => apiPath('/post', '')],
+    ['a "." id', () => apiPath('/post', '.', 'status')],
+    ['a ".." id', () => apiPath('/post', '..')],
+    ['a raw ".." segment', () => '/__test/probe/echo/../../user/profile'],
+    ['an encoded ".." segment', () => '/__test/probe/echo/%2E%2E/x'],
+    ['no leading slash', () => 'user/profile'],
+  ])('refuses %s without sending anything', async (_name, endpointOf) => {
+    expectConsole('warn', /\[(API|GET|POST)\] refused/);
+    const endpoint = endpointOf();
     const api = client();
     await expect(api.get(endpoint, { method: 'DELETE' })).resolves.toEqual(LOCAL);
     await expect(api.post(endpoint)).resolves.toEqual(LOCAL);

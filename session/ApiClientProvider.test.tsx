@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import type { ReactNode } from 'react';
 import { AppState, Text } from 'react-native';
 
+import { expectConsole } from '@/test/expectConsole';
 import { installNodeFetch } from '@/test/nodeFetch';
 import { renderWithProviders } from '@/test/render';
 import { reservePort } from '@/test/tcpForwarder';
@@ -86,7 +87,6 @@ describe('network gate in the provider', () => {
     restoreFetch = installNodeFetch();
     savedState = appState.currentState;
     appState.currentState = 'active';
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
   afterEach(() => {
@@ -96,6 +96,7 @@ describe('network gate in the provider', () => {
   });
 
   it('shows only the network dialog while the permission is refused, and retries on the grant', async () => {
+    const failures = expectConsole('warn', '[GET] request failed, uncaught error');
     mockSnapshot = { status: 'denied', hasObservedDecision: true };
     const { ApiClientProvider } = provider;
     renderWithProviders(
@@ -109,15 +110,12 @@ describe('network gate in the provider', () => {
     expect(screen.queryByText('app')).toBeNull();
     expect(SplashScreen.hide).toHaveBeenCalled();
 
-    const warn = jest.mocked(console.warn);
-    const failuresBefore = warn.mock.calls.filter(([line]) => String(line).startsWith('[GET]')).length;
+    const failuresBefore = failures.messages.length;
     mockSnapshot = { status: 'granted', hasObservedDecision: true };
     act(() => mockReport({ ...mockSnapshot, isReplay: false }));
     await waitFor(() => expect(screen.queryByText('开启网络权限')).toBeNull());
     // The grant ran a new pass: the server is still out of reach, so the app stays blank.
-    await waitFor(() =>
-      expect(warn.mock.calls.filter(([line]) => String(line).startsWith('[GET]')).length).toBeGreaterThan(failuresBefore),
-    );
+    await waitFor(() => expect(failures.messages.length).toBeGreaterThan(failuresBefore));
     expect(screen.getByTestId('session.initializing')).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import { Uniwind } from 'uniwind';
 
 import * as analytics from '@/services/analytics';
 import { useUserStore } from '@/session/useUserStore';
+import { allowConsole, expectConsole } from '@/test/expectConsole';
 import { TEST_USER } from '@/test/settledSession';
 
 import { postDetailOptions } from './postDetailOptions';
@@ -16,6 +17,8 @@ jest.mock('@/session/ApiClientProvider', () => jest.requireActual('@/test/settle
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn(async () => {}) }));
 
 beforeEach(() => {
+  // The test runner has no push service; the app says so once.
+  allowConsole('info', 'no push service on this device');
   useUserStore.getState().setUser(TEST_USER);
   mockUseFonts.mockReset();
 });
@@ -39,11 +42,13 @@ describe('RootLayout', () => {
     const failure = new Error('font file missing');
     mockUseFonts.mockReturnValue([false, failure]);
     const capture = jest.spyOn(analytics, 'captureError').mockImplementation(() => {});
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const fontWarnings = expectConsole('warn', '[font]');
     renderRouter('./routes', { initialUrl: '/' });
     expect(await screen.findByTestId('shell.guard')).toBeTruthy();
+    // The feed behind the guard has loaded (and failed: no server stands behind the session).
+    await screen.findByText('加载失败');
     expect(capture).toHaveBeenCalledWith(failure, expect.anything());
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('[font]'), 'font file missing');
+    expect(fontWarnings.messages).toEqual([expect.stringContaining('font file missing')]);
   });
 
   it('dismisses the keyboard when a screen transition starts', async () => {

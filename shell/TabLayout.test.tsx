@@ -5,6 +5,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { useUserStore } from '@/session/useUserStore';
+import { allowConsole, expectConsole } from '@/test/expectConsole';
 import { TEST_USER } from '@/test/settledSession';
 
 jest.mock('@/session/ApiClientProvider', () => jest.requireActual('@/test/settledSession').settledSessionModule());
@@ -21,6 +22,8 @@ const TAB_IDS = ['tabs.home', 'tabs.notification', 'tabs.chat', 'tabs.account'];
 const CENTRES = [85.25, 247.75, 410.25, 572.75];
 
 beforeEach(() => {
+  // The test runner has no push service; the app says so once.
+  allowConsole('info', 'no push service on this device');
   useUserStore.getState().setUser(TEST_USER);
   unread.notifications = 0;
   unread.chat = 0;
@@ -72,6 +75,8 @@ describe('tab layout', () => {
   });
 
   it('the publish button opens the publish screen over the tabs; back returns to the tab it left', async () => {
+    // The opened notification tab marks what it shows as read, and the server behind the session is down.
+    expectConsole('warn', '[POST] request failed');
     const router = renderRouter('./routes', { initialUrl: '/notification' });
     fireEvent.press(await screen.findByTestId('tabs.publish'));
     await waitFor(() => expect(router.getPathname()).toBe('/publish'));

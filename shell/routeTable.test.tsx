@@ -5,6 +5,7 @@ import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
 import { useUserStore } from '@/session/useUserStore';
+import { allowConsole } from '@/test/expectConsole';
 import { TEST_USER } from '@/test/settledSession';
 
 jest.mock('@/session/ApiClientProvider', () => jest.requireActual('@/test/settledSession').settledSessionModule());
@@ -81,6 +82,9 @@ function routeFiles(dir: string): string[] {
 }
 
 describe('route table', () => {
+  // The test runner has no push service; the app says so once.
+  beforeEach(() => allowConsole('info', 'no push service on this device'));
+
   it('has exactly the 53 route files and the two router entries, each bound to the screen of its owner, lazily', () => {
     const keys = routeFiles(ROUTES_DIR).map((file) => file.replace(/\.tsx$/, ''));
     expect(keys.sort()).toEqual([...Object.keys(ROUTE_TABLE), ...Object.keys(SYSTEM_ROUTES)].sort());

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 
 import { useUserStore } from '@/session/useUserStore';
+import { allowConsole } from '@/test/expectConsole';
 import { TEST_USER } from '@/test/settledSession';
 
 let mockSessionBuilds = 0;
@@ -21,6 +22,8 @@ jest.mock('@/session/ApiClientProvider', () => {
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 
 beforeEach(() => {
+  // The test runner has no push service; the app says so once.
+  allowConsole('info', 'no push service on this device');
   mockSessionBuilds = 0;
   useUserStore.getState().clearUser();
 });

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ApiClient } from '@/session/ApiClient';
 import { ApiClientTestProvider, latestMailedCode, testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
+import { expectConsole } from '@/test/expectConsole';
 import { renderWithProviders } from '@/test/render';
 import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 
@@ -22,7 +23,6 @@ const server = setUpDevServer();
 
 beforeEach(async () => {
   useAuthCodeStore.setState({ expiresAtByKey: {} });
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -66,6 +66,7 @@ it('asks for a first code once, starts the countdown, and signs in with the mail
 });
 
 it('shows the wrong-code message and keeps the typed code and the cooldown', async () => {
+  expectConsole('warn', '[POST] request failed, response received');
   const email = 'wrong@student.ubc.ca';
   const { onVerified } = renderForm({ email, requestInitialCode: true });
   await screen.findByText('重新发送 (60s)');
@@ -78,6 +79,7 @@ it('shows the wrong-code message and keeps the typed code and the cooldown', asy
 });
 
 it('shows a refused request, sets no cooldown and lets the user resend at once', async () => {
+  expectConsole('warn', '[POST] request failed, response received');
   renderForm({ email: 'someone@gmail.com', requestInitialCode: true });
   expect(await screen.findByText('邮箱域名不允许')).toBeTruthy();
   expect(getAuthCodeRemaining('sign_up', 'someone@gmail.com')).toBe(0);
@@ -96,6 +98,7 @@ it('sends nothing with a cooldown already running for the address in another let
 });
 
 it('does not hold back a code of another purpose for the same address, and leaves the school out of it', async () => {
+  expectConsole('warn', '[POST] request failed, response received');
   useAuthCodeStore.getState().setCooldown('sign_up', 'both@student.ubc.ca');
   renderForm({ email: 'both@student.ubc.ca', type: 'account_deletion', requestInitialCode: true });
   await waitFor(async () => expect(await serverRequests(server.url, '/auth/request-code')).toHaveLength(1));

@@ -9,6 +9,7 @@ import { getTokens } from '@/session/tokens';
 import { useUserStore } from '@/session/useUserStore';
 import { ApiClientTestProvider, latestMailedCode, testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
+import { expectConsole } from '@/test/expectConsole';
 
 import type { AuthResponse } from '@/session/apiTypes';
 import { usePasswordAuth } from './usePasswordAuth';
@@ -33,7 +34,6 @@ beforeEach(async () => {
   client = new ApiClient({ baseUrl: server.url });
   jest.mocked(track).mockClear();
   jest.mocked(identifyUser).mockClear();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -56,6 +56,7 @@ async function createUser(email: string, extra: Record<string, unknown> = {}) {
 
 describe('password check', () => {
   it('answers the server envelope on a wrong password and tracks the reason; a right one answers a session', async () => {
+    expectConsole('warn', '[POST] request failed, response received');
     await createUser('pw@student.ubc.ca', { password: 'abc12345', skipProfileInit: true });
     const { result } = renderHook(useOperations, { wrapper });
 
@@ -101,6 +102,7 @@ describe('codes', () => {
   });
 
   it('answers the envelope for a wrong code and tracks the failure', async () => {
+    expectConsole('warn', '[POST] request failed, response received');
     const { result } = renderHook(useOperations, { wrapper });
     const email = 'wrong@student.ubc.ca';
     await act(() => result.current.request.trigger({ email, type: 'sign_up', schoolId: 'sch_ubc' }));
@@ -110,6 +112,7 @@ describe('codes', () => {
   });
 
   it('tracks a refused request with the domain and the reason', async () => {
+    expectConsole('warn', '[POST] request failed, response received');
     const { result } = renderHook(useOperations, { wrapper });
     const reply = await act(() =>
       result.current.request.trigger({ email: 'x@gmail.com', type: 'sign_up', schoolId: 'sch_ubc' }),

@@ -7,6 +7,7 @@ import {
   useAuthCodeCooldownRemaining,
   useAuthCodeStore,
 } from './useAuthCodeStore';
+import { expectConsole } from '@/test/expectConsole';
 
 const T0 = Date.UTC(2026, 0, 1);
 
@@ -56,6 +57,7 @@ describe('cooldown store', () => {
   });
 
   it('reads an unreadable entry as no cooldown', () => {
+    expectConsole('warn', '[KV] unreadable entry "auth_code"');
     const storage = freshStorage();
     getKeyValueStore(storage).set('auth_code', JSON.stringify({ state: { expiresAtByKey: { 'sign_up:a@ubc.ca': 'soon', 'x:y': T0 + 5000 } } }));
     expect(createAuthCodeStore(storage).getState().expiresAtByKey).toEqual({ 'x:y': T0 + 5000 });

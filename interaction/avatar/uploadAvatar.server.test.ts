@@ -8,6 +8,7 @@ import { ApiClient } from '@/session/ApiClient';
 import type { AuthResponse } from '@/session/apiTypes';
 import { useUserStore } from '@/session/useUserStore';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
+import { expectConsole } from '@/test/expectConsole';
 
 import { pngHeader } from '../imageFiles/imageFileSystem.node';
 import type { PickedImageAsset } from '../imageFiles/imageFileTypes';
@@ -89,6 +90,7 @@ it.each([10485761, 0])('a compressed avatar of %p bytes fails with the limit mes
 
 describe('each stop point leaves the avatar as it was', () => {
   it('a refused signing sends no bytes', async () => {
+    expectConsole('warn', "[POST] request failed, response received: { success: false, error: { code: 'unauthorized'");
     const anonymous = new ApiClient({ baseUrl: server.url });
     await expect(uploadAvatar(sources({ apiClient: anonymous }), pickedPhoto(300, 200))).rejects.toThrow('Failed to sign avatar');
     expect((await serverRequests(server.url)).map((r) => r.path)).toEqual(['/user/profile/sign-avatar']);
@@ -104,6 +106,7 @@ describe('each stop point leaves the avatar as it was', () => {
   });
 
   it('a refused profile change keeps the old avatar', async () => {
+    expectConsole('warn', "[POST] request failed, response received: { success: false, error: { code: 'media_not_found'");
     // The bytes never reach storage, so the server refuses the key.
     const send: AvatarUploadSources['send'] = async () => ({ status: 200 });
     await expect(uploadAvatar(sources({ send }), pickedPhoto(300, 200))).rejects.toThrow('Failed to update avatar');

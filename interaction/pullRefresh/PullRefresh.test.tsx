@@ -6,14 +6,6 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { PullRefresh } from './PullRefresh';
 
-// Jest has no theme: the kit answers "invalid" for every colour and the drawing library says so for each path.
-const warn = console.warn;
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('is not a valid color')) warn(...args);
-  });
-});
-afterEach(() => jest.restoreAllMocks());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -8,14 +8,6 @@ import { renderWithProviders } from '@/test/render';
 import { PullRefresh } from './PullRefresh';
 import { PullRefreshRecyclerList } from './PullRefreshRecyclerList';
 
-// Jest has no theme: the kit answers "invalid" for every colour and the drawing library says so for each path.
-const warn = console.warn;
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('is not a valid color')) warn(...args);
-  });
-});
-afterEach(() => jest.restoreAllMocks());
 
 const DATA = ['一', '二', '三'];
 

@@ -14,7 +14,7 @@ import { SidebarProvider } from './SidebarProvider';
 function Layout() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <HeroUINativeProvider>
+      <HeroUINativeProvider config={{ devInfo: { stylingPrinciples: false } }}>
         <SidebarProvider>
           <Stack screenOptions={{ headerShown: false }} />
         </SidebarProvider>

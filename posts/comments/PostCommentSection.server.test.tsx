@@ -11,6 +11,7 @@ import { USER_BLOCKED_ACTION_MESSAGE } from '@/session/userConstants';
 import { AppProviders } from '@/shell/AppProviders';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
+import { expectConsole } from '@/test/expectConsole';
 import { scriptFaults, signInClient } from '@/test/postServer';
 import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 
@@ -99,6 +100,7 @@ test('a back press closes the sheet only; the next one leaves the screen', async
 });
 
 test('a "user_blocked" send shows the blocked message and keeps the typed text', async () => {
+  expectConsole('warn', "[POST] request failed, response received: { success: false, error: { code: 'user_blocked'");
   const user = userEvent.setup();
   await openSection();
   await scriptFaults(server.url, [{ method: 'POST', path: `/post/${POST}/comment`, code: 'user_blocked' }]);

@@ -7,6 +7,7 @@ import { ApiClient } from '@/session/ApiClient';
 import type { PostComment, PostCommentReply } from '@/session/apiTypes';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
+import { expectConsole } from '@/test/expectConsole';
 import { scriptFaults, signInClient } from '@/test/postServer';
 
 import { PostCommentListLoader } from './postCommentListLoader';
@@ -78,6 +79,7 @@ describe('comment operations', () => {
   });
 
   it.each(['user_blocked', 'unknown_error'])('hands back a refused create (%s) and keeps the store', async (code) => {
+    expectConsole('warn', `[POST] request failed, response received: { success: false, error: { code: '${code}'`);
     const { result } = renderHook(useAll, { wrapper });
     await waitFor(() => expect(result.current.list.isLoading).toBe(false));
     await scriptFaults(server.url, [{ method: 'POST', path: `/post/${POST}/comment`, code }]);

@@ -6,6 +6,7 @@ import { ApiClient } from '@/session/ApiClient';
 import type { PostDetail } from '@/session/apiTypes';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { TEST_SETTINGS, serverRequests, setUpDevServer } from '@/test/devServer';
+import { expectConsole } from '@/test/expectConsole';
 import { scriptFaults, signInClient } from '@/test/postServer';
 
 import { makePost, makePostDetail } from '../model/testPosts';
@@ -52,6 +53,7 @@ describe('signed view records', () => {
   });
 
   it('is refused with a wrong key, and that post is not tried again in this run', async () => {
+    expectConsole('warn', "[POST] request failed, response received: { success: false, error: { code: 'access_forbidden'");
     const views = recorder('not-the-server-key');
     const before = ((await client.get<PostDetail>(`/post/${POST}`, { dedupe: false })) as PostDetail).numViews;
     views.trigger(client, POST);
@@ -158,6 +160,7 @@ describe('owner actions', () => {
   });
 
   it('a refused status change leaves every cache as it was', async () => {
+    expectConsole('warn', "[POST] request failed, response received: { success: false, error: { code: 'unknown_error'");
     await becomeOwner();
     await scriptFaults(server.url, [{ method: 'PATCH', path: `/post/${POST}/status`, code: 'unknown_error' }]);
     const before = { lists: usePostStore.getState().posts, own: usePostUserStore.getState().posts };

@@ -61,6 +61,7 @@ test('a chip press reports one switch once the pager settles, none for the commi
   await screen.findByText('毕业季好物接力', {}, { timeout: 5000 });
   expect(screen.getAllByTestId('event.chip').map((c) => c.props.children ?? null)).toHaveLength(4);
   expect(jest.mocked(track)).toHaveBeenCalledWith('event_page_viewed', { event_id: 'evt_graduation' });
+  const firstRows = (await screen.findAllByTestId('event.post.row', {}, { timeout: 5000 })).length;
 
   fireEvent.press(screen.getByText('推荐'));
   act(() => pager.props?.onIdle());
@@ -73,11 +74,15 @@ test('a chip press reports one switch once the pager settles, none for the commi
     pager.props?.onIdle();
   });
   expect(switches()).toEqual([['event_section_switched', { event_id: 'evt_graduation', chip_label: '数码' }]]);
+  // The chosen section's first page has landed.
+  await waitFor(() => expect(screen.getAllByTestId('event.post.row').length).toBeGreaterThan(firstRows));
   act(() => pager.props?.onIdle());
   expect(switches()).toHaveLength(1);
 
   fireEvent.press(screen.getByText('卖闲置'));
   await screen.findByText('发布页');
+  // The section asked for its next page on the way out; let it land.
+  await waitFor(() => expect(screen.queryByTestId('loading-more')).toBeNull());
   expect(jest.mocked(track)).toHaveBeenCalledWith('event_publish_cta_clicked', { event_id: 'evt_graduation' });
 });
 

@@ -10,6 +10,7 @@ import { ApiClient } from '@/session/ApiClient';
 import type { PostPage } from '@/session/apiTypes';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
+import { expectConsole } from '@/test/expectConsole';
 import { scriptFaults, signInClient } from '@/test/postServer';
 import { TEST_SAFE_AREA_METRICS } from '@/test/renderWithSafeArea';
 import { AppProviders } from '@/shell/AppProviders';
@@ -138,6 +139,7 @@ describe('refusals', () => {
     ['user_blocked', '暂时无法进行此操作'],
     ['post_not_found', '小贵失败，请稍后重试'],
   ])('rolls a refused bargain mark back and says so for %s', async (code, message) => {
+    expectConsole('warn', `[POST] request failed, response received: { success: false, error: { code: '${code}'`);
     await scriptFaults(server.url, [{ method: 'POST', path: '/post/pst_0001/bargain', code }]);
     const post = makePost({ id: 'pst_0001', numBargains: 2 });
     render(<BargainButton post={post} />, { wrapper });
@@ -170,6 +172,7 @@ describe('refusals', () => {
   });
 
   it('takes a refused add out of the own wishlist tab again', async () => {
+    expectConsole('warn', "[POST] request failed, response received: { success: false, error: { code: 'unknown_error'");
     await scriptFaults(server.url, [{ method: 'POST', path: '/post/pst_0003/wishlist', code: 'unknown_error' }]);
     const { result } = renderHook(() => usePostWishlistToggle(), { wrapper });
     const post = makePost({ id: 'pst_0003' });

@@ -50,17 +50,10 @@ const pause = () => act(() => jest.advanceTimersByTime(SEARCH_NAVIGATION_GUARD_M
 
 const historyQueries = () => useUserSearchStore.getState().items.map((item) => item.query);
 
-// Jest has no theme: the styling layers warn for every colour.
-const warn = console.warn;
 beforeEach(() => {
   searchBarNavigation.reset();
   useUserSearchStore.getState().clearAll();
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    const text = String(args[0]);
-    if (!text.includes('is not a valid color') && !text.includes('Uniwind')) warn(...args);
-  });
 });
-afterEach(() => jest.restoreAllMocks());
 
 test('a padded query is searched and recorded trimmed; blanks do nothing', () => {
   const view = openSearch();

@@ -2,6 +2,7 @@
 import { ApiClient, isErrorResponse } from '@/session/ApiClient';
 import type { AuthResponse, User } from '@/session/apiTypes';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
+import { expectConsole } from '@/test/expectConsole';
 import { nodeFetch } from '@/test/nodeFetch';
 
 import { putWithRetry } from './putWithRetry';
@@ -69,10 +70,9 @@ it('stops at a 403 after one request and stores nothing', async () => {
   await expect(put(target)).resolves.toEqual({ ok: false, reason: 'status', status: 403 });
   expect(await storageRequests(target)).toHaveLength(1);
   // The API client reports the refused profile change; that is the answer this test reads.
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const refused = expectConsole('warn', '[POST] request failed, response received:');
   expect(await storedText(target)).toBeNull();
-  expect(warn).toHaveBeenCalledWith('[POST] request failed, response received:', expect.objectContaining({ error: expect.objectContaining({ code: 'media_not_found' }) }));
-  warn.mockRestore();
+  expect(refused.messages).toEqual([expect.stringMatching(/error: \{ code: 'media_not_found'/)]);
 });
 
 it('stores the bytes after two 503 answers, with no session header on any request', async () => {

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { track } from '@/services/analytics';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
+import { expectConsole } from '@/test/expectConsole';
 
 import { ApiClient, isErrorResponse } from '../ApiClient';
 import type { AuthResponse } from '../apiTypes';
@@ -22,7 +23,6 @@ let signedIn: AuthResponse;
 
 beforeEach(async () => {
   jest.mocked(track).mockClear();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const res = await fetch(`${server.url}/__test/auth/users`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -45,6 +45,8 @@ function wrapper({ children }: { children: ReactNode }) {
 const useOperations = () => ({ profile: useUpdateProfile(), settings: useUpdateSettings(), refresh: useUserProfileRefresh() });
 
 it('saves a profile change as PATCH and merges the answer; a refused name is taken back', async () => {
+  // The refused change is a PATCH, which post() logs.
+  expectConsole('warn', '[POST] request failed, response received');
   const { result } = renderHook(useOperations, { wrapper });
   const saved = await act(() => result.current.profile.trigger({ username: '新名字_1' }));
   expect(isErrorResponse(saved)).toBe(false);
@@ -61,6 +63,8 @@ it('saves a profile change as PATCH and merges the answer; a refused name is tak
 });
 
 it('saves settings as PATCH with the category ids; a refused change is taken back', async () => {
+  // The refused change is a PATCH, which post() logs.
+  expectConsole('warn', '[POST] request failed, response received');
   const { result } = renderHook(useOperations, { wrapper });
   await act(() => result.current.settings.trigger({ notifyComment: false, categoryIds: ['cat_books'] }));
   expect(useUserStore.getState().settings).toMatchObject({ notifyComment: false, categories: [{ id: 'cat_books' }] });

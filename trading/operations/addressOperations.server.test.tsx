@@ -9,6 +9,7 @@ import { useUpdateSettings } from '@/session/operations/useUpdateSettings';
 import { useUserStore } from '@/session/useUserStore';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
+import { expectConsole } from '@/test/expectConsole';
 import { scriptFaults, signInClient } from '@/test/postServer';
 
 import type { AddressFormValues } from '../addressModel';
@@ -35,8 +36,6 @@ const VALUES: AddressFormValues = {
 
 beforeEach(async () => {
   jest.mocked(track).mockClear();
-  // Refused writes are logged by the client as "[POST] request failed"; that is expected here.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   client = new ApiClient({ baseUrl: server.url });
   signedIn = await signInClient(server.url, client);
   useUserStore.getState().setUser(signedIn.user);
@@ -98,6 +97,7 @@ describe('the default address', () => {
   });
 
   it('the checkbox shows the new default at once and takes it back when the server refuses it', async () => {
+    expectConsole('warn', '[POST] request failed, response received');
     const a = await stored({ setDefault: true });
     const b = await stored();
     useUserStore.getState().updateSettings({ defaultAddressId: a.id });
@@ -137,6 +137,7 @@ describe('create, update and delete', () => {
   });
 
   it('a refused write changes neither the store nor the settings', async () => {
+    expectConsole('warn', '[POST] request failed, response received');
     const a = await stored({ setDefault: true });
     useUserStore.getState().updateSettings({ defaultAddressId: a.id });
     useAddressStore.getState().setAddresses([a]);
@@ -173,6 +174,7 @@ describe('create, update and delete', () => {
   });
 
   it('sends an id only as one path segment', async () => {
+    expectConsole('warn', '[POST] request failed, response received');
     const { result } = renderHook(useOperations, { wrapper });
     const answer = await act(() => result.current.update.trigger('../profile', VALUES));
     expect(answer).toMatchObject({ success: false, error: { code: 'address_not_found' } });

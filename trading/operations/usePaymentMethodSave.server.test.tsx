@@ -7,6 +7,7 @@ import { ApiClient } from '@/session/ApiClient';
 import { useUserStore } from '@/session/useUserStore';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
+import { expectConsole } from '@/test/expectConsole';
 import { signInClient } from '@/test/postServer';
 
 import { usePaymentMethods } from '../usePaymentMethods';
@@ -19,8 +20,6 @@ let client: ApiClient;
 
 beforeEach(async () => {
   jest.mocked(track).mockClear();
-  // A refused save is logged by the client as "[POST] request failed"; that is expected here.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   client = new ApiClient({ baseUrl: server.url });
   const signedIn = await signInClient(server.url, client);
   useUserStore.getState().setUser(signedIn.user);
@@ -67,6 +66,7 @@ it('sends the whole map on every change: the first method, a second one, then re
 });
 
 it('shows a save at once; a refused one restores the previous map, sends no event and returns the refusal', async () => {
+  expectConsole('warn', '[POST] request failed, response received');
   const { result } = renderHook(useSave, { wrapper });
   await act(() => result.current.save('venmo', { username: 'ann' }));
   const before = result.current.methods;
