@@ -27,9 +27,9 @@ const chatPulls = async () =>
     (r) => r.method === 'GET' && r.path === '/chat/thread',
   ).length;
 
-test('a seeded student with unread messages sees the dot on the chat tab after the pull', async () => {
+test('a seeded student with unread messages sees the dot on the chat tab after the pull', async (t) => {
   const me = await seededStudent();
-  const app = await openApp('/auth/email');
+  const app = await openApp(t, '/auth/email');
   const { page } = app;
   try {
     await storeTokens(page, me.tokens);
@@ -38,7 +38,6 @@ test('a seeded student with unread messages sees the dot on the chat tab after t
     await page.getByTestId('tabs.chat.badge').waitFor({ state: 'attached', timeout: 20_000 });
     assert.equal(await chatPulls(), 1);
     await app.screenshot('chat-dot');
-    assert.deepEqual(app.errors, []);
   } catch (error) {
     await app.screenshot('chat-dot-failure');
     throw error;
@@ -47,9 +46,9 @@ test('a seeded student with unread messages sees the dot on the chat tab after t
   }
 });
 
-test('a new student has no conversations and no dot', async () => {
+test('a new student has no conversations and no dot', async (t) => {
   const me = await postJson<Session>('/__test/auth/users', { email: `chat_${Date.now()}@student.ubc.ca`, skipProfileInit: true });
-  const app = await openApp('/auth/email');
+  const app = await openApp(t, '/auth/email');
   const { page } = app;
   try {
     await storeTokens(page, me.tokens);
@@ -59,7 +58,6 @@ test('a new student has no conversations and no dot', async () => {
     // The answer is in; give the database and the store a moment to follow.
     await page.waitForTimeout(1000);
     assert.equal(await page.getByTestId('tabs.chat.badge').count(), 0);
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }

@@ -25,6 +25,7 @@ beforeEach(() => {
   // No server stands behind the settled session: the device registration is refused and says so.
   allowConsole('warn', "[POST] request failed, response received: { success: false, error: { code: 'unknown_error'");
   allowConsole('warn', '[push] register device rejected');
+  allowConsole('warn', '[chat] pull failed');
 });
 
 afterEach(() => jest.restoreAllMocks());

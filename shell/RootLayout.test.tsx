@@ -19,6 +19,8 @@ jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () 
 beforeEach(() => {
   // The test runner has no push service; the app says so once.
   allowConsole('info', 'no push service on this device');
+  // The whole tree mounts without a server: the chat's pull fails once and says so.
+  allowConsole('warn', '[chat] pull failed');
   useUserStore.getState().setUser(TEST_USER);
   mockUseFonts.mockReset();
 });

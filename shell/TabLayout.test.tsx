@@ -24,6 +24,8 @@ const CENTRES = [85.25, 247.75, 410.25, 572.75];
 beforeEach(() => {
   // The test runner has no push service; the app says so once.
   allowConsole('info', 'no push service on this device');
+  // The whole tree mounts without a server: the chat's pull fails once and says so.
+  allowConsole('warn', '[chat] pull failed');
   useUserStore.getState().setUser(TEST_USER);
   unread.notifications = 0;
   unread.chat = 0;

@@ -83,7 +83,11 @@ function routeFiles(dir: string): string[] {
 
 describe('route table', () => {
   // The test runner has no push service; the app says so once.
-  beforeEach(() => allowConsole('info', 'no push service on this device'));
+  beforeEach(() => {
+    allowConsole('info', 'no push service on this device');
+    // The whole tree mounts without a server: the chat's pull fails once and says so.
+    allowConsole('warn', '[chat] pull failed');
+  });
 
   it('has exactly the 53 route files and the two router entries, each bound to the screen of its owner, lazily', () => {
     const keys = routeFiles(ROUTES_DIR).map((file) => file.replace(/\.tsx$/, ''));
@@ -115,6 +119,8 @@ describe('route table', () => {
       await waitFor(() => expect(screen.UNSAFE_getAllByType(Screen)).toHaveLength(1));
       expect(router.getPathname()).toBe(pathname);
       expect(router.getSearchParams()).toEqual(params);
+      // On a chat route the failed pull (no server here) tells the user so.
+      if (pathname.startsWith('/chat/')) await screen.findByText('加载失败');
     });
   });
 

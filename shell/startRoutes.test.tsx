@@ -24,6 +24,8 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: ()
 beforeEach(() => {
   // The test runner has no push service; the app says so once.
   allowConsole('info', 'no push service on this device');
+  // The whole tree mounts without a server: the chat's pull fails once and says so.
+  allowConsole('warn', '[chat] pull failed');
   mockSessionBuilds = 0;
   useUserStore.getState().clearUser();
 });
