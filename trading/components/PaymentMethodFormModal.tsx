@@ -3,6 +3,7 @@ import { Button, Dialog, useToast } from 'heroui-native';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { captureError, PrivateView } from '@/services/analytics';
 import type { PaymentMethodDetail } from '@/session/apiTypes';
@@ -80,6 +81,8 @@ export function PaymentMethodFormModal({ method, initialDetail, isOpen, onOpenCh
     >
       <Dialog.Portal className="px-6" hostName={hostName}>
         <Dialog.Overlay isAnimatedStyleActive={false} style={{ backgroundColor: CONFIRM_DIALOG_OVERLAY_COLOR }} />
+        {/* Lifted above the phone's keyboard, as the kit asks of a dialog with inputs. */}
+        <KeyboardAvoidingView behavior="padding">
         <Dialog.Content isSwipeable={false} testID="payment.form">
           <AppText weight="medium" className="mb-4 text-center text-[16px] text-foreground" testID="payment.form.title">
             {getPaymentMethodMeta(method)?.label ?? method}
@@ -95,6 +98,7 @@ export function PaymentMethodFormModal({ method, initialDetail, isOpen, onOpenCh
             onCancel={() => onOpenChange(false)}
           />
         </Dialog.Content>
+        </KeyboardAvoidingView>
       </Dialog.Portal>
     </Dialog>
   );
