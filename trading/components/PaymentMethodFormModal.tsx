@@ -83,21 +83,21 @@ export function PaymentMethodFormModal({ method, initialDetail, isOpen, onOpenCh
         <Dialog.Overlay isAnimatedStyleActive={false} style={{ backgroundColor: CONFIRM_DIALOG_OVERLAY_COLOR }} />
         {/* Lifted above the phone's keyboard, as the kit asks of a dialog with inputs. */}
         <KeyboardAvoidingView behavior="padding">
-        <Dialog.Content isSwipeable={false} testID="payment.form">
-          <AppText weight="medium" className="mb-4 text-center text-[16px] text-foreground" testID="payment.form.title">
-            {getPaymentMethodMeta(method)?.label ?? method}
-          </AppText>
-          <PaymentMethodFormFields
-            key={opening.count}
-            method={method}
-            initialDetail={initialDetail}
-            removable={isMethodFilled(initialDetail)}
-            busy={busy}
-            onSave={(detail) => run(detail)}
-            onRemove={() => run(null)}
-            onCancel={() => onOpenChange(false)}
-          />
-        </Dialog.Content>
+          <Dialog.Content isSwipeable={false} testID="payment.form">
+            <AppText weight="medium" className="mb-4 text-center text-[16px] text-foreground" testID="payment.form.title">
+              {getPaymentMethodMeta(method)?.label ?? method}
+            </AppText>
+            <PaymentMethodFormFields
+              key={opening.count}
+              method={method}
+              initialDetail={initialDetail}
+              removable={isMethodFilled(initialDetail)}
+              busy={busy}
+              onSave={(detail) => run(detail)}
+              onRemove={() => run(null)}
+              onCancel={() => onOpenChange(false)}
+            />
+          </Dialog.Content>
         </KeyboardAvoidingView>
       </Dialog.Portal>
     </Dialog>
