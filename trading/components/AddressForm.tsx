@@ -1,7 +1,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { Switch, useThemeColor } from 'heroui-native';
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { Controller, useForm, useWatch } from 'react-hook-form';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import type { z } from 'zod';
 
@@ -71,7 +71,7 @@ const TEXT_FIELDS: {
 export function AddressForm({ initialValues, onSubmit, locodes, ref }: AddressFormProps) {
   const surface = useThemeColor('surface');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const { control, handleSubmit, reset, setValue, watch } = useForm<FormInput, unknown, FormOutput>({
+  const { control, handleSubmit, reset, setValue } = useForm<FormInput, unknown, FormOutput>({
     resolver: zodResolver(addressCreateForm),
     defaultValues: initialValues ?? NEW_ADDRESS_FORM_VALUES,
     mode: 'onSubmit',
@@ -92,7 +92,10 @@ export function AddressForm({ initialValues, onSubmit, locodes, ref }: AddressFo
     [handleSubmit, onSubmit],
   );
 
-  const [countryCode, subdivisionCode, regionCode] = watch(['countryCode', 'subdivisionCode', 'regionCode']);
+  const [countryCode, subdivisionCode, regionCode] = useWatch({
+    control,
+    name: ['countryCode', 'subdivisionCode', 'regionCode'],
+  });
   const location = formatLocationDisplay(locodes, countryCode, subdivisionCode, regionCode);
   const hasRegion = location !== '' && regionCode !== '';
 

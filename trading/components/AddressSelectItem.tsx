@@ -1,10 +1,11 @@
-import { Checkbox, Separator } from 'heroui-native';
+import { Separator } from 'heroui-native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PrivateView } from '@/services/analytics';
 import type { Address, Locode } from '@/session/apiTypes';
 import { AppText } from '@/ui/AppText';
+import { Icon } from '@/ui/Icon';
 
 import { ADDRESS_PREVIEW_LINES } from '../addressModel';
 import { formatAddressRegionLine } from '../locodes';
@@ -40,7 +41,7 @@ export const AddressSelectItem = memo(function AddressSelectItem({
         onPress={() => onSelect(id)}
         style={({ pressed }) => [styles.upper, pressed && styles.pressed]}
       >
-        <PrivateView style={styles.details}>
+        <PrivateView testID="address.item.details" style={styles.details}>
           {hasContact ? (
             <View style={styles.contact}>
               <AppText numberOfLines={1} className="text-[13px] text-foreground" style={styles.name}>
@@ -74,8 +75,11 @@ export const AddressSelectItem = memo(function AddressSelectItem({
           onPress={() => onSetDefault(id)}
           style={styles.defaultMark}
         >
-          <View pointerEvents="none">
-            <Checkbox isSelected={isDefault} className="size-[18px] rounded-full" />
+          <View
+            className={isDefault ? 'border-accent bg-accent' : 'border-muted bg-transparent'}
+            style={styles.mark}
+          >
+            {isDefault ? <Icon name="Check" size={12} strokeWidth={2.5} color="accent-foreground" /> : null}
           </View>
           <AppText className="text-[13px] text-foreground">默认</AppText>
         </Pressable>
@@ -106,6 +110,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 10,
+  },
+  mark: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   defaultMark: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
