@@ -69,8 +69,8 @@ export const AddressSelectItem = memo(function AddressSelectItem({
       <View style={styles.lower}>
         <Pressable
           testID="address.item.default"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: isDefault }}
+          role="checkbox"
+          aria-checked={isDefault}
           hitSlop={6}
           onPress={() => onSetDefault(id)}
           style={styles.defaultMark}
