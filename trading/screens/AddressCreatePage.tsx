@@ -1,3 +1,4 @@
+import { useNavigation } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { captureError } from '@/services/analytics';
@@ -21,6 +22,7 @@ const NO_LOCODES: readonly Locode[] = [];
 /** A new address; the first one without the switch on asks whether it becomes the default. */
 export function AddressCreatePage() {
   const dialog = useSimpleDialog();
+  const navigation = useNavigation();
   const locodes = useConfig().siteSettings?.locodes ?? NO_LOCODES;
   const { trigger: createAddress } = useAddressCreate();
   const form = useRef<AddressFormHandle>(null);
@@ -41,7 +43,12 @@ export function AddressCreatePage() {
         dialog.show('保存失败');
         return;
       }
-      dialog.show('保存成功', { onClose: routerBack });
+      // Only from this page: the user may have left it while the answer or the message was on its way.
+      dialog.show('保存成功', {
+        onClose: () => {
+          if (navigation.isFocused()) routerBack();
+        },
+      });
     } catch (error) {
       captureError(error, { source: 'AddressCreatePage.save' });
       dialog.show('保存失败');

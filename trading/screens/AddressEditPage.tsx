@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -27,6 +27,7 @@ const NO_LOCODES: readonly Locode[] = [];
 export function AddressEditPage() {
   const id = readAddressId(useLocalSearchParams());
   const dialog = useSimpleDialog();
+  const navigation = useNavigation();
   const locodes = useConfig().siteSettings?.locodes ?? NO_LOCODES;
   const { isFetched } = useAddressList();
   const address = useAddressStore((s) => s.addresses.find((a) => a.id === id));
@@ -63,7 +64,8 @@ export function AddressEditPage() {
         dialog.show('保存失败');
         return;
       }
-      routerBack();
+      // An answer that lands after the user left must not take them back from somewhere else.
+      if (navigation.isFocused()) routerBack();
     } catch (error) {
       captureError(error, { source: 'AddressEditPage.save' });
       dialog.show('保存失败');

@@ -235,6 +235,29 @@ describe('AddressEditPage', () => {
     await screen.findByText('地址不存在或已被删除', {}, { timeout: 3000 });
     expect(screen.queryByTestId('address.save')).toBeNull();
   });
+
+  it('an answer that lands after the user left takes nobody back', async () => {
+    const a = await stored();
+    // The router's test renderer runs on fake timers, so the answer is held back by hand.
+    let land!: () => void;
+    const post = client.post.bind(client);
+    jest.spyOn(client, 'post').mockImplementationOnce(
+      (...args) => new Promise((resolve) => (land = () => resolve(post(...args)))),
+    );
+    const view = open('/address');
+    fireEvent.press(await screen.findByText('修改', {}, { timeout: 3000 }));
+    await screen.findByTestId('address.form.name');
+    fireEvent.changeText(screen.getByTestId('address.form.address'), '100 Queen St');
+    fireEvent.press(screen.getByTestId('address.save'));
+    await waitFor(() => expect(land).toBeDefined());
+    act(() => router.back());
+    await waitFor(() => expect(view.getPathname()).toBe('/address'));
+    act(() => land());
+    await screen.findByText('100 Queen St', {}, { timeout: 3000 });
+    await act(async () => undefined);
+    expect(view.getPathname()).toBe('/address');
+    expect(useAddressStore.getState().addresses).toEqual([{ ...a, address: '100 Queen St' }]);
+  });
 });
 
 describe('AddressScreen', () => {
