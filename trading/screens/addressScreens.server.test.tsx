@@ -20,7 +20,7 @@ import type { AddressFormValues } from '../addressModel';
 import { useAddressStore } from '../stores/useAddressStore';
 import { AddressCreatePage } from './AddressCreatePage';
 import { AddressEditPage } from './AddressEditPage';
-import { AddressScreen } from './AddressScreen';
+import { AddressBook, AddressScreen } from './AddressScreen';
 
 jest.mock('@/services/analytics', () => ({
   ...jest.requireActual('@/services/analytics'),
@@ -68,7 +68,10 @@ const routes = {
   'address/index': AddressScreen,
   'address/create': AddressCreatePage,
   'address/[id]': AddressEditPage,
+  // A caller of the book in list mode that takes the tapped address, as the chat's send-address screen does.
+  'picker/index': () => <AddressBook title="发送地址" onSelectAddress={picked} />,
 };
+const picked = jest.fn();
 
 async function stored(values: Partial<AddressFormValues> = {}): Promise<Address> {
   const res = await fetch(`${server.url}/user/address`, {
@@ -296,5 +299,15 @@ describe('AddressScreen', () => {
     await screen.findByText('删除成功');
     await screen.findByText('暂无地址');
     expect(localDefault()).toBeNull();
+  });
+
+  it('hands a caller in list mode the tapped address as the list holds it, and stays', async () => {
+    const a = await stored();
+    const view = open('/picker');
+    await screen.findByText('发送地址', {}, { timeout: 3000 });
+    fireEvent.press(await screen.findByTestId('address.item.select'));
+    expect(picked).toHaveBeenCalledWith(a);
+    expect(view.getPathname()).toBe('/picker');
+    expect(useAddressStore.getState().selectedAddress).toBeNull();
   });
 });
