@@ -1,7 +1,14 @@
 import type { Locode } from '@/session/apiTypes';
 import { SEED_LOCODES } from '@/test/seedData';
 
-import { buildLocodeMap, formatAddressSingleLine, formatLocationDisplay, getLocodeNames, locodeKey } from './locodes';
+import {
+  buildLocodeMap,
+  formatAddressRegionLine,
+  formatAddressSingleLine,
+  formatLocationDisplay,
+  getLocodeNames,
+  locodeKey,
+} from './locodes';
 
 const map = buildLocodeMap(SEED_LOCODES);
 
@@ -51,5 +58,17 @@ describe('region names', () => {
     [{ name: 'Ann', phone: '', address: '' }, ['', '', ''], 'Ann'],
   ])('formatAddressSingleLine of %j', (address, [regionName, subdivisionName, countryName], line) => {
     expect(formatAddressSingleLine(address, { regionName, subdivisionName, countryName })).toBe(line);
+  });
+});
+
+describe('formatAddressRegionLine', () => {
+  test.each([
+    ['a row of the table', { countryCode: 'CA', subdivisionCode: 'ON', regionCode: 'TOR' }, '多伦多, ON'],
+    ['no row: the address’s own name', { countryCode: 'CA', subdivisionCode: 'ON', regionCode: 'OTT', regionName: '渥太华' }, '渥太华, ON'],
+    ['no row and no name: the code', { countryCode: 'CA', subdivisionCode: 'ON', regionCode: 'OTT' }, 'OTT, ON'],
+    ['no subdivision', { countryCode: 'CA', subdivisionCode: '', regionCode: 'OTT' }, 'OTT'],
+    ['a blank region code', { countryCode: 'CA', subdivisionCode: 'ON', regionCode: '  ' }, '请选择地区'],
+  ])('%s', (_label, address, expected) => {
+    expect(formatAddressRegionLine(SEED_LOCODES, address)).toBe(expected);
   });
 });

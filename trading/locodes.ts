@@ -64,3 +64,24 @@ export function formatAddressSingleLine(
   const place = joinFilled([names.regionName, names.subdivisionName, names.countryName], ' ');
   return joinFilled([contact, address.address, place], ', ');
 }
+
+export const ADDRESS_REGION_PLACEHOLDER = '请选择地区';
+
+/**
+ * A list row's place: "多伦多, ON", without the country. The label is the exact row's region name, else the
+ * address's own `regionName`, else its code; a blank region code asks for one.
+ */
+export function formatAddressRegionLine(
+  rows: readonly Locode[],
+  address: LocodeCodes & { regionName?: string | null },
+): string {
+  if (address.regionCode.trim() === '') return ADDRESS_REGION_PLACEHOLDER;
+  const exact = rows.find(
+    (r) =>
+      r.countryCode === address.countryCode &&
+      r.subdivisionCode === address.subdivisionCode &&
+      r.regionCode === address.regionCode,
+  );
+  const label = exact?.regionName || address.regionName || address.regionCode;
+  return [label, address.subdivisionCode].filter((part) => part !== '').join(', ');
+}

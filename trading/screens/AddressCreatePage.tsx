@@ -1,5 +1,99 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useNavigation } from 'expo-router';
+import { useRef, useState } from 'react';
 
+import { captureError } from '@/services/analytics';
+import { isErrorResponse } from '@/session/ApiClient';
+import { useConfig } from '@/session/ApiClientProvider';
+import type { Locode } from '@/session/apiTypes';
+import { useUserStore } from '@/session/useUserStore';
+import { ConfirmDialog } from '@/ui/dialog/ConfirmDialog';
+import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
+import { routerBack } from '@/ui/Header';
+import { UserSettingsLayout } from '@/ui/settings/UserSettingsLayout';
+import { useScreenTransitionEnd } from '@/ui/useScreenTransitionEnd';
+
+import type { AddressFormValues } from '../addressModel';
+import { AddressFooterButton } from '../components/AddressFooterButton';
+import { AddressForm, type AddressFormHandle } from '../components/AddressForm';
+import { useAddressCreate } from '../operations/useAddressCreate';
+
+const NO_LOCODES: readonly Locode[] = [];
+
+/** A new address; the first one without the switch on asks whether it becomes the default. */
 export function AddressCreatePage() {
-  return <PlaceholderScreen route="address/create" />;
+  const dialog = useSimpleDialog();
+  const navigation = useNavigation();
+  const locodes = useConfig().siteSettings?.locodes ?? NO_LOCODES;
+  const { trigger: createAddress } = useAddressCreate();
+  const form = useRef<AddressFormHandle>(null);
+  const [ready, setReady] = useState(false);
+  useScreenTransitionEnd(() => setReady(true));
+  const [saving, setSaving] = useState(false);
+  // Set before the first await, so a second press in the same moment sends nothing.
+  const busy = useRef(false);
+  const [awaitingDefault, setAwaitingDefault] = useState<AddressFormValues | null>(null);
+
+  const save = async (values: AddressFormValues) => {
+    if (busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    try {
+      const answer = await createAddress(values);
+      if (isErrorResponse(answer)) {
+        dialog.show('保存失败');
+        return;
+      }
+      // Only from this page: the user may have left it while the answer or the message was on its way.
+      dialog.show('保存成功', {
+        onClose: () => {
+          if (navigation.isFocused()) routerBack();
+        },
+      });
+    } catch (error) {
+      captureError(error, { source: 'AddressCreatePage.save' });
+      dialog.show('保存失败');
+    } finally {
+      busy.current = false;
+      setSaving(false);
+    }
+  };
+
+  const onSubmit = async (values: AddressFormValues) => {
+    const hasDefault = Boolean(useUserStore.getState().settings?.defaultAddressId);
+    if (hasDefault || values.setDefault === true) {
+      await save(values);
+      return;
+    }
+    setAwaitingDefault(values);
+  };
+
+  const submit = () => {
+    if (busy.current) return;
+    form.current?.submit().catch((error: unknown) => captureError(error, { source: 'AddressCreatePage.submit' }));
+  };
+
+  return (
+    <UserSettingsLayout
+      title="新增地址"
+      isLoading={!ready}
+      FooterComponent={<AddressFooterButton testID="address.save" label="保存地址" isLoading={saving} onPress={submit} />}
+    >
+      <AddressForm ref={form} onSubmit={onSubmit} locodes={locodes} />
+      <ConfirmDialog
+        isOpen={awaitingDefault !== null}
+        onOpenChange={(open) => {
+          // Closing the question any other way saves nothing.
+          if (!open) setAwaitingDefault(null);
+        }}
+        description="是否设为默认地址"
+        confirmLabel="确定"
+        cancelLabel="取消"
+        confirmColor="accent"
+        onConfirm={() => (awaitingDefault ? save({ ...awaitingDefault, setDefault: true }) : undefined)}
+        onCancel={() => {
+          if (awaitingDefault) void save({ ...awaitingDefault, setDefault: false });
+        }}
+      />
+    </UserSettingsLayout>
+  );
 }

@@ -1,5 +1,100 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
 
+import { captureError } from '@/services/analytics';
+import { isErrorResponse } from '@/session/ApiClient';
+import { useConfig } from '@/session/ApiClientProvider';
+import type { Locode } from '@/session/apiTypes';
+import { useUserStore } from '@/session/useUserStore';
+import { AppText } from '@/ui/AppText';
+import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
+import { routerBack } from '@/ui/Header';
+import { UserSettingsLayout } from '@/ui/settings/UserSettingsLayout';
+import { useScreenTransitionEnd } from '@/ui/useScreenTransitionEnd';
+
+import type { AddressFormValues } from '../addressModel';
+import { AddressFooterButton } from '../components/AddressFooterButton';
+import { AddressForm, type AddressFormHandle } from '../components/AddressForm';
+import { useAddressList } from '../operations/useAddressList';
+import { useAddressUpdate } from '../operations/useAddressUpdate';
+import { useAddressStore } from '../stores/useAddressStore';
+import { readAddressId } from './addressRouteParams';
+
+const NO_LOCODES: readonly Locode[] = [];
+
+/** "/address/[id]": the stored address of that id in the form, from a fresh copy of the book. */
 export function AddressEditPage() {
-  return <PlaceholderScreen route="address/[id]" />;
+  const id = readAddressId(useLocalSearchParams());
+  const dialog = useSimpleDialog();
+  const navigation = useNavigation();
+  const locodes = useConfig().siteSettings?.locodes ?? NO_LOCODES;
+  const { isFetched } = useAddressList();
+  const address = useAddressStore((s) => s.addresses.find((a) => a.id === id));
+  const defaultAddressId = useUserStore((s) => s.settings?.defaultAddressId ?? null);
+  const { trigger: updateAddress } = useAddressUpdate();
+  const form = useRef<AddressFormHandle>(null);
+  const [ready, setReady] = useState(false);
+  useScreenTransitionEnd(() => setReady(true));
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+
+  // A fresh record or a moved default puts the form back on the stored values.
+  const initialValues = useMemo<AddressFormValues | undefined>(
+    () =>
+      address && {
+        name: address.name,
+        phone: address.phone,
+        address: address.address,
+        countryCode: address.countryCode,
+        subdivisionCode: address.subdivisionCode,
+        regionCode: address.regionCode,
+        setDefault: address.id === defaultAddressId,
+      },
+    [address, defaultAddressId],
+  );
+
+  const onSubmit = async (values: AddressFormValues) => {
+    if (!address || busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    try {
+      const answer = await updateAddress(address.id, values);
+      if (isErrorResponse(answer)) {
+        dialog.show('保存失败');
+        return;
+      }
+      // An answer that lands after the user left must not take them back from somewhere else.
+      if (navigation.isFocused()) routerBack();
+    } catch (error) {
+      captureError(error, { source: 'AddressEditPage.save' });
+      dialog.show('保存失败');
+    } finally {
+      busy.current = false;
+      setSaving(false);
+    }
+  };
+
+  const submit = () => {
+    if (busy.current) return;
+    form.current?.submit().catch((error: unknown) => captureError(error, { source: 'AddressEditPage.submit' }));
+  };
+
+  return (
+    <UserSettingsLayout
+      title="修改地址"
+      isLoading={!ready || !isFetched}
+      FooterComponent={
+        address ? <AddressFooterButton testID="address.save" label="保存" isLoading={saving} onPress={submit} /> : null
+      }
+    >
+      {initialValues ? (
+        <AddressForm ref={form} initialValues={initialValues} onSubmit={onSubmit} locodes={locodes} />
+      ) : (
+        <View className="flex-1 items-center justify-center">
+          <AppText className="text-center text-[14px] text-muted">地址不存在或已被删除</AppText>
+        </View>
+      )}
+    </UserSettingsLayout>
+  );
 }
