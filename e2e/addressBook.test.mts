@@ -28,9 +28,9 @@ async function requests(method: string, path: string): Promise<LoggedRequest[]> 
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-test('create an address with the default question, see it listed, edit it, delete it', async () => {
+test('create an address with the default question, see it listed, edit it, delete it', async (t) => {
   const me = await postJson<Session>('/__test/auth/users', { email: 'address_book@student.ubc.ca', skipProfileInit: true });
-  const app = await openApp('/auth/email');
+  const app = await openApp(t, '/auth/email');
   const { page } = app;
   try {
     await storeTokens(page, me.tokens);
@@ -104,7 +104,6 @@ test('create an address with the default question, see it listed, edit it, delet
     await page.getByText('删除成功', { exact: true }).waitFor();
     await page.getByText('暂无地址', { exact: true }).waitFor();
     assert.equal((await requests('DELETE', '/user/address/')).length, 1);
-    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }

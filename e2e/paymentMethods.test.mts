@@ -23,7 +23,7 @@ async function profilePatches(): Promise<LoggedRequest[]> {
   return items.filter((r) => r.path === '/user/profile' && r.method === 'PATCH');
 }
 
-test('a first method saved from the sidebar\'s "收款方式" moves under "已添加"', async () => {
+test('a first method saved from the sidebar\'s "收款方式" moves under "已添加"', async (t) => {
   const created = await fetch(`${API_URL}/__test/auth/users`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -31,7 +31,7 @@ test('a first method saved from the sidebar\'s "收款方式" moves under "已�
   });
   assert.equal(created.status, 200);
   const { tokens } = (await created.json()) as { tokens: { accessToken: string; refreshToken: string; expiresIn: number } };
-  const app = await openApp('/auth/email');
+  const app = await openApp(t, '/auth/email');
   const { page } = app;
   try {
     await storeTokens(page, tokens);
@@ -66,6 +66,7 @@ test('a first method saved from the sidebar\'s "收款方式" moves under "已�
 
     // A refused edit keeps what was typed, next to the toast.
     await postJson('/__test/faults', { faults: [{ method: 'PATCH', path: '/user/profile', code: 'unknown_error', status: 400 }] });
+    app.expectFailure({ method: 'PATCH', path: '/user/profile', status: 400 });
     await added.getByTestId('payment.method.wechat').click();
     await page.getByTestId('payment.form.remove').waitFor();
     await page.getByTestId('payment.form.id').fill('wx_456');
@@ -79,10 +80,6 @@ test('a first method saved from the sidebar\'s "收款方式" moves under "已�
     // A reload reads the saved method back from the server.
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByTestId('payment.section.added').getByText('微信', { exact: true }).waitFor({ timeout: 30_000 });
-    // The browser logs the one refused update itself; nothing else may go wrong.
-    const refused = app.errors.filter((line) => /Failed to load resource: the server responded with a status of 400\b/.test(line));
-    assert.equal(refused.length, 1);
-    assert.deepEqual(app.errors.filter((line) => !refused.includes(line)), []);
   } finally {
     await app.close();
   }

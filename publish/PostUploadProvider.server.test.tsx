@@ -29,13 +29,7 @@ const draft: PostDraftPayload = {
   postId: null,
 };
 
-// The kit's toast asks the styling layer for a theme variable the test build does not define.
-const warn = console.warn;
 beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].includes("couldn't find your variable --theme")) return;
-    warn(...args);
-  });
   usePostUploadStore.setState({ uploadTasks: [], uploadImages: [], abandonQueue: [] });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -43,7 +37,6 @@ afterEach(() => jest.restoreAllMocks());
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 1500)));
 
 it('refuses to be used outside its provider', () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => renderHook(() => usePostUpload())).toThrow(POST_UPLOAD_PROVIDER_MISSING_MESSAGE);
 });
 

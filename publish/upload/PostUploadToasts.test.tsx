@@ -26,14 +26,6 @@ function showToast(id: string, body: (props: ToastComponentProps) => ReactElemen
 
 const counts = (over: Partial<PostUploadStatusCounts>): PostUploadStatusCounts => ({ ...computePostUploadStatusCounts([]), ...over });
 
-// The kit's toast asks the styling layer for a theme variable the test build does not define.
-const warn = console.warn;
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].includes("couldn't find your variable --theme")) return;
-    warn(...args);
-  });
-});
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();

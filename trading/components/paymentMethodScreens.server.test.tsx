@@ -1,4 +1,5 @@
 // The payment-method list and its form dialog, saving through the development server on loopback.
+import { expectConsole } from '@/test/expectConsole';
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -175,7 +176,7 @@ describe('the form', () => {
   });
 
   test('a failed save keeps what was typed next to "保存失败"; one press of two is sent while it runs', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expectConsole('warn', '[POST] request failed');
     const user = userEvent.setup();
     await seed({ wechat: { id: 'old_id' } });
     renderList();
@@ -206,7 +207,7 @@ describe('the form', () => {
   });
 
   test('a failed removal shows "删除失败" and keeps the method under "已添加"', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expectConsole('warn', '[POST] request failed');
     const user = userEvent.setup();
     await seed({ venmo: { username: 'ann' } });
     renderList();

@@ -1,4 +1,5 @@
 // The address book's screens against the development server, inside a router.
+import { allowConsole } from '@/test/expectConsole';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
@@ -44,7 +45,7 @@ const VALUES: AddressFormValues = {
 beforeEach(async () => {
   jest.useRealTimers();
   // Refused writes are logged by the client as "[POST] request failed"; that is expected here.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  allowConsole('warn', '[POST] request failed');
   client = new ApiClient({ baseUrl: server.url });
   signedIn = await signInClient(server.url, client);
   useUserStore.getState().setUser(signedIn.user);
