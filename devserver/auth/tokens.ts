@@ -255,7 +255,11 @@ export interface AuthenticatedSession {
 
 /** As `authenticate`, with the sign-in and the expiry of the bearer. */
 export function authenticateSession(ctx: ServerContext, request: FastifyRequest): AuthenticatedSession {
-  const token = bearerOf(request);
+  return authenticateToken(ctx, bearerOf(request));
+}
+
+/** As `authenticateSession`, for an access token that came another way (a socket's handshake). */
+export function authenticateToken(ctx: ServerContext, token: string | undefined): AuthenticatedSession {
   if (!token) throw new ApiError(401, 'unauthorized');
   const row = ctx.db
     .prepare('SELECT user_id, expires_at, session_id FROM access_token WHERE digest = ?')

@@ -222,6 +222,31 @@ export function listThreads(db: Db, origin: string, userId: string, query: Threa
   return { items, nextCursor: more ? `o${query.offset + query.pageSize}` : null };
 }
 
+/** The thread's other user for a member of it; undefined when the user is not in the thread. */
+export function peerOf(db: Db, threadId: string, userId: string): string | undefined {
+  const row = db.prepare('SELECT user_low, user_high FROM chat_thread WHERE id = ?').get(threadId) as
+    | { user_low: string; user_high: string }
+    | undefined;
+  if (!row) return undefined;
+  if (row.user_low === userId) return row.user_high;
+  if (row.user_high === userId) return row.user_low;
+  return undefined;
+}
+
+/** A stored message by its id, with its sender and thread. */
+export function findMessage(db: Db, id: string): ChatMessageSchema | undefined {
+  const row = db.prepare('SELECT * FROM chat_message WHERE id = ?').get(id) as MessageRow | undefined;
+  return row ? toMessage(row) : undefined;
+}
+
+/** The user's view of one thread, without its messages; undefined when the user is not in it. */
+export function threadSummary(db: Db, origin: string, userId: string, threadId: string): Omit<ChatThreadPreviewSchema, 'messages'> | undefined {
+  const row = db.prepare(`${THREAD_SELECT} WHERE m.user_id = ? AND t.id = ?`).get(userId, threadId) as ThreadRow | undefined;
+  if (!row) return undefined;
+  const { messages: _messages, ...summary } = preview(db, origin, userId, row, null);
+  return summary;
+}
+
 registerSchema(THREAD_TABLE);
 registerSchema(MEMBER_TABLE);
 registerSchema(MESSAGE_TABLE);

@@ -3,7 +3,18 @@ import type { FastifyInstance } from 'fastify';
 import { ChatMessageType } from '../../session/enums';
 import { authenticate } from '../auth/tokens';
 import { findUserById } from '../auth/users';
-import { addMessage, CHAT_THREAD_PAGE_SIZE, CHAT_THREAD_SCHEMA, hideThread, listThreads, markRead, threadBetween } from '../chat/records';
+import {
+  addMessage,
+  CHAT_THREAD_PAGE_SIZE,
+  CHAT_THREAD_SCHEMA,
+  hideThread,
+  listThreads,
+  markRead,
+  peerOf,
+  threadBetween,
+  threadSummary,
+} from '../chat/records';
+import { attachChatSocket, CHAT_TEXT_MAX_LENGTH, pairKey } from '../chat/socket';
 import { seedChats } from '../chat/seedChats';
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
@@ -16,7 +27,6 @@ registerSchema(CHAT_THREAD_SCHEMA, seedChats);
 const MAX_PAGE_SIZE = 100;
 // Ten years either way: enough to put the server's clock behind or ahead of any device.
 const MAX_CLOCK_OFFSET_MS = 10 * 365 * 24 * 3_600_000;
-const CHAT_TEXT_MAX_LENGTH = 4000;
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
 
 /** A time the client sent as an ISO 8601 text in UTC; anything else is refused. */
@@ -26,15 +36,49 @@ function isoTimeOf(text: string, field: string): number {
   return ms;
 }
 
-/** The chat: threads with their recent messages, hiding. Sending, reading and the socket come with their screens. */
+/** The chat: threads with their recent messages, opening, reading and hiding them, and the live socket. */
 export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx;
   // Test mode can move the chat's clock and shrink its pages; the reset puts both back.
   const test = { clockOffsetMs: 0, pageSize: CHAT_THREAD_PAGE_SIZE };
   const chatNow = () => ctx.now() + test.clockOffsetMs;
+  const live = attachChatSocket(app.server, ctx, chatNow);
+  app.addHook('preClose', async () => live.close());
   ctx.testResets.add(() => {
     test.clockOffsetMs = 0;
     test.pageSize = CHAT_THREAD_PAGE_SIZE;
+    live.testing.refuseHandshakes = false;
+    live.testing.blocked.clear();
+  });
+
+  const detailOf = (userId: string, threadId: string) => {
+    const summary = threadSummary(db, ctx.publicOrigin(), userId, threadId);
+    if (!summary) throw new ApiError(404, 'chat_thread_not_found');
+    const blocked = live.testing.blocked.has(pairKey(userId, summary.participantUser.id));
+    return { ...summary, posts: [], orders: [], isBlocked: blocked };
+  };
+
+  // Body {participantUserId, postId?}: the conversation with that user, opened when there is none yet.
+  app.post('/chat/thread', async (request) => {
+    const user = authenticate(ctx, request);
+    const body = bodyOf(request);
+    const participantUserId = textField(body, 'participantUserId', 64);
+    if (body.postId !== undefined && body.postId !== null && !isId(body.postId)) throw invalid('postId');
+    if (participantUserId === user.id) throw new ApiError(400, 'cannot_chat_with_self');
+    const peer = findUserById(db, participantUserId);
+    if (!peer) throw new ApiError(404, 'user_not_found');
+    return detailOf(user.id, threadBetween(db, user.id, peer.id, chatNow()));
+  });
+
+  app.post<{ Params: { id: string } }>('/chat/thread/:id/read', async (request) => {
+    const user = authenticate(ctx, request);
+    if (!isId(request.params.id) || peerOf(db, request.params.id, user.id) === undefined) {
+      throw new ApiError(404, 'chat_thread_not_found');
+    }
+    const now = chatNow();
+    markRead(db, request.params.id, user.id, now);
+    const { lastReadAt, unreadCount } = detailOf(user.id, request.params.id);
+    return { lastReadAt: lastReadAt ?? new Date(now).toISOString(), unreadCount };
   });
 
   // No query: the first page of all threads. `lastPulledAt`: what changed since. `cursor`: the next page of either.
@@ -72,6 +116,37 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext) {
     else if (typeof threads === 'number' && Number.isInteger(threads) && threads >= 1 && threads <= MAX_PAGE_SIZE) test.pageSize = threads;
     else throw invalid('threads');
     return { threads: test.pageSize };
+  });
+
+  // Body {refuse}: the socket refuses every handshake while true.
+  app.post('/__test/chat/handshakes', async (request) => {
+    const { refuse } = bodyOf(request);
+    if (typeof refuse !== 'boolean') throw invalid('refuse');
+    live.testing.refuseHandshakes = refuse;
+    return { refuse };
+  });
+
+  // Body {userId, peerId, blocked}: messages between the two are refused while blocked.
+  app.post('/__test/chat/block', async (request) => {
+    const body = bodyOf(request);
+    const key = pairKey(textField(body, 'userId', 64), textField(body, 'peerId', 64));
+    if (typeof body.blocked !== 'boolean') throw invalid('blocked');
+    if (body.blocked) live.testing.blocked.add(key);
+    else live.testing.blocked.delete(key);
+    return { blocked: body.blocked };
+  });
+
+  // Body {userId}: closes that user's sockets from the server's side.
+  app.post('/__test/chat/sockets/close', async (request) => {
+    return { closed: live.closeUserSockets(textField(bodyOf(request), 'userId', 64)) };
+  });
+
+  // Body {userId}: the account is gone; messages to it are refused with "user_deleted".
+  app.post('/__test/chat/delete-user', async (request) => {
+    const userId = textField(bodyOf(request), 'userId', 64);
+    if (!findUserById(db, userId)) throw new ApiError(404, 'user_not_found');
+    db.prepare('UPDATE app_user SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL').run(chatNow(), userId);
+    return { ok: true };
   });
 
   // Body {fromUserId, toUserId, contentText?, type?, contentJson?, read?}: a message stamped with the chat's clock,

@@ -1,0 +1,207 @@
+import type { Server as HttpServer } from 'node:http';
+
+import { Server, type Socket } from 'socket.io';
+
+import type { ChatMessageSchema } from '../../session/apiTypes';
+import { ChatMessageType, type ExceptionCode } from '../../session/enums';
+import { authenticateToken } from '../auth/tokens';
+import { findUserById } from '../auth/users';
+import type { ServerContext } from '../context';
+import { ApiError } from '../errors';
+import { isStorableText, isRecord } from '../validation';
+import { addMessage, findMessage, markRead, peerOf } from './records';
+
+export const CHAT_TEXT_MAX_LENGTH = 4000;
+/** The largest "send_message" payload, as JSON in UTF-8. */
+export const CHAT_PAYLOAD_MAX_BYTES = 16 * 1024;
+const ID_MAX_LENGTH = 64;
+const ID = /^[A-Za-z0-9_-]+$/;
+const MEDIA_MAX_SIDE = 100_000;
+// The longest wait a Node timer takes; a socket whose token lives longer is ended by its session instead.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+const SENDABLE: readonly string[] = [
+  ChatMessageType.TEXT,
+  ChatMessageType.IMAGE,
+  ChatMessageType.ADDRESS,
+  ChatMessageType.PAYMENT,
+  ChatMessageType.POST,
+];
+
+interface SocketData {
+  userId: string;
+  sessionId: string | null;
+}
+
+type ChatSocket = Socket<Record<string, never>, Record<string, (payload: unknown) => void>, Record<string, never>, SocketData>;
+
+/** What test mode can do to the live chat. */
+export interface ChatSocketTesting {
+  /** Refuses every handshake until set back. */
+  refuseHandshakes: boolean;
+  /** Pairs of users (either order) whose messages are refused with "user_blocked". */
+  blocked: Set<string>;
+}
+
+export const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
+
+export interface ChatSocketServer {
+  testing: ChatSocketTesting;
+  /** Closes the user's sockets the way a server restart would; answers how many. */
+  closeUserSockets(userId: string): number;
+  close(): void;
+}
+
+class Refusal extends Error {
+  constructor(readonly code: ExceptionCode) {
+    super(code);
+  }
+}
+
+function idOf(value: unknown): string | null {
+  return typeof value === 'string' && value.length <= ID_MAX_LENGTH && ID.test(value) ? value : null;
+}
+
+function mediaSide(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > MEDIA_MAX_SIDE) throw new Refusal('validation_error');
+  return value;
+}
+
+/** The stored form of a "send_message" payload; anything malformed is refused as a whole. */
+function messageOf(payload: Record<string, unknown>) {
+  const type = payload.type;
+  if (typeof type !== 'string' || !SENDABLE.includes(type)) throw new Refusal('validation_error');
+  let contentText: string | null = null;
+  if (type === ChatMessageType.TEXT) {
+    const text = payload.contentText;
+    if (typeof text !== 'string' || text.trim().length === 0 || text.length > CHAT_TEXT_MAX_LENGTH || !isStorableText(text)) {
+      throw new Refusal('validation_error');
+    }
+    contentText = text;
+  } else if (payload.contentText != null) {
+    throw new Refusal('validation_error');
+  }
+  let media: { key: string; width: number; height: number } | null = null;
+  if (type === ChatMessageType.IMAGE) {
+    const key = payload.contentMediaKey;
+    if (typeof key !== 'string' || key.length > 512 || !key.startsWith('chat/') || !isStorableText(key)) throw new Refusal('validation_error');
+    media = { key, width: mediaSide(payload.contentMediaWidth), height: mediaSide(payload.contentMediaHeight) };
+  }
+  const json = payload.contentJson;
+  if (json !== undefined && json !== null && !isRecord(json)) throw new Refusal('validation_error');
+  if (json != null && !isStorableText(JSON.stringify(json))) throw new Refusal('validation_error');
+  return { type: type as ChatMessageType, contentText, media, contentJson: (json as Record<string, unknown> | null | undefined) ?? null };
+}
+
+/**
+ * The live chat: namespace "/chat" over WebSocket only. A socket is opened with an access token and lives only as
+ * long as that token: it closes at the token's expiry and when its sign-in ends.
+ */
+export function attachChatSocket(httpServer: HttpServer, ctx: ServerContext, chatNow: () => number): ChatSocketServer {
+  const { db } = ctx;
+  const io = new Server(httpServer, {
+    transports: ['websocket'],
+    // Above the payload cap, so an over-size message is refused by name rather than by a dropped connection.
+    maxHttpBufferSize: CHAT_PAYLOAD_MAX_BYTES * 4,
+    cors: { origin: true },
+    serveClient: false,
+  });
+  const nsp = io.of('/chat');
+  const testing: ChatSocketTesting = { refuseHandshakes: false, blocked: new Set() };
+  const expiries = new Map<string, ReturnType<typeof setTimeout>>();
+
+  nsp.use((socket: ChatSocket, next) => {
+    if (testing.refuseHandshakes) return next(new Error('unauthorized'));
+    const auth: unknown = socket.handshake.auth;
+    const token = isRecord(auth) && typeof auth.token === 'string' ? auth.token : undefined;
+    try {
+      const session = authenticateToken(ctx, token);
+      socket.data = { userId: session.user.id, sessionId: session.sessionId };
+      const wait = Math.min(Math.max(0, session.expiresAt - Date.now()), MAX_TIMER_MS);
+      expiries.set(socket.id, setTimeout(() => socket.disconnect(true), wait));
+      next();
+    } catch (error) {
+      next(new Error(error instanceof ApiError ? error.code : 'unauthorized'));
+    }
+  });
+
+  const userSockets = (userId: string) => [...nsp.sockets.values()].filter((s) => (s.data as SocketData).userId === userId);
+
+  const unlisten = ctx.sessionEnds.listen((sessionId) => {
+    for (const socket of nsp.sockets.values()) if ((socket.data as SocketData).sessionId === sessionId) socket.disconnect(true);
+  });
+
+  nsp.on('connection', (socket: ChatSocket) => {
+    const { userId } = socket.data;
+    socket.on('disconnect', () => {
+      clearTimeout(expiries.get(socket.id));
+      expiries.delete(socket.id);
+    });
+
+    socket.on('send_message', (payload: unknown) => {
+      const record = isRecord(payload) ? payload : {};
+      const messageId = idOf(record.messageId);
+      const threadId = idOf(record.threadId);
+      const refuse = (code: ExceptionCode) =>
+        socket.emit('message_error', {
+          code,
+          threadId: typeof record.threadId === 'string' ? record.threadId : null,
+          messageId: typeof record.messageId === 'string' ? record.messageId : null,
+        });
+      try {
+        if (!isRecord(payload) || messageId === null || threadId === null) throw new Refusal('validation_error');
+        if (Buffer.byteLength(JSON.stringify(payload), 'utf8') > CHAT_PAYLOAD_MAX_BYTES) throw new Refusal('validation_error');
+        const peerId = peerOf(db, threadId, userId);
+        if (peerId === undefined) throw new Refusal('chat_thread_not_found');
+        const existing = findMessage(db, messageId);
+        if (existing) {
+          // A resend of what is stored is acknowledged again; someone else's id is not theirs to reuse.
+          if (existing.senderId !== userId || existing.threadId !== threadId) throw new Refusal('validation_error');
+          socket.emit('message_ack', { messageId, sentAt: existing.sentAt });
+          return;
+        }
+        const content = messageOf(payload);
+        const peer = findUserById(db, peerId);
+        if (!peer || peer.deletedAt !== null) throw new Refusal('user_deleted');
+        if (testing.blocked.has(pairKey(userId, peerId))) throw new Refusal('user_blocked');
+        const now = chatNow();
+        const message: ChatMessageSchema = addMessage(db, {
+          id: messageId,
+          threadId,
+          senderId: userId,
+          type: content.type,
+          contentText: content.contentText,
+          contentJson: content.contentJson,
+          contentMediaKey: content.media?.key ?? null,
+          contentMediaWidth: content.media?.width ?? null,
+          contentMediaHeight: content.media?.height ?? null,
+          sentAt: now,
+        });
+        markRead(db, threadId, userId, now);
+        socket.emit('message_ack', { messageId, sentAt: message.sentAt });
+        for (const other of [...userSockets(peerId), ...userSockets(userId)]) {
+          if (other.id !== socket.id) other.emit('new_message', message);
+        }
+      } catch (error) {
+        // A storage failure refuses this message only; the socket stays up.
+        refuse(error instanceof Refusal ? error.code : 'unknown_error');
+      }
+    });
+  });
+
+  return {
+    testing,
+    closeUserSockets(userId) {
+      const sockets = userSockets(userId);
+      for (const socket of sockets) socket.disconnect(true);
+      return sockets.length;
+    },
+    close() {
+      unlisten();
+      for (const timer of expiries.values()) clearTimeout(timer);
+      expiries.clear();
+      // Not `io.close()`: that closes the HTTP server too, which the app closes itself.
+      nsp.disconnectSockets(true);
+      io.engine.close();
+    },
+  };
+}
