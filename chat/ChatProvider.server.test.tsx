@@ -30,7 +30,7 @@ beforeEach(() => {
   useChatInternalStore.getState().reset();
 });
 
-test('a signed-in seeded student sees the dot once the first pull has landed, and a return to the front pulls again', async () => {
+test('a signed-in seeded student connects, sees the dot once the first pull has landed, and a return to the front pulls again', async () => {
   const session = await signInSeededStudent(server.url);
   const client = new ApiClient({ baseUrl: server.url });
   // No reply sharing: its timers would outlive the test.
@@ -42,7 +42,11 @@ test('a signed-in seeded student sees the dot once the first pull has landed, an
     onChange = listener as (state: AppStateStatus) => void;
     return { remove: () => undefined };
   });
-  const value = testSession({ apiClient: client, user: { ...TEST_USER, id: session.user.id } });
+  const value = testSession({
+    apiClient: client,
+    user: { ...TEST_USER, id: session.user.id },
+    getAccessToken: async () => session.tokens.accessToken,
+  });
   const view = render(
     <ApiClientTestProvider session={value}>
       <ChatDbProvider openConnection={files.open}>
@@ -57,12 +61,25 @@ test('a signed-in seeded student sees the dot once the first pull has landed, an
   await waitFor(() => expect(screen.getByTestId('tabs.chat.badge')).toBeTruthy(), { timeout: 10_000 });
   // 3 from chen and 120 from zhao; the others are read.
   expect(screen.getByTestId('total')).toHaveTextContent('123');
+  // The connection's own pull runs too; it settles before the next step.
+  await waitFor(() => expect(useChatStore.getState().connectionStatus).toBe('connected'));
+  await act(async () => {
+    await useChatInternalStore.getState().pullPromise;
+  });
   expect(useChatStore.getState().participantThreadIdMap.usr_seed_chen).toBeDefined();
 
   await sendTestChatMessage(server.url, 'usr_seed_wang', session.user.id, '回来了吗');
   await act(async () => onChange?.('active'));
   await waitFor(() => expect(screen.getByTestId('total')).toHaveTextContent('124'));
+  await act(async () => {
+    await useChatInternalStore.getState().pullPromise;
+  });
   const gets = (await serverRequests(server.url, '/chat/thread')).filter((r) => r.method === 'GET');
-  expect(gets.map((r) => typeof r.query.lastPulledAt)).toEqual(['undefined', 'string']);
+  // The first pull reads everything; the connection's own pull (joined or after it) and the return only what changed.
+  const kinds = gets.map((r) => typeof r.query.lastPulledAt);
+  expect(kinds[0]).toBe('undefined');
+  expect(kinds.slice(1).length).toBeGreaterThanOrEqual(1);
+  expect(new Set(kinds.slice(1))).toEqual(new Set(['string']));
   view.unmount();
+  expect(useChatStore.getState().connectionStatus).toBe('disconnected');
 });

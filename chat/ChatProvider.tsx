@@ -1,6 +1,7 @@
 import { usePathname } from 'expo-router';
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
+import { io, type Socket } from 'socket.io-client';
 
 import { captureError } from '@/services/analytics';
 import type { ApiClient } from '@/session/ApiClient';
@@ -8,6 +9,7 @@ import { useApiClient } from '@/session/ApiClientProvider';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 
 import { useChatDb } from './ChatDbProvider';
+import { ChatConnection, chatSocketOptions, getSocketUrl } from './socket/ChatConnection';
 import { useChatInternalStore } from './stores/useChatInternalStore';
 import { useChatStore } from './stores/useChatStore';
 import { ChatSync, type ChatSyncOptions } from './sync/ChatSync';
@@ -15,12 +17,18 @@ import { startThreadMirror } from './sync/ThreadMirror';
 
 const ChatSyncContext = createContext<ChatSync | null>(null);
 
+export interface ChatSocketContextValue {
+  getSocket(): Socket | null;
+}
+
+const ChatSocketContext = createContext<ChatSocketContextValue | null>(null);
+
 const reportMirrorFailure = (error: unknown) => {
   console.warn('[chat] thread list read failed:', error instanceof Error ? error.message : String(error));
   captureError(error, { area: 'chat' });
 };
 
-/** Keeps the chat in step while a user is signed in: the thread list mirrored from the database, and the pull. */
+/** Keeps the chat live while a user is signed in: the thread list mirrored from the database, the socket and the pull. */
 export function ChatProvider({ children }: { children: ReactNode }) {
   const { apiClient, user, getAccessToken } = useApiClient();
   return (
@@ -38,7 +46,7 @@ interface ChatProviderInnerProps {
   children: ReactNode;
 }
 
-function ChatProviderInner({ apiClient, userId, children }: ChatProviderInnerProps) {
+function ChatProviderInner({ apiClient, userId, getAccessToken, children }: ChatProviderInnerProps) {
   const db = useChatDb();
   const pathname = usePathname();
   const dialog = useSimpleDialog();
@@ -59,25 +67,65 @@ function ChatProviderInner({ apiClient, userId, children }: ChatProviderInnerPro
 
   useEffect(() => startThreadMirror(db, useChatStore.getState, reportMirrorFailure), [db]);
 
-  // A new user (or the first one) pulls at once; the socket's connections will pull too once it exists.
+  const tokenRef = useRef(getAccessToken);
+  useEffect(() => {
+    tokenRef.current = getAccessToken;
+  });
+  const connectionRef = useRef<ChatConnection | null>(null);
+
+  // The socket lives exactly while a user is signed in; each of its connections pulls what was missed.
   useEffect(() => {
     sync.userChanged();
-    if (userId !== null) void sync.pull();
-  }, [sync, db, userId]);
+    if (userId === null) {
+      useChatStore.getState().setConnectionStatus('disconnected');
+      return;
+    }
+    // At once as well: without a connection (offline, server down) the pull is what says so.
+    void sync.pull();
+    const token = () => tokenRef.current();
+    const connection = new ChatConnection({
+      createSocket: () => io(getSocketUrl(apiClient.baseUrl), chatSocketOptions(token)),
+      getAccessToken: token,
+      setStatus: (status) => useChatStore.getState().setConnectionStatus(status),
+      pull: () => void sync.pull(),
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    });
+    connectionRef.current = connection;
+    connection.start();
+    return () => {
+      connectionRef.current = null;
+      connection.stop();
+    };
+  }, [sync, db, userId, apiClient]);
 
   useEffect(() => {
-    // The pull itself returns at once while nobody is signed in.
+    // Back in the foreground: the socket up again if it fell, and a pull without waiting for it.
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void sync.pull();
+      if (state !== 'active') return;
+      void connectionRef.current?.ensureConnected();
+      void sync.pull();
     });
     return () => subscription.remove();
   }, [sync]);
 
-  return <ChatSyncContext.Provider value={sync}>{children}</ChatSyncContext.Provider>;
+  const socketValue = useMemo<ChatSocketContextValue>(() => ({ getSocket: () => connectionRef.current?.getSocket() ?? null }), []);
+
+  return (
+    <ChatSyncContext.Provider value={sync}>
+      <ChatSocketContext.Provider value={socketValue}>{children}</ChatSocketContext.Provider>
+    </ChatSyncContext.Provider>
+  );
 }
 
 export function useChatSync(): ChatSync {
   const sync = useContext(ChatSyncContext);
   if (!sync) throw new Error('useChatSync must be used within a ChatProvider');
   return sync;
+}
+
+export function useChatSocket(): ChatSocketContextValue {
+  const value = useContext(ChatSocketContext);
+  if (!value) throw new Error('useChatSocket must be used within a ChatProvider');
+  return value;
 }

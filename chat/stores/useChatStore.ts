@@ -8,7 +8,7 @@ import type { ChatMessage, ChatThread } from '../db/types';
 import { useChatInternalStore } from './useChatInternalStore';
 import { useChatMediaStore } from './useChatMediaStore';
 
-export type ChatConnectionStatus = 'disconnected' | 'connecting' | 'connected';
+export type ChatConnectionStatus = 'disconnected' | 'connecting' | 'reconnecting' | 'connected';
 
 /** By sent time, then by id. */
 export function compareMessagesAsc(a: ChatMessage, b: ChatMessage): number {
