@@ -3,13 +3,14 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, 
 import { AppState } from 'react-native';
 import { io, type Socket } from 'socket.io-client';
 
-import { captureError } from '@/services/analytics';
+import { captureError, track } from '@/services/analytics';
 import type { ApiClient } from '@/session/ApiClient';
 import { useApiClient } from '@/session/ApiClientProvider';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 
 import { useChatDb } from './ChatDbProvider';
 import { ChatConnection, chatSocketOptions, getSocketUrl } from './socket/ChatConnection';
+import { registerDeliveryHandlers } from './socket/deliveryHandlers';
 import { useChatInternalStore } from './stores/useChatInternalStore';
 import { useChatStore } from './stores/useChatStore';
 import { ChatSync, type ChatSyncOptions } from './sync/ChatSync';
@@ -68,8 +69,10 @@ function ChatProviderInner({ apiClient, userId, getAccessToken, children }: Chat
   useEffect(() => startThreadMirror(db, useChatStore.getState, reportMirrorFailure), [db]);
 
   const tokenRef = useRef(getAccessToken);
+  const dialogRef = useRef(dialog);
   useEffect(() => {
     tokenRef.current = getAccessToken;
+    dialogRef.current = dialog;
   });
   const connectionRef = useRef<ChatConnection | null>(null);
 
@@ -88,6 +91,19 @@ function ChatProviderInner({ apiClient, userId, getAccessToken, children }: Chat
       getAccessToken: token,
       setStatus: (status) => useChatStore.getState().setConnectionStatus(status),
       pull: () => void sync.pull(),
+      register: (socket) =>
+        registerDeliveryHandlers(
+          socket,
+          () => ({
+            db,
+            chatStore: useChatStore.getState,
+            showDialog: (message) => dialogRef.current.show(message),
+            advanceLastPulledAt: (time) => sync.advance(time, db),
+            track: (event, props) => track(event, props),
+          }),
+          (...args) => console.warn(...args),
+          (error) => captureError(error, { area: 'chat' }),
+        ),
       setTimeout: (fn, ms) => setTimeout(fn, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     });

@@ -1,12 +1,14 @@
 // The chat socket's life against the development server, over a real WebSocket.
 import { io } from 'socket.io-client';
 
+import { chatMessage, chatThread, openTestChatDb } from '@/test/chatDb';
 import { signInSeededStudent } from '@/test/chatServer';
 import { setUpDevServer } from '@/test/devServer';
 import { nodeFetch } from '@/test/nodeFetch';
 
-import type { ChatConnectionStatus } from '../stores/useChatStore';
-import { ChatConnection, chatSocketOptions, getSocketUrl } from './ChatConnection';
+import { type ChatConnectionStatus, useChatStore } from '../stores/useChatStore';
+import { ChatConnection, type ChatConnectionOptions, chatSocketOptions, getSocketUrl } from './ChatConnection';
+import { registerDeliveryHandlers } from './deliveryHandlers';
 
 const server = setUpDevServer();
 const running: ChatConnection[] = [];
@@ -18,7 +20,7 @@ afterEach(() => {
 const post = (path: string, body: unknown) =>
   nodeFetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
-function start(getAccessToken: () => Promise<string | null>) {
+function start(getAccessToken: () => Promise<string | null>, register?: ChatConnectionOptions['register']) {
   const statuses: ChatConnectionStatus[] = [];
   const pull = jest.fn();
   const delays: number[] = [];
@@ -27,6 +29,7 @@ function start(getAccessToken: () => Promise<string | null>) {
     getAccessToken,
     setStatus: (status) => statuses.push(status),
     pull,
+    register,
     setTimeout: (fn, ms) => {
       delays.push(ms);
       return setTimeout(fn, 0);
@@ -82,4 +85,35 @@ test('a server close reconnects with a fresh token, backing off', async () => {
   await until(() => pull.mock.calls.length === 2);
   expect(statuses.slice(3)).toEqual(['reconnecting', 'reconnecting', 'connected']);
   expect(delays).toEqual([1000]);
+});
+
+test('a late ack delivers a row the time-out failed', async () => {
+  const session = await signInSeededStudent(server.url);
+  const thread = (await (
+    await nodeFetch(`${server.url}/chat/thread`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.tokens.accessToken}` },
+      body: JSON.stringify({ participantUserId: 'usr_seed_wang' }),
+    })
+  ).json()) as { id: string };
+  const { db, host } = openTestChatDb(session.user.id);
+  await host.idle();
+  useChatStore.getState().reset();
+  await db.upsertThread(chatThread(thread.id, { participantUserId: 'usr_seed_wang' }));
+  await db.upsertMessage(chatMessage('msg_late_1', thread.id, 1, { senderId: session.user.id, status: 'failed', errorMessage: '消息发送失败' }));
+  const advanced = jest.fn(async () => undefined);
+  const { connection, statuses } = start(
+    async () => session.tokens.accessToken,
+    (socket) =>
+      registerDeliveryHandlers(
+        socket,
+        () => ({ db, chatStore: useChatStore.getState, showDialog: jest.fn(), advanceLastPulledAt: advanced }),
+        jest.fn(),
+        jest.fn(),
+      ),
+  );
+  await until(() => statuses.includes('connected'));
+  connection.getSocket()!.emit('send_message', { messageId: 'msg_late_1', threadId: thread.id, type: 'text', contentText: '还在吗' });
+  await until(() => advanced.mock.calls.length === 1);
+  expect(await db.getMessageById('msg_late_1')).toMatchObject({ status: 'delivered', errorMessage: null });
 });
