@@ -1,41 +1,32 @@
 import { Writable } from 'node:stream';
 
-import type { FastifyInstance } from 'fastify';
-
 import * as appLimits from '../../posts/model/postLimits';
 import type { AuthResponse, PostDetail, PostPage } from '../../session/apiTypes';
-import { buildServer } from '../app';
 import { issueSessionTokens } from '../auth/tokens';
-import type { ServerContext } from '../context';
 import * as limits from '../limits';
 import type { PostUploadGrant } from './publish';
 import { SEED_LIN_POSTS } from './publish';
+import { serveForTests } from '../testing/testServer';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-let base: string;
 let log = '';
 
-beforeAll(async () => {
-  const stream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      log += chunk.toString();
-      done();
-    },
-  });
-  ({ app, ctx } = await buildServer({ testMode: true, logger: { stream } }));
-  base = await app.listen({ port: 0, host: '127.0.0.1' });
+const server = serveForTests({
+  logger: {
+    stream: new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        log += chunk.toString();
+        done();
+      },
+    }),
+  },
 });
 
-afterAll(() => app.close());
-
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
+beforeEach(() => {
   log = '';
 });
 
 async function call<T = unknown>(method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(`${base}${path}`, {
+  const res = await fetch(`${server.base}${path}`, {
     method,
     headers: {
       ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
@@ -55,7 +46,7 @@ async function signedIn(): Promise<string> {
   return body.tokens.accessToken;
 }
 
-const linToken = () => issueSessionTokens(ctx.db, 'usr_seed_lin', 3600).accessToken;
+const linToken = () => issueSessionTokens(server.ctx.db, 'usr_seed_lin', 3600).accessToken;
 
 function webpBytes(length: number): Uint8Array {
   const bytes = new Uint8Array(length);
@@ -79,7 +70,7 @@ const put = (grant: PostUploadGrant, bytes: Uint8Array, headers = grant.upload.h
   fetch(grant.upload.signedUrl, { method: grant.upload.method, headers, body: new Blob([bytes.slice()]) });
 
 const imageStatus = (id: string) =>
-  (ctx.db.prepare('SELECT status FROM post_image_upload WHERE image_id = ?').get(id) as { status: string } | undefined)?.status;
+  (server.ctx.db.prepare('SELECT status FROM post_image_upload WHERE image_id = ?').get(id) as { status: string } | undefined)?.status;
 
 it('checks posts by the app’s own limits', () => {
   const of = ({ POST_MAX_IMAGES, POST_DESCRIPTION_MAX_LENGTH, POST_MAX_CATEGORIES, POST_IMAGE_MAX_SIZE_BYTES, POST_PRICE_MAX_CENTS }: Record<string, number>) => ({
@@ -99,7 +90,7 @@ describe('publishing', () => {
     expect(status).toBe(200);
     expect(body.uploadImages.map((g) => g.clientImageId)).toEqual(['c1', 'c2']);
     const [first, second] = body.uploadImages;
-    expect(first.upload).toEqual({ signedUrl: expect.stringMatching(`^${base}/storage/posts/${body.id}/`), method: 'PUT', headers: { 'Content-Type': 'image/webp' } });
+    expect(first.upload).toEqual({ signedUrl: expect.stringMatching(`^${server.base}/storage/posts/${body.id}/`), method: 'PUT', headers: { 'Content-Type': 'image/webp' } });
     expect([imageStatus(first.id), imageStatus(second.id)]).toEqual(['pending', 'pending']);
 
     expect((await put(first, webpBytes(64))).status).toBe(200);
@@ -108,7 +99,7 @@ describe('publishing', () => {
     expect(posted.body.items).toEqual([expect.objectContaining({ id: body.id, images: [] })]);
 
     // Processing is the server's own; here it is finished by hand.
-    ctx.db.prepare("UPDATE post_image_upload SET status = 'ready' WHERE image_id = ?").run(first.id);
+    server.ctx.db.prepare("UPDATE post_image_upload SET status = 'ready' WHERE image_id = ?").run(first.id);
     const detail = await call<PostDetail>('GET', `/post/${body.id}`, token);
     expect(detail.body.images.map((i) => i.id)).toEqual([first.id]);
     const served = await fetch(detail.body.images[0].url);
@@ -134,10 +125,10 @@ describe('publishing', () => {
     ['a list as body', 'token', [], 400, 'validation_error'],
   ])('refuses %s with an envelope and creates nothing', async (_case, auth, body, status, code) => {
     const token = auth ? await signedIn() : undefined;
-    const before = (ctx.db.prepare('SELECT COUNT(*) AS n FROM post').get() as { n: number }).n;
+    const before = (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM post').get() as { n: number }).n;
     const answer = await call('POST', '/post/publish', token, body);
     expect([answer.status, answer.body]).toEqual([status, failure(code)]);
-    expect((ctx.db.prepare('SELECT COUNT(*) AS n FROM post').get() as { n: number }).n).toBe(before);
+    expect((server.ctx.db.prepare('SELECT COUNT(*) AS n FROM post').get() as { n: number }).n).toBe(before);
   });
 
   it('signs many posts at once without mixing their images', async () => {
