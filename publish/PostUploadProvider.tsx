@@ -8,13 +8,16 @@ import { getImagePath } from '@/interaction/imageFiles/imageFiles';
 import { refreshPostDetail } from '@/posts/detail/postDetailLoad';
 import { refreshPostUserFeed } from '@/posts/lists/usePostUserFeed';
 import { captureError, track } from '@/services/analytics';
+import { openStatusEventStream } from '@/services/notifications/notificationStream';
+import { isErrorResponse } from '@/session/ApiClient';
+import type { PostImageStatusResponse } from '@/session/apiTypes';
 import { useApiClient } from '@/session/ApiClientProvider';
 
 import type { PostDraftPayload } from './model/postDraftPayload';
 import type { PostUploadImageRef, PostUploadJob, PostUploadStatusCounts } from './stores/postUploadStore';
 import { usePostUploadStore } from './stores/usePostUploadStore';
+import { PostUploadFollower } from './upload/PostUploadFollower';
 import {
-  idlePostUploadProcessing,
   idlePostUploadRecovery,
   POST_UPLOAD_OUTCOME_TOAST_MS,
   PostUploadPipeline,
@@ -93,7 +96,7 @@ function pick(sources: Partial<PostUploadPipelineSources> | undefined): Partial<
 
 /** Carries every publication handed over with `addUpload` in the background, for as long as it is mounted. */
 export function PostUploadProvider({ children, sources }: PostUploadProviderProps) {
-  const { apiClient } = useApiClient();
+  const { apiClient, getAccessToken } = useApiClient();
   const { toast } = useToast();
   const router = useRouter();
   const [pipeline] = useState(
@@ -109,7 +112,18 @@ export function PostUploadProvider({ children, sources }: PostUploadProviderProp
         reportError: captureError,
         clock: systemUploadClock,
         appState,
-        processing: idlePostUploadProcessing,
+        processing: new PostUploadFollower({
+          store: usePostUploadStore,
+          clock: sources?.clock ?? systemUploadClock,
+          appState: sources?.appState ?? appState,
+          getAccessToken,
+          streamUrl: (postId) => `${apiClient.baseUrl}/post/${encodeURIComponent(postId)}/notify`,
+          openStream: openStatusEventStream,
+          readImageStatus: async (postId) => {
+            const reply = await apiClient.get<PostImageStatusResponse>(`/post/${encodeURIComponent(postId)}/image-status`);
+            return isErrorResponse(reply) ? null : reply.imagesByStatus;
+          },
+        }),
         recovery: idlePostUploadRecovery,
         ...sources,
       }),
