@@ -76,6 +76,9 @@ describe('scripted faults', () => {
     [{ method: 'GET', path: '/school', status: 200 }],
     [{ method: 'GET', path: '/school', hang: true, code: 'unknown_error' }],
     [{ method: 'GET', path: '/school', query: { x: 1 } }],
+    [{ method: 'PUT', path: '/storage/*', processing: 'slow' }],
+    [{ method: 'PUT', path: '/storage/*', processingMs: 100 }],
+    [{ method: 'PUT', path: '/storage/*', processing: 'ready', processingMs: -1 }],
   ])('refuses the script %j', async (fault) => {
     expect(await answer('/__test/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ faults: [fault] }) })).toEqual({
       status: 400,
