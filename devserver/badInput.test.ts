@@ -126,6 +126,7 @@ const ENDPOINTS: [string, Record<string, unknown>, Record<string, string[]>][] =
   ['POST /__test/notifications', { email: 'ivy@ubc.ca', type: 'system', content: 'hi' }, { content: ['missing', 'null'] }],
   ['POST /__test/notifications/drop-streams', { userId: 'u_nobody' }, { '*': ['no fields'], userId: ['missing', 'null'] }],
   ['POST /__test/faults', { faults: [] }, {}],
+  ['POST /__test/post/{post}/notify', { frame: 'data: {}\n\n' }, {}],
   ['POST /__test/posts/history', { userId: 'u_nobody', postIds: [] }, {}],
   ['POST /__test/chat/clock', { offsetMs: -600000 }, { offsetMs: ['a number', 'null'] }],
   ['POST /__test/chat/page-size', { threads: 5 }, { threads: ['a number', 'null'] }],
@@ -162,6 +163,9 @@ const ID_ENDPOINTS = [
   'DELETE /post/{id}/wishlist',
   'POST /post/{id}/bargain',
   'DELETE /post/{id}/bargain',
+  'GET /post/{id}/notify',
+  'GET /post/{id}/image-status',
+  'POST /post/{id}/upload/abandon',
   'GET /media/post/{id}',
   'PATCH /user/address/{id}',
   'DELETE /user/address/{id}',
@@ -258,7 +262,7 @@ describe('bad input', () => {
 
   test.each(ENDPOINTS)('%s answers every spoiled body with a 4xx in the envelope', async (route, valid, allowed) => {
     const [method, template] = route.split(' ');
-    const path = template.replace('{address}', addressId);
+    const path = template.replace('{address}', addressId).replace('{post}', 'pst_nobody');
     const send = (method_: string, path_: string, body?: string, type?: string) => sendTo(port, method_, path_, body, type);
     const offences: (string | null)[] = [];
     for (const [label, body, type] of WHOLE_BODIES) offences.push(offence(label, await send(method, path, body, type)));

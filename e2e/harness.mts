@@ -2,7 +2,9 @@
 // use them; the run sets E2E_RUN_ID, so the build is exported once per run and reused by the files after the first.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 
+import { closeBrowser } from './browser.mts';
 import { exportWeb } from './exportWeb.mts';
 import { freePort } from './ports.mts';
 import { serveStatic } from './staticServer.mts';
@@ -25,4 +27,22 @@ export async function startHarness(): Promise<{ base: string; close(): void }> {
   const port = await freePort();
   const server = await serveStatic(outDir, port);
   return { base: `http://127.0.0.1:${port}`, close: () => server.close() };
+}
+
+/** The harness for a whole test file: served before its first test; it and the browser closed after its last. */
+export function harnessForFile(): { readonly base: string } {
+  let harness: Awaited<ReturnType<typeof startHarness>> | undefined;
+  before(async () => {
+    harness = await startHarness();
+  });
+  after(async () => {
+    await closeBrowser();
+    harness?.close();
+  });
+  return {
+    get base() {
+      if (!harness) throw new Error('the harness starts in before()');
+      return harness.base;
+    },
+  };
 }

@@ -1,23 +1,14 @@
 // The photo picker on the web build, on a screen of the test harness: its messages and the camera-permission
 // dialog must draw over the full-screen picker, not in the app's overlay underneath it.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { closeBrowser, openApp } from './browser.mts';
-import { startHarness } from './harness.mts';
+import { openApp } from './browser.mts';
+import { harnessForFile } from './harness.mts';
 
-let harness: Awaited<ReturnType<typeof startHarness>> | undefined;
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  await closeBrowser();
-  harness?.close();
-});
+const harness = harnessForFile();
 
 /**
  * Whether what the user sees at the middle of `target` is `target` itself (or inside it), not a layer over it. The
@@ -41,7 +32,7 @@ async function onTop(page: Page, target: Locator): Promise<boolean> {
 }
 
 test('the limit message and the refused-camera dialog show over the picker’s grid', async (t) => {
-  const app = await openApp(t, '/picker', { base: harness!.base });
+  const app = await openApp(t, '/picker', { base: harness.base });
   const { page } = app;
   try {
     await page.getByTestId('harness.picker.open').click({ timeout: 30_000 });

@@ -1,23 +1,12 @@
 // Pull-to-refresh and the collapsible tab container on a small screen of their own (test/harness), built for the
 // web like the app but without its session, so the gestures are tested before any screen of the app uses them.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { type AppPage, closeBrowser, mouseDrag, openApp, pullSpinnerOpacity, pullSpinnerSettled } from './browser.mts';
-import { startHarness } from './harness.mts';
+import { type AppPage, mouseDrag, openApp, pullSpinnerOpacity, pullSpinnerSettled } from './browser.mts';
+import { harnessForFile } from './harness.mts';
 
-let harness: Awaited<ReturnType<typeof startHarness>> | undefined;
-let base = '';
-
-before(async () => {
-  harness = await startHarness();
-  base = harness.base;
-});
-
-after(async () => {
-  await closeBrowser();
-  harness?.close();
-});
+const harness = harnessForFile();
 
 const drag = (app: AppPage, x: number, fromY: number, toY: number) =>
   mouseDrag(app.page, { x, y: fromY }, { x, y: toY }, { release: false });
@@ -25,7 +14,7 @@ const drag = (app: AppPage, x: number, fromY: number, toY: number) =>
 const spinnerOpacity = (app: AppPage) => pullSpinnerOpacity(app.page);
 
 test('a drag down at the top of a list refreshes it once, with the spinner shown at least 450 ms', async (t) => {
-  const app = await openApp(t, '/', { base });
+  const app = await openApp(t, '/', { base: harness.base });
   try {
     await app.page.getByTestId('harness.count').waitFor({ timeout: 30_000 });
     assert.equal(await spinnerOpacity(app), 0);
@@ -49,7 +38,7 @@ test('a drag down at the top of a list refreshes it once, with the spinner shown
 });
 
 test('a pull that starts and ends on a row refreshes once and presses nothing, while a tap still presses', async (t) => {
-  const app = await openApp(t, '/', { base });
+  const app = await openApp(t, '/', { base: harness.base });
   try {
     const row = app.page.getByTestId('harness.pressable');
     await row.waitFor({ timeout: 30_000 });
@@ -80,7 +69,7 @@ test('a pull that starts and ends on a row refreshes once and presses nothing, w
 });
 
 test('scrolling a tab page moves the header up until the tab bar pins, and a switch keeps it there', async (t) => {
-  const app = await openApp(t, '/', { base });
+  const app = await openApp(t, '/', { base: harness.base });
   try {
     await app.page.getByTestId('harness.mode').click();
     const header = app.page.getByTestId('harness.header');

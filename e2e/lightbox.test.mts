@@ -1,25 +1,16 @@
 // The image lightbox and the image-file operations on the web build, on a screen of the test harness: three
 // pictures open in the lightbox, page and close on a drag down; the file operations run on the browser's blobs.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { closeBrowser, openApp, paintedBackground } from './browser.mts';
-import { startHarness } from './harness.mts';
+import { openApp, paintedBackground } from './browser.mts';
+import { harnessForFile } from './harness.mts';
 import type { ImageFileProbe } from '../test/harness/lightbox.tsx';
 
-let harness: Awaited<ReturnType<typeof startHarness>> | undefined;
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  await closeBrowser();
-  harness?.close();
-});
+const harness = harnessForFile();
 
 test('three pictures page with the counter and close on a drag down', async (t) => {
-  const app = await openApp(t, '/lightbox', { base: harness!.base });
+  const app = await openApp(t, '/lightbox', { base: harness.base });
   const { page } = app;
   try {
     await page.getByTestId('harness.lightbox.open').click({ timeout: 30_000 });
@@ -70,7 +61,7 @@ test('three pictures page with the counter and close on a drag down', async (t) 
 });
 
 test('image files work on blobs in the browser', async (t) => {
-  const app = await openApp(t, '/lightbox', { base: harness!.base });
+  const app = await openApp(t, '/lightbox', { base: harness.base });
   const { page } = app;
   try {
     await page.getByTestId('harness.files.run').click({ timeout: 30_000 });

@@ -1,24 +1,15 @@
 // Views that take a theme colour as an inline style, in the exported web build: the production bundle must hand
 // them the same colours the style sheet draws.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { closeBrowser, openApp, paintedBackground } from './browser.mts';
-import { startHarness } from './harness.mts';
+import { openApp, paintedBackground } from './browser.mts';
+import { harnessForFile } from './harness.mts';
 
-let harness: Awaited<ReturnType<typeof startHarness>> | undefined;
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  await closeBrowser();
-  harness?.close();
-});
+const harness = harnessForFile();
 
 test('a settings switch and a sheet backdrop draw their theme colours', async (t) => {
-  const app = await openApp(t, '/theme', { base: harness!.base });
+  const app = await openApp(t, '/theme', { base: harness.base });
   const { page } = app;
   try {
     await page.getByTestId('harness.setting.thumb').waitFor({ timeout: 30_000 });

@@ -4,18 +4,23 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useM
 import { AppState } from 'react-native';
 
 import { imageFileSystem } from '@/interaction/imageFiles/imageFileSystem';
-import { getImagePath } from '@/interaction/imageFiles/imageFiles';
+import { getImagePath, sweepUploadedFiles } from '@/interaction/imageFiles/imageFiles';
 import { refreshPostDetail } from '@/posts/detail/postDetailLoad';
 import { refreshPostUserFeed } from '@/posts/lists/usePostUserFeed';
 import { captureError, track } from '@/services/analytics';
+import { openStatusEventStream } from '@/services/notifications/notificationStream';
+import { isErrorResponse } from '@/session/ApiClient';
+import type { PostImageStatusResponse, PostUploadAbandonResponse } from '@/session/apiTypes';
+import { POST_UPLOADS_SUBDIR } from '@/posts/model/postLimits';
 import { useApiClient } from '@/session/ApiClientProvider';
 
 import type { PostDraftPayload } from './model/postDraftPayload';
 import type { PostUploadImageRef, PostUploadJob, PostUploadStatusCounts } from './stores/postUploadStore';
 import { usePostUploadStore } from './stores/usePostUploadStore';
+import { usePostDraftStore } from './stores/usePostDraftStore';
+import { PostUploadFollower } from './upload/PostUploadFollower';
+import { PostUploadRecoveryRunner } from './upload/PostUploadRecoveryRunner';
 import {
-  idlePostUploadProcessing,
-  idlePostUploadRecovery,
   POST_UPLOAD_OUTCOME_TOAST_MS,
   PostUploadPipeline,
   type PostUploadPipelineSources,
@@ -93,27 +98,55 @@ function pick(sources: Partial<PostUploadPipelineSources> | undefined): Partial<
 
 /** Carries every publication handed over with `addUpload` in the background, for as long as it is mounted. */
 export function PostUploadProvider({ children, sources }: PostUploadProviderProps) {
-  const { apiClient } = useApiClient();
+  const { apiClient, getAccessToken } = useApiClient();
   const { toast } = useToast();
   const router = useRouter();
-  const [pipeline] = useState(
-    () =>
-      new PostUploadPipeline({
-        store: usePostUploadStore,
-        transfer: (url, options) => putWithRetry(url, options),
-        readFile,
-        ...surfacesOf(toast, router),
-        track,
-        refreshPostUserFeed: () => refreshPostUserFeed(apiClient, 'posted'),
-        refreshPostDetail: (postId) => refreshPostDetail(apiClient, postId),
-        reportError: captureError,
-        clock: systemUploadClock,
-        appState,
-        processing: idlePostUploadProcessing,
-        recovery: idlePostUploadRecovery,
-        ...sources,
-      }),
-  );
+  const [pipeline] = useState(() => {
+    const follower = new PostUploadFollower({
+      store: usePostUploadStore,
+      clock: sources?.clock ?? systemUploadClock,
+      appState: sources?.appState ?? appState,
+      getAccessToken,
+      streamUrl: (postId) => `${apiClient.baseUrl}/post/${encodeURIComponent(postId)}/notify`,
+      openStream: openStatusEventStream,
+      readImageStatus: async (postId) => {
+        const reply = await apiClient.get<PostImageStatusResponse>(`/post/${encodeURIComponent(postId)}/image-status`);
+        return isErrorResponse(reply) ? null : reply.imagesByStatus;
+      },
+    });
+    const recovery = new PostUploadRecoveryRunner({
+      uploads: usePostUploadStore,
+      drafts: usePostDraftStore,
+      now: () => (sources?.clock ?? systemUploadClock).now(),
+      abandon: async (postId, body) => {
+        const reply = await apiClient.post<PostUploadAbandonResponse>(`/post/${encodeURIComponent(postId)}/upload/abandon`, { body });
+        return isErrorResponse(reply) ? { ok: false, code: reply.error.code } : { ok: true, reply };
+      },
+      applyImagesByStatus: (postId, report) => follower.applyImagesByStatus(postId, report),
+      showRecoveredSuccess: (postId, image) => created.showRecoveredSuccess(postId, image),
+      track,
+      refreshPostUserFeed: () => refreshPostUserFeed(apiClient, 'posted'),
+      refreshPostDetail: (postId) => refreshPostDetail(apiClient, postId),
+      sweepPostFiles: (keep) => void sweepUploadedFiles(POST_UPLOADS_SUBDIR, keep),
+      reportError: captureError,
+    });
+    const created: PostUploadPipeline = new PostUploadPipeline({
+      store: usePostUploadStore,
+      transfer: (url, options) => putWithRetry(url, options),
+      readFile,
+      ...surfacesOf(toast, router),
+      track,
+      refreshPostUserFeed: () => refreshPostUserFeed(apiClient, 'posted'),
+      refreshPostDetail: (postId) => refreshPostDetail(apiClient, postId),
+      reportError: captureError,
+      clock: systemUploadClock,
+      appState,
+      processing: follower,
+      recovery,
+      ...sources,
+    });
+    return created;
+  });
 
   // Declared before the start: the pipeline draws with the latest toast manager and router.
   useEffect(() => {

@@ -217,6 +217,31 @@ export interface PostDetail extends PostListItem {
   addressId: string | null;
 }
 
+/** An image of a post as the server names it while it processes it. */
+export interface PostImageRef {
+  id: string;
+  clientImageId: string;
+}
+
+/** The server's report on a post's images; every list is present. */
+export interface ImagesByStatus {
+  failed: PostImageRef[];
+  ready: PostImageRef[];
+  processing: PostImageRef[];
+  pending: PostImageRef[];
+}
+
+/** The answer of the image-status read. */
+export interface PostImageStatusResponse {
+  imagesByStatus: ImagesByStatus;
+}
+
+/** The answer to abandoning a publication; "ready" says the post made it after all. */
+export interface PostUploadAbandonResponse {
+  outcome: string;
+  imagesByStatus: ImagesByStatus;
+}
+
 /** The writer of a comment. */
 export type PostCommentSender = Pick<PostAuthor, 'id' | 'username' | 'avatarUrl'>;
 

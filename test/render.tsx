@@ -1,7 +1,10 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
+import type { ApiClientContextValue } from '@/session/ApiClientProvider';
 import { AppProviders } from '@/shell/AppProviders';
+import { ApiClientTestProvider } from '@/test/apiClientContext';
+import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 
 function Wrapper({ children }: { children: ReactNode }) {
   return <AppProviders>{children}</AppProviders>;
@@ -10,4 +13,20 @@ function Wrapper({ children }: { children: ReactNode }) {
 /** Renders a screen or component inside the app's providers. */
 export function renderWithProviders(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
   return render(ui, { wrapper: Wrapper, ...options });
+}
+
+/**
+ * A wrapper with the given session, the app's providers and the dialog host. The session is asked for at each
+ * render, so a client a test makes in beforeEach is the one the screens use.
+ */
+export function sessionWrapper(session: () => ApiClientContextValue) {
+  return function SessionWrapper({ children }: { children: ReactNode }) {
+    return (
+      <ApiClientTestProvider session={session()}>
+        <AppProviders>
+          <SimpleDialogProvider>{children}</SimpleDialogProvider>
+        </AppProviders>
+      </ApiClientTestProvider>
+    );
+  };
 }

@@ -1,14 +1,9 @@
-import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { School } from '@/session/apiTypes';
-import { AppText } from '@/ui/AppText';
-import { Picker, type PickerValueChange } from '@/ui/picker/Picker';
-import { ControlledSheet, WHEEL_SHEET_ACTIVE_OFFSET_Y } from '@/ui/sheet/ControlledSheet';
-import { SheetConfirmButton } from '@/ui/sheet/SheetConfirmButton';
+import type { PickerValueChange } from '@/ui/picker/Picker';
+import { WheelSheet } from '@/ui/picker/WheelSheet';
 
-import { OVERLAY_ROOT_STYLE } from '@/ui/sheet/sheetStyles';
 import {
   applySchoolWheelChange,
   type CountryRow,
@@ -84,31 +79,15 @@ export function SchoolPickerSheet({
   };
 
   return (
-    <ControlledSheet
+    <WheelSheet
+      testID="auth.school"
+      title="选择学校"
+      columns={schoolPickerColumns(countryOptions, schoolOptions, selection)}
+      onValueChanged={handleChanged}
       isOpen={isOpen}
-      onOpenChange={setIsOpen}
-      activeOffsetY={WHEEL_SHEET_ACTIVE_OFFSET_Y}
-      containerStyle={OVERLAY_ROOT_STYLE}
-    >
-      <BottomSheetView testID="auth.school.sheet" style={styles.content}>
-        <AppText weight="bold" className="text-[18px]" style={styles.title}>
-          选择学校
-        </AppText>
-        <Picker
-          testID="auth.school.wheel"
-          columns={schoolPickerColumns(countryOptions, schoolOptions, selection)}
-          onValueChanged={handleChanged}
-        />
-        <View style={styles.footer}>
-          <SheetConfirmButton testID="auth.school.confirm" isDisabled={!selection.schoolId} onPress={handleConfirm} />
-        </View>
-      </BottomSheetView>
-    </ControlledSheet>
+      setIsOpen={setIsOpen}
+      onConfirm={handleConfirm}
+      isConfirmDisabled={!selection.schoolId}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24, paddingBottom: 24 },
-  title: { fontSize: 18, paddingTop: 8, paddingBottom: 12 },
-  footer: { marginTop: 24, flexDirection: 'row', justifyContent: 'center' },
-});

@@ -1,24 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-
 import type { Address, AuthResponse, UserSettings } from '../../session/apiTypes';
-import { buildServer } from '../app';
+import { serveForTests } from '../testing/testServer';
 
-let app: FastifyInstance;
-let base: string;
-
-beforeAll(async () => {
-  ({ app } = await buildServer({ testMode: true }));
-  base = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-afterAll(() => app.close());
-
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
-});
+const server = serveForTests();
 
 async function call<T = unknown>(method: string, path: string, token: string, body?: unknown) {
-  const res = await fetch(`${base}${path}`, {
+  const res = await fetch(`${server.base}${path}`, {
     method,
     headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), Authorization: `Bearer ${token}` },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -29,7 +15,7 @@ async function call<T = unknown>(method: string, path: string, token: string, bo
 const failure = (code: string) => ({ success: false, error: expect.objectContaining({ code }) });
 
 async function signedIn(email: string): Promise<string> {
-  const res = await fetch(`${base}/__test/auth/users`, {
+  const res = await fetch(`${server.base}/__test/auth/users`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email }),

@@ -1,26 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-
 import type { VerifyTokenResponse } from '../../auth/types';
 import type { AuthResponse } from '../../session/apiTypes';
 import { buildServer } from '../app';
-import type { ServerContext } from '../context';
 import { authenticate, consumeVerifyToken, toUser } from './auth';
+import { serveForTests } from '../testing/testServer';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-let base: string;
-
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ testMode: true }));
-  app.get('/__probe/me', async (request) => toUser(ctx, authenticate(ctx, request)));
-  app.post('/__probe/forgot', async (request) => consumeVerifyToken(ctx, request, 'forgot_password'));
-  base = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-afterAll(() => app.close());
-
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
+const server = serveForTests({
+  setup(app, ctx) {
+    app.get('/__probe/me', async (request) => toUser(ctx, authenticate(ctx, request)));
+    app.post('/__probe/forgot', async (request) => consumeVerifyToken(ctx, request, 'forgot_password'));
+  },
 });
 
 interface Answer<T = unknown> {
@@ -29,7 +17,7 @@ interface Answer<T = unknown> {
 }
 
 async function call<T = unknown>(path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer<T>> {
-  const res = await fetch(`${base}${path}`, {
+  const res = await fetch(`${server.base}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -93,9 +81,9 @@ describe('sign-in by code', () => {
       failure('invalid_verification_code'),
     );
 
-    ctx.db.prepare('UPDATE verification_code SET sent_at = 0').run();
+    server.ctx.db.prepare('UPDATE verification_code SET sent_at = 0').run();
     await call('/auth/request-code', { email, type: 'sign_up', schoolId: 'sch_ubc' });
-    ctx.db.prepare('UPDATE verification_code SET expires_at = ?').run(Date.now() - 1);
+    server.ctx.db.prepare('UPDATE verification_code SET expires_at = ?').run(Date.now() - 1);
     expect((await call('/auth/verify-code', { email, type: 'sign_up', code: await lastCode(email) })).body).toEqual(
       failure('invalid_verification_code'),
     );
@@ -113,7 +101,7 @@ describe('sign-in by code', () => {
   it('keeps codes only as digests', async () => {
     await call('/auth/request-code', { email: 'dan@ubc.ca', type: 'sign_up', schoolId: 'sch_ubc' });
     const code = await lastCode('dan@ubc.ca');
-    const rows = JSON.stringify(ctx.db.prepare('SELECT * FROM verification_code').all());
+    const rows = JSON.stringify(server.ctx.db.prepare('SELECT * FROM verification_code').all());
     expect(rows).not.toContain(code);
   });
 
@@ -128,7 +116,7 @@ describe('sign-in by code', () => {
     [{ email: 'a@ubc.ca', type: 'log_in', schoolId: 'sch_ubc' }, 400, 'validation_error'],
   ])('refuses the code request %j', async (body, status, code) => {
     expect(await call('/auth/request-code', body)).toEqual({ status, body: failure(code) });
-    expect(ctx.mailbox.list()).toEqual([]);
+    expect(server.ctx.mailbox.list()).toEqual([]);
   });
 
   it('holds back a second code for the same purpose and address for a minute', async () => {
@@ -139,9 +127,9 @@ describe('sign-in by code', () => {
     await createUser({ email: 'erin2@ubc.ca' });
     expect((await call('/auth/request-code', { ...body, email: 'erin2@ubc.ca', type: 'forgot_password' })).status).toBe(200);
 
-    ctx.db.prepare('UPDATE verification_code SET sent_at = sent_at - 60000').run();
+    server.ctx.db.prepare('UPDATE verification_code SET sent_at = sent_at - 60000').run();
     expect((await call('/auth/request-code', body)).status).toBe(200);
-    expect(ctx.mailbox.list('erin@ubc.ca')).toHaveLength(2);
+    expect(server.ctx.mailbox.list('erin@ubc.ca')).toHaveLength(2);
   });
 });
 
@@ -163,7 +151,7 @@ describe('verify tokens', () => {
   it('sends no recovery mail to an address without an account, and says nothing about it', async () => {
     const answer = await call('/auth/request-code', { email: 'ghost@ubc.ca', type: 'forgot_password', schoolId: 'sch_ubc' });
     expect(answer.status).toBe(200);
-    expect(ctx.mailbox.list('ghost@ubc.ca')).toEqual([]);
+    expect(server.ctx.mailbox.list('ghost@ubc.ca')).toEqual([]);
   });
 
   it('sends signed-in codes only to the signed-in user', async () => {
@@ -274,7 +262,7 @@ describe('sign-in by password', () => {
 
   it('keeps passwords only as salted hashes', async () => {
     await createUser({ email: 'ivy2@ubc.ca', password: 'abc12345' });
-    const rows = ctx.db.prepare('SELECT salt, hash FROM user_password').all() as { salt: string; hash: string }[];
+    const rows = server.ctx.db.prepare('SELECT salt, hash FROM user_password').all() as { salt: string; hash: string }[];
     expect(JSON.stringify(rows)).not.toContain('abc12345');
     expect(rows[0].hash).not.toBe(rows[1].hash);
   });
@@ -336,7 +324,7 @@ describe('token refresh', () => {
 
   it('refuses an expired refresh token and a banned user', async () => {
     const { tokens } = await createUser({ email: 'max@ubc.ca' });
-    ctx.db.prepare('UPDATE refresh_token SET expires_at = ?').run(Date.now() - 1);
+    server.ctx.db.prepare('UPDATE refresh_token SET expires_at = ?').run(Date.now() - 1);
     expect((await call('/auth/refresh', { refreshToken: tokens.refreshToken })).body).toEqual(failure('token_expired'));
 
     const banned = await createUser({ email: 'ned@ubc.ca', status: 'banned' });

@@ -4,36 +4,30 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
 
 import type { AuthResponse } from '../../session/apiTypes';
-import { buildServer } from '../app';
 import { sweepExpiredCodes } from '../auth/codes';
 import { sweepTokens } from '../auth/tokens';
-import type { ServerContext } from '../context';
 import { openDb } from '../db';
 import { authenticate, FAILURE_WINDOW_MS, toUser } from './auth';
+import { serveForTests } from '../testing/testServer';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-let base: string;
 let clockOffset = 0;
 
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ testMode: true, now: () => Date.now() + clockOffset }));
-  app.get('/__probe/me', async (request) => toUser(ctx, authenticate(ctx, request)));
-  base = await app.listen({ port: 0, host: '127.0.0.1' });
+// Registered first, so the clock is back before the reset runs.
+beforeEach(() => {
+  clockOffset = 0;
 });
 
-afterAll(() => app.close());
-
-beforeEach(async () => {
-  clockOffset = 0;
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
+const server = serveForTests({
+  now: () => Date.now() + clockOffset,
+  setup(app, ctx) {
+    app.get('/__probe/me', async (request) => toUser(ctx, authenticate(ctx, request)));
+  },
 });
 
 async function call<T = unknown>(path: string, body?: unknown): Promise<{ status: number; body: T }> {
-  const res = await fetch(`${base}${path}`, {
+  const res = await fetch(`${server.base}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -45,7 +39,7 @@ const codeOf = (answer: { body: unknown }) => (answer.body as { error?: { code: 
 
 async function freshCode(email: string): Promise<string> {
   // A new code may be asked for only once a minute; the test moves the last sending back instead of waiting.
-  ctx.db.prepare('UPDATE verification_code SET sent_at = 0').run();
+  server.ctx.db.prepare('UPDATE verification_code SET sent_at = 0').run();
   expect((await call('/auth/request-code', { email, type: 'sign_up', schoolId: 'sch_ubc' })).status).toBe(200);
   const { body } = await call<{ items: { code: string }[] }>(`/__test/mailbox?email=${encodeURIComponent(email)}`);
   return body.items[body.items.length - 1].code;
@@ -106,7 +100,7 @@ describe('guessing codes', () => {
 
   it('keeps codes as keyed digests, not digests anyone can recompute', async () => {
     const code = await freshCode('iris@ubc.ca');
-    const row = ctx.db.prepare('SELECT salt, digest FROM verification_code').get() as { salt: string; digest: string };
+    const row = server.ctx.db.prepare('SELECT salt, digest FROM verification_code').get() as { salt: string; digest: string };
     expect(row.digest).not.toBe(createHash('sha256').update(`${row.salt}:${code}`).digest('hex'));
     expect(JSON.stringify(row)).not.toContain(code);
   });
@@ -154,7 +148,7 @@ describe('guessing passwords', () => {
   it('checks at most five of 50 parallel wrong current passwords of a password change', async () => {
     const { tokens } = (await call<AuthResponse>('/__test/auth/users', { email: 'ian@ubc.ca', password: 'abc12345' })).body;
     const change = (oldPassword: string) =>
-      fetch(`${base}/auth/reset-password`, {
+      fetch(`${server.base}/auth/reset-password`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens.accessToken}` },
         body: JSON.stringify({ oldPassword, newPassword: 'new12345' }),
@@ -203,7 +197,7 @@ describe('recovery codes', () => {
       [429, 'rate_limit_exceeded'],
       [429, 'rate_limit_exceeded'],
     ]);
-    expect(ctx.mailbox.list().map((m) => m.to)).toEqual(['jane@ubc.ca']);
+    expect(server.ctx.mailbox.list().map((m) => m.to)).toEqual(['jane@ubc.ca']);
   });
 });
 
@@ -213,17 +207,17 @@ describe('stored sessions', () => {
     const gone = (await call<AuthResponse>('/__test/auth/users', { email: 'kit@ubc.ca' })).body.tokens;
     const later = Date.now() + 2 * 3600 * 1000;
     // The second sign-in's refresh token has run out too: nothing of it can come back.
-    ctx.db.prepare('UPDATE refresh_token SET expires_at = ? WHERE user_id = (SELECT id FROM app_user WHERE school_email = ?)').run(
+    server.ctx.db.prepare('UPDATE refresh_token SET expires_at = ? WHERE user_id = (SELECT id FROM app_user WHERE school_email = ?)').run(
       later - 1,
       'kit@ubc.ca',
     );
     await freshCode('kai@ubc.ca');
-    sweepTokens(ctx.db, later);
-    sweepExpiredCodes(ctx.db, later);
+    sweepTokens(server.ctx.db, later);
+    sweepExpiredCodes(server.ctx.db, later);
 
-    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM access_token').get()).toEqual({ n: 1 });
-    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM refresh_token').get()).toEqual({ n: 1 });
-    expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM verification_code').get()).toEqual({ n: 0 });
+    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM access_token').get()).toEqual({ n: 1 });
+    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM refresh_token').get()).toEqual({ n: 1 });
+    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM verification_code').get()).toEqual({ n: 0 });
     expect((await call('/auth/refresh', { refreshToken: live.refreshToken })).status).toBe(200);
     expect(codeOf(await call('/auth/refresh', { refreshToken: gone.refreshToken }))).toBe('token_invalid');
   });

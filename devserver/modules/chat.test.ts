@@ -1,25 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-
 import type { ChatThreadPreviewSchema, CursorPage } from '../../session/apiTypes';
-import { buildServer } from '../app';
 import { issueSessionTokens } from '../auth/tokens';
 import { SEED_CHAT_PEERS, SEED_LONG_THREAD_MESSAGES, SEED_MANY_UNREAD } from '../chat/seedChats';
-import type { ServerContext } from '../context';
+import { serveForTests } from '../testing/testServer';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-let base: string;
-
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ testMode: true }));
-  base = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-afterAll(() => app.close());
-
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
-});
+const server = serveForTests();
 
 type Page = CursorPage<ChatThreadPreviewSchema>;
 
@@ -27,11 +11,11 @@ async function call<T = unknown>(method: string, path: string, init: { body?: un
   const headers: Record<string, string> = {};
   if (init.token) headers.Authorization = `Bearer ${init.token}`;
   if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(`${base}${path}`, { method, headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) });
+  const res = await fetch(`${server.base}${path}`, { method, headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) });
   return { status: res.status, body: (await res.json()) as T };
 }
 
-const tokenOf = (userId: string) => issueSessionTokens(ctx.db, userId, 3600).accessToken;
+const tokenOf = (userId: string) => issueSessionTokens(server.ctx.db, userId, 3600).accessToken;
 const LIN = 'usr_seed_lin';
 
 async function allPages(token: string, query = ''): Promise<ChatThreadPreviewSchema[]> {
@@ -101,7 +85,7 @@ describe('GET /chat/thread', () => {
     });
     expect(Date.now() - Date.parse(body.message.sentAt)).toBeGreaterThanOrEqual(599_000);
     await call('POST', '/__test/chat/page-size', { body: { threads: 1 } });
-    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    await fetch(`${server.base}/__test/reset`, { method: 'POST' });
     expect((await call<{ now: string }>('POST', '/__test/chat/clock', { body: { offsetMs: 0 } })).body.now).toBeDefined();
     expect((await call<Page>('GET', '/chat/thread', { token: tokenOf(LIN) })).body.items).toHaveLength(4);
   });

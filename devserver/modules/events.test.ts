@@ -1,20 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-
 import type { EventBannerEntry } from '../../session/apiTypes';
-import { buildServer } from '../app';
+import { serveForTests } from '../testing/testServer';
 
-let app: FastifyInstance;
-let base: string;
-
-beforeAll(async () => {
-  ({ app } = await buildServer({ testMode: true }));
-  base = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-afterAll(() => app.close());
+const server = serveForTests();
 
 it('lists the events that have not ended, with a served banner image', async () => {
-  const res = await fetch(`${base}/event/active`);
+  const res = await fetch(`${server.base}/event/active`);
   expect(res.status).toBe(200);
   const { items } = (await res.json()) as { items: EventBannerEntry[] };
   expect(items.map((e) => e.id)).toEqual(['evt_graduation', 'evt_textbooks']);
@@ -30,7 +20,7 @@ it('lists the events that have not ended, with a served banner image', async () 
 it.each(['evt_textbooks.webp', 'evt_nope.webp', '..%2Fevt_graduation.webp', 'evt_graduation.png'])(
   'answers the error envelope for the banner %s',
   async (name) => {
-    const res = await fetch(`${base}/media/event/${name}`);
+    const res = await fetch(`${server.base}/media/event/${name}`);
     expect(res.status).toBe(404);
     expect(await res.json()).toMatchObject({ error: { code: 'media_not_found' } });
   },

@@ -1,32 +1,17 @@
-import type { FastifyInstance } from 'fastify';
 import http from 'node:http';
 
 import type { AuthResponse, NotificationItem } from '../../session/apiTypes';
 import { NotificationType } from '../../session/enums';
-import { buildServer } from '../app';
-import type { ServerContext } from '../context';
 import { listNotifications, NOTIFICATION_PAGE_SIZE, SEED_NOTIFICATION_USERS, unreadCount } from '../notifications/records';
+import { serveForTests } from '../testing/testServer';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-let base: string;
-
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ testMode: true }));
-  base = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-afterAll(() => app.close());
-
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
-});
+const server = serveForTests();
 
 async function call<T = unknown>(path: string, init: { body?: unknown; token?: string } = {}) {
   const headers: Record<string, string> = {};
   if (init.token) headers.Authorization = `Bearer ${init.token}`;
   if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(`${base}${path}`, {
+  const res = await fetch(`${server.base}${path}`, {
     method: init.body === undefined ? 'GET' : 'POST',
     headers,
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
@@ -50,7 +35,7 @@ function openStream(token?: string, origin?: string) {
   let headers: http.IncomingHttpHeaders = {};
   const ended = new Promise<void>((resolveEnded) => {
     const req = http.get(
-      `${base}/notification/stream`,
+      `${server.base}/notification/stream`,
       { headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(origin ? { Origin: origin } : {}) } },
       (res) => {
         status = res.statusCode ?? 0;
@@ -128,12 +113,12 @@ describe('list, count and read', () => {
 
   it('seeds the seeded users with every notification type from the others, a few unread', () => {
     const seeded = SEED_NOTIFICATION_USERS[0];
-    const page = listNotifications(ctx.db, ctx.publicOrigin(), seeded.id, undefined);
+    const page = listNotifications(server.ctx.db, server.ctx.publicOrigin(), seeded.id, undefined);
     expect(new Set(page.items.map((n) => n.type))).toEqual(new Set(Object.values(NotificationType)));
     expect(page.items.every((n) => n.userName && n.userId !== seeded.id)).toBe(true);
     expect(page.items.some((n) => n.type === 'post_comment' && n.content)).toBe(true);
     expect(page.nextCursor).not.toBeNull();
-    expect(unreadCount(ctx.db, seeded.id)).toBe(3);
+    expect(unreadCount(server.ctx.db, seeded.id)).toBe(3);
   });
 });
 
@@ -205,7 +190,7 @@ describe('event stream', () => {
   });
 
   it('lets the stream client’s headers through a CORS preflight', async () => {
-    const res = await fetch(`${base}/notification/stream`, {
+    const res = await fetch(`${server.base}/notification/stream`, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://localhost:8081',

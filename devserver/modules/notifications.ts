@@ -5,7 +5,7 @@ import { findUserByEmail, findUserById } from '../auth/users';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { createNotification, listNotifications, markAllRead, readNotification, unreadCount } from '../notifications/records';
-import { NotificationStreamHub } from '../notifications/streamHub';
+import { NotificationStreamHub, startEventStream } from '../notifications/streamHub';
 import { ID_MAX_LENGTH } from '../query';
 import { type Body, bodyOf, invalid, optionalTextField, queryField } from '../validation';
 
@@ -40,21 +40,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: ServerCont
   // Server-Sent Events: refused with the usual envelope before the stream starts, then held open.
   app.get('/notification/stream', async (request, reply) => {
     const { user, sessionId, expiresAt } = authenticateSession(ctx, request);
-    reply.hijack();
-    const res = reply.raw;
-    // The reply is hijacked, so the headers set so far (CORS) are copied over by hand.
-    const set: Record<string, string | number | string[]> = {};
-    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) set[name] = value;
-    res.writeHead(200, {
-      ...set,
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache, no-transform',
-      Connection: 'keep-alive',
-      'X-Accel-Buffering': 'no',
-      'Cross-Origin-Resource-Policy': 'cross-origin',
-    });
-    // A first frame right away, so the client sees the stream open before any event.
-    res.write(': connected\n\n');
+    const res = startEventStream(reply);
     hub.add(user.id, res, sessionId, expiresAt);
   });
 

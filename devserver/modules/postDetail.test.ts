@@ -1,26 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-
 import type { AuthResponse, CursorPage, PostComment, PostCommentReply, PostDetail } from '../../session/apiTypes';
 import { buildServer } from '../app';
 import { viewSignature } from './postDetail';
+import { serveForTests } from '../testing/testServer';
 
 const SECRET = 'unit-test-view-key';
-let app: FastifyInstance;
-let base: string;
-
-beforeAll(async () => {
-  ({ app } = await buildServer({ testMode: true, apiSecret: SECRET }));
-  base = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-afterAll(() => app.close());
-
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
-});
+const server = serveForTests({ apiSecret: SECRET });
 
 async function call<T = unknown>(path: string, init: { method?: string; headers?: Record<string, string>; body?: unknown } = {}) {
-  const res = await fetch(`${base}${path}`, {
+  const res = await fetch(`${server.base}${path}`, {
     method: init.method ?? 'GET',
     headers: init.body === undefined ? init.headers : { 'Content-Type': 'application/json', ...init.headers },
     body: init.body === undefined ? undefined : JSON.stringify(init.body),

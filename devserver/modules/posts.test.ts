@@ -1,24 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-
 import type { AuthResponse, PostListItem, PostPage } from '../../session/apiTypes';
-import { buildServer } from '../app';
+import { serveForTests } from '../testing/testServer';
 
-let app: FastifyInstance;
-let base: string;
-
-beforeAll(async () => {
-  ({ app } = await buildServer({ testMode: true }));
-  base = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-afterAll(() => app.close());
-
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
-});
+const server = serveForTests();
 
 async function call<T = unknown>(path: string, init: { method?: string; headers?: Record<string, string>; body?: unknown } = {}) {
-  const res = await fetch(`${base}${path}`, {
+  const res = await fetch(`${server.base}${path}`, {
     method: init.method ?? 'GET',
     headers: init.body === undefined ? init.headers : { 'Content-Type': 'application/json', ...init.headers },
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
@@ -63,7 +49,7 @@ describe('the seeded market', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/webp');
     expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(100);
-    expect((await fetch(`${base}/media/post/..%2Fdev.db`)).status).toBe(404);
+    expect((await fetch(`${server.base}/media/post/..%2Fdev.db`)).status).toBe(404);
   });
 
   it('filters by category and school, sorts by price and by distance to x-location', async () => {

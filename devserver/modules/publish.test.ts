@@ -1,41 +1,33 @@
+import http from 'node:http';
 import { Writable } from 'node:stream';
 
-import type { FastifyInstance } from 'fastify';
-
 import * as appLimits from '../../posts/model/postLimits';
-import type { AuthResponse, PostDetail, PostPage } from '../../session/apiTypes';
-import { buildServer } from '../app';
+import type { AuthResponse, ImagesByStatus, PostDetail, PostPage, PostUploadAbandonResponse } from '../../session/apiTypes';
 import { issueSessionTokens } from '../auth/tokens';
-import type { ServerContext } from '../context';
 import * as limits from '../limits';
 import type { PostUploadGrant } from './publish';
 import { SEED_LIN_POSTS } from './publish';
+import { serveForTests } from '../testing/testServer';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-let base: string;
 let log = '';
 
-beforeAll(async () => {
-  const stream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      log += chunk.toString();
-      done();
-    },
-  });
-  ({ app, ctx } = await buildServer({ testMode: true, logger: { stream } }));
-  base = await app.listen({ port: 0, host: '127.0.0.1' });
+const server = serveForTests({
+  logger: {
+    stream: new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        log += chunk.toString();
+        done();
+      },
+    }),
+  },
 });
 
-afterAll(() => app.close());
-
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
+beforeEach(() => {
   log = '';
 });
 
 async function call<T = unknown>(method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(`${base}${path}`, {
+  const res = await fetch(`${server.base}${path}`, {
     method,
     headers: {
       ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
@@ -55,7 +47,7 @@ async function signedIn(): Promise<string> {
   return body.tokens.accessToken;
 }
 
-const linToken = () => issueSessionTokens(ctx.db, 'usr_seed_lin', 3600).accessToken;
+const linToken = () => issueSessionTokens(server.ctx.db, 'usr_seed_lin', 3600).accessToken;
 
 function webpBytes(length: number): Uint8Array {
   const bytes = new Uint8Array(length);
@@ -79,7 +71,7 @@ const put = (grant: PostUploadGrant, bytes: Uint8Array, headers = grant.upload.h
   fetch(grant.upload.signedUrl, { method: grant.upload.method, headers, body: new Blob([bytes.slice()]) });
 
 const imageStatus = (id: string) =>
-  (ctx.db.prepare('SELECT status FROM post_image_upload WHERE image_id = ?').get(id) as { status: string } | undefined)?.status;
+  (server.ctx.db.prepare('SELECT status FROM post_image_upload WHERE image_id = ?').get(id) as { status: string } | undefined)?.status;
 
 it('checks posts by the app’s own limits', () => {
   const of = ({ POST_MAX_IMAGES, POST_DESCRIPTION_MAX_LENGTH, POST_MAX_CATEGORIES, POST_IMAGE_MAX_SIZE_BYTES, POST_PRICE_MAX_CENTS }: Record<string, number>) => ({
@@ -99,16 +91,18 @@ describe('publishing', () => {
     expect(status).toBe(200);
     expect(body.uploadImages.map((g) => g.clientImageId)).toEqual(['c1', 'c2']);
     const [first, second] = body.uploadImages;
-    expect(first.upload).toEqual({ signedUrl: expect.stringMatching(`^${base}/storage/posts/${body.id}/`), method: 'PUT', headers: { 'Content-Type': 'image/webp' } });
+    expect(first.upload).toEqual({ signedUrl: expect.stringMatching(`^${server.base}/storage/posts/${body.id}/`), method: 'PUT', headers: { 'Content-Type': 'image/webp' } });
     expect([imageStatus(first.id), imageStatus(second.id)]).toEqual(['pending', 'pending']);
 
+    // Processing is held here, so the image stays unlisted until it is finished by hand.
+    await call('POST', '/__test/faults', undefined, { faults: [{ method: 'PUT', path: '/storage/*', processing: 'never' }] });
     expect((await put(first, webpBytes(64))).status).toBe(200);
     expect([imageStatus(first.id), imageStatus(second.id)]).toEqual(['processing', 'pending']);
     const posted = await call<PostPage>('GET', '/post/posted', token);
     expect(posted.body.items).toEqual([expect.objectContaining({ id: body.id, images: [] })]);
 
     // Processing is the server's own; here it is finished by hand.
-    ctx.db.prepare("UPDATE post_image_upload SET status = 'ready' WHERE image_id = ?").run(first.id);
+    server.ctx.db.prepare("UPDATE post_image_upload SET status = 'ready' WHERE image_id = ?").run(first.id);
     const detail = await call<PostDetail>('GET', `/post/${body.id}`, token);
     expect(detail.body.images.map((i) => i.id)).toEqual([first.id]);
     const served = await fetch(detail.body.images[0].url);
@@ -134,10 +128,10 @@ describe('publishing', () => {
     ['a list as body', 'token', [], 400, 'validation_error'],
   ])('refuses %s with an envelope and creates nothing', async (_case, auth, body, status, code) => {
     const token = auth ? await signedIn() : undefined;
-    const before = (ctx.db.prepare('SELECT COUNT(*) AS n FROM post').get() as { n: number }).n;
+    const before = (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM post').get() as { n: number }).n;
     const answer = await call('POST', '/post/publish', token, body);
     expect([answer.status, answer.body]).toEqual([status, failure(code)]);
-    expect((ctx.db.prepare('SELECT COUNT(*) AS n FROM post').get() as { n: number }).n).toBe(before);
+    expect((server.ctx.db.prepare('SELECT COUNT(*) AS n FROM post').get() as { n: number }).n).toBe(before);
   });
 
   it('signs many posts at once without mixing their images', async () => {
@@ -206,7 +200,7 @@ describe('post image storage', () => {
   it('takes an image over the avatar limit up to the signed size', async () => {
     const target = await grant(12 * 1024 * 1024);
     expect((await put(target, webpBytes(12 * 1024 * 1024))).status).toBe(200);
-    expect(imageStatus(target.id)).toBe('processing');
+    expect(['processing', 'ready']).toContain(imageStatus(target.id));
   });
 
   it.each([
@@ -219,5 +213,175 @@ describe('post image storage', () => {
     expect(res.status).toBe(400);
     expect(imageStatus(target.id)).toBe('pending');
     expect((await fetch(target.upload.signedUrl.split('?')[0])).status).toBe(404);
+  });
+});
+
+/** A raw event stream of one post: its status, the frames so far, and when it ended. */
+function openNotify(postId: string, token?: string) {
+  const frames: string[] = [];
+  let status = 0;
+  const ended = new Promise<void>((resolveEnded) => {
+    const req = http.get(`${server.base}/post/${postId}/notify`, { headers: token ? { Authorization: `Bearer ${token}` } : {} }, (res) => {
+      status = res.statusCode ?? 0;
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => frames.push(chunk));
+      res.on('close', () => resolveEnded());
+    });
+    req.on('error', () => resolveEnded());
+    notifyRequests.push(req);
+  });
+  const messages = () =>
+    frames
+      .join('')
+      .split('\n\n')
+      .filter((frame) => frame.startsWith('event: message'))
+      .map((frame) => JSON.parse(frame.split('data: ')[1]) as { postId: string; imagesByStatus: ImagesByStatus });
+  return { frames, ended, messages, status: () => status };
+}
+const notifyRequests: http.ClientRequest[] = [];
+afterEach(() => {
+  for (const req of notifyRequests.splice(0)) req.destroy();
+});
+
+async function waitFor(check: () => boolean | Promise<boolean>, ms = 3000) {
+  const until = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const faults = (...list: Record<string, unknown>[]) => call('POST', '/__test/faults', undefined, { faults: list });
+
+async function published(images = [image('c1'), image('c2')]) {
+  const token = await signedIn();
+  const { body } = await call<{ id: string; uploadImages: PostUploadGrant[] }>('POST', '/post/publish', token, newPost({ images }));
+  return { token, postId: body.id, grants: body.uploadImages };
+}
+
+const ref = (g: PostUploadGrant) => ({ id: g.id, clientImageId: g.clientImageId });
+
+describe('processing', () => {
+  it('reports each stored image on the post’s stream, processing and then ready, and reads the same', async () => {
+    const { token, postId, grants } = await published();
+    const stream = openNotify(postId, token);
+    await waitFor(() => stream.frames.length > 0);
+    expect(stream.status()).toBe(200);
+    await put(grants[0], webpBytes(64));
+    await waitFor(() => stream.messages().some((m) => m.imagesByStatus.ready.length === 1));
+    expect(stream.messages()).toEqual([
+      { postId, imagesByStatus: { failed: [], ready: [], processing: [ref(grants[0])], pending: [ref(grants[1])] } },
+      { postId, imagesByStatus: { failed: [], ready: [ref(grants[0])], processing: [], pending: [ref(grants[1])] } },
+    ]);
+    const read = await call<{ imagesByStatus: ImagesByStatus }>('GET', `/post/${postId}/image-status`, token);
+    expect(read.body.imagesByStatus.ready).toEqual([ref(grants[0])]);
+  });
+
+  it.each([
+    ['"failed"', { processing: 'failed' }, 'failed'],
+    ['"never"', { processing: 'never' }, 'processing'],
+    ['late', { processing: 'ready', processingMs: 2000 }, 'processing'],
+  ])('plays a processing fault %s on the next stored image only', async (_label, fault, held) => {
+    const { grants } = await published();
+    await faults({ method: 'PUT', path: '/storage/*', ...fault });
+    await put(grants[0], webpBytes(64));
+    await put(grants[1], webpBytes(64));
+    await waitFor(() => imageStatus(grants[1].id) === 'ready');
+    expect(imageStatus(grants[0].id)).toBe(held);
+  });
+
+  it.each([
+    ['no bearer', () => Promise.resolve(undefined), 'pst_none', 401, 'unauthorized'],
+    ['a stranger', () => signedIn(), SEED_LIN_POSTS.published, 403, 'post_not_owned'],
+    ['an unknown post', () => signedIn(), 'pst_none', 404, 'post_not_found'],
+  ])('refuses %s with an envelope before any stream or read', async (_label, auth, postId, status, code) => {
+    const token = await auth();
+    const stream = openNotify(postId, token);
+    await stream.ended;
+    expect([stream.status(), JSON.parse(stream.frames.join(''))]).toEqual([status, failure(code)]);
+    const read = await call('GET', `/post/${postId}/image-status`, token);
+    expect([read.status, read.body]).toEqual([status, failure(code)]);
+    const abandon = await call('POST', `/post/${postId}/upload/abandon`, token, { deletePost: true });
+    expect([abandon.status, abandon.body]).toEqual([status, failure(code)]);
+  });
+
+  it('ends a post’s stream with its sign-in', async () => {
+    const me = await call<AuthResponse>('POST', '/__test/auth/users', undefined, { email: 'follower@student.ubc.ca' });
+    const { body } = await call<{ id: string }>('POST', '/post/publish', me.body.tokens.accessToken, newPost());
+    const stream = openNotify(body.id, me.body.tokens.accessToken);
+    await waitFor(() => stream.frames.length > 0);
+    await call('POST', '/auth/logout', undefined, { refreshToken: me.body.tokens.refreshToken });
+    await stream.ended;
+    expect((await call('GET', `/__test/post/${body.id}/notify`)).body).toEqual({ open: 0 });
+  });
+
+  it('passes raw test frames down the post’s streams only', async () => {
+    const { token, postId } = await published();
+    const stream = openNotify(postId, token);
+    await waitFor(() => stream.frames.length > 0);
+    expect((await call('POST', `/__test/post/${postId}/notify`, undefined, { frame: 'event: message\ndata: not json\n\n' })).body).toEqual({ delivered: 1 });
+    await waitFor(() => stream.frames.join('').includes('not json'));
+    expect((await call('POST', '/__test/post/pst_other/notify', undefined, { frame: 'x' })).body).toEqual({ delivered: 0 });
+  });
+
+  it('scripts the stream, the read and the abandon like any route', async () => {
+    const { token, postId } = await published();
+    await faults(
+      { method: 'GET', path: '/post/:id/notify', status: 503 },
+      { method: 'GET', path: '/post/:id/image-status', code: 'unknown_error' },
+      { method: 'POST', path: '/post/:id/upload/abandon', code: 'rate_limit_exceeded' },
+    );
+    const stream = openNotify(postId, token);
+    await stream.ended;
+    expect(stream.status()).toBe(503);
+    expect((await call('GET', `/post/${postId}/image-status`, token)).status).toBe(500);
+    expect((await call('POST', `/post/${postId}/upload/abandon`, token, { deletePost: true })).status).toBe(429);
+  });
+});
+
+describe('abandon', () => {
+  const abandon = (postId: string, token: string, body: unknown) =>
+    call<PostUploadAbandonResponse>('POST', `/post/${postId}/upload/abandon`, token, body);
+
+  it('deletes a new post whose images did not all make it; a second call finds no post', async () => {
+    const { token, postId, grants } = await published();
+    await put(grants[0], webpBytes(64));
+    const first = await abandon(postId, token, { deletePost: true, imageIds: grants.map((g) => g.id) });
+    expect(first.status).toBe(200);
+    expect(first.body.outcome).not.toBe('ready');
+    expect((await call('GET', `/post/${postId}`, token)).status).toBe(404);
+    const again = await abandon(postId, token, { deletePost: true });
+    expect([again.status, again.body]).toEqual([404, failure('post_not_found')]);
+  });
+
+  it('drops only the named images of an edit', async () => {
+    const token = linToken();
+    const edit = await call<{ uploadImages: PostUploadGrant[] }>('PATCH', `/post/${SEED_LIN_POSTS.published}`, token, {
+      description: '宜家台灯', price: 1500, deliveryPref: 'pickup', categoryIds: ['cat_furniture'], images: [image('n1'), image('n2')],
+    });
+    const [kept, dropped] = edit.body.uploadImages;
+    const answer = await abandon(SEED_LIN_POSTS.published, token, { deletePost: false, imageIds: [dropped.id] });
+    expect(answer.body.imagesByStatus).toEqual({ failed: [], ready: [], processing: [], pending: [ref(kept)] });
+    const detail = await call<PostDetail>('GET', `/post/${SEED_LIN_POSTS.published}`, token);
+    expect(detail.status).toBe(200);
+  });
+
+  it('answers "ready" and keeps the post when every image is ready after all', async () => {
+    const { token, postId, grants } = await published([image('c1')]);
+    await put(grants[0], webpBytes(64));
+    await waitFor(() => imageStatus(grants[0].id) === 'ready');
+    const answer = await abandon(postId, token, { deletePost: true, imageIds: [grants[0].id] });
+    expect(answer.body).toEqual({ outcome: 'ready', imagesByStatus: { failed: [], ready: [ref(grants[0])], processing: [], pending: [] } });
+    expect((await call('GET', `/post/${postId}`, token)).status).toBe(200);
+  });
+
+  it.each([
+    ['no deletePost', {}],
+    ['a text deletePost', { deletePost: 'yes' }],
+    ['imageIds that are no list', { deletePost: false, imageIds: 'img_1' }],
+  ])('refuses %s', async (_label, body) => {
+    const { token, postId } = await published();
+    const answer = await abandon(postId, token, body);
+    expect([answer.status, answer.body]).toEqual([400, failure('validation_error')]);
   });
 });

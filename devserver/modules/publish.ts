@@ -1,11 +1,12 @@
 // Publishing: a post record with its images announced, one signed storage target per image. The image rows
-// start "pending"; their bytes landing in storage moves them to "processing".
+// start "pending"; their bytes landing in storage moves them to "processing", and a short processing later to
+// "ready". The owner follows that on an event stream per post, or reads it, and can abandon a publication.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { PostDetail } from '../../session/apiTypes';
 import { Currency, DeliveryPref } from '../../session/enums';
 import { randomId } from '../auth/crypto';
-import { authenticate } from '../auth/tokens';
+import { authenticate, authenticateSession } from '../auth/tokens';
 import type { UserRecord } from '../auth/users';
 import type { ServerContext } from '../context';
 import { type Db, registerSchema } from '../db';
@@ -17,7 +18,9 @@ import {
   POST_MAX_IMAGES,
   POST_PRICE_MAX_CENTS,
 } from '../limits';
-import { markUploadLanded } from '../posts/imageUploads';
+import { imagesByStatus, setUploadStatus } from '../posts/imageUploads';
+import { NotificationStreamHub, startEventStream } from '../notifications/streamHub';
+import { processingFaultOf } from '../testing/faults';
 import { SCHOOL_POSITIONS } from '../posts/seedPosts';
 import { SEED_NOTIFICATION_USERS } from '../notifications/records';
 import { ID_PATTERN } from '../query';
@@ -92,13 +95,43 @@ function imageSpecs(value: unknown): ImageSpec[] {
   return specs;
 }
 
+/** How long the processing of a stored image takes before it turns ready. */
+export const POST_IMAGE_PROCESSING_MS = 300;
+
 export interface PublishRoutes {
   /** Storage calls this when an object's bytes have landed. */
-  imageStored(key: string): void;
+  imageStored(key: string, request: FastifyRequest): void;
 }
 
 export function registerPublishRoutes(app: FastifyInstance, ctx: ServerContext, detail: PostDetailReader): PublishRoutes {
   const { db } = ctx;
+  // Streams keyed by post id; the keep-alive is a named event the app watches for.
+  const streams = new NotificationStreamHub('event: ping\ndata: {}\n\n');
+  ctx.sessionEnds.listen((sessionId) => streams.endSession(sessionId));
+  const processing = new Set<ReturnType<typeof setTimeout>>();
+  const stopProcessing = () => {
+    for (const timer of processing) clearTimeout(timer);
+    processing.clear();
+  };
+  ctx.testResets.add(() => {
+    stopProcessing();
+    streams.drop();
+  });
+  app.addHook('preClose', async () => {
+    stopProcessing();
+    streams.close();
+  });
+
+  const announce = (postId: string) => streams.send(postId, 'message', { postId, imagesByStatus: imagesByStatus(db, postId) });
+
+  /** The caller's own live post, or the refusal a stranger or a missing post gets. */
+  function ownPost(postId: string, userId: string) {
+    const post = ID_PATTERN.test(postId)
+      ? (db.prepare('SELECT user_id, status FROM post WHERE id = ?').get(postId) as { user_id: string; status: string } | undefined)
+      : undefined;
+    if (!post || post.status === 'deleted') throw new ApiError(404, 'post_not_found');
+    if (post.user_id !== userId) throw new ApiError(403, 'post_not_owned');
+  }
 
   function postFields(body: Body, create: boolean): PostFields {
     const description = body.description;
@@ -226,9 +259,72 @@ export function registerPublishRoutes(app: FastifyInstance, ctx: ServerContext, 
     return { ...detail(request, postId, user), uploadImages: grants };
   });
 
+  app.get<{ Params: { id: string } }>('/post/:id/notify', async (request, reply) => {
+    const { user, sessionId, expiresAt } = authenticateSession(ctx, request);
+    ownPost(request.params.id, user.id);
+    streams.add(request.params.id, startEventStream(reply), sessionId, expiresAt);
+  });
+
+  app.get<{ Params: { id: string } }>('/post/:id/image-status', async (request) => {
+    const user = authenticate(ctx, request);
+    ownPost(request.params.id, user.id);
+    return { imagesByStatus: imagesByStatus(db, request.params.id) };
+  });
+
+  // A new post is deleted, an edit loses the named images; a post whose images all made it stays as it is.
+  app.post<{ Params: { id: string } }>('/post/:id/upload/abandon', async (request) => {
+    const user = authenticate(ctx, request);
+    const postId = request.params.id;
+    const body = bodyOf(request);
+    if (typeof body.deletePost !== 'boolean') throw invalid('deletePost');
+    const imageIds = body.imageIds === undefined ? [] : idList(body.imageIds, 'imageIds', POST_MAX_IMAGES);
+    ownPost(postId, user.id);
+    const before = imagesByStatus(db, postId);
+    if (before.failed.length + before.processing.length + before.pending.length === 0) return { outcome: 'ready', imagesByStatus: before };
+    db.transaction(() => {
+      if (body.deletePost) {
+        db.prepare("UPDATE post SET status = 'deleted' WHERE id = ?").run(postId);
+      } else {
+        const remove = db.prepare('DELETE FROM post_image WHERE id = ? AND post_id = ?');
+        for (const id of imageIds) remove.run(id, postId);
+      }
+    })();
+    const after = imagesByStatus(db, postId);
+    if (body.deletePost) streams.drop(postId);
+    else announce(postId);
+    return { outcome: 'abandoned', imagesByStatus: after };
+  });
+
+  if (ctx.testMode) {
+    // Writes a raw frame down the post's streams, so tests can send what the server never would.
+    app.post<{ Params: { id: string } }>('/__test/post/:id/notify', async (request) => {
+      const body = bodyOf(request);
+      if (typeof body.frame !== 'string' || !body.frame || body.frame.length > 10_000 || !isStorableText(body.frame)) throw invalid('frame');
+      return { delivered: streams.sendFrame(request.params.id, body.frame) };
+    });
+
+    app.get<{ Params: { id: string } }>('/__test/post/:id/notify', async (request) => ({ open: streams.openCount(request.params.id) }));
+  }
+
+  function process(key: string, request: FastifyRequest) {
+    const fault = processingFaultOf(request);
+    const outcome = fault?.outcome ?? 'ready';
+    if (outcome === 'never') return;
+    const timer = setTimeout(() => {
+      processing.delete(timer);
+      const postId = setUploadStatus(db, key, outcome, ctx.now());
+      if (postId) announce(postId);
+    }, fault?.afterMs ?? POST_IMAGE_PROCESSING_MS);
+    processing.add(timer);
+  }
+
   return {
-    imageStored(key) {
-      if (key.startsWith('posts/')) markUploadLanded(db, key, ctx.now());
+    imageStored(key, request) {
+      if (!key.startsWith('posts/')) return;
+      const postId = setUploadStatus(db, key, 'processing', ctx.now());
+      if (!postId) return;
+      announce(postId);
+      process(key, request);
     },
   };
 }

@@ -5,33 +5,20 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { FastifyInstance } from 'fastify';
-
 import type { AuthResponse, User } from '../../session/apiTypes';
 import { USER_AVATAR_MAX_SIZE_BYTES } from '../../session/userConstants';
 import { buildServer } from '../app';
 import { openDb } from '../db';
 import { PHOTO_LIBRARY_SIZE } from './photoLibrary';
 import { STORAGE_SIGNATURE_TTL_MS } from './storage';
+import { serveForTests } from '../testing/testServer';
 
-let app: FastifyInstance;
-let base: string;
-
-beforeAll(async () => {
-  ({ app } = await buildServer({ testMode: true }));
-  base = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-afterAll(() => app.close());
-
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
-});
+const server = serveForTests();
 
 afterEach(() => jest.useRealTimers());
 
 async function call<T = unknown>(method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(`${base}${path}`, {
+  const res = await fetch(`${server.base}${path}`, {
     method,
     headers: {
       ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
@@ -75,7 +62,7 @@ function withHost(method: string, path: string, host: string, token?: string, bo
   return new Promise((resolve, reject) => {
     const text = body === undefined ? undefined : JSON.stringify(body);
     const req = request(
-      `${base}${path}`,
+      `${server.base}${path}`,
       {
         method,
         headers: {
@@ -103,16 +90,16 @@ describe('avatar storage', () => {
     const { status, body: signed } = await sign(tokens.accessToken, bytes.length);
     expect(status).toBe(200);
     expect(signed).toMatchObject({ method: 'PUT', headers: { 'Content-Type': 'image/webp' } });
-    expect(signed.signedUrl.startsWith(`${base}/storage/${signed.avatarKey}?`)).toBe(true);
+    expect(signed.signedUrl.startsWith(`${server.base}/storage/${signed.avatarKey}?`)).toBe(true);
 
     expect((await put(signed.signedUrl, bytes, signed.headers)).status).toBe(200);
-    const stored = await fetch(`${base}/storage/${signed.avatarKey}`);
+    const stored = await fetch(`${server.base}/storage/${signed.avatarKey}`);
     expect(stored.headers.get('content-type')).toBe('image/webp');
     expect(stored.headers.get('x-content-type-options')).toBe('nosniff');
     expect(new Uint8Array(await stored.arrayBuffer())).toEqual(bytes);
 
     const patched = await call<User>('PATCH', '/user/profile', tokens.accessToken, { avatarKey: signed.avatarKey });
-    expect(patched.body.avatarUrl).toBe(`${base}/storage/${signed.avatarKey}`);
+    expect(patched.body.avatarUrl).toBe(`${server.base}/storage/${signed.avatarKey}`);
   });
 
   it.each([
@@ -146,7 +133,7 @@ describe('avatar storage', () => {
     const { body: signed } = await sign(tokens.accessToken, SIZE);
     const res = await put(url(signed), bytes, headers);
     expect(res.status).toBe(status);
-    expect((await fetch(`${base}/storage/${signed.avatarKey}`)).status).toBe(404);
+    expect((await fetch(`${server.base}/storage/${signed.avatarKey}`)).status).toBe(404);
   });
 
   test.each(['evil.example', '127.0.0.1:8000@evil.example', 'evil.example:80'])(
@@ -157,10 +144,10 @@ describe('avatar storage', () => {
         mimeType: 'image/webp',
         sizeBytes: SIZE,
       })) as Signed;
-      expect(signed.signedUrl.startsWith(`${base}/storage/`)).toBe(true);
+      expect(signed.signedUrl.startsWith(`${server.base}/storage/`)).toBe(true);
       expect((await put(signed.signedUrl, webpBytes(SIZE), signed.headers)).status).toBe(200);
       const patched = await withHost('PATCH', '/user/profile', host, tokens.accessToken, { avatarKey: signed.avatarKey });
-      expect(JSON.parse(patched)).toMatchObject({ avatarUrl: `${base}/storage/${signed.avatarKey}` });
+      expect(JSON.parse(patched)).toMatchObject({ avatarUrl: `${server.base}/storage/${signed.avatarKey}` });
       await call('POST', '/__test/posts/owner', undefined, { postId: 'pst_0001', userId: user.id });
       const answers = await Promise.all(
         ['/user/profile', '/post', '/post/pst_0001', '/event/active', '/dev/photo-library?first=2'].map((path) =>
@@ -168,7 +155,7 @@ describe('avatar storage', () => {
         ),
       );
       for (const answer of [patched, ...answers]) expect(answer).not.toContain('evil');
-      expect(answers[2]).toContain(`${base}/storage/${signed.avatarKey}`);
+      expect(answers[2]).toContain(`${server.base}/storage/${signed.avatarKey}`);
     },
   );
 

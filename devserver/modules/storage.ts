@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { USER_AVATAR_MAX_SIZE_BYTES } from '../../session/userConstants';
 import type { ServerContext } from '../context';
@@ -97,7 +97,7 @@ function verifiedGrant(ctx: ServerContext, key: string, query: Record<string, st
 
 export interface StorageHooks {
   /** Runs after an object's bytes are stored under a signed URL. */
-  onStored?(key: string): void;
+  onStored?(key: string, request: FastifyRequest): void;
 }
 
 export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext, hooks: StorageHooks = {}) {
@@ -149,7 +149,7 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext, 
           `INSERT INTO storage_object (key, mime_type, bytes, created_at) VALUES (?, ?, ?, ?)
            ON CONFLICT(key) DO UPDATE SET mime_type = excluded.mime_type, bytes = excluded.bytes, created_at = excluded.created_at`,
         ).run(grant.key, grant.mimeType, bytes, Date.now());
-        hooks.onStored?.(grant.key);
+        hooks.onStored?.(grant.key, request);
         return { ok: true };
       },
     );

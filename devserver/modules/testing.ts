@@ -26,6 +26,8 @@ export function registerTestingRoutes(app: FastifyInstance, ctx: ServerContext, 
   // route's pattern ("/post/:id"); `query` fields must match as well. Each fault plays for its next `times`
   // matching requests (1 unless given): waits `delayMs`, then hangs (never answers), refuses with `code` and
   // `status` (the code's usual status unless given), or lets the request through when neither is set.
+  // On a storage upload, `processing` ("ready", "never" or "failed") with `processingMs` scripts how the
+  // processing of the stored image ends and when.
   app.post('/__test/faults', async (request) => {
     faults.replace(request.body);
     return { ok: true };

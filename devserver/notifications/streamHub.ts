@@ -1,5 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
+import type { FastifyReply } from 'fastify';
+
 export const NOTIFICATION_HEARTBEAT_MS = 15_000;
 // The longest wait a Node timer takes; a stream whose token lives longer is ended by its session instead.
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -19,9 +21,10 @@ export class NotificationStreamHub {
   private readonly streams = new Map<string, Set<Stream>>();
   private readonly heartbeat: ReturnType<typeof setInterval>;
 
-  constructor() {
-    // Comments keep proxies and idle timers from closing a quiet stream.
-    this.heartbeat = setInterval(() => this.forEach((s) => s.res.write(': heartbeat\n\n')), NOTIFICATION_HEARTBEAT_MS);
+  /** `heartbeatFrame` is written to every stream every 15 s; a comment unless a caller wants an event. */
+  constructor(heartbeatFrame = ': heartbeat\n\n') {
+    // Keeps proxies and idle timers from closing a quiet stream.
+    this.heartbeat = setInterval(() => this.forEach((s) => s.res.write(heartbeatFrame)), NOTIFICATION_HEARTBEAT_MS);
     this.heartbeat.unref();
   }
 
@@ -44,9 +47,13 @@ export class NotificationStreamHub {
 
   /** Writes one event to the user's streams; answers how many received it. */
   send(userId: string, event: string | null, data: unknown): number {
+    return this.sendFrame(userId, `${event ? `event: ${event}\n` : ''}data: ${JSON.stringify(data)}\n\n`);
+  }
+
+  /** Writes a frame as it stands (tests send malformed ones). */
+  sendFrame(userId: string, frame: string): number {
     const set = this.streams.get(userId);
     if (!set) return 0;
-    const frame = `${event ? `event: ${event}\n` : ''}data: ${JSON.stringify(data)}\n\n`;
     for (const { res } of set) res.write(frame);
     return set.size;
   }
@@ -92,4 +99,23 @@ export class NotificationStreamHub {
   private forEach(run: (stream: Stream) => void) {
     for (const set of this.streams.values()) for (const stream of [...set]) run(stream);
   }
+}
+
+/** Takes the reply over as a Server-Sent Events stream and writes its first frame, so the client sees it open. */
+export function startEventStream(reply: FastifyReply): ServerResponse {
+  reply.hijack();
+  const res = reply.raw;
+  // The reply is hijacked, so the headers set so far (CORS) are copied over by hand.
+  const set: Record<string, string | number | string[]> = {};
+  for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) set[name] = value;
+  res.writeHead(200, {
+    ...set,
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-cache, no-transform',
+    Connection: 'keep-alive',
+    'X-Accel-Buffering': 'no',
+    'Cross-Origin-Resource-Policy': 'cross-origin',
+  });
+  res.write(': connected\n\n');
+  return res;
 }

@@ -1,5 +1,6 @@
 // The images of a post that the device still sends: each a post_image row with its upload state beside it.
 // Seeded images have no upload row and count as ready; lists show ready images only.
+import type { ImagesByStatus } from '../../session/apiTypes';
 import { type Db, registerSchema } from '../db';
 
 registerSchema(
@@ -15,11 +16,27 @@ export type PostImageUploadStatus = 'pending' | 'processing' | 'ready' | 'failed
 export const READY_IMAGES_JOIN = 'LEFT JOIN post_image_upload u ON u.image_id = i.id';
 export const READY_IMAGES_WHERE = "(u.status IS NULL OR u.status = 'ready')";
 
-/** Moves the image stored under `key` from "pending" to "processing"; any other state stays. */
-export function markUploadLanded(db: Db, key: string, now: number): boolean {
-  return (
-    db
-      .prepare("UPDATE post_image_upload SET status = 'processing', updated_at = ? WHERE storage_key = ? AND status = 'pending'")
-      .run(now, key).changes > 0
-  );
+const STATUS_RANK: Record<PostImageUploadStatus, number> = { pending: 0, processing: 1, ready: 2, failed: 2 };
+
+/** Moves one uploaded image to `status` when that is further along; answers its post when it moved. */
+export function setUploadStatus(db: Db, key: string, status: PostImageUploadStatus, now: number): string | null {
+  const row = db
+    .prepare('SELECT u.status, i.post_id FROM post_image_upload u JOIN post_image i ON i.id = u.image_id WHERE u.storage_key = ?')
+    .get(key) as { status: PostImageUploadStatus; post_id: string } | undefined;
+  if (!row || STATUS_RANK[row.status] >= STATUS_RANK[status]) return null;
+  db.prepare('UPDATE post_image_upload SET status = ?, updated_at = ? WHERE storage_key = ?').run(status, now, key);
+  return row.post_id;
+}
+
+/** The post's sent images by their state, each list in the post's order. */
+export function imagesByStatus(db: Db, postId: string): ImagesByStatus {
+  const rows = db
+    .prepare(
+      `SELECT i.id, u.client_image_id, u.status FROM post_image i JOIN post_image_upload u ON u.image_id = i.id
+       WHERE i.post_id = ? ORDER BY i.sort_order`,
+    )
+    .all(postId) as { id: string; client_image_id: string; status: PostImageUploadStatus }[];
+  const report: ImagesByStatus = { failed: [], ready: [], processing: [], pending: [] };
+  for (const row of rows) report[row.status].push({ id: row.id, clientImageId: row.client_image_id });
+  return report;
 }

@@ -1,24 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-
 import { buildServer } from '../app';
+import { serveForTests } from './testServer';
 
-let app: FastifyInstance;
-let base: string;
-
-beforeAll(async () => {
-  ({ app } = await buildServer({ testMode: true }));
-  base = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-afterAll(() => app.close());
-
-beforeEach(() => fetch(`${base}/__test/reset`, { method: 'POST' }));
+const server = serveForTests();
 
 const post = (path: string, body: unknown) =>
-  fetch(`${base}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(`${server.base}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 const script = async (...faults: Record<string, unknown>[]) => expect((await post('/__test/faults', { faults })).status).toBe(200);
 const answer = async (path: string, init?: RequestInit) => {
-  const res = await fetch(`${base}${path}`, init);
+  const res = await fetch(`${server.base}${path}`, init);
   return { status: res.status, body: (await res.json()) as unknown };
 };
 const failure = (code: string) => ({ success: false, error: { code, data: null } });
@@ -52,7 +41,7 @@ describe('scripted faults', () => {
 
   it('hangs a request until the client gives up, and the next one is answered', async () => {
     await script({ method: 'GET', path: '/category', hang: true });
-    await expect(fetch(`${base}/category`, { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    await expect(fetch(`${server.base}/category`, { signal: AbortSignal.timeout(300) })).rejects.toThrow();
     expect((await answer('/category')).status).toBe(200);
   });
 
@@ -87,6 +76,9 @@ describe('scripted faults', () => {
     [{ method: 'GET', path: '/school', status: 200 }],
     [{ method: 'GET', path: '/school', hang: true, code: 'unknown_error' }],
     [{ method: 'GET', path: '/school', query: { x: 1 } }],
+    [{ method: 'PUT', path: '/storage/*', processing: 'slow' }],
+    [{ method: 'PUT', path: '/storage/*', processingMs: 100 }],
+    [{ method: 'PUT', path: '/storage/*', processing: 'ready', processingMs: -1 }],
   ])('refuses the script %j', async (fault) => {
     expect(await answer('/__test/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ faults: [fault] }) })).toEqual({
       status: 400,
@@ -98,7 +90,7 @@ describe('scripted faults', () => {
 describe('the test reset', () => {
   it("puts back every module's in-memory state", async () => {
     await post('/__test/auth/token-lifetime', { accessTokenSeconds: 5 });
-    await fetch(`${base}/__test/probe/echo/x`);
+    await fetch(`${server.base}/__test/probe/echo/x`);
     await post('/auth/password', { email: 'nobody@ubc.ca', password: 'wrong1234' });
     await post('/__test/reset', {});
     const created = (await (await post('/__test/auth/users', { email: 'kim@ubc.ca' })).json()) as { tokens: { expiresIn: number } };

@@ -19,7 +19,18 @@ export interface ScriptedFault {
   /** Never answers; the exchange ends when the client gives up or the server closes. */
   hang: boolean;
   failure?: { status: number; code: ExceptionCode };
+  /** For a storage upload: how the server's processing of the stored image ends, and after how long. */
+  processing?: ProcessingFault;
 }
+
+export interface ProcessingFault {
+  outcome: 'ready' | 'never' | 'failed';
+  /** Wait before the outcome; the usual short delay when absent. */
+  afterMs?: number;
+}
+
+const PROCESSING_OUTCOMES: readonly string[] = ['ready', 'never', 'failed'];
+const MAX_PROCESSING_MS = 600_000;
 
 const MAX_FAULTS = 20;
 const MAX_TIMES = 1000;
@@ -62,6 +73,15 @@ function parseFault(value: unknown): ScriptedFault {
       query[name] = text;
     }
   }
+  let processing: ProcessingFault | undefined;
+  if (value.processing !== undefined) {
+    if (typeof value.processing !== 'string' || !PROCESSING_OUTCOMES.includes(value.processing)) throw badFault();
+    const afterMs = value.processingMs;
+    if (afterMs !== undefined && !(typeof afterMs === 'number' && afterMs >= 0 && afterMs <= MAX_PROCESSING_MS)) throw badFault();
+    processing = { outcome: value.processing as ProcessingFault['outcome'], afterMs };
+  } else if (value.processingMs !== undefined) {
+    throw badFault();
+  }
   const failureCode = code ?? (status !== undefined ? 'unknown_error' : undefined);
   return {
     method: value.method.toUpperCase(),
@@ -71,6 +91,7 @@ function parseFault(value: unknown): ScriptedFault {
     delayMs,
     hang,
     failure: failureCode && { status: status ?? statusForCode(failureCode), code: failureCode },
+    processing,
   };
 }
 
@@ -102,6 +123,11 @@ export class FaultScript {
   }
 }
 
+const processingFaults = new WeakMap<FastifyRequest, ProcessingFault>();
+
+/** The processing fault a request took, for the route that stores what it carried. */
+export const processingFaultOf = (request: FastifyRequest): ProcessingFault | undefined => processingFaults.get(request);
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -119,6 +145,7 @@ export function installFaults(app: FastifyInstance, script: FaultScript) {
       (request.query as Query | undefined) ?? {},
     );
     if (!fault) return;
+    if (fault.processing) processingFaults.set(request, fault.processing);
     if (fault.delayMs > 0) await sleep(fault.delayMs);
     if (fault.hang) {
       reply.hijack();

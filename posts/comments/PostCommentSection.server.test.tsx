@@ -3,17 +3,15 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Spinner } from 'heroui-native';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { ApiClient } from '@/session/ApiClient';
 import { USER_BLOCKED_ACTION_MESSAGE } from '@/session/userConstants';
-import { AppProviders } from '@/shell/AppProviders';
-import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
+import { testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { expectConsole } from '@/test/expectConsole';
 import { scriptFaults, signInClient } from '@/test/postServer';
-import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
+import { sessionWrapper } from '@/test/render';
 
 import { PostCommentSection } from './PostCommentSection';
 import { usePostCommentStore } from './usePostCommentStore';
@@ -31,13 +29,7 @@ beforeEach(async () => {
   usePostCommentStore.getState().reset();
 });
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <ApiClientTestProvider session={testSession({ apiClient: client })}>
-    <AppProviders>
-      <SimpleDialogProvider>{children}</SimpleDialogProvider>
-    </AppProviders>
-  </ApiClientTestProvider>
-);
+const wrapper = sessionWrapper(() => testSession({ apiClient: client }));
 
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,

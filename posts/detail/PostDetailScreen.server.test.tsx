@@ -2,18 +2,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { track } from '@/services/analytics';
 
 import { ApiClient } from '@/session/ApiClient';
 import type { AuthResponse } from '@/session/apiTypes';
-import { AppProviders } from '@/shell/AppProviders';
-import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
+import { testSession } from '@/test/apiClientContext';
 import { setUpDevServer } from '@/test/devServer';
 import { signInClient } from '@/test/postServer';
-import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
+import { sessionWrapper } from '@/test/render';
 
 import {
   SHARED_ELEMENT_SUBSTITUTE,
@@ -65,13 +63,7 @@ beforeEach(async () => {
   me = await signInClient(server.url, client, 'owner@student.ubc.ca');
 });
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <ApiClientTestProvider session={testSession({ apiClient: client, user: me.user })}>
-    <AppProviders>
-      <SimpleDialogProvider>{children}</SimpleDialogProvider>
-    </AppProviders>
-  </ApiClientTestProvider>
-);
+const wrapper = sessionWrapper(() => testSession({ apiClient: client, user: me.user }));
 
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,

@@ -2,15 +2,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { track } from '@/services/analytics';
 import { ApiClient } from '@/session/ApiClient';
-import { AppProviders } from '@/shell/AppProviders';
-import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
+import { testSession } from '@/test/apiClientContext';
+import { sessionWrapper } from '@/test/render';
 import { setUpDevServer } from '@/test/devServer';
-import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 
 import type { CategoryPagerProps } from '../feed/categoryPagerTypes';
 import { EventDetailScreen } from './EventDetailScreen';
@@ -37,13 +35,7 @@ beforeEach(() => {
   jest.mocked(track).mockClear();
 });
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <ApiClientTestProvider session={testSession({ apiClient: client })}>
-    <AppProviders>
-      <SimpleDialogProvider>{children}</SimpleDialogProvider>
-    </AppProviders>
-  </ApiClientTestProvider>
-);
+const wrapper = sessionWrapper(() => testSession({ apiClient: client }));
 
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,

@@ -3,16 +3,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { ApiClient } from '@/session/ApiClient';
 import { getKeyValueStore } from '@/session/keyValueStorage';
-import { AppProviders } from '@/shell/AppProviders';
-import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
+import { testSession } from '@/test/apiClientContext';
 import { setUpDevServer } from '@/test/devServer';
 import { scriptFaults, signInClient } from '@/test/postServer';
-import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
+import { sessionWrapper } from '@/test/render';
 
 import { PostCommentSection } from '../comments/PostCommentSection';
 import { usePostCommentStore } from '../comments/usePostCommentStore';
@@ -38,13 +36,7 @@ beforeEach(async () => {
   getKeyValueStore('posts_featured').clearAll();
 });
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <ApiClientTestProvider session={testSession({ apiClient: client })}>
-    <AppProviders>
-      <SimpleDialogProvider>{children}</SimpleDialogProvider>
-    </AppProviders>
-  </ApiClientTestProvider>
-);
+const wrapper = sessionWrapper(() => testSession({ apiClient: client }));
 
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,

@@ -265,6 +265,13 @@ export class PostUploadPipeline {
     this.toastTimers.add(timer);
   }
 
+  /** A failed post that made it after all: its success toast in place of the failure toast. */
+  showRecoveredSuccess = (postId: string, image: string | null) => {
+    this.replaceToast(getPostUploadFailedToastId(postId), () =>
+      this.sources.toasts.showSuccess({ id: getPostUploadSuccessToastId(postId), image, onPress: () => this.sources.openPost(postId) }),
+    );
+  };
+
   hideUploadingToast(postId: string) {
     if (!this.uploadingShown.delete(postId)) return;
     this.sources.toasts.hide(getPostUploadUploadingToastId(postId));

@@ -30,7 +30,7 @@ interface EventSourceInternals {
  * The library polls again by itself once a response ends. Reconnecting is the service's job (with its
  * back-off), so an ended response is reported as an error instead, and nothing is polled.
  */
-class ServiceOwnedEventSource extends EventSource<'notification'> {
+class ServiceOwnedEventSource extends EventSource<'notification' | 'ping'> {
   _pollAgain(time: number, allowZero: boolean): void {
     const self = this as unknown as EventSourceInternals;
     // allowZero marks the constructor's first connect, which must go ahead.
@@ -57,3 +57,31 @@ export const openNotificationStream: OpenNotificationStream = (url, headers, lis
     },
   };
 };
+
+export interface StatusStreamListeners {
+  onOpen(): void;
+  /** A keep-alive "ping". */
+  onPing(): void;
+  onMessage(data: string | null): void;
+  /** The failed connection's response status, 0 when it had none (refused, cut off, or ended by the server). */
+  onError(status: number): void;
+}
+
+/** The same service-owned stream for a feed that pings and names the status of a failed connection. */
+export function openStatusEventStream(url: string, headers: Record<string, string>, listeners: StatusStreamListeners): NotificationStream {
+  const source = new ServiceOwnedEventSource(url, { ...STREAM_OPTIONS, headers });
+  source.addEventListener('open', () => listeners.onOpen());
+  source.addEventListener('ping', () => listeners.onPing());
+  source.addEventListener('message', (event) => listeners.onMessage(event.data));
+  source.addEventListener('error', (event) => {
+    const status = 'xhrStatus' in event && typeof event.xhrStatus === 'number' ? event.xhrStatus : 0;
+    // A 200 that ended is no refusal.
+    listeners.onError(status >= 400 ? status : 0);
+  });
+  return {
+    close() {
+      source.removeAllEventListeners();
+      source.close();
+    },
+  };
+}

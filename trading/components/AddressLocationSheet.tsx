@@ -1,13 +1,8 @@
-import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { Locode } from '@/session/apiTypes';
-import { AppText } from '@/ui/AppText';
-import { Picker, type PickerValueChange } from '@/ui/picker/Picker';
-import { ControlledSheet, WHEEL_SHEET_ACTIVE_OFFSET_Y } from '@/ui/sheet/ControlledSheet';
-import { SheetConfirmButton } from '@/ui/sheet/SheetConfirmButton';
-import { OVERLAY_ROOT_STYLE } from '@/ui/sheet/sheetStyles';
+import type { PickerValueChange } from '@/ui/picker/Picker';
+import { WheelSheet } from '@/ui/picker/WheelSheet';
 
 import {
   applyRegionWheelChange,
@@ -65,31 +60,14 @@ export function AddressLocationSheet({
   };
 
   return (
-    <ControlledSheet
+    <WheelSheet
+      testID="address.region"
+      title="选择地区"
+      columns={regionPickerColumns(locodes, current)}
+      onValueChanged={handleChanged}
       isOpen={isOpen}
-      onOpenChange={setIsOpen}
-      activeOffsetY={WHEEL_SHEET_ACTIVE_OFFSET_Y}
-      containerStyle={OVERLAY_ROOT_STYLE}
-    >
-      <BottomSheetView testID="address.region.sheet" style={styles.content}>
-        <AppText weight="bold" className="text-[18px]" style={styles.title}>
-          选择地区
-        </AppText>
-        <Picker
-          testID="address.region.wheel"
-          columns={regionPickerColumns(locodes, current)}
-          onValueChanged={handleChanged}
-        />
-        <View style={styles.footer}>
-          <SheetConfirmButton testID="address.region.confirm" onPress={handleConfirm} />
-        </View>
-      </BottomSheetView>
-    </ControlledSheet>
+      setIsOpen={setIsOpen}
+      onConfirm={handleConfirm}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24, paddingBottom: 24 },
-  title: { fontSize: 18, paddingTop: 8, paddingBottom: 12 },
-  footer: { marginTop: 24, flexDirection: 'row', justifyContent: 'center' },
-});

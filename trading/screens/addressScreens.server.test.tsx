@@ -3,19 +3,17 @@ import { allowConsole } from '@/test/expectConsole';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { captureError } from '@/services/analytics';
 import { ApiClient } from '@/session/ApiClient';
 import type { Address, AuthResponse } from '@/session/apiTypes';
 import { useUserStore } from '@/session/useUserStore';
-import { AppProviders } from '@/shell/AppProviders';
-import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
+import { testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { scriptFaults, signInClient } from '@/test/postServer';
 import { SEED_LOCODES } from '@/test/seedData';
-import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
+import { sessionWrapper } from '@/test/render';
 
 import type { AddressFormValues } from '../addressModel';
 import { useAddressStore } from '../stores/useAddressStore';
@@ -55,13 +53,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <ApiClientTestProvider session={testSession({ apiClient: client, siteSettings: { locodes: SEED_LOCODES } })}>
-    <AppProviders>
-      <SimpleDialogProvider>{children}</SimpleDialogProvider>
-    </AppProviders>
-  </ApiClientTestProvider>
-);
+const wrapper = sessionWrapper(() => testSession({ apiClient: client, siteSettings: { locodes: SEED_LOCODES } }));
 
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
