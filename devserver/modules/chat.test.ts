@@ -141,7 +141,11 @@ describe('history pages and signed reads', () => {
     let cursor: string | null = `msg_seed_wang_0${SEED_LONG_THREAD_MESSAGES}`;
     const sizes: number[] = [];
     while (cursor) {
-      const { body } = await call<CursorPage<{ id: string }>>('GET', `/chat/thread/${id}/message?cursor=${cursor}`, { token: lin });
+      const { body }: { body: CursorPage<{ id: string }> } = await call<CursorPage<{ id: string }>>(
+        'GET',
+        `/chat/thread/${id}/message?cursor=${cursor}`,
+        { token: lin },
+      );
       sizes.push(body.items.length);
       ids.unshift(...body.items.map((m) => m.id));
       cursor = body.nextCursor;
