@@ -10,7 +10,7 @@ import { requestForLog } from './logRedaction';
 import { Mailbox } from './mailbox';
 import { registerAddressRoutes } from './modules/address';
 import { registerAuthRoutes } from './modules/auth';
-import { registerChatRoutes } from './modules/chat';
+import { drawnChatImage, registerChatRoutes } from './modules/chat';
 import { registerConfigRoutes } from './modules/config';
 import { registerEventPageRoutes } from './modules/eventPages';
 import { registerEventRoutes } from './modules/events';
@@ -122,7 +122,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerEventPageRoutes(app, ctx, posts.pager);
   registerNotificationRoutes(app, ctx);
   registerChatRoutes(app, ctx);
-  registerStorageRoutes(app, ctx, { onStored: publish.imageStored });
+  registerStorageRoutes(app, ctx, { onStored: publish.imageStored, drawn: drawnChatImage });
   registerPhotoLibraryRoutes(app, ctx);
   if (testMode) registerProbeRoutes(app, ctx);
   // Last: its fault hook runs after the probe's request log.

@@ -2,6 +2,7 @@
 // history, a thread with more than 99 unread and a peer who deleted their account. Accounts made later start empty.
 import { DEFAULT_SETTINGS } from '../auth/users';
 import type { Db } from '../db';
+import type { DrawnImage } from '../posts/images';
 import { SEED_NOTIFICATION_USERS } from '../notifications/records';
 import { addMessage, markRead, type NewChatMessage, threadBetween } from './records';
 
@@ -16,6 +17,15 @@ export const SEED_LONG_THREAD_MESSAGES = 75;
 export const SEED_MANY_UNREAD = 120;
 
 const MINUTE = 60_000;
+
+/** The seeded chat pictures, drawn when first read: a landscape, a portrait, a narrow one and a tall one. */
+export const SEED_CHAT_IMAGES: Readonly<Record<string, DrawnImage>> = {
+  'chat/seed/desk.webp': { width: 960, height: 720, hue: 28, pattern: 1 },
+  'chat/seed/landscape.webp': { width: 1280, height: 960, hue: 200, pattern: 0 },
+  'chat/seed/portrait.webp': { width: 960, height: 1280, hue: 140, pattern: 2 },
+  'chat/seed/narrow.webp': { width: 200, height: 1280, hue: 320, pattern: 3 },
+  'chat/seed/tall.webp': { width: 1280, height: 4000, hue: 260, pattern: 1 },
+};
 
 function snapshot(orderId: string, sellerId: string, buyerId: string) {
   return { orderId, postId: 'pst_0001', sellerId, buyerId, price: 12000, currency: 'CAD', originalPrice: 18000, imageUrl: null };
@@ -122,8 +132,22 @@ export function seedChats(db: Db) {
   markRead(db, withWang, LIN.id, now - 12 * 60 * MINUTE);
   markRead(db, withWang, WANG.id, now - 12 * 60 * MINUTE);
 
-  // lin and zhao: more unread than the badge counts.
+  // lin and zhao: more unread than the badge counts, then lin's pictures of every shape.
   const withZhao = threadBetween(db, LIN.id, SEED_CHAT_PEERS[0].id, now - 2 * 24 * 60 * MINUTE);
+  ['landscape', 'portrait', 'narrow', 'tall'].forEach((name, i) => {
+    const key = `chat/seed/${name}.webp`;
+    const { width, height } = SEED_CHAT_IMAGES[key];
+    addMessage(db, {
+      id: `msg_seed_zhao_img_${i + 1}`,
+      threadId: withZhao,
+      senderId: LIN.id,
+      type: 'image',
+      contentMediaKey: key,
+      contentMediaWidth: width,
+      contentMediaHeight: height,
+      sentAt: now - 2 * 60 * MINUTE + (i + 1) * 10_000,
+    });
+  });
   for (let i = 0; i < SEED_MANY_UNREAD; i += 1) {
     addMessage(db, {
       id: `msg_seed_zhao_${String(i + 1).padStart(3, '0')}`,
