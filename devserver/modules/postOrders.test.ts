@@ -53,7 +53,7 @@ function collect(socket: Socket) {
 async function listen(userId: string) {
   const socket = io(`${server.base}/chat`, { transports: ['websocket'], auth: { token: tokenOf(userId) }, reconnection: false, forceNew: true });
   open.push(socket);
-  await new Promise((resolve) => socket.once('connect', resolve));
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   return collect(socket);
 }
 
