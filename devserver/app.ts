@@ -14,6 +14,7 @@ import { drawnChatImage, registerChatRoutes } from './modules/chat';
 import { registerConfigRoutes } from './modules/config';
 import { registerEventPageRoutes } from './modules/eventPages';
 import { registerEventRoutes } from './modules/events';
+import { registerPostOrderRoutes } from './modules/postOrders';
 import { registerPostRoutes } from './modules/posts';
 import { registerPublishRoutes } from './modules/publish';
 import { registerNotificationRoutes } from './modules/notifications';
@@ -121,7 +122,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerEventRoutes(app, ctx);
   registerEventPageRoutes(app, ctx, posts.pager);
   registerNotificationRoutes(app, ctx);
-  registerChatRoutes(app, ctx);
+  const chat = registerChatRoutes(app, ctx);
+  registerPostOrderRoutes(app, ctx, chat);
   registerStorageRoutes(app, ctx, { onStored: publish.imageStored, drawn: drawnChatImage });
   registerPhotoLibraryRoutes(app, ctx);
   if (testMode) registerProbeRoutes(app, ctx);

@@ -364,6 +364,26 @@ export interface ChatThreadDetailSchema extends Omit<ChatThreadPreviewSchema, 'm
   isBlocked: boolean;
 }
 
+/** An order on a post between a buyer and the post's seller, as the order lists deliver it (price in cents). */
+export interface PostOrder {
+  id: string;
+  status: PostOrderStatus;
+  postId: string;
+  /** The conversation the order was placed in; null when there is none. */
+  threadId: string | null;
+  buyerId: string;
+  /** The post as it stands now. */
+  post: { id: string; status: PostStatus; isSold: boolean };
+  seller: PostAuthor;
+  buyer: PostAuthor;
+  imageUrl: string | null;
+  description: string;
+  price: number;
+  currency: Currency;
+  /** The server's verdict that the buyer may order the post again after this cancelled order. */
+  isReorderable: boolean;
+}
+
 /** The answer of DELETE /chat/thread/{id}: the conversation is hidden for this user from this time on. */
 export interface ChatHideThreadResponse {
   lastHiddenAt: string;

@@ -50,6 +50,8 @@ export interface ChatSocketServer {
   testing: ChatSocketTesting;
   /** Closes the user's sockets the way a server restart would; answers how many. */
   closeUserSockets(userId: string): number;
+  /** Hands a stored message to every socket of these users, as "new_message". */
+  emitNewMessage(message: ChatMessageSchema, userIds: readonly string[]): void;
   close(): void;
 }
 
@@ -274,6 +276,9 @@ export function attachChatSocket(httpServer: HttpServer, ctx: ServerContext, cha
       const sockets = userSockets(userId);
       for (const socket of sockets) socket.disconnect(true);
       return sockets.length;
+    },
+    emitNewMessage(message, userIds) {
+      for (const userId of new Set(userIds)) for (const socket of userSockets(userId)) socket.emit('new_message', message);
     },
     close() {
       unlisten();

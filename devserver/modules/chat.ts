@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { ChatMessageSchema } from '../../session/apiTypes';
 import { ChatMessageType } from '../../session/enums';
 import { CHAT_IMAGE_MAX_SIZE_BYTES } from '../../session/userConstants';
 import { authenticate } from '../auth/tokens';
@@ -22,6 +23,7 @@ import { attachChatSocket, CHAT_TEXT_MAX_LENGTH, pairKey } from '../chat/socket'
 import { SEED_CHAT_IMAGES, seedChats } from '../chat/seedChats';
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
+import { addThreadPost, threadOrderDetail } from '../orders/records';
 import { ApiError } from '../errors';
 import { postImageBytes } from '../posts/images';
 import { isId, offsetOf, optionalText } from '../query';
@@ -52,8 +54,17 @@ function isoTimeOf(text: string, field: string): number {
   return ms;
 }
 
+/** What other modules use of the chat: the live delivery and the test-mode blocks. */
+export interface ChatRoutes {
+  /** Hands a stored message to the users' sockets. */
+  deliver(message: ChatMessageSchema, userIds: readonly string[]): void;
+  isBlocked(userId: string, peerId: string): boolean;
+  /** The chat's clock, which test mode can move. */
+  now(): number;
+}
+
 /** The chat: threads with their recent messages, opening, reading and hiding them, and the live socket. */
-export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext) {
+export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): ChatRoutes {
   const { db } = ctx;
   // Test mode can move the chat's clock and shrink its pages; the reset puts both back.
   const test = { clockOffsetMs: 0, pageSize: CHAT_THREAD_PAGE_SIZE };
@@ -71,7 +82,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext) {
     const summary = threadSummary(db, ctx.publicOrigin(), userId, threadId);
     if (!summary) throw new ApiError(404, 'chat_thread_not_found');
     const blocked = live.testing.blocked.has(pairKey(userId, summary.participantUser.id));
-    return { ...summary, posts: [], orders: [], isBlocked: blocked };
+    return { ...summary, ...threadOrderDetail(db, ctx.publicOrigin(), threadId), isBlocked: blocked };
   };
 
   // Body {participantUserId, postId?}: the conversation with that user, opened when there is none yet.
@@ -83,7 +94,9 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (participantUserId === user.id) throw new ApiError(400, 'cannot_chat_with_self');
     const peer = findUserById(db, participantUserId);
     if (!peer) throw new ApiError(404, 'user_not_found');
-    return detailOf(user.id, threadBetween(db, user.id, peer.id, chatNow()));
+    const threadId = threadBetween(db, user.id, peer.id, chatNow());
+    if (typeof body.postId === 'string') addThreadPost(db, threadId, body.postId, [user.id, peer.id], chatNow());
+    return detailOf(user.id, threadId);
   });
 
   app.post<{ Params: { id: string } }>('/chat/thread/:id/read', async (request) => {
@@ -180,7 +193,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext) {
     return { lastHiddenAt: new Date(hideThread(db, request.params.id, user.id, chatNow())).toISOString() };
   });
 
-  if (!ctx.testMode) return;
+  const routes: ChatRoutes = {
+    deliver: (message, userIds) => live.emitNewMessage(message, userIds),
+    isBlocked: (userId, peerId) => live.testing.blocked.has(pairKey(userId, peerId)),
+    now: chatNow,
+  };
+  if (!ctx.testMode) return routes;
 
   // Body {offsetMs}: the chat's times run this far from the real clock; null puts it back.
   app.post('/__test/chat/clock', async (request) => {
@@ -258,4 +276,5 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (body.read === true) markRead(db, threadId, toUserId, now);
     return { message };
   });
+  return routes;
 }
