@@ -17,6 +17,7 @@ import { registerEventRoutes } from './modules/events';
 import { registerPostOrderRoutes } from './modules/postOrders';
 import { registerPostRoutes } from './modules/posts';
 import { registerPublishRoutes } from './modules/publish';
+import { registerPublishAiRoutes } from './modules/publishAi';
 import { registerNotificationRoutes } from './modules/notifications';
 import { registerPhotoLibraryRoutes } from './modules/photoLibrary';
 import { registerProbeRoutes } from './modules/probe';
@@ -119,6 +120,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerAddressRoutes(app, ctx);
   const posts = registerPostRoutes(app, ctx);
   const publish = registerPublishRoutes(app, ctx, posts.detail);
+  registerPublishAiRoutes(app, ctx);
   registerEventRoutes(app, ctx);
   registerEventPageRoutes(app, ctx, posts.pager);
   registerNotificationRoutes(app, ctx);

@@ -27,7 +27,10 @@ const POST_IMAGE_KEY_PATTERN = /^posts\/[A-Za-z0-9_-]{1,64}\/[A-Za-z0-9_-]{1,64}
 // Read only through a signed URL.
 const CHAT_IMAGE_KEY_PATTERN = /^chat\/([A-Za-z0-9_-]{1,64})\/(?:([A-Za-z0-9_-]{1,64})\/)?[A-Za-z0-9_-]{1,64}\.(webp|jpg|png)$/;
 export const isChatImageKey = (key: unknown): key is string => typeof key === 'string' && CHAT_IMAGE_KEY_PATTERN.test(key);
-const isObjectKey = (key: string) => AVATAR_KEY_PATTERN.test(key) || POST_IMAGE_KEY_PATTERN.test(key) || isChatImageKey(key);
+// A photo sent for the AI compose: the sender's id, then a fresh id.
+const AI_IMAGE_KEY_PATTERN = /^ai\/[A-Za-z0-9_-]{1,64}\/[0-9a-f-]{36}\.(webp|jpg|png)$/;
+const isObjectKey = (key: string) =>
+  AVATAR_KEY_PATTERN.test(key) || POST_IMAGE_KEY_PATTERN.test(key) || AI_IMAGE_KEY_PATTERN.test(key) || isChatImageKey(key);
 // The largest body any signed kind allows; each signature then holds its own exact size.
 const STORAGE_BODY_LIMIT_BYTES = Math.max(USER_AVATAR_MAX_SIZE_BYTES, POST_IMAGE_MAX_SIZE_BYTES, CHAT_IMAGE_MAX_SIZE_BYTES);
 
@@ -104,6 +107,15 @@ export function signedStorageUrl(ctx: ServerContext, origin: string, grant: Stor
 
 export function isStoredKey(ctx: ServerContext, key: string): boolean {
   return ctx.db.prepare('SELECT 1 FROM storage_object WHERE key = ?').get(key) !== undefined;
+}
+
+/** A fresh object key for a photo the user sends to the AI compose. */
+export function aiImageKey(userId: string, mimeType: string): string {
+  return `ai/${userId}/${randomUUID()}.${STORAGE_IMAGE_TYPES[mimeType]}`;
+}
+
+export function isAiImageKeyOf(userId: string, key: unknown): key is string {
+  return typeof key === 'string' && AI_IMAGE_KEY_PATTERN.test(key) && key.startsWith(`ai/${userId}/`);
 }
 
 export function isAvatarKeyOf(userId: string, key: unknown): key is string {
