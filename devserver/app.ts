@@ -16,6 +16,7 @@ import { registerEventPageRoutes } from './modules/eventPages';
 import { registerEventRoutes } from './modules/events';
 import { registerPostRoutes } from './modules/posts';
 import { registerPublishRoutes } from './modules/publish';
+import { registerShareRoutes } from './modules/share';
 import { registerNotificationRoutes } from './modules/notifications';
 import { registerPhotoLibraryRoutes } from './modules/photoLibrary';
 import { registerProbeRoutes } from './modules/probe';
@@ -116,6 +117,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerAddressRoutes(app, ctx);
   const posts = registerPostRoutes(app, ctx);
   const publish = registerPublishRoutes(app, ctx, posts.detail);
+  registerShareRoutes(app, ctx, posts.item);
   registerEventRoutes(app, ctx);
   registerEventPageRoutes(app, ctx, posts.pager);
   registerNotificationRoutes(app, ctx);
