@@ -86,6 +86,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   });
   const testMode = options.testMode ?? false;
   const publicOrigin = options.publicUrl ? parsePublicUrl(options.publicUrl) : null;
+  const faults = new FaultScript();
   const ctx: ServerContext = {
     db: openDb(options.dbFile ?? ':memory:'),
     testMode,
@@ -94,6 +95,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
     apiSecret: options.apiSecret || null,
     testResets: new TestResets(),
     sessionEnds: new SessionEnds(),
+    faults: testMode ? faults : null,
     publicOrigin: () => publicOrigin ?? listenOrigin(app.server),
   };
   ctx.testResets.add(() => ctx.mailbox.clear());
@@ -126,7 +128,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerPhotoLibraryRoutes(app, ctx);
   if (testMode) registerProbeRoutes(app, ctx);
   // Last: its fault hook runs after the probe's request log.
-  if (testMode) registerTestingRoutes(app, ctx, new FaultScript());
+  if (testMode) registerTestingRoutes(app, ctx, faults);
 
   app.addHook('onClose', async () => {
     ctx.db.close();

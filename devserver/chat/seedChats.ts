@@ -11,6 +11,7 @@ export const SEED_CHAT_PEERS = [
   { id: 'usr_seed_zhao', email: 'zhao.lei@student.ubc.ca', schoolId: 'sch_ubc', username: 'zhao_lei', deleted: false },
   { id: 'usr_seed_gone', email: 'gone.user@student.ubc.ca', schoolId: 'sch_ubc', username: 'former_student', deleted: true },
 ];
+export const SEED_CHAT_ADDRESSES = { chen: 'adr_seed_chen', lin: 'adr_seed_lin' };
 export const SEED_LONG_THREAD_MESSAGES = 75;
 export const SEED_MANY_UNREAD = 120;
 
@@ -33,6 +34,15 @@ export function seedChats(db: Db) {
     addUser.run(user.id, user.email, user.schoolId, user.username, 'active', deleted, now - 90 * 24 * 60 * MINUTE);
     addSettings.run(user.id, JSON.stringify(DEFAULT_SETTINGS));
   }
+
+  // What their cards are filled from: chen's address book, lin's WeChat and a second address of hers.
+  db.prepare('UPDATE app_user SET payment_methods = ? WHERE id = ?').run(JSON.stringify({ wechat: { id: 'lin_wx' } }), LIN.id);
+  const addAddress = db.prepare(
+    `INSERT OR IGNORE INTO user_address (id, user_id, name, phone, address, country_code, subdivision_code, region_code)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  addAddress.run(SEED_CHAT_ADDRESSES.chen, CHEN.id, '陈浩', '4165550123', '27 King St', 'CA', 'ON', 'TOR');
+  addAddress.run(SEED_CHAT_ADDRESSES.lin, LIN.id, '林小雨', '6045550188', '2205 Lower Mall', 'CA', 'BC', 'VAN');
 
   // lin and chen: one message of each kind, the four order events, and a reply; the last three are unread.
   const withChen = threadBetween(db, LIN.id, CHEN.id, now - 3 * 24 * 60 * MINUTE);

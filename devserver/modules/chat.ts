@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ChatMessageType } from '../../session/enums';
+import { CHAT_IMAGE_MAX_SIZE_BYTES } from '../../session/userConstants';
 import { authenticate } from '../auth/tokens';
 import { findUserById } from '../auth/users';
 import {
   addMessage,
   CHAT_THREAD_PAGE_SIZE,
+  findMessage,
   CHAT_THREAD_SCHEMA,
   hideThread,
   listThreads,
@@ -21,10 +23,13 @@ import { registerSchema } from '../db';
 import { ApiError } from '../errors';
 import { isId, offsetOf, optionalText } from '../query';
 import { bodyOf, invalid, isRecord, textField } from '../validation';
+import { chatImageKey, signedStorageUrl, STORAGE_IMAGE_TYPES, STORAGE_SIGNATURE_TTL_MS } from './storage';
 
 registerSchema(CHAT_THREAD_SCHEMA, seedChats);
 
 const MAX_PAGE_SIZE = 100;
+/** Images per pick in the composer, and so per signing request. */
+const CHAT_MAX_IMAGES = 9;
 // Ten years either way: enough to put the server's clock behind or ahead of any device.
 const MAX_CLOCK_OFFSET_MS = 10 * 365 * 24 * 3_600_000;
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
@@ -90,6 +95,45 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext) {
       offset: offsetOf(request.query as Record<string, unknown>),
       pageSize: test.pageSize,
     });
+  });
+
+  // Body {media: [{messageId, filename, mimeType, sizeBytes}]}: one signed upload per image of the thread's sender,
+  // in the order asked, under a key no one else can name.
+  app.post<{ Params: { id: string } }>('/chat/thread/:id/sign-upload', async (request) => {
+    const user = authenticate(ctx, request);
+    const threadId = request.params.id;
+    if (!isId(threadId) || peerOf(db, threadId, user.id) === undefined) throw new ApiError(404, 'chat_thread_not_found');
+    const { media } = bodyOf(request);
+    if (!Array.isArray(media) || media.length === 0 || media.length > CHAT_MAX_IMAGES) throw invalid('media');
+    const ids = new Set<string>();
+    const items = media.map((item: unknown) => {
+      if (!isRecord(item)) throw invalid('media');
+      const messageId = item.messageId;
+      if (typeof messageId !== 'string' || !isId(messageId) || ids.has(messageId)) throw invalid('messageId');
+      ids.add(messageId);
+      textField(item, 'filename', 255);
+      const { mimeType, sizeBytes } = item;
+      if (typeof mimeType !== 'string' || !Object.hasOwn(STORAGE_IMAGE_TYPES, mimeType)) throw new ApiError(400, 'invalid_file_type');
+      if (typeof sizeBytes !== 'number' || !Number.isInteger(sizeBytes) || sizeBytes < 1) throw invalid('sizeBytes');
+      if (sizeBytes > CHAT_IMAGE_MAX_SIZE_BYTES) throw new ApiError(400, 'file_too_large');
+      // An id already taken by someone else's message is not this sender's to upload under.
+      const existing = findMessage(db, messageId);
+      if (existing && (existing.senderId !== user.id || existing.threadId !== threadId)) throw invalid('messageId');
+      return { messageId, mimeType, sizeBytes };
+    });
+    const expiresAt = Date.now() + STORAGE_SIGNATURE_TTL_MS;
+    return {
+      uploads: items.map(({ messageId, mimeType, sizeBytes }) => {
+        const key = chatImageKey(threadId, user.id, messageId, mimeType);
+        return {
+          messageId,
+          contentMediaKey: key,
+          signedUrl: signedStorageUrl(ctx, ctx.publicOrigin(), { key, mimeType, sizeBytes, expiresAt }),
+          method: 'PUT',
+          headers: { 'Content-Type': mimeType },
+        };
+      }),
+    };
   });
 
   app.delete<{ Params: { id: string } }>('/chat/thread/:id', async (request) => {

@@ -2,7 +2,7 @@ import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypt
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { USER_AVATAR_MAX_SIZE_BYTES } from '../../session/userConstants';
+import { CHAT_IMAGE_MAX_SIZE_BYTES, USER_AVATAR_MAX_SIZE_BYTES } from '../../session/userConstants';
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
@@ -23,9 +23,22 @@ export const STORAGE_IMAGE_TYPES: Readonly<Record<string, string>> = { 'image/we
 const AVATAR_KEY_PATTERN = /^avatars\/[A-Za-z0-9_-]{1,64}\/[0-9a-f-]{36}\.(webp|jpg|png)$/;
 // A post image: the post's id, then the image's id.
 const POST_IMAGE_KEY_PATTERN = /^posts\/[A-Za-z0-9_-]{1,64}\/[A-Za-z0-9_-]{1,64}\.(webp|jpg|png)$/;
-const isObjectKey = (key: string) => AVATAR_KEY_PATTERN.test(key) || POST_IMAGE_KEY_PATTERN.test(key);
+// A chat image: the thread, the sender, then the message's id.
+const CHAT_IMAGE_KEY_PATTERN = /^chat\/([A-Za-z0-9_-]{1,64})\/([A-Za-z0-9_-]{1,64})\/[A-Za-z0-9_-]{1,64}\.(webp|jpg|png)$/;
+const isObjectKey = (key: string) => AVATAR_KEY_PATTERN.test(key) || POST_IMAGE_KEY_PATTERN.test(key) || CHAT_IMAGE_KEY_PATTERN.test(key);
 // The largest body any signed kind allows; each signature then holds its own exact size.
-const STORAGE_BODY_LIMIT_BYTES = Math.max(USER_AVATAR_MAX_SIZE_BYTES, POST_IMAGE_MAX_SIZE_BYTES);
+const STORAGE_BODY_LIMIT_BYTES = Math.max(USER_AVATAR_MAX_SIZE_BYTES, POST_IMAGE_MAX_SIZE_BYTES, CHAT_IMAGE_MAX_SIZE_BYTES);
+
+/** The object key of a chat image its sender uploads into a thread. */
+export function chatImageKey(threadId: string, userId: string, messageId: string, mimeType: string): string {
+  return `chat/${threadId}/${userId}/${messageId}.${STORAGE_IMAGE_TYPES[mimeType]}`;
+}
+
+/** Whether the key is one signed for this sender's images in this thread. */
+export function isChatImageKeyOf(threadId: string, userId: string, key: string): boolean {
+  const match = CHAT_IMAGE_KEY_PATTERN.exec(key);
+  return match !== null && match[1] === threadId && match[2] === userId;
+}
 
 /** The object key of a post image, with the extension of its type. */
 export function postImageKey(postId: string, imageId: string, mimeType: string): string {
@@ -156,7 +169,8 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext, 
 
     scope.get<{ Params: { '*': string } }>('/storage/*', async (request, reply) => {
       const key = request.params['*'];
-      if (!isObjectKey(key)) throw new ApiError(404, 'media_not_found');
+      // Chat images are private to their thread: they are never served to whoever holds the key.
+      if (!isObjectKey(key) || CHAT_IMAGE_KEY_PATTERN.test(key)) throw new ApiError(404, 'media_not_found');
       const row = db.prepare('SELECT mime_type, bytes FROM storage_object WHERE key = ?').get(key) as
         | { mime_type: string; bytes: Buffer }
         | undefined;
