@@ -18,6 +18,7 @@ import { registerPostOrderRoutes } from './modules/postOrders';
 import { registerPostRoutes } from './modules/posts';
 import { registerPublishRoutes } from './modules/publish';
 import { registerPublishAiRoutes } from './modules/publishAi';
+import { registerShareRoutes } from './modules/share';
 import { registerNotificationRoutes } from './modules/notifications';
 import { registerPhotoLibraryRoutes } from './modules/photoLibrary';
 import { registerProbeRoutes } from './modules/probe';
@@ -121,6 +122,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   const posts = registerPostRoutes(app, ctx);
   const publish = registerPublishRoutes(app, ctx, posts.detail);
   registerPublishAiRoutes(app, ctx);
+  registerShareRoutes(app, ctx, posts.item);
   registerEventRoutes(app, ctx);
   registerEventPageRoutes(app, ctx, posts.pager);
   registerNotificationRoutes(app, ctx);

@@ -121,9 +121,13 @@ function viewerOf(ctx: ServerContext, request: FastifyRequest): UserRecord | nul
 /** One page of posts under a fixed filter, for other modules' lists. */
 export type PostPager = (request: FastifyRequest, where: string, params: unknown[], offset: number) => PostPage;
 
+/** The list record of one stored post as the viewer sees it; undefined when the id is not stored. */
+export type PostItemReader = (request: FastifyRequest, postId: string, viewer: UserRecord | null) => PostListItem | undefined;
+
 export interface PostRoutes {
   pager: PostPager;
   detail: PostDetailReader;
+  item: PostItemReader;
 }
 
 export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): PostRoutes {
@@ -300,12 +304,11 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
   app.post('/post/:id/bargain', markRoute('bargain', true));
   app.delete('/post/:id/bargain', markRoute('bargain', false));
 
-  const detail = registerPostDetailRoutes(app, ctx, {
-    listItem(request, postId, viewer) {
-      const row = db.prepare(`${POST_SELECT} WHERE p.id = ?`).get(postId) as PostRow | undefined;
-      return row && toListItem(row, viewer, ctx.publicOrigin(), parseLocation(request.headers['x-location']));
-    },
-  });
+  const item: PostItemReader = (request, postId, viewer) => {
+    const row = db.prepare(`${POST_SELECT} WHERE p.id = ?`).get(postId) as PostRow | undefined;
+    return row && toListItem(row, viewer, ctx.publicOrigin(), parseLocation(request.headers['x-location']));
+  };
+  const detail = registerPostDetailRoutes(app, ctx, { listItem: item });
 
   app.get<{ Params: { name: string } }>('/media/post/:name', async (request, reply: FastifyReply) => {
     const match = /^(img_[A-Za-z0-9_]{1,40})\.webp$/.exec(request.params.name);
@@ -321,7 +324,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
 
   const pager: PostPager = (request, where, params, offset) =>
     page(request, viewerOf(ctx, request), `${PUBLIC} AND ${where}`, params, ORDER_BY.latest, offset);
-  if (!ctx.testMode) return { pager, detail };
+  if (!ctx.testMode) return { pager, detail, item };
 
   // Fills a user's history at once; the app's view records add to it one post at a time.
   app.post<{ Body: { userId?: unknown; postIds?: unknown } }>('/__test/posts/history', async (request) => {
@@ -337,5 +340,5 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
     return { ok: true };
   });
 
-  return { pager, detail };
+  return { pager, detail, item };
 }
