@@ -137,6 +137,28 @@ export interface User {
   paymentMethods: UserPaymentMethods;
 }
 
+/** Another user as their profile shows them (GET /user/profile/{id}). */
+export interface UserDetail {
+  id: string;
+  username: string;
+  avatarUrl: string | null;
+  isDeleted?: boolean;
+  bio: string | null;
+  sex: UserSex | null;
+  school: { name: string } | null;
+  entryYear: number | null;
+  /** ISO 8601 text. */
+  lastActiveAt: string | null;
+  /** Absent when the user keeps their wishlist to themselves. */
+  numWishlists?: number;
+  numOrders: number;
+  publicWishlists: boolean;
+  /** The signed-in user has blocked this user. */
+  isBlocked: boolean;
+  /** This user has blocked the signed-in user. */
+  isBlockedBy: boolean;
+}
+
 /** The whole settings record as sign-in and the token refresh answer it. */
 export type UserSettings = {
   publicSex: boolean;
