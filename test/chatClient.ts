@@ -3,6 +3,8 @@
 import { io } from 'socket.io-client';
 
 import type { ChatDbApi } from '@/chat/db/chatDbApi';
+import type { ChatMessageStatus } from '@/chat/db/types';
+import type { ChatSendMessagePayload } from '@/chat/send/chatSendTypes';
 import { ChatSender, type ChatImageSources } from '@/chat/send/ChatSender';
 import { ChatConnection, chatSocketOptions, getSocketUrl } from '@/chat/socket/ChatConnection';
 import { registerDeliveryHandlers } from '@/chat/socket/deliveryHandlers';
@@ -25,6 +27,10 @@ export interface TestChatClientOptions {
   images?: ChatImageSources;
   now?: () => number;
   randomId?: () => string;
+  /** Hears every "send_message" the senders emit. */
+  onEmit?(payload: ChatSendMessagePayload): void;
+  /** Hears every status a message row is set to. */
+  onStatus?(messageId: string, status: ChatMessageStatus): void;
   setTimeout?: (fn: () => void, ms: number) => unknown;
 }
 
@@ -40,8 +46,20 @@ let clients = 0;
 
 export async function startTestChatClient(options: TestChatClientOptions) {
   const userId = options.auth.user.id;
-  const { db, host, session } = openTestChatDb(userId, testChatFiles());
+  const reports: unknown[] = [];
+  const report = (error: unknown) => {
+    reports.push(error);
+  };
+  const opened = openTestChatDb(userId, testChatFiles(), report);
+  const { host, session } = opened;
   await host.idle();
+  const db: ChatDbApi = {
+    ...opened.db,
+    updateMessage: async (messageId, patch) => {
+      await opened.db.updateMessage(messageId, patch);
+      if (patch.status) options.onStatus?.(messageId, patch.status);
+    },
+  };
   const store = createChatStore();
   const internal = createChatInternalStore();
   const api = new ApiClient({ baseUrl: options.url });
@@ -52,11 +70,13 @@ export async function startTestChatClient(options: TestChatClientOptions) {
   const getAccessToken = async () => token;
   const dialogs: string[] = [];
   const warnings: unknown[][] = [];
-  const reports: unknown[] = [];
   const statuses: ChatConnectionStatus[] = [];
-  const report = (error: unknown) => reports.push(error);
-  const warn = (...args: unknown[]) => warnings.push(args);
-  const showDialog = (message: string) => dialogs.push(message);
+  const warn = (...args: unknown[]) => {
+    warnings.push(args);
+  };
+  const showDialog = (message: string) => {
+    dialogs.push(message);
+  };
 
   const sync = new ChatSync({
     api,
@@ -112,7 +132,19 @@ export async function startTestChatClient(options: TestChatClientOptions) {
   const sender = new ChatSender({
     db: () => db,
     chatStore: store.getState,
-    getSocket: () => connection.getSocket(),
+    getSocket: () => {
+      const socket = connection.getSocket();
+      if (!socket || !options.onEmit) return socket;
+      return {
+        get connected() {
+          return socket.connected;
+        },
+        emit: (event: 'send_message', payload: ChatSendMessagePayload) => {
+          options.onEmit?.(payload);
+          return socket.emit(event, payload);
+        },
+      };
+    },
     userId: () => userId,
     api: () => api,
     images: options.images ?? noImages,
@@ -127,7 +159,7 @@ export async function startTestChatClient(options: TestChatClientOptions) {
 
   return {
     userId,
-    db: db as ChatDbApi,
+    db,
     store,
     internal,
     api,

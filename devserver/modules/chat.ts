@@ -14,6 +14,7 @@ import {
   markRead,
   peerOf,
   threadBetween,
+  threadMessages,
   threadSummary,
 } from '../chat/records';
 import { attachChatSocket, CHAT_TEXT_MAX_LENGTH, pairKey } from '../chat/socket';
@@ -22,7 +23,7 @@ import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
 import { isId, offsetOf, optionalText } from '../query';
-import { bodyOf, invalid, isRecord, textField } from '../validation';
+import { bodyOf, invalid, isRecord, queryText, textField } from '../validation';
 import { chatImageKey, signedStorageUrl, STORAGE_IMAGE_TYPES, STORAGE_SIGNATURE_TTL_MS } from './storage';
 
 registerSchema(CHAT_THREAD_SCHEMA, seedChats);
@@ -191,6 +192,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (!findUserById(db, userId)) throw new ApiError(404, 'user_not_found');
     db.prepare('UPDATE app_user SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL').run(chatNow(), userId);
     return { ok: true };
+  });
+
+  // Every stored message of a thread, oldest first: what a harness compares the devices' files with.
+  app.get('/__test/chat/thread-messages', async (request) => {
+    const threadId = queryText(request.query, 'threadId', 64);
+    if (threadId === undefined || !isId(threadId)) throw invalid('threadId');
+    return { items: threadMessages(db, threadId) };
   });
 
   // Body {fromUserId, toUserId, contentText?, type?, contentJson?, read?}: a message stamped with the chat's clock,
