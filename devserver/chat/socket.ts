@@ -12,7 +12,7 @@ import { findOwnAddress } from '../modules/address';
 import { isChatImageKeyOf } from '../modules/storage';
 import { type ScriptedFault, SOCKET_FAULT_METHOD } from '../testing/faults';
 import { isStorableText, isRecord } from '../validation';
-import { addMessage, findMessage, markRead, peerOf } from './records';
+import { addMessage, findMessage, peerOf } from './records';
 
 export const CHAT_TEXT_MAX_LENGTH = 4000;
 /** The largest "send_message" payload, as JSON in UTF-8. */
@@ -243,7 +243,6 @@ export function attachChatSocket(httpServer: HttpServer, ctx: ServerContext, cha
           contentMediaHeight: content.media?.height ?? null,
           sentAt: now,
         });
-        markRead(db, threadId, userId, now);
         send(socket, 'message_ack', { messageId, sentAt: message.sentAt });
         for (const other of [...userSockets(peerId), ...userSockets(userId)]) {
           if (other.id !== socket.id) send(other, 'new_message', message);

@@ -16,6 +16,7 @@ import {
   messagesBefore,
   peerOf,
   threadBetween,
+  threadMessages,
   threadSummary,
   visibleMediaKeys,
 } from '../chat/records';
@@ -27,7 +28,7 @@ import { addThreadPost, threadOrderDetail } from '../orders/records';
 import { ApiError } from '../errors';
 import { postImageBytes } from '../posts/images';
 import { isId, offsetOf, optionalText } from '../query';
-import { bodyOf, invalid, isRecord, textField } from '../validation';
+import { bodyOf, invalid, isRecord, queryText, textField } from '../validation';
 import { chatImageKey, isChatImageKey, signedReadUrl, signedStorageUrl, STORAGE_IMAGE_TYPES, STORAGE_SIGNATURE_TTL_MS } from './storage';
 
 registerSchema(CHAT_THREAD_SCHEMA, seedChats);
@@ -247,6 +248,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): Ch
     if (!findUserById(db, userId)) throw new ApiError(404, 'user_not_found');
     db.prepare('UPDATE app_user SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL').run(chatNow(), userId);
     return { ok: true };
+  });
+
+  // Every stored message of a thread, oldest first: what a harness compares the devices' files with.
+  app.get('/__test/chat/thread-messages', async (request) => {
+    const threadId = queryText(request.query, 'threadId', 64);
+    if (threadId === undefined || !isId(threadId)) throw invalid('threadId');
+    return { items: threadMessages(db, threadId) };
   });
 
   // Body {fromUserId, toUserId, contentText?, type?, contentJson?, read?}: a message stamped with the chat's clock,
