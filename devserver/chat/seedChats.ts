@@ -12,6 +12,7 @@ export const SEED_CHAT_PEERS = [
   { id: 'usr_seed_zhao', email: 'zhao.lei@student.ubc.ca', schoolId: 'sch_ubc', username: 'zhao_lei', deleted: false },
   { id: 'usr_seed_gone', email: 'gone.user@student.ubc.ca', schoolId: 'sch_ubc', username: 'former_student', deleted: true },
 ];
+export const SEED_CHAT_ADDRESSES = { chen: 'adr_seed_chen', lin: 'adr_seed_lin' };
 export const SEED_LONG_THREAD_MESSAGES = 75;
 export const SEED_MANY_UNREAD = 120;
 
@@ -26,8 +27,9 @@ export const SEED_CHAT_IMAGES: Readonly<Record<string, DrawnImage>> = {
   'chat/seed/tall.webp': { width: 1280, height: 4000, hue: 260, pattern: 1 },
 };
 
-function snapshot(orderId: string, sellerId: string, buyerId: string) {
-  return { orderId, postId: 'pst_0001', sellerId, buyerId, price: 12000, currency: 'CAD', originalPrice: 18000, imageUrl: null };
+// The orders and posts of these events are seeded with the orders (`devserver/orders/seedOrders.ts`).
+function snapshot(orderId: string, postId: string, price: number, originalPrice: number, sellerId: string, buyerId: string) {
+  return { orderId, postId, sellerId, buyerId, price, currency: 'CAD', originalPrice, imageUrl: null };
 }
 
 export function seedChats(db: Db) {
@@ -44,9 +46,18 @@ export function seedChats(db: Db) {
     addSettings.run(user.id, JSON.stringify(DEFAULT_SETTINGS));
   }
 
+  // What their cards are filled from: chen's address book, lin's WeChat and a second address of hers.
+  db.prepare('UPDATE app_user SET payment_methods = ? WHERE id = ?').run(JSON.stringify({ wechat: { id: 'lin_wx' } }), LIN.id);
+  const addAddress = db.prepare(
+    `INSERT OR IGNORE INTO user_address (id, user_id, name, phone, address, country_code, subdivision_code, region_code)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  addAddress.run(SEED_CHAT_ADDRESSES.chen, CHEN.id, '陈浩', '4165550123', '27 King St', 'CA', 'ON', 'TOR');
+  addAddress.run(SEED_CHAT_ADDRESSES.lin, LIN.id, '林小雨', '6045550188', '2205 Lower Mall', 'CA', 'BC', 'VAN');
+
   // lin and chen: one message of each kind, the four order events, and a reply; the last three are unread.
   const withChen = threadBetween(db, LIN.id, CHEN.id, now - 3 * 24 * 60 * MINUTE);
-  const order = snapshot('ord_seed_1', LIN.id, CHEN.id);
+  const order = snapshot('ord_seed_1', 'pst_ord_01', 12000, 18000, LIN.id, CHEN.id);
   const kinds: Omit<NewChatMessage, 'threadId' | 'sentAt'>[] = [
     { id: 'msg_seed_chen_01', senderId: CHEN.id, type: 'text', contentText: '你好，这个还在吗？' },
     { id: 'msg_seed_chen_02', senderId: LIN.id, type: 'text', contentText: '在的，九成新' },
@@ -93,7 +104,7 @@ export function seedChats(db: Db) {
       id: 'msg_seed_chen_10',
       senderId: CHEN.id,
       type: 'system',
-      contentJson: { type: 'order_cancelled', snapshot: snapshot('ord_seed_2', LIN.id, CHEN.id) },
+      contentJson: { type: 'order_cancelled', snapshot: snapshot('ord_seed_2', 'pst_ord_02', 6000, 15000, LIN.id, CHEN.id) },
     },
     {
       id: 'msg_seed_chen_11',

@@ -2,7 +2,7 @@ import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypt
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { USER_AVATAR_MAX_SIZE_BYTES } from '../../session/userConstants';
+import { CHAT_IMAGE_MAX_SIZE_BYTES, USER_AVATAR_MAX_SIZE_BYTES } from '../../session/userConstants';
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
@@ -23,12 +23,27 @@ export const STORAGE_IMAGE_TYPES: Readonly<Record<string, string>> = { 'image/we
 const AVATAR_KEY_PATTERN = /^avatars\/[A-Za-z0-9_-]{1,64}\/[0-9a-f-]{36}\.(webp|jpg|png)$/;
 // A post image: the post's id, then the image's id.
 const POST_IMAGE_KEY_PATTERN = /^posts\/[A-Za-z0-9_-]{1,64}\/[A-Za-z0-9_-]{1,64}\.(webp|jpg|png)$/;
-// A chat image: its thread (or "seed"), then its message. Read only through a signed URL.
-const CHAT_IMAGE_KEY_PATTERN = /^chat\/[A-Za-z0-9_-]{1,64}\/[A-Za-z0-9_-]{1,64}\.(webp|jpg|png)$/;
+// A chat image: its thread (or "seed"), the sender for an uploaded one, then its message.
+// Read only through a signed URL.
+const CHAT_IMAGE_KEY_PATTERN = /^chat\/([A-Za-z0-9_-]{1,64})\/(?:([A-Za-z0-9_-]{1,64})\/)?[A-Za-z0-9_-]{1,64}\.(webp|jpg|png)$/;
 export const isChatImageKey = (key: unknown): key is string => typeof key === 'string' && CHAT_IMAGE_KEY_PATTERN.test(key);
-const isObjectKey = (key: string) => AVATAR_KEY_PATTERN.test(key) || POST_IMAGE_KEY_PATTERN.test(key) || isChatImageKey(key);
+// A photo sent for the AI compose: the sender's id, then a fresh id.
+const AI_IMAGE_KEY_PATTERN = /^ai\/[A-Za-z0-9_-]{1,64}\/[0-9a-f-]{36}\.(webp|jpg|png)$/;
+const isObjectKey = (key: string) =>
+  AVATAR_KEY_PATTERN.test(key) || POST_IMAGE_KEY_PATTERN.test(key) || AI_IMAGE_KEY_PATTERN.test(key) || isChatImageKey(key);
 // The largest body any signed kind allows; each signature then holds its own exact size.
-const STORAGE_BODY_LIMIT_BYTES = Math.max(USER_AVATAR_MAX_SIZE_BYTES, POST_IMAGE_MAX_SIZE_BYTES);
+const STORAGE_BODY_LIMIT_BYTES = Math.max(USER_AVATAR_MAX_SIZE_BYTES, POST_IMAGE_MAX_SIZE_BYTES, CHAT_IMAGE_MAX_SIZE_BYTES);
+
+/** The object key of a chat image its sender uploads into a thread. */
+export function chatImageKey(threadId: string, userId: string, messageId: string, mimeType: string): string {
+  return `chat/${threadId}/${userId}/${messageId}.${STORAGE_IMAGE_TYPES[mimeType]}`;
+}
+
+/** Whether the key is one signed for this sender's images in this thread. */
+export function isChatImageKeyOf(threadId: string, userId: string, key: string): boolean {
+  const match = CHAT_IMAGE_KEY_PATTERN.exec(key);
+  return match !== null && match[1] === threadId && match[2] === userId;
+}
 
 /** The object key of a post image, with the extension of its type. */
 export function postImageKey(postId: string, imageId: string, mimeType: string): string {
@@ -92,6 +107,15 @@ export function signedStorageUrl(ctx: ServerContext, origin: string, grant: Stor
 
 export function isStoredKey(ctx: ServerContext, key: string): boolean {
   return ctx.db.prepare('SELECT 1 FROM storage_object WHERE key = ?').get(key) !== undefined;
+}
+
+/** A fresh object key for a photo the user sends to the AI compose. */
+export function aiImageKey(userId: string, mimeType: string): string {
+  return `ai/${userId}/${randomUUID()}.${STORAGE_IMAGE_TYPES[mimeType]}`;
+}
+
+export function isAiImageKeyOf(userId: string, key: unknown): key is string {
+  return typeof key === 'string' && AI_IMAGE_KEY_PATTERN.test(key) && key.startsWith(`ai/${userId}/`);
 }
 
 export function isAvatarKeyOf(userId: string, key: unknown): key is string {
