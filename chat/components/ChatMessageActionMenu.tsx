@@ -5,7 +5,7 @@ import { AppText } from '@/ui/AppText';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { Icon, type IconName } from '@/ui/Icon';
 
-import { copyChatText } from '../copyChatText';
+import { copyChatText } from './chatClipboard';
 import type { ChatMessage } from '../db/types';
 import { chatActionMenuPosition, type MenuRect } from './chatActionMenuPosition';
 
@@ -45,7 +45,7 @@ export function ChatMessageActionMenu({ message, onReply, children, topInset = 0
 
   const copy = () => {
     close();
-    if (message.contentText) void copyChatText(message.contentText, (text) => dialog.show(text));
+    if (message.contentText) void copyChatText(message.contentText, dialog);
   };
   const reply = () => {
     close();
