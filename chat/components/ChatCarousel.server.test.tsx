@@ -12,7 +12,9 @@ import { scriptFaults } from '@/test/postServer';
 import { renderWithSafeArea } from '@/test/renderWithSafeArea';
 import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 
+import { useChatStore } from '../stores/useChatStore';
 import ChatCarousel from './ChatCarousel';
+import ChatMessageSystemRow from './ChatMessageSystemRow';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 jest.mock('@/services/analytics', () => ({ ...jest.requireActual('@/services/analytics'), track: jest.fn(), captureError: jest.fn() }));
@@ -29,6 +31,7 @@ beforeEach(async () => {
   tokens = {
     [LIN]: (await signInSeededStudent(server.url)).tokens.accessToken,
     [WANG]: (await signInSeededStudent(server.url, 'wang.yue@uw.edu', 'sch_uw')).tokens.accessToken,
+    usr_seed_chen: (await signInSeededStudent(server.url, 'chen.hao@mail.utoronto.ca', 'sch_uoft')).tokens.accessToken,
   };
 });
 afterEach(() => {
@@ -111,4 +114,66 @@ test('the seller confirms and the buyer confirms receipt, each with its toast', 
   fireEvent.press(screen.getByText('确认收货'));
   expect(await screen.findByText('已收货，交易成功')).toBeOnTheScreen();
   expect((await openAs(WANG, LIN)).posts[0]).toMatchObject({ isSold: true, order: { status: 'fulfilled' } });
+});
+
+describe('order-event cards', () => {
+  const showEvent = (message: ChatMessageSchema, me: { id: string; username: string }, onActionComplete = jest.fn(async () => undefined)) => (
+    <ChatMessageSystemRow
+      message={{ id: message.id, senderId: message.senderId, contentJson: JSON.stringify(message.contentJson) }}
+      currentUser={{ ...me, avatarUrl: null }}
+      onActionComplete={onActionComplete}
+    />
+  );
+
+  test('the seller pressing the card and the event at once sends one confirmation; both end confirmed', async () => {
+    const opened = await openAs(WANG, LIN, 'pst_lin_01');
+    const linHears = await events(LIN);
+    const sent = await client.post<{ id: string }>('/post/order', { body: { postId: 'pst_lin_01', threadId: opened.id } });
+    const seller = await openAs(LIN, WANG);
+    useChatStore.setState({ currentThreadId: seller.id, currentThreadDetail: seller });
+    await waitFor(() => expect(linHears).toEqual(['order_placed']));
+    const event = {
+      id: 'm_evt',
+      threadId: seller.id,
+      senderId: WANG,
+      type: 'system',
+      contentJson: { type: 'order_placed', snapshot: { orderId: (sent as { id: string }).id, postId: 'pst_lin_01', sellerId: LIN, buyerId: WANG, price: 1500, currency: 'CAD', originalPrice: 3000, imageUrl: null } },
+    } as unknown as ChatMessageSchema;
+    const reload = jest.fn(async () => undefined);
+    renderWithSafeArea(
+      <ApiClientTestProvider session={testSession({ apiClient: client })}>
+        <SimpleDialogProvider>
+          <ChatCarousel posts={seller.posts} currentUserId={LIN} threadId={seller.id} participantUserDeleted={false} isBlocked={false} onOrderAction={reload} />
+          {showEvent(event, { id: LIN, username: 'lin_xiaoyu' }, reload)}
+        </SimpleDialogProvider>
+      </ApiClientTestProvider>,
+    );
+    fireEvent.press(screen.getByTestId('chat.carousel.confirm'));
+    fireEvent.press(screen.getByTestId('chat.order.confirm'));
+    expect(await screen.findByText('已确认')).toBeOnTheScreen();
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(2));
+    expect(await serverRequests(server.url, `/post/order/${(sent as { id: string }).id}/confirm`)).toHaveLength(1);
+    expect(screen.queryByText('操作失败')).toBeNull();
+    expect(screen.queryByText('确认失败，请稍后重试')).toBeNull();
+  });
+
+  test.each([
+    ['an old placed card of a fulfilled order, for the seller', 'order_placed', 'ord_seed_1', LIN, '已确认'],
+    ['an old confirmed card of a cancelled order, for the buyer', 'order_confirmed', 'ord_seed_2', 'usr_seed_chen', '订单已取消'],
+  ])('%s', async (_name, type, orderId, viewer, pill) => {
+    const detail = await openAs(viewer, viewer === LIN ? 'usr_seed_chen' : LIN);
+    useChatStore.setState({ currentThreadId: detail.id, currentThreadDetail: detail });
+    const event = {
+      id: `m_${orderId}`,
+      senderId: viewer === LIN ? 'usr_seed_chen' : LIN,
+      contentJson: { type, snapshot: { orderId, postId: 'pst_ord_01', sellerId: LIN, buyerId: 'usr_seed_chen', price: 12000, currency: 'CAD', originalPrice: null, imageUrl: null } },
+    } as unknown as ChatMessageSchema;
+    renderWithSafeArea(
+      <ApiClientTestProvider session={testSession({ apiClient: client })}>
+        <SimpleDialogProvider>{showEvent(event, { id: viewer, username: 'x' })}</SimpleDialogProvider>
+      </ApiClientTestProvider>,
+    );
+    expect(screen.getByTestId('chat.system.pill')).toHaveTextContent(pill);
+  });
+
 });
