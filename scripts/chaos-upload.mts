@@ -77,6 +77,8 @@ interface Publication {
   outcome: 'completed' | 'failed' | null;
 }
 const pubs: Publication[] = [];
+/** Publications sent to a phone and not yet handed over, by id. */
+const pending = new Map<string, Publication['kind']>();
 const stats = {
   puts: new Map<string, number>(),
   failures: new Map<string, number>(),
@@ -129,6 +131,15 @@ function onEvent(device: Device, event: DeviceEvent) {
     case 'count':
       bump(stats.counts, event.name);
       break;
+    case 'handedOver': {
+      // Recorded as the message lands: the outcome can come in the same read of the channel.
+      const kind = pending.get(event.pubId);
+      pending.delete(event.pubId);
+      if (kind) {
+        pubs.push({ id: event.pubId, device: device.index, kind, postId: event.postId, earlier: [], photos: event.photos, handedAt: Date.now(), settledAt: null, outcome: null });
+      }
+      break;
+    }
     case 'abandon':
       bump(stats.abandons, event.outcome);
       device.history.set(event.postId, [...(device.history.get(event.postId) ?? []), `abandon ${event.outcome}`]);
@@ -300,6 +311,7 @@ async function main() {
       originalImages = seen?.images ?? [];
     }
     const pubId = `pub${n}`;
+    pending.set(pubId, edit ? 'edit' : 'new');
     const handed = await ask(
       device,
       {
@@ -311,19 +323,6 @@ async function main() {
       ['handedOver', 'handOverFailed'],
     );
     if (handed?.type === 'handOverFailed') bump(stats.handOverFailures, handed.code);
-    if (handed?.type === 'handedOver') {
-      pubs.push({
-        id: pubId,
-        device: device.index,
-        kind: edit ? 'edit' : 'new',
-        postId: handed.postId,
-        earlier: [],
-        photos: handed.photos,
-        handedAt: Date.now(),
-        settledAt: null,
-        outcome: null,
-      });
-    }
     await sleep(real(between(0, 3000)));
     if (!quiet && (n + 1) % 50 === 0) console.log(`  ${n + 1} publications handed over`);
   }
@@ -451,7 +450,7 @@ try {
   console.log(`chaos:upload  seed ${SEED}, scale ${SCALE}, ${DEVICES} devices, ${((Date.now() - started) / 1000).toFixed(1)} s`);
   line('publications', `${pubs.length} (${pubs.filter((p) => p.kind === 'edit').length} edits), ${[...stats.handOverFailures.values()].reduce((a, b) => a + b, 0)} refused at hand-over ${JSON.stringify(Object.fromEntries(stats.handOverFailures))}`);
   line('photos', photos);
-  line('PUTs', `${puts} in ${transfers} transfers (${puts - transfers} retries)`);
+  line('PUTs', `${puts} in ${transfers} transfers (${stats.counts.get('retries') ?? 0} retries)`);
   line('PUT failures by cause', failuresByCause);
   line('publication failures', Object.fromEntries(stats.failures));
   line('stream opens / errors', `${stats.counts.get('streamOpens') ?? 0} / ${JSON.stringify(Object.fromEntries(counts('streamError ').map(([k, v]) => [k.slice(12), v])))}`);

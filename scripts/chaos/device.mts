@@ -138,10 +138,13 @@ pipeline = new PostUploadPipeline({
   store: uploads,
   transfer: (url, options) => {
     send({ type: 'count', name: 'transfers' });
+    let attempts = 0;
     return putWithRetry(url, {
       ...options,
       clock,
       send: async (target, init) => {
+        attempts += 1;
+        if (attempts > 1) send({ type: 'count', name: 'retries' });
         try {
           const response = await sendWithFetch(target, init);
           send({ type: 'count', name: `put ${response.status}` });
