@@ -131,6 +131,20 @@ function onEvent(device: Device, event: DeviceEvent) {
     case 'count':
       bump(stats.counts, event.name);
       break;
+    case 'republishedOne': {
+      const pub = [...pubs].reverse().find((p) => p.device === device.index && p.postId === event.fromPostId);
+      if (!pub) break;
+      if (!event.postId) {
+        stats.errors.push(`device ${device.index}: republishing ${event.fromPostId} was refused (${event.code})`);
+        break;
+      }
+      if (event.postId !== pub.postId) pub.earlier.push(pub.postId);
+      pub.postId = event.postId;
+      pub.handedAt = Date.now();
+      pub.settledAt = null;
+      pub.outcome = null;
+      break;
+    }
     case 'handedOver': {
       // Recorded as the message lands: the outcome can come in the same read of the channel.
       const kind = pending.get(event.pubId);
@@ -355,16 +369,7 @@ async function main() {
 
   // Each recovery draft once more, as the user would from the account tab.
   for (const device of devices) {
-    const answer = await ask(device, { type: 'republish' }, 'republished', 60_000);
-    for (const item of answer?.items ?? []) {
-      const pub = [...pubs].reverse().find((p) => p.device === device.index && p.postId === item.fromPostId);
-      if (!pub || !item.postId) continue;
-      if (item.postId !== pub.postId) pub.earlier.push(pub.postId);
-      pub.postId = item.postId;
-      pub.handedAt = Date.now();
-      pub.settledAt = null;
-      pub.outcome = null;
-    }
+    await ask(device, { type: 'republish' }, 'republished', 60_000);
   }
   await settleAll('after the republish');
   // A last start of every phone sweeps its uploads directory.
@@ -467,6 +472,7 @@ try {
   line('duplicate posts', duplicates.length);
   line('unsettled tasks/abandons', unsettled);
   line('orphan files', orphanFiles);
+  line('PUTs for gone tasks', stats.counts.get('putsForGoneTasks') ?? 0);
   line('worst settle time', `${(worst / 1000).toFixed(2)} s (${((worst * SCALE) / 1000).toFixed(0)} scaled s)`);
   // An outcome a killed phone was about to report dies with it; what the post went through says which.
   line(
@@ -480,9 +486,14 @@ try {
     lost.length > 0 && `lost photos: ${lost.slice(0, 5).join('; ')}`,
     duplicates.length > 0 && `duplicates: ${duplicates.slice(0, 5).join('; ')}`,
     draftsBefore !== expectedDrafts && `drafts before republish ${draftsBefore}, expected ${expectedDrafts}`,
-    draftsLeft > 0 && `${draftsLeft} drafts left after the republish`,
+    draftsLeft > 0 &&
+      `${draftsLeft} drafts left after the republish: ${final
+        .flatMap((snapshot, i) => snapshot.drafts.map((d) => `device ${i} ${d.recoveredPostId}: ${(devices[i].history.get(d.recoveredPostId ?? '') ?? []).join(', ')}`))
+        .slice(0, 3)
+        .join('; ')}`,
     unsettled > 0 && `${unsettled} tasks or abandons left`,
     orphanFiles > 0 && `${orphanFiles} orphan files`,
+    (stats.counts.get('putsForGoneTasks') ?? 0) > 0 && `${stats.counts.get('putsForGoneTasks')} PUTs for a replaced or removed task`,
     ...stats.errors.slice(0, 5),
   ].filter(Boolean);
   for (const miss of missed) console.log(`  MISSED ${miss}`);

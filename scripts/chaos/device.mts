@@ -145,6 +145,8 @@ pipeline = new PostUploadPipeline({
       send: async (target, init) => {
         attempts += 1;
         if (attempts > 1) send({ type: 'count', name: 'retries' });
+        // A target no task of the queue names any more: the task was replaced or removed meanwhile.
+        if (!uploads.getState().uploadImages.some((image) => image.signedUrl === target)) send({ type: 'count', name: 'putsForGoneTasks' });
         try {
           const response = await sendWithFetch(target, init);
           send({ type: 'count', name: `put ${response.status}` });
@@ -267,14 +269,15 @@ async function handle(command: DeviceCommand) {
     }
     case 'republish': {
       // Each recovery draft once, the way the publish screen sends a draft: a new post, or the edit again.
-      const items: { draftId: string; fromPostId: string; postId: string | null; code?: string }[] = [];
-      for (const draft of drafts.getState().drafts.filter((d) => d.recoveredPostId)) {
+      const recovered = drafts.getState().drafts.filter((d) => d.recoveredPostId);
+      for (const draft of recovered) {
         const edit = draft.postId ? { postId: draft.postId, originalImages: draft.originalImages } : null;
         const result = await handOver(draft.images, edit);
         if (result.ok) drafts.getState().deleteDraft(draft.id);
-        items.push({ draftId: draft.id, fromPostId: draft.recoveredPostId!, postId: result.ok ? result.postId : null, code: result.ok ? undefined : result.code });
+        // Said at once: the upload can finish before the next draft is sent.
+        send({ type: 'republishedOne', fromPostId: draft.recoveredPostId!, postId: result.ok ? result.postId : null, code: result.ok ? undefined : result.code });
       }
-      send({ type: 'republished', items, at: now() });
+      send({ type: 'republished', count: recovered.length });
       return;
     }
     case 'snapshot': {

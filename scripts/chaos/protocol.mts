@@ -38,6 +38,7 @@ export type DeviceEvent =
   | { type: 'error'; message: string }
   | { type: 'handedOver'; pubId: string; postId: string; photos: { clientImageId: string; sha: string }[]; at: number }
   | { type: 'handOverFailed'; pubId: string; code: string }
-  | { type: 'republished'; items: { draftId: string; fromPostId: string; postId: string | null; code?: string }[]; at: number }
+  | { type: 'republishedOne'; fromPostId: string; postId: string | null; code?: string }
+  | { type: 'republished'; count: number }
   | DeviceSnapshot
   | { type: 'inspected'; posts: InspectedPost[] };
