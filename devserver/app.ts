@@ -10,6 +10,7 @@ import { requestForLog } from './logRedaction';
 import { Mailbox } from './mailbox';
 import { registerAddressRoutes } from './modules/address';
 import { registerAuthRoutes } from './modules/auth';
+import { registerBlockRoutes } from './modules/blocks';
 import { registerChatRoutes } from './modules/chat';
 import { registerConfigRoutes } from './modules/config';
 import { registerEventPageRoutes } from './modules/eventPages';
@@ -116,6 +117,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerConfigRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerUserRoutes(app, ctx);
+  registerBlockRoutes(app, ctx);
   registerAddressRoutes(app, ctx);
   const posts = registerPostRoutes(app, ctx);
   const publish = registerPublishRoutes(app, ctx, posts.detail);
