@@ -10,6 +10,7 @@ import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { findOwnAddress } from '../modules/address';
 import { isChatImageKeyOf } from '../modules/storage';
+import { isBlockedBetween } from '../modules/blocks';
 import { type ScriptedFault, SOCKET_FAULT_METHOD } from '../testing/faults';
 import { isStorableText, isRecord } from '../validation';
 import { addMessage, findMessage, peerOf } from './records';
@@ -40,11 +41,7 @@ type ChatSocket = Socket<Record<string, never>, Record<string, (payload: unknown
 export interface ChatSocketTesting {
   /** Refuses every handshake until set back. */
   refuseHandshakes: boolean;
-  /** Pairs of users (either order) whose messages are refused with "user_blocked". */
-  blocked: Set<string>;
 }
-
-export const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
 
 export interface ChatSocketServer {
   testing: ChatSocketTesting;
@@ -154,7 +151,7 @@ export function attachChatSocket(httpServer: HttpServer, ctx: ServerContext, cha
     serveClient: false,
   });
   const nsp = io.of('/chat');
-  const testing: ChatSocketTesting = { refuseHandshakes: false, blocked: new Set() };
+  const testing: ChatSocketTesting = { refuseHandshakes: false };
   const expiries = new Map<string, ReturnType<typeof setTimeout>>();
   const held = new Set<ReturnType<typeof setTimeout>>();
 
@@ -228,7 +225,7 @@ export function attachChatSocket(httpServer: HttpServer, ctx: ServerContext, cha
         }
         const peer = findUserById(db, peerId);
         if (!peer || peer.deletedAt !== null) throw new Refusal('user_deleted');
-        if (testing.blocked.has(pairKey(userId, peerId))) throw new Refusal('user_blocked');
+        if (isBlockedBetween(db, userId, peerId)) throw new Refusal('user_blocked');
         const now = chatNow();
         const content = messageOf(payload, { db, userId, threadId, now });
         const message: ChatMessageSchema = addMessage(db, {
