@@ -14,6 +14,7 @@ import { registerChatRoutes } from './modules/chat';
 import { registerConfigRoutes } from './modules/config';
 import { registerEventPageRoutes } from './modules/eventPages';
 import { registerEventRoutes } from './modules/events';
+import { registerFeedbackRoutes } from './modules/feedback';
 import { registerPostRoutes } from './modules/posts';
 import { registerPublishRoutes } from './modules/publish';
 import { registerNotificationRoutes } from './modules/notifications';
@@ -120,6 +121,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerEventPageRoutes(app, ctx, posts.pager);
   registerNotificationRoutes(app, ctx);
   registerChatRoutes(app, ctx);
+  registerFeedbackRoutes(app, ctx);
   registerStorageRoutes(app, ctx, { onStored: publish.imageStored });
   registerPhotoLibraryRoutes(app, ctx);
   if (testMode) registerProbeRoutes(app, ctx);

@@ -11,6 +11,8 @@ export const USERNAME_PATTERN = /^[A-Za-z0-9_\u3001-\u303F\u3040-\u309F\u30A0-\u
 export const USER_BIO_MAX_LENGTH = 200;
 export const USER_AVATAR_MAX_SIZE_BYTES = 10 * 1024 * 1024;
 export const USER_DELETE_REASON_MAX_LENGTH = 2000;
+/** UTF-16 units of a feedback text after trimming; the input counts the same unit. */
+export const FEEDBACK_CONTENT_MAX_LENGTH = 2000;
 export const USER_BLOCKED_ACTION_MESSAGE = '暂时无法进行此操作';
 export const SEARCH_QUERY_MAX_LENGTH = 100;
 
