@@ -1,7 +1,6 @@
 import { type Href, router } from 'expo-router';
-import { Button } from 'heroui-native';
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { openSignInAndSignOut } from '@/session/signOutNavigation';
 import { AppText } from '@/ui/AppText';
@@ -62,9 +61,18 @@ export function SettingScreen() {
         <UserSettingsCard items={account} />
         <UserSettingsCard items={device} />
         <UserSettingsCard items={about} />
-        <Button testID="settings.logout" variant="ghost" isDisabled={signingOut} onPress={signOut} className="mt-2 h-12 rounded-full">
+        {/* A plain pressable: the kit's ghost button mixes its hover colour in a way the web build cannot parse. */}
+        <Pressable
+          testID="settings.logout"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: signingOut }}
+          disabled={signingOut}
+          onPress={signOut}
+          className="mt-2 h-12 items-center justify-center rounded-full"
+          style={({ pressed }) => ({ height: 48, alignItems: 'center', justifyContent: 'center', opacity: pressed || signingOut ? 0.6 : 1 })}
+        >
           <AppText className="text-[16px] text-danger">{signingOut ? '正在退出...' : '退出登录'}</AppText>
-        </Button>
+        </Pressable>
       </View>
     </UserSettingsLayout>
   );
