@@ -11,6 +11,7 @@ export const SIGN_OUT_RESET_ORDER: readonly string[] = [
   'user',
   'userImmediate',
   'addresses',
+  'postOrder',
   'config.deviceId',
   'notifications',
   'postDraft',

@@ -9,7 +9,8 @@ import { usePostBargainStore, usePostWishlistStore } from '@/posts/stores/usePos
 import { usePostStore } from '@/posts/stores/usePostStore';
 import { usePostUnavailableStore } from '@/posts/stores/usePostUnavailableStore';
 import { usePostUserStore } from '@/posts/stores/usePostUserStore';
-import { addSelfSharedShareId, isSelfSharedShareId, usePostShareLinkStore, usePostShareSeenStore } from '@/publish/stores/publishStores';
+import { isSelfSharedShareId, markSelfSharedShareId, usePostShareLinkStore } from '@/publish/share/stores/usePostShareLinkStore';
+import { usePostShareSeenStore } from '@/publish/share/stores/usePostShareSeenStore';
 import { usePostDraftStore } from '@/publish/stores/usePostDraftStore';
 import { usePostUploadStore } from '@/publish/stores/usePostUploadStore';
 import { useNotificationStore } from '@/services/notifications/useNotificationStore';
@@ -18,6 +19,7 @@ import { getKeyValueStore } from '@/session/keyValueStorage';
 import { registerSignOutReset } from '@/session/signOutResets';
 import { useConfigStore } from '@/session/useConfigStore';
 import { useAddressStore } from '@/trading/stores/useAddressStore';
+import { usePostOrderStore } from '@/trading/stores/usePostOrderStore';
 import { useChatStore } from '@/chat/stores/useChatStore';
 import { useUserDeleteStore } from '@/account/stores/useUserDeleteStore';
 import { useUserStore } from '@/session/useUserStore';
@@ -120,6 +122,7 @@ describe('clearLocalStoresOnSignOut', () => {
     useAddressStore.setState({ addresses: [{ id: 'a1' } as never], selectedAddress: { id: 'a1' } as never });
     useChatStore.setState({ threads: [{ id: 't1' } as never] });
     useUserDeleteStore.getState().setVerifyToken('vt_left');
+    usePostOrderStore.setState({ orders: { seller: [{ id: 'o1' } as never] }, nextCursor: { seller: 'o20' }, ordersVersion: 5 });
     usePostImmediateStore.setState({ immediatePost: { id: 'p1' } as never });
     usePostStore.setState({ posts: { '': [{ id: 'p1' } as never] }, postDetails: { p1: {} as never }, nextCursor: { '': 'c' }, isHydrated: true });
     usePostUserStore.setState({ posts: { posted: [{ id: 'p1' } as never] }, nextCursor: { posted: 'c' } } as never);
@@ -132,7 +135,7 @@ describe('clearLocalStoresOnSignOut', () => {
     usePostUploadStore.setState({ uploadTasks: [{} as never], uploadImages: [{} as never], abandonQueue: [{} as never] });
     usePostShareLinkStore.setState({ shareIds: { p1: 'sh1' } });
     usePostShareSeenStore.setState({ seenShareIds: ['sh2'], processedChangeCount: 3 });
-    addSelfSharedShareId('sh3');
+    markSelfSharedShareId('sh3');
     usePushStore.setState({ registeredFcmToken: 'fcm_1', activeChatParticipantUserId: 'u2' });
     useNotificationStore.setState({ unreadCount: 4, isHydrated: true, sessionPrependedIds: ['n1'] });
     useEventBannerStore.setState({ banners: [{ id: 'evt_1' } as never], lastFetchedAt: 1 });
@@ -164,6 +167,7 @@ describe('clearLocalStoresOnSignOut', () => {
     expect(useUserSearchStore.getState().items).toEqual([]);
     expect(useChatStore.getState().threads).toEqual([]);
     expect(useUserDeleteStore.getState().verifyToken).toBeNull();
+    expect(usePostOrderStore.getState()).toMatchObject({ orders: {}, nextCursor: {}, ordersVersion: 5 });
     for (const [instance, key] of SIGN_OUT_ENTRIES) expect([instance, getKeyValueStore(instance).getString(key)]).toEqual([instance, undefined]);
     for (const [instance, key] of KEPT) expect(getKeyValueStore(instance).getString(key)).toBe('{"x":1}');
   });
