@@ -8,6 +8,7 @@ import ChatMessagePaymentRow from './ChatMessagePaymentRow';
 import ChatMessagePostRow from './ChatMessagePostRow';
 import ChatMessageRowOther from './ChatMessageRowOther';
 import ChatMessageRowSelf from './ChatMessageRowSelf';
+import ChatMessageSystemRow from './ChatMessageSystemRow';
 import type { ChatRowUser } from './chatMessageRowParts';
 
 export interface ChatThreadMessageRowProps {
@@ -31,8 +32,9 @@ export const ChatThreadMessageRow = memo(function ChatThreadMessageRow(props: Ch
   const cardUser = isSelf ? { username: me.username, avatarUrl: me.avatarUrl ?? null } : { username: peer?.username ?? '', avatarUrl: peer?.avatarUrl ?? null };
   switch (kind) {
     case 'system':
-      // The order-event row plugs in here.
-      return null;
+      return (
+        <ChatMessageSystemRow message={message} currentUser={{ ...me, avatarUrl: me.avatarUrl ?? null }} onActionComplete={props.onActionComplete} />
+      );
     case 'payment':
       return <ChatMessagePaymentRow message={message} user={cardUser} isSelf={isSelf} onRetry={props.onRetry} />;
     case 'address':

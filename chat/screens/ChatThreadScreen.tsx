@@ -12,13 +12,13 @@ import { usePushStore } from '@/services/push/usePushStore';
 import { captureError, track } from '@/services/analytics';
 import { stripUndefined } from '@/session/ApiClient';
 import { useApiClient } from '@/session/ApiClientProvider';
-import { AppText } from '@/ui/AppText';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { animateCarouselProgressWorklet, CAROUSEL_SPRING } from '@/ui/sharedWorklets';
 import { useScreenTransitionEnd } from '@/ui/useScreenTransitionEnd';
 
 import ChatCarousel, { CAROUSEL_HEIGHT } from '../components/ChatCarousel';
 import { ChatHeader } from '../components/ChatHeader';
+import ChatMessageSystemInfo from '../components/ChatMessageSystemInfo';
 import { ChatSendArea, type ChatReplyingTo } from '../components/ChatSendArea';
 import { ChatTextLightbox } from '../components/ChatTextLightbox';
 import { ChatThreadMessageRow } from '../components/ChatThreadMessageRow';
@@ -40,16 +40,6 @@ import { useChatMessages } from '../useChatMessages';
 
 const keyOf = (message: ChatMessage) => message.id;
 const ignore = () => undefined;
-
-function BuyerIntentChip() {
-  return (
-    <View testID="chat.buyerIntent" className="items-center py-3">
-      <View className="rounded-full bg-surface-secondary px-3 py-1">
-        <AppText className="text-xs text-muted">{CHAT_BUYER_INTENT_INFO}</AppText>
-      </View>
-    </View>
-  );
-}
 
 /** The conversation with one other user, on "/chat/{userId}". */
 export function ChatThreadScreen() {
@@ -235,7 +225,11 @@ export function ChatThreadScreen() {
             ListFooterComponent={
               <View>
                 <Animated.View style={spacerStyle} />
-                {showBuyerIntent ? <BuyerIntentChip /> : null}
+                {showBuyerIntent ? (
+                  <View testID="chat.buyerIntent">
+                    <ChatMessageSystemInfo label={CHAT_BUYER_INTENT_INFO} />
+                  </View>
+                ) : null}
               </View>
             }
           />
