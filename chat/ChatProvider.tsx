@@ -1,3 +1,4 @@
+import { randomUUID } from 'expo-crypto';
 import { usePathname } from 'expo-router';
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
@@ -9,6 +10,8 @@ import { useApiClient } from '@/session/ApiClientProvider';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 
 import { useChatDb } from './ChatDbProvider';
+import { chatImageSources } from './send/chatImageSources';
+import { ChatSender } from './send/ChatSender';
 import { ChatConnection, chatSocketOptions, getSocketUrl } from './socket/ChatConnection';
 import { registerDeliveryHandlers } from './socket/deliveryHandlers';
 import { useChatInternalStore } from './stores/useChatInternalStore';
@@ -23,6 +26,7 @@ export interface ChatSocketContextValue {
 }
 
 const ChatSocketContext = createContext<ChatSocketContextValue | null>(null);
+const ChatSenderContext = createContext<ChatSender | null>(null);
 
 const reportMirrorFailure = (error: unknown) => {
   console.warn('[chat] thread list read failed:', error instanceof Error ? error.message : String(error));
@@ -70,11 +74,31 @@ function ChatProviderInner({ apiClient, userId, getAccessToken, children }: Chat
 
   const tokenRef = useRef(getAccessToken);
   const dialogRef = useRef(dialog);
+  const latest = useRef({ db, userId, apiClient });
   useEffect(() => {
     tokenRef.current = getAccessToken;
     dialogRef.current = dialog;
+    latest.current = { db, userId, apiClient };
   });
   const connectionRef = useRef<ChatConnection | null>(null);
+  // One sender for the provider's life: it counts each message's attempts across every screen that sends.
+  const [sender] = useState(
+    () =>
+      new ChatSender({
+        db: () => latest.current.db,
+        chatStore: useChatStore.getState,
+        getSocket: () => connectionRef.current?.getSocket() ?? null,
+        userId: () => latest.current.userId,
+        api: () => latest.current.apiClient,
+        images: chatImageSources,
+        showDialog: (message) => dialogRef.current.show(message),
+        track: (event, properties) => track(event, properties),
+        report: (error) => captureError(error, { area: 'chat' }),
+        now: Date.now,
+        randomId: () => randomUUID(),
+        setTimeout: (fn, ms) => setTimeout(fn, ms),
+      }),
+  );
 
   // The socket lives exactly while a user is signed in; each of its connections pulls what was missed.
   useEffect(() => {
@@ -100,6 +124,10 @@ function ChatProviderInner({ apiClient, userId, getAccessToken, children }: Chat
             showDialog: (message) => dialogRef.current.show(message),
             advanceLastPulledAt: (time) => sync.advance(time, db),
             track: (event, props) => track(event, props),
+            internalStore: useChatInternalStore.getState,
+            api: apiClient,
+            userId,
+            resetMessages: (threadId) => sync.resetMessages(threadId, db),
           }),
           (...args) => console.warn(...args),
           (error) => captureError(error, { area: 'chat' }),
@@ -129,7 +157,9 @@ function ChatProviderInner({ apiClient, userId, getAccessToken, children }: Chat
 
   return (
     <ChatSyncContext.Provider value={sync}>
-      <ChatSocketContext.Provider value={socketValue}>{children}</ChatSocketContext.Provider>
+      <ChatSocketContext.Provider value={socketValue}>
+        <ChatSenderContext.Provider value={sender}>{children}</ChatSenderContext.Provider>
+      </ChatSocketContext.Provider>
     </ChatSyncContext.Provider>
   );
 }
@@ -144,4 +174,11 @@ export function useChatSocket(): ChatSocketContextValue {
   const value = useContext(ChatSocketContext);
   if (!value) throw new Error('useChatSocket must be used within a ChatProvider');
   return value;
+}
+
+/** The senders of the signed-in user's messages; the `useChatSend…` operations wrap it. */
+export function useChatSender(): ChatSender {
+  const sender = useContext(ChatSenderContext);
+  if (!sender) throw new Error('useChatSender must be used within a ChatProvider');
+  return sender;
 }

@@ -10,19 +10,23 @@ import { requestForLog } from './logRedaction';
 import { Mailbox } from './mailbox';
 import { registerAddressRoutes } from './modules/address';
 import { registerAuthRoutes } from './modules/auth';
-import { registerChatRoutes } from './modules/chat';
+import { registerBlockRoutes } from './modules/blocks';
+import { drawnChatImage, registerChatRoutes } from './modules/chat';
 import { registerConfigRoutes } from './modules/config';
 import { registerEventPageRoutes } from './modules/eventPages';
 import { registerEventRoutes } from './modules/events';
 import { registerPostOrderRoutes } from './modules/postOrders';
 import { registerPostRoutes } from './modules/posts';
 import { registerPublishRoutes } from './modules/publish';
+import { registerPublishAiRoutes } from './modules/publishAi';
+import { registerShareRoutes } from './modules/share';
 import { registerNotificationRoutes } from './modules/notifications';
 import { registerPhotoLibraryRoutes } from './modules/photoLibrary';
 import { registerProbeRoutes } from './modules/probe';
 import { registerStorageRoutes } from './modules/storage';
 import { registerTestingRoutes } from './modules/testing';
 import { registerUserRoutes } from './modules/user';
+import { registerUserProfileRoutes } from './modules/userProfile';
 import { listenOrigin, parsePublicUrl } from './publicOrigin';
 import { FaultScript } from './testing/faults';
 import { TestResets } from './testing/resets';
@@ -86,6 +90,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   });
   const testMode = options.testMode ?? false;
   const publicOrigin = options.publicUrl ? parsePublicUrl(options.publicUrl) : null;
+  const faults = new FaultScript();
   const ctx: ServerContext = {
     db: openDb(options.dbFile ?? ':memory:'),
     testMode,
@@ -94,6 +99,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
     apiSecret: options.apiSecret || null,
     testResets: new TestResets(),
     sessionEnds: new SessionEnds(),
+    faults: testMode ? faults : null,
     publicOrigin: () => publicOrigin ?? listenOrigin(app.server),
   };
   ctx.testResets.add(() => ctx.mailbox.clear());
@@ -114,19 +120,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerConfigRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerUserRoutes(app, ctx);
+  registerUserProfileRoutes(app, ctx);
+  registerBlockRoutes(app, ctx);
   registerAddressRoutes(app, ctx);
   const posts = registerPostRoutes(app, ctx);
   const publish = registerPublishRoutes(app, ctx, posts.detail);
+  registerPublishAiRoutes(app, ctx);
+  registerShareRoutes(app, ctx, posts.item);
   registerEventRoutes(app, ctx);
   registerEventPageRoutes(app, ctx, posts.pager);
   registerNotificationRoutes(app, ctx);
   const chat = registerChatRoutes(app, ctx);
   registerPostOrderRoutes(app, ctx, chat);
-  registerStorageRoutes(app, ctx, { onStored: publish.imageStored });
+  registerStorageRoutes(app, ctx, { onStored: publish.imageStored, drawn: drawnChatImage });
   registerPhotoLibraryRoutes(app, ctx);
   if (testMode) registerProbeRoutes(app, ctx);
   // Last: its fault hook runs after the probe's request log.
-  if (testMode) registerTestingRoutes(app, ctx, new FaultScript());
+  if (testMode) registerTestingRoutes(app, ctx, faults);
 
   app.addHook('onClose', async () => {
     ctx.db.close();

@@ -1,6 +1,7 @@
 import type { SessionEnds } from './auth/sessionEnds';
 import type { Db } from './db';
 import type { Mailbox } from './mailbox';
+import type { FaultScript } from './testing/faults';
 import type { TestResets } from './testing/resets';
 
 export interface ServerContext {
@@ -16,6 +17,8 @@ export interface ServerContext {
   testResets: TestResets;
   /** Told when the access tokens of a sign-in stop working, so what was opened with them ends too. */
   sessionEnds: SessionEnds;
+  /** The scripted faults of test mode (HTTP routes and the chat socket's events); none outside it. */
+  faults: FaultScript | null;
   /** The origin every handed-out address starts with: the configured public URL, else the listen address. */
   publicOrigin: () => string;
 }

@@ -8,6 +8,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8081';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:8000';
+/** The share site the web build was exported with. */
+export const SHARE_SITE_URL = process.env.E2E_SHARE_SITE_URL ?? 'https://share.tamberlo.test';
 const OUTPUT = join(import.meta.dirname, 'output');
 
 /** The system's Chromium: CHROMIUM_PATH when set, else the first one found on PATH. */
@@ -35,6 +37,8 @@ export interface AppOptions {
   base?: string;
   /** A touch screen, as a phone's browser has; drive it with `touchDrag`. */
   touch?: boolean;
+  /** Browser permissions granted to the app's origin, such as "clipboard-read". */
+  permissions?: string[];
 }
 
 export interface AppPage {
@@ -62,6 +66,7 @@ export async function openApp(t: TestContext, path = '/', options: AppOptions = 
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: options.touch ?? false });
+  if (options.permissions) await context.grantPermissions(options.permissions, { origin: new URL(options.base ?? WEB_URL).origin });
   const page = await context.newPage();
   const expected: ExpectedFailure[] = [];
   const problems: string[] = [];

@@ -17,13 +17,15 @@ const { apiSecret } = JSON.parse(readFileSync(join(root, 'test/settings.json'), 
 const apiPort = await freePort();
 const webPort = await freePort();
 const apiUrl = `http://127.0.0.1:${apiPort}`;
+// Share links point at a site of their own; the app only recognises it, nothing serves it here.
+const shareSiteUrl = 'https://share.tamberlo.test';
 const webUrl = `http://127.0.0.1:${webPort}`;
 
 const server = await startDevServer(apiPort, { DEVSERVER_API_SECRET: apiSecret });
 let status = 1;
 try {
   // Exported every run: the build carries the server's address, and the port is new each time.
-  exportWeb(root, outDir, { TAMBERLO_API_URL: apiUrl, TAMBERLO_API_SECRET: apiSecret });
+  exportWeb(root, outDir, { TAMBERLO_API_URL: apiUrl, TAMBERLO_API_SECRET: apiSecret, TAMBERLO_SHARE_SITE_URL: shareSiteUrl });
   const web = await serveStatic(outDir, webPort);
   try {
     // Names on the command line pick some of the tests (`npm run e2e -- signIn`); none runs them all.
@@ -36,7 +38,7 @@ try {
     const run = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, E2E_WEB_URL: webUrl, E2E_API_URL: apiUrl, E2E_RUN_ID: `${process.pid}-${Date.now()}` },
+      env: { ...process.env, E2E_WEB_URL: webUrl, E2E_API_URL: apiUrl, E2E_SHARE_SITE_URL: shareSiteUrl, E2E_RUN_ID: `${process.pid}-${Date.now()}` },
     });
     status = await new Promise<number>((resolve) => run.once('exit', (code) => resolve(code ?? 1)));
   } finally {

@@ -10,6 +10,8 @@ export const USERNAME_MAX_LENGTH = 15;
 export const USERNAME_PATTERN = /^[A-Za-z0-9_\u3001-\u303F\u3040-\u309F\u30A0-\u30FF\u3400-\u4DBF\u4E00-\u9FFF\uAC00-\uD7AF]+$/u;
 export const USER_BIO_MAX_LENGTH = 200;
 export const USER_AVATAR_MAX_SIZE_BYTES = 10 * 1024 * 1024;
+/** The largest chat image after re-encoding (20 MiB); the server's storage holds chat uploads to it too. */
+export const CHAT_IMAGE_MAX_SIZE_BYTES = 20971520;
 export const USER_DELETE_REASON_MAX_LENGTH = 2000;
 export const USER_BLOCKED_ACTION_MESSAGE = '暂时无法进行此操作';
 export const SEARCH_QUERY_MAX_LENGTH = 100;

@@ -13,8 +13,8 @@ import { ChatProvider } from '@/chat/ChatProvider';
 import { SidebarProvider } from '@/interaction/sidebar/SidebarProvider';
 // posts/ hands the session its guarded opener, for the notification tab and whoever else opens posts from below.
 import '@/posts/card/registerPostOpener';
-import { PostShareClipboardWatcher } from '@/publish/PostShareClipboardWatcher';
-import { PostShareProvider } from '@/publish/PostShareProvider';
+import { PostShareClipboardWatcher } from '@/publish/share/PostShareClipboardWatcher';
+import { PostShareProvider } from '@/publish/share/PostShareProvider';
 import { PostUploadProvider } from '@/publish/PostUploadProvider';
 import { captureError, posthog } from '@/services/analytics';
 import { NotificationProvider } from '@/services/NotificationProvider';

@@ -9,7 +9,8 @@ import { usePostBargainStore, usePostWishlistStore } from '@/posts/stores/usePos
 import { usePostStore } from '@/posts/stores/usePostStore';
 import { usePostUnavailableStore } from '@/posts/stores/usePostUnavailableStore';
 import { usePostUserStore } from '@/posts/stores/usePostUserStore';
-import { addSelfSharedShareId, isSelfSharedShareId, usePostShareLinkStore, usePostShareSeenStore } from '@/publish/stores/publishStores';
+import { isSelfSharedShareId, markSelfSharedShareId, usePostShareLinkStore } from '@/publish/share/stores/usePostShareLinkStore';
+import { usePostShareSeenStore } from '@/publish/share/stores/usePostShareSeenStore';
 import { usePostDraftStore } from '@/publish/stores/usePostDraftStore';
 import { usePostUploadStore } from '@/publish/stores/usePostUploadStore';
 import { useNotificationStore } from '@/services/notifications/useNotificationStore';
@@ -132,7 +133,7 @@ describe('clearLocalStoresOnSignOut', () => {
     usePostUploadStore.setState({ uploadTasks: [{} as never], uploadImages: [{} as never], abandonQueue: [{} as never] });
     usePostShareLinkStore.setState({ shareIds: { p1: 'sh1' } });
     usePostShareSeenStore.setState({ seenShareIds: ['sh2'], processedChangeCount: 3 });
-    addSelfSharedShareId('sh3');
+    markSelfSharedShareId('sh3');
     usePushStore.setState({ registeredFcmToken: 'fcm_1', activeChatParticipantUserId: 'u2' });
     useNotificationStore.setState({ unreadCount: 4, isHydrated: true, sessionPrependedIds: ['n1'] });
     useEventBannerStore.setState({ banners: [{ id: 'evt_1' } as never], lastFetchedAt: 1 });

@@ -4,7 +4,7 @@ export const CHAT_MESSAGE_LIMIT = 30;
 export const CHAT_ACK_TIMEOUT_MS = 30000;
 export const CHAT_MESSAGE_MAX_LENGTH = 4000;
 export const CHAT_MAX_IMAGES = 9;
-export const CHAT_IMAGE_MAX_SIZE_BYTES = 20971520;
+export { CHAT_IMAGE_MAX_SIZE_BYTES } from '@/session/userConstants';
 export const CHAT_IMAGE_MAX_DIMENSION = 1280;
 export const CHAT_IMAGE_COMPRESS_QUALITY = 0.8;
 export const CHAT_SIGN_READ_MAX = 100;

@@ -6,6 +6,7 @@ import { signInSeededStudent } from '@/test/chatServer';
 import { setUpDevServer } from '@/test/devServer';
 import { nodeFetch } from '@/test/nodeFetch';
 
+import { useChatInternalStore } from '../stores/useChatInternalStore';
 import { type ChatConnectionStatus, useChatStore } from '../stores/useChatStore';
 import { ChatConnection, type ChatConnectionOptions, chatSocketOptions, getSocketUrl } from './ChatConnection';
 import { registerDeliveryHandlers } from './deliveryHandlers';
@@ -107,7 +108,16 @@ test('a late ack delivers a row the time-out failed', async () => {
     (socket) =>
       registerDeliveryHandlers(
         socket,
-        () => ({ db, chatStore: useChatStore.getState, showDialog: jest.fn(), advanceLastPulledAt: advanced }),
+        () => ({
+          db,
+          chatStore: useChatStore.getState,
+          showDialog: jest.fn(),
+          advanceLastPulledAt: advanced,
+          internalStore: useChatInternalStore.getState,
+          api: { post: jest.fn() },
+          userId: session.user.id,
+          resetMessages: jest.fn(async () => undefined),
+        }),
         jest.fn(),
         jest.fn(),
       ),

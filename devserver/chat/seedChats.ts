@@ -2,6 +2,7 @@
 // history, a thread with more than 99 unread and a peer who deleted their account. Accounts made later start empty.
 import { DEFAULT_SETTINGS } from '../auth/users';
 import type { Db } from '../db';
+import type { DrawnImage } from '../posts/images';
 import { SEED_NOTIFICATION_USERS } from '../notifications/records';
 import { addMessage, markRead, type NewChatMessage, threadBetween } from './records';
 
@@ -11,10 +12,20 @@ export const SEED_CHAT_PEERS = [
   { id: 'usr_seed_zhao', email: 'zhao.lei@student.ubc.ca', schoolId: 'sch_ubc', username: 'zhao_lei', deleted: false },
   { id: 'usr_seed_gone', email: 'gone.user@student.ubc.ca', schoolId: 'sch_ubc', username: 'former_student', deleted: true },
 ];
+export const SEED_CHAT_ADDRESSES = { chen: 'adr_seed_chen', lin: 'adr_seed_lin' };
 export const SEED_LONG_THREAD_MESSAGES = 75;
 export const SEED_MANY_UNREAD = 120;
 
 const MINUTE = 60_000;
+
+/** The seeded chat pictures, drawn when first read: a landscape, a portrait, a narrow one and a tall one. */
+export const SEED_CHAT_IMAGES: Readonly<Record<string, DrawnImage>> = {
+  'chat/seed/desk.webp': { width: 960, height: 720, hue: 28, pattern: 1 },
+  'chat/seed/landscape.webp': { width: 1280, height: 960, hue: 200, pattern: 0 },
+  'chat/seed/portrait.webp': { width: 960, height: 1280, hue: 140, pattern: 2 },
+  'chat/seed/narrow.webp': { width: 200, height: 1280, hue: 320, pattern: 3 },
+  'chat/seed/tall.webp': { width: 1280, height: 4000, hue: 260, pattern: 1 },
+};
 
 // The orders and posts of these events are seeded with the orders (`devserver/orders/seedOrders.ts`).
 function snapshot(orderId: string, postId: string, price: number, originalPrice: number, sellerId: string, buyerId: string) {
@@ -34,6 +45,15 @@ export function seedChats(db: Db) {
     addUser.run(user.id, user.email, user.schoolId, user.username, 'active', deleted, now - 90 * 24 * 60 * MINUTE);
     addSettings.run(user.id, JSON.stringify(DEFAULT_SETTINGS));
   }
+
+  // What their cards are filled from: chen's address book, lin's WeChat and a second address of hers.
+  db.prepare('UPDATE app_user SET payment_methods = ? WHERE id = ?').run(JSON.stringify({ wechat: { id: 'lin_wx' } }), LIN.id);
+  const addAddress = db.prepare(
+    `INSERT OR IGNORE INTO user_address (id, user_id, name, phone, address, country_code, subdivision_code, region_code)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  addAddress.run(SEED_CHAT_ADDRESSES.chen, CHEN.id, '陈浩', '4165550123', '27 King St', 'CA', 'ON', 'TOR');
+  addAddress.run(SEED_CHAT_ADDRESSES.lin, LIN.id, '林小雨', '6045550188', '2205 Lower Mall', 'CA', 'BC', 'VAN');
 
   // lin and chen: one message of each kind, the four order events, and a reply; the last three are unread.
   const withChen = threadBetween(db, LIN.id, CHEN.id, now - 3 * 24 * 60 * MINUTE);
@@ -113,8 +133,22 @@ export function seedChats(db: Db) {
   markRead(db, withWang, LIN.id, now - 12 * 60 * MINUTE);
   markRead(db, withWang, WANG.id, now - 12 * 60 * MINUTE);
 
-  // lin and zhao: more unread than the badge counts.
+  // lin and zhao: more unread than the badge counts, then lin's pictures of every shape.
   const withZhao = threadBetween(db, LIN.id, SEED_CHAT_PEERS[0].id, now - 2 * 24 * 60 * MINUTE);
+  ['landscape', 'portrait', 'narrow', 'tall'].forEach((name, i) => {
+    const key = `chat/seed/${name}.webp`;
+    const { width, height } = SEED_CHAT_IMAGES[key];
+    addMessage(db, {
+      id: `msg_seed_zhao_img_${i + 1}`,
+      threadId: withZhao,
+      senderId: LIN.id,
+      type: 'image',
+      contentMediaKey: key,
+      contentMediaWidth: width,
+      contentMediaHeight: height,
+      sentAt: now - 2 * 60 * MINUTE + (i + 1) * 10_000,
+    });
+  });
   for (let i = 0; i < SEED_MANY_UNREAD; i += 1) {
     addMessage(db, {
       id: `msg_seed_zhao_${String(i + 1).padStart(3, '0')}`,

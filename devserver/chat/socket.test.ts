@@ -48,6 +48,7 @@ function connect(token: string | undefined, transports: string[] = ['websocket']
 const once = <T>(socket: Socket, event: string, ms = 3000) =>
   new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no ${event}`)), ms);
+    timer.unref();
     socket.once(event, (value: T) => {
       clearTimeout(timer);
       resolve(value);
@@ -155,16 +156,20 @@ describe('send_message', () => {
     ['a NUL', { contentText: 'a\u0000b' }],
     ['a lone surrogate', { contentText: 'a\ud800b' }],
     ['an over-long text', { contentText: 'x'.repeat(CHAT_TEXT_MAX_LENGTH + 1) }],
-    ['a blank text', { contentText: '   ' }],
+    ['an empty text', { contentText: '' }],
     ['an unknown type', { type: 'system' }],
     ['an over-size payload', { contentJson: { pad: 'x'.repeat(CHAT_PAYLOAD_MAX_BYTES) } }],
-    ['an image without its size', { type: 'image', contentText: null, contentMediaKey: 'chat/a.webp' }],
+    ['an image under a key not signed for it', { type: 'image', contentText: null, contentMediaKey: 'posts/pst_0001/img.webp' }],
+    ['an image of another sender', { type: 'image', contentText: null, contentMediaKey: `chat/THREAD/${CHEN}/m1.webp` }],
+    ['a size that is no whole number', { type: 'image', contentText: null, contentMediaKey: `chat/THREAD/${LIN}/m1.webp`, contentMediaWidth: 1.5 }],
+    ['a payment of an unknown method', { type: 'payment', contentText: null, contentJson: { method: 'gold', timestamp: 'T' } }],
   ])('refuses %s with "validation_error" and stores nothing', async (_name, patch) => {
     const token = issueSessionTokens(ctx.db, LIN, 3600).accessToken;
     const thread = await threadOf(token, WANG);
     const socket = await connected(token);
     const refused = once<{ code: string; threadId: string; messageId: string }>(socket, 'message_error');
-    socket.emit('send_message', { ...text(thread.id, 'msg_bad', 'ok'), ...patch });
+    const withThread = JSON.parse(JSON.stringify(patch).replaceAll('THREAD', thread.id)) as Record<string, unknown>;
+    socket.emit('send_message', { ...text(thread.id, 'msg_bad', 'ok'), ...withThread });
     expect(await refused).toEqual({ code: 'validation_error', threadId: thread.id, messageId: 'msg_bad' });
     expect(ctx.db.prepare('SELECT 1 FROM chat_message WHERE id = ?').get('msg_bad')).toBeUndefined();
     expect(socket.connected).toBe(true);
@@ -199,6 +204,182 @@ describe('send_message', () => {
     const refused = once<{ code: string }>(linSocket, 'message_error');
     linSocket.emit('send_message', text(linThread.id, 'msg_taken', '后到'));
     expect((await refused).code).toBe('validation_error');
+  });
+});
+
+describe('cards and images', () => {
+  async function exchange(payload: (threadId: string) => Record<string, unknown>, sender = LIN, peer = CHEN) {
+    const senderToken = issueSessionTokens(ctx.db, sender, 3600).accessToken;
+    const thread = await threadOf(senderToken, peer);
+    const from = await connected(senderToken);
+    const to = await connected(issueSessionTokens(ctx.db, peer, 3600).accessToken);
+    const arrived = once<ChatMessageSchema>(to, 'new_message');
+    // A refused message never arrives; that wait must not outlive the test as an unhandled failure.
+    arrived.catch(() => undefined);
+    const answered = Promise.race([once<unknown>(from, 'message_ack'), once<{ code: string }>(from, 'message_error')]);
+    from.emit('send_message', { threadId: thread.id, ...payload(thread.id) });
+    return { thread, answer: await answered, arrived };
+  }
+
+  test.each([
+    [
+      'an address from the sender’s book',
+      CHEN,
+      LIN,
+      { type: 'address', contentJson: { addressId: 'adr_seed_chen', timestamp: '2026-01-01T00:00:00.000Z' } },
+      { addressId: 'adr_seed_chen', name: '陈浩', phone: '4165550123', address: '27 King St', regionCode: 'TOR', subdivisionCode: 'ON', countryCode: 'CA', timestamp: '2026-01-01T00:00:00.000Z' },
+    ],
+    [
+      'a payment method of the sender’s profile',
+      LIN,
+      CHEN,
+      { type: 'payment', contentJson: { method: 'wechat', timestamp: '2026-01-01T00:00:00.000Z' } },
+      { method: 'wechat', detail: { id: 'lin_wx' }, timestamp: '2026-01-01T00:00:00.000Z' },
+    ],
+  ])('fills %s in for both sides', async (_name, sender, peer, payload, expected) => {
+    const { answer, arrived } = await exchange(() => ({ messageId: 'msg_card', ...payload }), sender, peer);
+    expect(answer).toMatchObject({ messageId: 'msg_card' });
+    expect((await arrived).contentJson).toEqual(expected);
+  });
+
+  test.each([
+    ['someone else’s address', LIN, { type: 'address', contentJson: { addressId: 'adr_seed_chen', timestamp: 'T' } }, 'address_not_found'],
+    ['a method the sender has not set', CHEN, { type: 'payment', contentJson: { method: 'wechat', timestamp: 'T' } }, 'payment_method_not_set'],
+  ])('refuses %s', async (_name, sender, payload, code) => {
+    const { answer } = await exchange(() => ({ messageId: 'msg_card', ...payload }), sender, sender === LIN ? CHEN : LIN);
+    expect(answer).toEqual({ code, threadId: expect.any(String), messageId: 'msg_card' });
+  });
+
+  test('an image is signed into the thread, stored up to 20 MiB, sent with or without its size, and never served bare', async () => {
+    const token = issueSessionTokens(ctx.db, LIN, 3600).accessToken;
+    const thread = await threadOf(token, CHEN);
+    const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP'), Buffer.alloc(20)]);
+    const media = [
+      { messageId: 'img_1', filename: 'img_1-compressed.webp', mimeType: 'image/webp', sizeBytes: webp.length },
+      { messageId: 'img_2', filename: 'img_2-compressed.webp', mimeType: 'image/webp', sizeBytes: webp.length },
+    ];
+    const signed = await call<{ uploads: { messageId: string; contentMediaKey: string; signedUrl: string; method: string; headers: Record<string, string> }[] }>(
+      'POST',
+      `/chat/thread/${thread.id}/sign-upload`,
+      { token, body: { media } },
+    );
+    expect(signed.status).toBe(200);
+    expect(signed.body.uploads.map((u) => [u.messageId, u.contentMediaKey, u.method])).toEqual([
+      ['img_1', `chat/${thread.id}/${LIN}/img_1.webp`, 'PUT'],
+      ['img_2', `chat/${thread.id}/${LIN}/img_2.webp`, 'PUT'],
+    ]);
+    expect(signed.body.uploads[0].signedUrl.startsWith(`${base}/storage/`)).toBe(true);
+    const put = await fetch(signed.body.uploads[0].signedUrl, { method: 'PUT', headers: signed.body.uploads[0].headers, body: webp });
+    expect(put.status).toBe(200);
+    expect((await fetch(`${base}/storage/${signed.body.uploads[0].contentMediaKey}`)).status).toBe(403);
+
+    const sizes = [{ contentMediaWidth: 1280, contentMediaHeight: 960 }, {}];
+    for (const [i, upload] of signed.body.uploads.entries()) {
+      const socket = await connected(token);
+      const acked = once(socket, 'message_ack');
+      socket.emit('send_message', { messageId: upload.messageId, threadId: thread.id, type: 'image', contentText: null, contentMediaKey: upload.contentMediaKey, ...sizes[i] });
+      await acked;
+    }
+    const rows = ctx.db.prepare('SELECT id, content_media_width AS w FROM chat_message WHERE id IN (?, ?) ORDER BY id').all('img_1', 'img_2');
+    expect(rows).toEqual([
+      { id: 'img_1', w: 1280 },
+      { id: 'img_2', w: null },
+    ]);
+  });
+
+  test.each([
+    ['over 20 MiB', { sizeBytes: 20971521 }, 'file_too_large'],
+    ['of an unknown type', { mimeType: 'image/svg+xml' }, 'invalid_file_type'],
+    ['under an id with a path in it', { messageId: '../x' }, 'validation_error'],
+  ])('signing refuses an image %s', async (_name, patch, code) => {
+    const token = issueSessionTokens(ctx.db, LIN, 3600).accessToken;
+    const thread = await threadOf(token, CHEN);
+    const media = [{ messageId: 'img_1', filename: 'a.webp', mimeType: 'image/webp', sizeBytes: 10, ...patch }];
+    const res = await call<{ error: { code: string } }>('POST', `/chat/thread/${thread.id}/sign-upload`, { token, body: { media } });
+    expect(res.body.error.code).toBe(code);
+  });
+
+  test('signing for a thread one is not in is not found', async () => {
+    const thread = await threadOf(issueSessionTokens(ctx.db, CHEN, 3600).accessToken, WANG);
+    const media = [{ messageId: 'img_1', filename: 'a.webp', mimeType: 'image/webp', sizeBytes: 10 }];
+    const res = await call('POST', `/chat/thread/${thread.id}/sign-upload`, { token: issueSessionTokens(ctx.db, LIN, 3600).accessToken, body: { media } });
+    expect(res.status).toBe(404);
+  });
+});
+
+describe('test-mode faults on the socket', () => {
+  const fault = (...faults: Record<string, unknown>[]) => call('POST', '/__test/faults', { body: { faults } });
+
+  async function pair() {
+    const linToken = issueSessionTokens(ctx.db, LIN, 3600).accessToken;
+    const thread = await threadOf(linToken, WANG);
+    return { thread, lin: await connected(linToken), wang: await connected(issueSessionTokens(ctx.db, WANG, 3600).accessToken) };
+  }
+
+  const collect = (socket: Socket, event: string) => {
+    const seen: unknown[] = [];
+    socket.on(event, (payload: unknown) => seen.push(payload));
+    return seen;
+  };
+  const settle = (ms = 300) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  test('an ack held back arrives after its delay; a dropped one never; a repeated message arrives twice', async () => {
+    const { thread, lin, wang } = await pair();
+    expect(
+      (
+        await fault(
+          { method: 'SOCKET', path: 'message_ack', delayMs: 400 },
+          { method: 'SOCKET', path: 'new_message', copies: 2, query: { userId: WANG } },
+        )
+      ).status,
+    ).toBe(200);
+    const acks = collect(lin, 'message_ack');
+    const arrivals = collect(wang, 'new_message');
+    lin.emit('send_message', text(thread.id, 'msg_f1', '一'));
+    await settle(200);
+    expect([acks.length, arrivals.length]).toEqual([0, 2]);
+    await settle(400);
+    expect(acks).toEqual([{ messageId: 'msg_f1', sentAt: expect.any(String) }]);
+
+    await fault({ method: 'SOCKET', path: 'message_ack', hang: true });
+    lin.emit('send_message', text(thread.id, 'msg_f2', '二'));
+    await settle();
+    expect(acks).toHaveLength(1);
+    expect(arrivals).toHaveLength(3);
+  });
+
+  test('the next message can be refused with a code, or dropped unseen', async () => {
+    const { thread, lin, wang } = await pair();
+    await fault({ method: 'SOCKET', path: 'send_message', code: 'user_blocked' }, { method: 'SOCKET', path: 'send_message', hang: true });
+    const refusals = collect(lin, 'message_error');
+    const acks = collect(lin, 'message_ack');
+    const arrivals = collect(wang, 'new_message');
+    lin.emit('send_message', text(thread.id, 'msg_g1', '一'));
+    lin.emit('send_message', text(thread.id, 'msg_g2', '二'));
+    lin.emit('send_message', text(thread.id, 'msg_g3', '三'));
+    await settle();
+    expect(refusals).toEqual([{ code: 'user_blocked', threadId: thread.id, messageId: 'msg_g1' }]);
+    expect(acks).toEqual([{ messageId: 'msg_g3', sentAt: expect.any(String) }]);
+    expect(arrivals).toHaveLength(1);
+    expect(ctx.db.prepare("SELECT count(*) AS n FROM chat_message WHERE id LIKE 'msg_g%'").get()).toEqual({ n: 1 });
+  });
+
+  test.each([
+    ['an unknown event', { method: 'SOCKET', path: 'disconnect' }],
+    ['copies on an HTTP route', { method: 'GET', path: '/school', copies: 2 }],
+    ['a code on an event sent', { method: 'SOCKET', path: 'message_ack', code: 'user_blocked' }],
+    ['a delay past two minutes', { method: 'SOCKET', path: 'message_ack', delayMs: 120_001 }],
+  ])('refuses a script with %s', async (_name, bad) => {
+    expect((await fault(bad)).status).toBe(400);
+  });
+
+  test('the reset clears the socket faults', async () => {
+    await fault({ method: 'SOCKET', path: 'message_ack', hang: true });
+    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    const fresh = await pair();
+    const acked = once(fresh.lin, 'message_ack');
+    fresh.lin.emit('send_message', text(fresh.thread.id, 'msg_h1', '一'));
+    await expect(acked).resolves.toBeDefined();
   });
 });
 

@@ -3,11 +3,14 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 
 import type { ChatMessageSchema } from '../../session/apiTypes';
-import { ChatMessageType, type ExceptionCode } from '../../session/enums';
+import { ChatMessageType, type ExceptionCode, PaymentMethod } from '../../session/enums';
 import { authenticateToken } from '../auth/tokens';
 import { findUserById } from '../auth/users';
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
+import { findOwnAddress } from '../modules/address';
+import { isChatImageKeyOf } from '../modules/storage';
+import { type ScriptedFault, SOCKET_FAULT_METHOD } from '../testing/faults';
 import { isStorableText, isRecord } from '../validation';
 import { addMessage, findMessage, markRead, peerOf } from './records';
 
@@ -16,7 +19,6 @@ export const CHAT_TEXT_MAX_LENGTH = 4000;
 export const CHAT_PAYLOAD_MAX_BYTES = 16 * 1024;
 const ID_MAX_LENGTH = 64;
 const ID = /^[A-Za-z0-9_-]+$/;
-const MEDIA_MAX_SIDE = 100_000;
 // The longest wait a Node timer takes; a socket whose token lives longer is ended by its session instead.
 const MAX_TIMER_MS = 2 ** 31 - 1;
 const SENDABLE: readonly string[] = [
@@ -63,35 +65,79 @@ function idOf(value: unknown): string | null {
   return typeof value === 'string' && value.length <= ID_MAX_LENGTH && ID.test(value) ? value : null;
 }
 
-function mediaSide(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > MEDIA_MAX_SIDE) throw new Refusal('validation_error');
+/** A side of an image: absent (a retry may leave it out) or a whole number of pixels. */
+function mediaSide(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) throw new Refusal('validation_error');
   return value;
 }
 
+const PAYMENT_METHODS: readonly string[] = Object.values(PaymentMethod);
+const TIMESTAMP_MAX_LENGTH = 64;
+
+interface SenderContext {
+  db: ServerContext['db'];
+  userId: string;
+  threadId: string;
+  now: number;
+}
+
+/** The card's time as the sender stamped it, else the server's. */
+function timestampOf(json: Record<string, unknown>, now: number): string {
+  const stamp = json.timestamp;
+  return typeof stamp === 'string' && stamp.length <= TIMESTAMP_MAX_LENGTH && isStorableText(stamp) ? stamp : new Date(now).toISOString();
+}
+
+/**
+ * What both sides receive of a card: the sender names an address of their book or one of their payment methods,
+ * and the server fills in the rest from its own rows, so nobody can send what is not theirs.
+ */
+function cardContent(type: string, json: Record<string, unknown> | null, sender: SenderContext): Record<string, unknown> | null {
+  if (type === ChatMessageType.ADDRESS) {
+    if (!json || typeof json.addressId !== 'string') throw new Refusal('validation_error');
+    const address = findOwnAddress(sender.db, sender.userId, json.addressId);
+    if (!address) throw new Refusal('address_not_found');
+    const { id, name, phone, address: street, regionCode, subdivisionCode, countryCode } = address;
+    return { addressId: id, name, phone, address: street, regionCode, subdivisionCode, countryCode, timestamp: timestampOf(json, sender.now) };
+  }
+  if (type === ChatMessageType.PAYMENT) {
+    if (!json || typeof json.method !== 'string' || !PAYMENT_METHODS.includes(json.method)) throw new Refusal('validation_error');
+    const detail = findUserById(sender.db, sender.userId)?.paymentMethods[json.method as PaymentMethod];
+    if (!detail) throw new Refusal('payment_method_not_set');
+    return { method: json.method, detail, timestamp: timestampOf(json, sender.now) };
+  }
+  if (type === ChatMessageType.POST && !json) throw new Refusal('validation_error');
+  return json;
+}
+
 /** The stored form of a "send_message" payload; anything malformed is refused as a whole. */
-function messageOf(payload: Record<string, unknown>) {
+function messageOf(payload: Record<string, unknown>, sender: SenderContext) {
   const type = payload.type;
   if (typeof type !== 'string' || !SENDABLE.includes(type)) throw new Refusal('validation_error');
   let contentText: string | null = null;
   if (type === ChatMessageType.TEXT) {
     const text = payload.contentText;
-    if (typeof text !== 'string' || text.trim().length === 0 || text.length > CHAT_TEXT_MAX_LENGTH || !isStorableText(text)) {
+    if (typeof text !== 'string' || text.length === 0 || text.length > CHAT_TEXT_MAX_LENGTH || !isStorableText(text)) {
       throw new Refusal('validation_error');
     }
     contentText = text;
   } else if (payload.contentText != null) {
     throw new Refusal('validation_error');
   }
-  let media: { key: string; width: number; height: number } | null = null;
+  let media: { key: string; width: number | null; height: number | null } | null = null;
   if (type === ChatMessageType.IMAGE) {
     const key = payload.contentMediaKey;
-    if (typeof key !== 'string' || key.length > 512 || !key.startsWith('chat/') || !isStorableText(key)) throw new Refusal('validation_error');
+    // Only a key signed for this sender in this thread: any other would hand the peer someone else's object.
+    if (typeof key !== 'string' || !isChatImageKeyOf(sender.threadId, sender.userId, key)) throw new Refusal('validation_error');
     media = { key, width: mediaSide(payload.contentMediaWidth), height: mediaSide(payload.contentMediaHeight) };
+  } else if (payload.contentMediaKey != null) {
+    throw new Refusal('validation_error');
   }
   const json = payload.contentJson;
   if (json !== undefined && json !== null && !isRecord(json)) throw new Refusal('validation_error');
   if (json != null && !isStorableText(JSON.stringify(json))) throw new Refusal('validation_error');
-  return { type: type as ChatMessageType, contentText, media, contentJson: (json as Record<string, unknown> | null | undefined) ?? null };
+  const contentJson = cardContent(type, (json as Record<string, unknown> | null | undefined) ?? null, sender);
+  return { type: type as ChatMessageType, contentText, media, contentJson };
 }
 
 /**
@@ -110,6 +156,25 @@ export function attachChatSocket(httpServer: HttpServer, ctx: ServerContext, cha
   const nsp = io.of('/chat');
   const testing: ChatSocketTesting = { refuseHandshakes: false, blocked: new Set() };
   const expiries = new Map<string, ReturnType<typeof setTimeout>>();
+  const held = new Set<ReturnType<typeof setTimeout>>();
+
+  /** Runs now, later, or not at all, as test mode's script for this event and user says. */
+  const withFault = (event: string, userId: string, run: (fault: ScriptedFault | undefined) => void) => {
+    const fault = ctx.faults?.take(SOCKET_FAULT_METHOD, event, undefined, { userId });
+    if (fault?.hang) return;
+    if (!fault || fault.delayMs === 0) return run(fault);
+    const timer = setTimeout(() => {
+      held.delete(timer);
+      run(fault);
+    }, fault.delayMs);
+    held.add(timer);
+  };
+
+  /** An event to one socket, through test mode's faults (held back, dropped or sent more than once). */
+  const send = (target: ChatSocket, event: 'message_ack' | 'new_message', payload: unknown) =>
+    withFault(event, (target.data as SocketData).userId, (fault) => {
+      for (let i = 0; i < (fault?.copies ?? 1); i += 1) target.emit(event, payload);
+    });
 
   nsp.use((socket: ChatSocket, next) => {
     if (testing.refuseHandshakes) return next(new Error('unauthorized'));
@@ -139,7 +204,7 @@ export function attachChatSocket(httpServer: HttpServer, ctx: ServerContext, cha
       expiries.delete(socket.id);
     });
 
-    socket.on('send_message', (payload: unknown) => {
+    const receive = (payload: unknown) => {
       const record = isRecord(payload) ? payload : {};
       const messageId = idOf(record.messageId);
       const threadId = idOf(record.threadId);
@@ -158,14 +223,14 @@ export function attachChatSocket(httpServer: HttpServer, ctx: ServerContext, cha
         if (existing) {
           // A resend of what is stored is acknowledged again; someone else's id is not theirs to reuse.
           if (existing.senderId !== userId || existing.threadId !== threadId) throw new Refusal('validation_error');
-          socket.emit('message_ack', { messageId, sentAt: existing.sentAt });
+          send(socket, 'message_ack', { messageId, sentAt: existing.sentAt });
           return;
         }
-        const content = messageOf(payload);
         const peer = findUserById(db, peerId);
         if (!peer || peer.deletedAt !== null) throw new Refusal('user_deleted');
         if (testing.blocked.has(pairKey(userId, peerId))) throw new Refusal('user_blocked');
         const now = chatNow();
+        const content = messageOf(payload, { db, userId, threadId, now });
         const message: ChatMessageSchema = addMessage(db, {
           id: messageId,
           threadId,
@@ -179,15 +244,30 @@ export function attachChatSocket(httpServer: HttpServer, ctx: ServerContext, cha
           sentAt: now,
         });
         markRead(db, threadId, userId, now);
-        socket.emit('message_ack', { messageId, sentAt: message.sentAt });
+        send(socket, 'message_ack', { messageId, sentAt: message.sentAt });
         for (const other of [...userSockets(peerId), ...userSockets(userId)]) {
-          if (other.id !== socket.id) other.emit('new_message', message);
+          if (other.id !== socket.id) send(other, 'new_message', message);
         }
       } catch (error) {
         // A storage failure refuses this message only; the socket stays up.
         refuse(error instanceof Refusal ? error.code : 'unknown_error');
       }
-    });
+    };
+
+    socket.on('send_message', (payload: unknown) =>
+      withFault('send_message', userId, (fault) => {
+        if (fault?.failure) {
+          const record = isRecord(payload) ? payload : {};
+          socket.emit('message_error', {
+            code: fault.failure.code,
+            threadId: typeof record.threadId === 'string' ? record.threadId : null,
+            messageId: typeof record.messageId === 'string' ? record.messageId : null,
+          });
+          return;
+        }
+        for (let i = 0; i < (fault?.copies ?? 1); i += 1) receive(payload);
+      }),
+    );
   });
 
   return {
@@ -202,8 +282,9 @@ export function attachChatSocket(httpServer: HttpServer, ctx: ServerContext, cha
     },
     close() {
       unlisten();
-      for (const timer of expiries.values()) clearTimeout(timer);
+      for (const timer of [...expiries.values(), ...held]) clearTimeout(timer);
       expiries.clear();
+      held.clear();
       // Not `io.close()`: that closes the HTTP server too, which the app closes itself.
       nsp.disconnectSockets(true);
       io.engine.close();

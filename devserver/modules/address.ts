@@ -78,6 +78,13 @@ function toAddress(db: Db, row: AddressRow): Address {
   };
 }
 
+/** One of the user's own addresses; undefined for an unknown id or someone else's. */
+export function findOwnAddress(db: Db, userId: string, id: string): Address | undefined {
+  if (!ID_PATTERN.test(id)) return undefined;
+  const row = db.prepare('SELECT * FROM user_address WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined;
+  return row ? toAddress(db, row) : undefined;
+}
+
 /** The user's address book: GET and POST "/user/address", PATCH and DELETE /user/address/{id}. */
 export function registerAddressRoutes(app: FastifyInstance, ctx: ServerContext) {
   const { db } = ctx;

@@ -2,31 +2,47 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ChatMessageSchema } from '../../session/apiTypes';
 import { ChatMessageType } from '../../session/enums';
+import { CHAT_IMAGE_MAX_SIZE_BYTES } from '../../session/userConstants';
 import { authenticate } from '../auth/tokens';
 import { findUserById } from '../auth/users';
 import {
   addMessage,
   CHAT_THREAD_PAGE_SIZE,
+  findMessage,
   CHAT_THREAD_SCHEMA,
   hideThread,
   listThreads,
   markRead,
+  messagesBefore,
   peerOf,
   threadBetween,
   threadSummary,
+  visibleMediaKeys,
 } from '../chat/records';
 import { attachChatSocket, CHAT_TEXT_MAX_LENGTH, pairKey } from '../chat/socket';
-import { seedChats } from '../chat/seedChats';
+import { SEED_CHAT_IMAGES, seedChats } from '../chat/seedChats';
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { addThreadPost, threadOrderDetail } from '../orders/records';
 import { ApiError } from '../errors';
+import { postImageBytes } from '../posts/images';
 import { isId, offsetOf, optionalText } from '../query';
 import { bodyOf, invalid, isRecord, textField } from '../validation';
+import { chatImageKey, isChatImageKey, signedReadUrl, signedStorageUrl, STORAGE_IMAGE_TYPES, STORAGE_SIGNATURE_TTL_MS } from './storage';
 
 registerSchema(CHAT_THREAD_SCHEMA, seedChats);
 
 const MAX_PAGE_SIZE = 100;
+/** Images per pick in the composer, and so per signing request. */
+const CHAT_MAX_IMAGES = 9;
+/** Keys one sign-read request may ask for. */
+export const CHAT_SIGN_READ_MAX_KEYS = 100;
+
+/** The seeded chat pictures, drawn when first read; storage serves them like uploaded ones. */
+export async function drawnChatImage(key: string) {
+  const image = SEED_CHAT_IMAGES[key];
+  return image ? { mimeType: 'image/webp', bytes: await postImageBytes(image) } : null;
+}
 // Ten years either way: enough to put the server's clock behind or ahead of any device.
 const MAX_CLOCK_OFFSET_MS = 10 * 365 * 24 * 3_600_000;
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
@@ -94,6 +110,33 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): Ch
     return { lastReadAt: lastReadAt ?? new Date(now).toISOString(), unreadCount };
   });
 
+  const memberThread = (threadId: string, userId: string) => {
+    if (!isId(threadId) || peerOf(db, threadId, userId) === undefined) throw new ApiError(404, 'chat_thread_not_found');
+    return threadId;
+  };
+
+  // Query {cursor}: the page of messages before that one, oldest first.
+  app.get<{ Params: { id: string } }>('/chat/thread/:id/message', async (request) => {
+    const user = authenticate(ctx, request);
+    const threadId = memberThread(request.params.id, user.id);
+    const cursor = optionalText(request.query as Record<string, unknown>, 'cursor');
+    if (cursor === undefined) throw invalid('cursor');
+    return messagesBefore(db, threadId, user.id, cursor);
+  });
+
+  // Body {imageKeys}: read URLs for the thread's pictures; a key that is not one of them is left out.
+  app.post<{ Params: { id: string } }>('/chat/thread/:id/sign-read', async (request) => {
+    const user = authenticate(ctx, request);
+    const threadId = memberThread(request.params.id, user.id);
+    const { imageKeys } = bodyOf(request);
+    if (!Array.isArray(imageKeys) || imageKeys.length < 1 || imageKeys.length > CHAT_SIGN_READ_MAX_KEYS) throw invalid('imageKeys');
+    if (!imageKeys.every(isChatImageKey)) throw invalid('imageKeys');
+    const origin = ctx.publicOrigin();
+    const signedUrls: Record<string, string> = {};
+    for (const key of visibleMediaKeys(db, threadId, user.id, imageKeys)) signedUrls[key] = signedReadUrl(ctx, origin, key);
+    return { signedUrls };
+  });
+
   // No query: the first page of all threads. `lastPulledAt`: what changed since. `cursor`: the next page of either.
   app.get('/chat/thread', async (request) => {
     const user = authenticate(ctx, request);
@@ -103,6 +146,45 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): Ch
       offset: offsetOf(request.query as Record<string, unknown>),
       pageSize: test.pageSize,
     });
+  });
+
+  // Body {media: [{messageId, filename, mimeType, sizeBytes}]}: one signed upload per image of the thread's sender,
+  // in the order asked, under a key no one else can name.
+  app.post<{ Params: { id: string } }>('/chat/thread/:id/sign-upload', async (request) => {
+    const user = authenticate(ctx, request);
+    const threadId = request.params.id;
+    if (!isId(threadId) || peerOf(db, threadId, user.id) === undefined) throw new ApiError(404, 'chat_thread_not_found');
+    const { media } = bodyOf(request);
+    if (!Array.isArray(media) || media.length === 0 || media.length > CHAT_MAX_IMAGES) throw invalid('media');
+    const ids = new Set<string>();
+    const items = media.map((item: unknown) => {
+      if (!isRecord(item)) throw invalid('media');
+      const messageId = item.messageId;
+      if (typeof messageId !== 'string' || !isId(messageId) || ids.has(messageId)) throw invalid('messageId');
+      ids.add(messageId);
+      textField(item, 'filename', 255);
+      const { mimeType, sizeBytes } = item;
+      if (typeof mimeType !== 'string' || !Object.hasOwn(STORAGE_IMAGE_TYPES, mimeType)) throw new ApiError(400, 'invalid_file_type');
+      if (typeof sizeBytes !== 'number' || !Number.isInteger(sizeBytes) || sizeBytes < 1) throw invalid('sizeBytes');
+      if (sizeBytes > CHAT_IMAGE_MAX_SIZE_BYTES) throw new ApiError(400, 'file_too_large');
+      // An id already taken by someone else's message is not this sender's to upload under.
+      const existing = findMessage(db, messageId);
+      if (existing && (existing.senderId !== user.id || existing.threadId !== threadId)) throw invalid('messageId');
+      return { messageId, mimeType, sizeBytes };
+    });
+    const expiresAt = Date.now() + STORAGE_SIGNATURE_TTL_MS;
+    return {
+      uploads: items.map(({ messageId, mimeType, sizeBytes }) => {
+        const key = chatImageKey(threadId, user.id, messageId, mimeType);
+        return {
+          messageId,
+          contentMediaKey: key,
+          signedUrl: signedStorageUrl(ctx, ctx.publicOrigin(), { key, mimeType, sizeBytes, expiresAt }),
+          method: 'PUT',
+          headers: { 'Content-Type': mimeType },
+        };
+      }),
+    };
   });
 
   app.delete<{ Params: { id: string } }>('/chat/thread/:id', async (request) => {

@@ -2,7 +2,7 @@ import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypt
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { USER_AVATAR_MAX_SIZE_BYTES } from '../../session/userConstants';
+import { CHAT_IMAGE_MAX_SIZE_BYTES, USER_AVATAR_MAX_SIZE_BYTES } from '../../session/userConstants';
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
@@ -23,9 +23,27 @@ export const STORAGE_IMAGE_TYPES: Readonly<Record<string, string>> = { 'image/we
 const AVATAR_KEY_PATTERN = /^avatars\/[A-Za-z0-9_-]{1,64}\/[0-9a-f-]{36}\.(webp|jpg|png)$/;
 // A post image: the post's id, then the image's id.
 const POST_IMAGE_KEY_PATTERN = /^posts\/[A-Za-z0-9_-]{1,64}\/[A-Za-z0-9_-]{1,64}\.(webp|jpg|png)$/;
-const isObjectKey = (key: string) => AVATAR_KEY_PATTERN.test(key) || POST_IMAGE_KEY_PATTERN.test(key);
+// A chat image: its thread (or "seed"), the sender for an uploaded one, then its message.
+// Read only through a signed URL.
+const CHAT_IMAGE_KEY_PATTERN = /^chat\/([A-Za-z0-9_-]{1,64})\/(?:([A-Za-z0-9_-]{1,64})\/)?[A-Za-z0-9_-]{1,64}\.(webp|jpg|png)$/;
+export const isChatImageKey = (key: unknown): key is string => typeof key === 'string' && CHAT_IMAGE_KEY_PATTERN.test(key);
+// A photo sent for the AI compose: the sender's id, then a fresh id.
+const AI_IMAGE_KEY_PATTERN = /^ai\/[A-Za-z0-9_-]{1,64}\/[0-9a-f-]{36}\.(webp|jpg|png)$/;
+const isObjectKey = (key: string) =>
+  AVATAR_KEY_PATTERN.test(key) || POST_IMAGE_KEY_PATTERN.test(key) || AI_IMAGE_KEY_PATTERN.test(key) || isChatImageKey(key);
 // The largest body any signed kind allows; each signature then holds its own exact size.
-const STORAGE_BODY_LIMIT_BYTES = Math.max(USER_AVATAR_MAX_SIZE_BYTES, POST_IMAGE_MAX_SIZE_BYTES);
+const STORAGE_BODY_LIMIT_BYTES = Math.max(USER_AVATAR_MAX_SIZE_BYTES, POST_IMAGE_MAX_SIZE_BYTES, CHAT_IMAGE_MAX_SIZE_BYTES);
+
+/** The object key of a chat image its sender uploads into a thread. */
+export function chatImageKey(threadId: string, userId: string, messageId: string, mimeType: string): string {
+  return `chat/${threadId}/${userId}/${messageId}.${STORAGE_IMAGE_TYPES[mimeType]}`;
+}
+
+/** Whether the key is one signed for this sender's images in this thread. */
+export function isChatImageKeyOf(threadId: string, userId: string, key: string): boolean {
+  const match = CHAT_IMAGE_KEY_PATTERN.exec(key);
+  return match !== null && match[1] === threadId && match[2] === userId;
+}
 
 /** The object key of a post image, with the extension of its type. */
 export function postImageKey(postId: string, imageId: string, mimeType: string): string {
@@ -56,6 +74,27 @@ function signature(ctx: ServerContext, grant: StorageGrant): string {
     .digest('hex');
 }
 
+/** How long a signed read URL of a chat image stays valid; the app reuses one for 55 minutes. */
+export const STORAGE_READ_TTL_MS = 60 * 60 * 1000;
+
+function readSignature(ctx: ServerContext, key: string, expiresAt: number): string {
+  return createHmac('sha256', secretOf(ctx)).update(`GET\n${key}\n${expiresAt}`).digest('hex');
+}
+
+/** A read URL of a private object, from the server's own origin. */
+export function signedReadUrl(ctx: ServerContext, origin: string, key: string, expiresAt = Date.now() + STORAGE_READ_TTL_MS): string {
+  const query = new URLSearchParams({ expires: String(expiresAt), sig: readSignature(ctx, key, expiresAt) });
+  return `${storageUrl(origin, key)}?${query.toString()}`;
+}
+
+function verifyRead(ctx: ServerContext, key: string, query: Record<string, string | undefined>) {
+  const { expires, sig } = query;
+  if (!expires || !sig || !/^[0-9a-f]{64}$/.test(sig) || !/^\d{1,16}$/.test(expires)) throw forbidden();
+  const expected = Buffer.from(readSignature(ctx, key, Number(expires)), 'hex');
+  if (!timingSafeEqual(expected, Buffer.from(sig, 'hex'))) throw forbidden();
+  if (!(Number(expires) > Date.now())) throw new ApiError(403, 'token_expired');
+}
+
 export function signedStorageUrl(ctx: ServerContext, origin: string, grant: StorageGrant): string {
   const query = new URLSearchParams({
     type: grant.mimeType,
@@ -68,6 +107,15 @@ export function signedStorageUrl(ctx: ServerContext, origin: string, grant: Stor
 
 export function isStoredKey(ctx: ServerContext, key: string): boolean {
   return ctx.db.prepare('SELECT 1 FROM storage_object WHERE key = ?').get(key) !== undefined;
+}
+
+/** A fresh object key for a photo the user sends to the AI compose. */
+export function aiImageKey(userId: string, mimeType: string): string {
+  return `ai/${userId}/${randomUUID()}.${STORAGE_IMAGE_TYPES[mimeType]}`;
+}
+
+export function isAiImageKeyOf(userId: string, key: unknown): key is string {
+  return typeof key === 'string' && AI_IMAGE_KEY_PATTERN.test(key) && key.startsWith(`ai/${userId}/`);
 }
 
 export function isAvatarKeyOf(userId: string, key: unknown): key is string {
@@ -98,6 +146,8 @@ function verifiedGrant(ctx: ServerContext, key: string, query: Record<string, st
 export interface StorageHooks {
   /** Runs after an object's bytes are stored under a signed URL. */
   onStored?(key: string, request: FastifyRequest): void;
+  /** Bytes of an object drawn on demand (seeded pictures) when none is stored under its key. */
+  drawn?(key: string): Promise<{ mimeType: string; bytes: Buffer } | null>;
 }
 
 export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext, hooks: StorageHooks = {}) {
@@ -154,19 +204,23 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext, 
       },
     );
 
-    scope.get<{ Params: { '*': string } }>('/storage/*', async (request, reply) => {
+    scope.get<{ Params: { '*': string }; Querystring: Record<string, string | undefined> }>('/storage/*', async (request, reply) => {
       const key = request.params['*'];
       if (!isObjectKey(key)) throw new ApiError(404, 'media_not_found');
+      // Chat pictures are private to their thread: only a URL the sign-read endpoint handed out reads them.
+      const isPrivate = isChatImageKey(key);
+      if (isPrivate) verifyRead(ctx, key, request.query);
       const row = db.prepare('SELECT mime_type, bytes FROM storage_object WHERE key = ?').get(key) as
         | { mime_type: string; bytes: Buffer }
         | undefined;
-      if (!row) throw new ApiError(404, 'media_not_found');
+      const object = row ? { mimeType: row.mime_type, bytes: row.bytes } : await hooks.drawn?.(key);
+      if (!object) throw new ApiError(404, 'media_not_found');
       // The type it was signed for, and no sniffing: the bytes are never read as a page or a script.
       return reply
-        .header('Content-Type', row.mime_type)
+        .header('Content-Type', object.mimeType)
         .header('X-Content-Type-Options', 'nosniff')
-        .header('Cache-Control', 'public, max-age=31536000')
-        .send(row.bytes);
+        .header('Cache-Control', isPrivate ? 'private, max-age=3600' : 'public, max-age=31536000')
+        .send(object.bytes);
     });
   });
 }

@@ -27,7 +27,10 @@ export function registerTestingRoutes(app: FastifyInstance, ctx: ServerContext, 
   // matching requests (1 unless given): waits `delayMs`, then hangs (never answers), refuses with `code` and
   // `status` (the code's usual status unless given), or lets the request through when neither is set.
   // On a storage upload, `processing` ("ready", "never" or "failed") with `processingMs` scripts how the
-  // processing of the stored image ends and when.
+  // processing of the stored image ends and when. Method "SOCKET" scripts the chat socket's events instead: path
+  // "send_message" (a received message: `code` refuses it with "message_error", `hang` drops it), "message_ack" or
+  // "new_message" (an event sent: `hang` drops it, `copies` sends it that many times); `delayMs` holds any of them
+  // back (up to 120 s); `query: {userId}` narrows a fault to the user the event goes to or comes from.
   app.post('/__test/faults', async (request) => {
     faults.replace(request.body);
     return { ok: true };

@@ -19,6 +19,8 @@ export interface ScriptedFault {
   /** Never answers; the exchange ends when the client gives up or the server closes. */
   hang: boolean;
   failure?: { status: number; code: ExceptionCode };
+  /** On the chat socket: how many copies of the event go out (a repeat delivery), 1 unless given. */
+  copies: number;
   /** For a storage upload: how the server's processing of the stored image ends, and after how long. */
   processing?: ProcessingFault;
 }
@@ -35,6 +37,15 @@ const MAX_PROCESSING_MS = 600_000;
 const MAX_FAULTS = 20;
 const MAX_TIMES = 1000;
 const MAX_DELAY_MS = 30_000;
+const MAX_COPIES = 5;
+/**
+ * Faults of the chat socket's events use the method "SOCKET" and the event's name as the path; `query.userId`
+ * narrows one to the user the event goes to (or, for "send_message", comes from).
+ */
+export const SOCKET_FAULT_METHOD = 'SOCKET';
+export const SOCKET_FAULT_EVENTS: readonly string[] = ['send_message', 'message_ack', 'new_message'];
+// An acknowledgement may be held past the client's 30 s time-out.
+const MAX_SOCKET_DELAY_MS = 120_000;
 const MAX_PATH_LENGTH = 200;
 
 const EXCEPTION_CODES: readonly string[] = Object.values(ExceptionCodes);
@@ -56,9 +67,17 @@ const badFault = () => new ApiError(400, 'validation_error', { field: 'faults' }
 function parseFault(value: unknown): ScriptedFault {
   if (!isRecord(value) || typeof value.method !== 'string' || typeof value.path !== 'string') throw badFault();
   if (value.path.length === 0 || value.path.length > MAX_PATH_LENGTH) throw badFault();
-  const { times = 1, delayMs = 0, hang = false, code, status } = value;
+  const onSocket = value.method.toUpperCase() === SOCKET_FAULT_METHOD;
+  if (onSocket && !SOCKET_FAULT_EVENTS.includes(value.path)) throw badFault();
+  const { times = 1, delayMs = 0, hang = false, code, status, copies = 1 } = value;
   if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > MAX_TIMES) throw badFault();
-  if (typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= MAX_DELAY_MS)) throw badFault();
+  const maxDelay = onSocket ? MAX_SOCKET_DELAY_MS : MAX_DELAY_MS;
+  if (typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= maxDelay)) throw badFault();
+  if (typeof copies !== 'number' || !Number.isInteger(copies) || copies < 1 || copies > MAX_COPIES || (!onSocket && copies !== 1)) {
+    throw badFault();
+  }
+  // A socket refusal is a "message_error" of the next message, so only "send_message" takes a code.
+  if (onSocket && (status !== undefined || (code !== undefined && value.path !== 'send_message'))) throw badFault();
   if (typeof hang !== 'boolean') throw badFault();
   if (code !== undefined && !isExceptionCode(code)) throw badFault();
   if (status !== undefined && !(typeof status === 'number' && Number.isInteger(status) && status >= 400 && status <= 599)) {
@@ -91,6 +110,7 @@ function parseFault(value: unknown): ScriptedFault {
     delayMs,
     hang,
     failure: failureCode && { status: status ?? statusForCode(failureCode), code: failureCode },
+    copies,
     processing,
   };
 }

@@ -5,6 +5,7 @@ import { USER_AVATAR_MAX_SIZE_BYTES } from '@/session/userConstants';
 
 import type { PersistedImage, PickedImageAsset } from '../imageFiles/imageFileTypes';
 import { assertImageSizeWithinLimit } from '../imageSizeLimit';
+import { isUploadStored, type SendSignedUpload } from '../signedUpload';
 
 /** The answer of POST "/user/profile/sign-avatar". */
 export interface AvatarSignedUpload {
@@ -26,7 +27,7 @@ export interface AvatarUploadSources {
   compress(image: PersistedImage): Promise<PersistedImage>;
   readBytes(localUri: string): Promise<Uint8Array>;
   /** The plain HTTP request to storage, outside the API client. */
-  send(url: string, init: { method: string; headers: Record<string, string>; body: Uint8Array }): Promise<{ status: number }>;
+  send: SendSignedUpload;
   setAvatarUrl(avatarUrl: User['avatarUrl']): void;
   track(event: string): void;
 }
@@ -43,9 +44,8 @@ export async function uploadAvatar(sources: AvatarUploadSources, asset: PickedIm
   if (isErrorResponse(signed)) throw new Error('Failed to sign avatar');
 
   const bytes = await sources.readBytes(image.localUri);
-  // Straight to storage with the signed headers only: the session's bearer must not leave the API.
   const stored = await sources.send(signed.signedUrl, { method: signed.method, headers: signed.headers, body: bytes });
-  if (stored.status < 200 || stored.status > 299) throw new Error(`Upload failed: ${stored.status}`);
+  if (!isUploadStored(stored.status)) throw new Error(`Upload failed: ${stored.status}`);
 
   const profile = await sources.apiClient.post<User>('/user/profile', { method: 'PATCH', body: { avatarKey: signed.avatarKey } });
   if (isErrorResponse(profile)) throw new Error('Failed to update avatar');

@@ -7,6 +7,7 @@ import { useUserStore } from '@/session/useUserStore';
 import { compressImage, persistImageAssets } from '../imageFiles/imageFiles';
 import { imageFileSystem } from '@/interaction/imageFiles/imageFileSystem';
 import type { PickedImageAsset } from '../imageFiles/imageFileTypes';
+import { sendSignedUpload } from '../signedUpload';
 import { type AvatarUploadSources, uploadAvatar } from './uploadAvatar';
 
 export function avatarUploadSources(apiClient: AvatarUploadSources['apiClient']): AvatarUploadSources {
@@ -15,7 +16,7 @@ export function avatarUploadSources(apiClient: AvatarUploadSources['apiClient'])
     persist: async (asset) => (await persistImageAssets([asset]))[0],
     compress: (image) => compressImage(image),
     readBytes: (localUri) => imageFileSystem.readBytes(localUri),
-    send: (url, init) => fetch(url, { method: init.method, headers: init.headers, body: init.body as BodyInit }),
+    send: sendSignedUpload,
     setAvatarUrl: (avatarUrl) => useUserStore.getState().updateUser({ avatarUrl }),
     track: (event) => track(event),
   };

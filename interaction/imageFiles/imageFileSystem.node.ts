@@ -48,6 +48,13 @@ function resized(width: number, height: number, resize: ImageResize | null) {
   return { width: Math.round((width * resize.height) / height), height: resize.height };
 }
 
+let encodedSizeBytes: number | null = null;
+
+/** Makes the stand-in encoder's next outputs this many bytes (null: its usual small file), as a photo that stays large. */
+export function setEncodedSizeBytes(bytes: number | null): void {
+  encodedSizeBytes = bytes;
+}
+
 export const imageFileSystem: ImageFileSystem = {
   documentDirectory: () => toUri(documents, true),
   pathInfo(uri) {
@@ -91,7 +98,9 @@ export const imageFileSystem: ImageFileSystem = {
     const size = resized(source.width, source.height, resize);
     const out = join(encoderCache, `${randomUUID()}.webp`);
     // A WebP container header in front, as storage checks what an upload holds.
-    nodeFs.writeFileSync(out, `RIFF\0\0\0\0WEBP ${size.width}x${size.height} q${quality}`);
+    const header = Buffer.from(`RIFF\0\0\0\0WEBP ${size.width}x${size.height} q${quality}`);
+    const bytes = encodedSizeBytes === null ? header : Buffer.concat([header, Buffer.alloc(Math.max(0, encodedSizeBytes - header.length))]);
+    nodeFs.writeFileSync(out, bytes);
     return { uri: toUri(out), ...size };
   },
   async photoAssetLocalUri(assetId) {

@@ -7,7 +7,7 @@ import { postReportRoute } from '@/session/accountRoutes';
 import { ConfirmDialog } from '@/ui/dialog/ConfirmDialog';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { routerBack } from '@/ui/Header';
-import { MenuSheet, type MenuSheetItem } from '@/ui/sheet/MenuSheet';
+import { type MenuItem, MenuSheet } from '@/ui/sheet/MenuSheet';
 
 import type { PostDetail } from '../model/postTypes';
 import { getPostStatusAction, usePostDelete, usePostStatusUpdate } from './postOwnerActions';
@@ -33,7 +33,7 @@ export function PostManageSheet({ post, onDeleted, children }: PostManageSheetPr
   const deleteBusy = useRef(false);
   const action = getPostStatusAction(post.status);
 
-  const items: MenuSheetItem[] = [
+  const items: MenuItem[] = [
     {
       id: 'edit',
       label: post.status === 'hidden' || post.isSold ? '重新发布' : '编辑',
@@ -110,7 +110,7 @@ export function PostManageSheet({ post, onDeleted, children }: PostManageSheetPr
 export function PostReportSheet({ postId, children }: { postId: string; children: Opener }) {
   const router = useRouter();
   const [menuOpen, setMenuOpen] = useState(false);
-  const items: MenuSheetItem[] = [
+  const items: MenuItem[] = [
     { id: 'report', label: '举报', tone: 'danger', onPress: () => router.push(postReportRoute(postId) as never) },
     { id: 'close', label: '取消', tone: 'muted', onPress: () => undefined },
   ];

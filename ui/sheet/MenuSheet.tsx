@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import { AppText } from '../AppText';
 import { ControlledSheet } from './ControlledSheet';
 
-export interface MenuSheetItem {
+export interface MenuItem {
   id: string;
   label: string;
   tone?: 'danger' | 'muted';
@@ -14,12 +14,12 @@ export interface MenuSheetItem {
 export interface MenuSheetProps {
   isOpen: boolean;
   onOpenChange: (open: boolean) => void;
-  items: readonly MenuSheetItem[];
-  /** Each item's test id is this, a point and the item's id. */
+  items: MenuItem[];
+  /** Each entry's test id is this prefix, a dot and the entry's id. */
   testIDPrefix: string;
 }
 
-/** A menu as a bottom sheet: one centred line per item; any item closes the menu before it runs. */
+/** A menu of centred entries as a bottom sheet; choosing any entry closes it first. */
 export function MenuSheet({ isOpen, onOpenChange, items, testIDPrefix }: MenuSheetProps) {
   return (
     <ControlledSheet isOpen={isOpen} onOpenChange={onOpenChange}>
