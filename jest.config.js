@@ -17,6 +17,8 @@ const app = {
   moduleNameMapper: {
     // The image files run against a real temp directory in tests: the phone's twin is swapped for Node's.
     '^(\\./|@/interaction/imageFiles/)imageFileSystem$': '<rootDir>/interaction/imageFiles/imageFileSystem.node.ts',
+    // So does the storage figure, over the same documents and a temp cache directory.
+    '^(\\./|@/account/storage/)appStorageFiles$': '<rootDir>/account/storage/appStorageFiles.node.ts',
     // The chat database runs on real SQLite in tests: better-sqlite3 in place of expo-sqlite.
     '^(\\.|@/chat)/(db/)?openChatConnection$': '<rootDir>/chat/db/openChatConnection.node.ts',
     '^@/(.*)$': '<rootDir>/$1',

@@ -15,6 +15,7 @@ import { drawnChatImage, registerChatRoutes } from './modules/chat';
 import { registerConfigRoutes } from './modules/config';
 import { registerEventPageRoutes } from './modules/eventPages';
 import { registerEventRoutes } from './modules/events';
+import { registerFeedbackRoutes } from './modules/feedback';
 import { registerPostOrderRoutes } from './modules/postOrders';
 import { registerPostRoutes } from './modules/posts';
 import { registerPublishRoutes } from './modules/publish';
@@ -131,6 +132,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerEventPageRoutes(app, ctx, posts.pager);
   registerNotificationRoutes(app, ctx);
   const chat = registerChatRoutes(app, ctx);
+  registerFeedbackRoutes(app, ctx);
   registerPostOrderRoutes(app, ctx, chat);
   registerStorageRoutes(app, ctx, { onStored: publish.imageStored, drawn: drawnChatImage });
   registerPhotoLibraryRoutes(app, ctx);

@@ -4,9 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { Profiler, type ReactNode } from 'react';
+import { Profiler, type ReactNode, useEffect } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
-import { Text } from 'react-native';
 
 import { pngHeader } from '@/interaction/imageFiles/imageFileSystem.node';
 import type { DisplayAsset } from '@/interaction/imageFiles/imageFileTypes';
@@ -59,18 +58,23 @@ function photo(): DisplayAsset {
   return { id: `lib-${users}`, uri, localUri: uri, filename: 'IMG.png', mediaType: 'photo', width: 1200, height: 900, creationTime: 0, modificationTime: 0, duration: 0 };
 }
 
-let form: ReturnType<typeof useForm<PostPublishForm>>;
+const held: { form?: ReturnType<typeof useForm<PostPublishForm>> } = {};
+const form = {
+  getValues: ((name: keyof PostPublishForm) => held.form!.getValues(name)) as ReturnType<typeof useForm<PostPublishForm>>['getValues'],
+  setValue: ((name: keyof PostPublishForm, value: never) => held.form!.setValue(name, value)) as ReturnType<typeof useForm<PostPublishForm>>['setValue'],
+};
 let renders = 0;
 
 function Harness({ assets, start }: { assets: DisplayAsset[]; start?: Partial<PostPublishForm> }) {
-  form = useForm<PostPublishForm>({ resolver: zodResolver(postCreateForm), defaultValues: { ...POST_PUBLISH_FORM_DEFAULTS, ...start } });
-  const ids = form.watch('categoryIds');
+  const methods = useForm<PostPublishForm>({ resolver: zodResolver(postCreateForm), defaultValues: { ...POST_PUBLISH_FORM_DEFAULTS, ...start } });
+  useEffect(() => {
+    held.form = methods;
+  });
   return (
-    <FormProvider {...form}>
+    <FormProvider {...methods}>
       <Profiler id="input" onRender={() => (renders += 1)}>
         <PostPublishInput assets={assets} />
       </Profiler>
-      <Text testID="harness.categories">{ids.join(',')}</Text>
     </FormProvider>
   );
 }

@@ -6,7 +6,7 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 import { scheduleOnUI } from 'react-native-worklets';
 import { useController, useFormContext, type UseFormGetValues, type UseFormSetValue } from 'react-hook-form';
 
-import type { DisplayAsset } from '@/interaction/imageFiles/imageFileTypes';
+import type { DisplayAsset, PickedImageAsset } from '@/interaction/imageFiles/imageFileTypes';
 import { POST_DESCRIPTION_MAX_LENGTH } from '@/posts/model/postLimits';
 import { captureError, FeatureFlag, track, useFlag } from '@/services/analytics';
 import { useConfig } from '@/session/ApiClientProvider';
@@ -37,7 +37,7 @@ const RING_COLORS = ['#ff3b30', '#0a84ff', '#34c759'] as const;
 const INNER_PADDING = 1.5;
 
 export interface PostPublishInputProps {
-  assets: readonly DisplayAsset[];
+  assets: readonly (DisplayAsset | PickedImageAsset)[];
 }
 
 interface ComposeDeps {
