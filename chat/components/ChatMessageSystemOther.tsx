@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { Button, Spinner } from 'heroui-native';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { useShallow } from 'zustand/react/shallow';
 
 import { useUserImmediateStore } from '@/posts/stores/handOverStores';
 import { captureError, PrivateView } from '@/services/analytics';
@@ -17,6 +16,7 @@ import { UserAvatar } from '@/ui/settings/UserAvatar';
 
 import type { ChatSystemMessageContent } from '../model/chatContent';
 import { useChatStore } from '../stores/useChatStore';
+import { useChatCurrentThread } from '../useChatCurrentThread';
 import { getChatSystemStepArea } from './chatSystemStep';
 import { ChatSystemCardContent } from './ChatSystemCardContent';
 import type { ChatSystemUser } from './ChatMessageSystemSelf';
@@ -35,12 +35,9 @@ export interface ChatMessageSystemOtherProps {
 
 /** The open conversation's detail, when it is the one on screen, and whether it is being loaded again. */
 function useOpenDetail() {
-  return useChatStore(
-    useShallow((state) => {
-      const detail = state.currentThreadDetail !== null && state.currentThreadDetail.id === state.currentThreadId ? state.currentThreadDetail : null;
-      return { detail, refreshing: detail ? state.threadDetailRefreshing[detail.id] === true : false };
-    }),
-  );
+  const detail = useChatCurrentThread().currentThreadDetail;
+  const refreshing = useChatStore((state) => (detail ? state.threadDetailRefreshing[detail.id] === true : false));
+  return { detail, refreshing };
 }
 
 /** The other participant's step, on their side, with the step now due for the viewer. */

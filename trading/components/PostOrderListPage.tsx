@@ -45,7 +45,8 @@ export function PostOrderListPage({ title, list, roleOf, showContact, variant }:
     if (hasMore && !isLoadingMore) void loadMore();
   }, [hasMore, isLoadingMore, loadMore]);
   const renderRow = useCallback(
-    ({ item }: { item: PostOrder }) => <PostOrderRow order={item} role={roleOf(item)} showContact={showContact} />,
+    // Keyed by order: a recycled cell must not carry one order's busy flag or open sheet to another.
+    ({ item }: { item: PostOrder }) => <PostOrderRow key={item.id} order={item} role={roleOf(item)} showContact={showContact} />,
     [roleOf, showContact],
   );
 

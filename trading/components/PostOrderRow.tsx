@@ -63,6 +63,9 @@ export const PostOrderRow = memo(function PostOrderRow({ order, role, showContac
   const [cancelOpen, setCancelOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
+  // A list holds many rows: each row's sheets and dialog are mounted once first opened, not with the row.
+  const [used, setUsed] = useState({ cancel: false, menu: false, delete: false });
+  const mount = (part: keyof typeof used) => setUsed((was) => (was[part] ? was : { ...was, [part]: true }));
   const counterpart = getPostOrderCounterpart(order, role);
   const action = getPostOrderRowAction(order, role);
   const active = isPostOrderActive(order.status);
@@ -134,7 +137,14 @@ export const PostOrderRow = memo(function PostOrderRow({ order, role, showContac
       </Pressable>
       <View className="flex-row items-center">
         {active ? null : (
-          <Pressable hitSlop={8} onPress={() => setMenuOpen(true)} testID="order.row.more">
+          <Pressable
+            hitSlop={8}
+            onPress={() => {
+              mount('menu');
+              setMenuOpen(true);
+            }}
+            testID="order.row.more"
+          >
             <AppText className="text-[13px] text-muted">更多</AppText>
           </Pressable>
         )}
@@ -142,24 +152,46 @@ export const PostOrderRow = memo(function PostOrderRow({ order, role, showContac
           {showContact ? (
             <RowButton label={role === 'buyer' ? '联系卖家' : '联系买家'} disabled={counterpart.isDeleted === true} onPress={contact} testID="order.contact" />
           ) : null}
-          {active ? <RowButton label="取消订单" disabled={busy} onPress={() => setCancelOpen(true)} testID="order.cancel" /> : null}
+          {active ? (
+            <RowButton
+              label="取消订单"
+              disabled={busy}
+              onPress={() => {
+                mount('cancel');
+                setCancelOpen(true);
+              }}
+              testID="order.cancel"
+            />
+          ) : null}
           {action?.kind === 'fulfill' ? <RowButton label="确认收货" primary busy={busy} disabled={busy} onPress={onFulfill} testID="order.fulfill" /> : null}
           {action?.kind === 'confirm' ? <RowButton label="确认卖给 TA" primary busy={busy} disabled={busy} onPress={onConfirm} testID="order.confirm" /> : null}
           {action?.kind === 'reorder' ? <RowButton label="拍下" primary busy={busy} disabled={busy} onPress={onReorder} testID="order.reorder" /> : null}
           {action?.kind === 'note' ? <AppText className="text-[13px] text-muted">{action.text}</AppText> : null}
         </View>
       </View>
-      <CancelSheet orderId={order.id} isOpen={cancelOpen} setIsOpen={setCancelOpen} />
-      <MenuSheet
-        isOpen={menuOpen}
-        onOpenChange={setMenuOpen}
-        testIDPrefix="order.menu"
-        items={[
-          { id: 'delete', label: '删除订单', tone: 'danger', onPress: () => setDeleteOpen(true) },
-          { id: 'cancel', label: '取消', onPress: () => undefined },
-        ]}
-      />
-      <ConfirmDialog isOpen={deleteOpen} onOpenChange={setDeleteOpen} description="确认删除该订单?" confirmLabel="删除" onConfirm={onDelete} />
+      {used.cancel ? <CancelSheet orderId={order.id} isOpen={cancelOpen} setIsOpen={setCancelOpen} /> : null}
+      {used.menu ? (
+        <MenuSheet
+          isOpen={menuOpen}
+          onOpenChange={setMenuOpen}
+          testIDPrefix="order.menu"
+          items={[
+            {
+              id: 'delete',
+              label: '删除订单',
+              tone: 'danger',
+              onPress: () => {
+                mount('delete');
+                setDeleteOpen(true);
+              },
+            },
+            { id: 'cancel', label: '取消', onPress: () => undefined },
+          ]}
+        />
+      ) : null}
+      {used.delete ? (
+        <ConfirmDialog isOpen={deleteOpen} onOpenChange={setDeleteOpen} description="确认删除该订单?" confirmLabel="删除" onConfirm={onDelete} />
+      ) : null}
     </View>
   );
 });
