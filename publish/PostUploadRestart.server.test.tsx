@@ -38,8 +38,9 @@ const server = setUpDevServer();
 
 afterAll(async () => {
   rmSync(KV_DIR, { recursive: true, force: true });
-  // The kit plays the toast's exit animations on real timers; let them end inside the run.
-  await new Promise((resolve) => setTimeout(resolve, 1500));
+  // The kit plays the toast's exit animations on real timers, and the client forgets shared replies 2000 ms
+  // after the refreshes: let both end inside the run.
+  await new Promise((resolve) => setTimeout(resolve, 2500));
 });
 
 const draft: PostDraftPayload = {
