@@ -310,4 +310,27 @@ describe('with the follower\'s timers injected', () => {
     await waitForServer(async () => (await openStreams(id)) === 0);
     follower.stopAllFollowing();
   });
+
+  it('starts over at 1 s after an open that follows three refusals', async () => {
+    const { id } = await publish(1);
+    await post('/__test/faults', { faults: [{ method: 'GET', path: '/post/:id/notify', status: 503, times: 3 }] });
+    const clock = manualClock();
+    const { follower } = follow(1, undefined, clock);
+    follower.followPass([id]);
+    for (const [n, wait] of [1000, 2000, 4000].entries()) {
+      await waitForServer(async () => (await notifyRequests(id)) === n + 1);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      clock.advance(wait);
+    }
+    await waitForServer(async () => (await openStreams(id)) === 1);
+    // Silence past the watchdog is the next failure: it waits 1 s, as the first one did.
+    clock.advance(45_000);
+    await waitForServer(async () => (await openStreams(id)) === 0);
+    clock.advance(999);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await notifyRequests(id)).toBe(4);
+    clock.advance(1);
+    await waitForServer(async () => (await openStreams(id)) === 1);
+    follower.closeAllStatusStreams();
+  });
 });
