@@ -458,7 +458,8 @@ try {
   line('PUTs', `${puts} in ${transfers} transfers (${stats.counts.get('retries') ?? 0} retries)`);
   line('PUT failures by cause', failuresByCause);
   line('publication failures', Object.fromEntries(stats.failures));
-  line('stream opens / errors', `${stats.counts.get('streamOpens') ?? 0} / ${JSON.stringify(Object.fromEntries(counts('streamError ').map(([k, v]) => [k.slice(12), v])))}`);
+  line('streams / reconnects', `${stats.counts.get('streamOpens') ?? 0} / ${stats.counts.get('reconnects') ?? 0}`);
+  line('stream errors by status', `${JSON.stringify(Object.fromEntries(counts('streamError ').map(([k, v]) => [k.slice(12), v])))}`);
   line('status reads (polls)', stats.counts.get('statusReads') ?? 0);
   line('deadlines', stats.failures.get('timeout') ?? 0);
   line('kills / restarts', `${stats.kills} / ${stats.restarts}`);

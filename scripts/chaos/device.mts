@@ -85,6 +85,8 @@ const appStateSource = {
 
 const track = (event: string, properties: Record<string, unknown>) => send({ type: 'track', event, properties: properties as Record<string, string | number | boolean> });
 
+/** Stream addresses opened by this process: a second open of one is a reconnect. */
+const streamed = new Set<string>();
 const follower = new PostUploadFollower({
   store: uploads,
   clock,
@@ -92,7 +94,8 @@ const follower = new PostUploadFollower({
   getAccessToken: () => renewal.getAccessToken(),
   streamUrl: (postId) => `${SERVER}/post/${encodeURIComponent(postId)}/notify`,
   openStream: (url, headers, listeners) => {
-    send({ type: 'count', name: 'streamOpens' });
+    send({ type: 'count', name: streamed.has(url) ? 'reconnects' : 'streamOpens' });
+    streamed.add(url);
     return openStatusEventStream(url, headers, {
       ...listeners,
       onError: (status) => {
