@@ -148,6 +148,8 @@ test('a draft opens with its values, and lin_xiaoyu’s hidden post from its man
 
     await page.goto(`${WEB_URL}/post/pst_lin_02`, { waitUntil: 'domcontentloaded' });
     await page.getByTestId('post.manage').click({ timeout: 30_000 });
+    const views = (await requests('POST', '/post/pst_lin_02/view')).length;
+    const loads = (await requests('GET', '/post/pst_lin_02')).length;
     await page.getByTestId('post.menu.edit').click();
     await page.waitForURL((url) => url.pathname === '/publish', { timeout: 10_000 });
     await page.getByTestId('publish.submit').filter({ hasText: '重新发布' }).waitFor({ timeout: 15_000 });
@@ -155,6 +157,9 @@ test('a draft opens with its values, and lin_xiaoyu’s hidden post from its man
     await waitUntil(async () => (await page.getByTestId('publish.description').inputValue()).startsWith('微积分教材'), 'the post’s description');
     assert.equal(await page.getByTestId('publish.row.delivery.value').innerText(), '快递（包邮）');
     assert.equal(await page.getByTestId('publish.image.0').count(), 1);
+    // Loaded afresh for the edit, and without a view record.
+    assert.equal((await requests('GET', '/post/pst_lin_02')).length, loads + 1);
+    assert.equal((await requests('POST', '/post/pst_lin_02/view')).length, views);
     await sleep(800);
     await app.screenshot('publish-relist');
   } catch (error) {
