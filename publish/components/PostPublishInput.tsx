@@ -161,7 +161,8 @@ export function PostPublishInput({ assets }: PostPublishInputProps) {
       width: mix(chipWidth.value + 2 * BORDER_WIDTH, containerWidth.value + 2 * EXPANDED_BORDER_PADDING_X, p),
       height,
       left: mix(chipX.value + INNER_PADDING - BORDER_WIDTH, -EXPANDED_BORDER_PADDING_X, p),
-      top: mix(chipY.value + INNER_PADDING - BORDER_WIDTH, -EXPANDED_BORDER_PADDING_Y, p),
+      // The row's own offset already holds the padding; the chip's left within the row does not.
+      top: mix(chipY.value - BORDER_WIDTH, -EXPANDED_BORDER_PADDING_Y, p),
       borderRadius: mix(collapsedRadius, EXPANDED_RADIUS, p),
       opacity: chipWidth.value > 0 && containerWidth.value > 0 ? 1 : 0,
     };
