@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { Profiler, type ReactNode, useEffect } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
 
-import { pngHeader } from '@/interaction/imageFiles/imageFileSystem.node';
+import { pngHeader, setEncodedSizeBytes } from '@/interaction/imageFiles/imageFileSystem.node';
 import type { DisplayAsset } from '@/interaction/imageFiles/imageFileTypes';
 import { captureError, track, useFlag } from '@/services/analytics';
 import { ApiClient } from '@/session/ApiClient';
@@ -149,6 +149,22 @@ describe('PostPublishInput against the development server', () => {
     expect([form.getValues('description'), form.getValues('categoryIds')]).toEqual(['原文', []]);
     expect(field().props.editable).toBe(true);
     expect(screen.queryByText('撤销')).toBeNull();
+  });
+
+  it('a copy still over 20 MiB shows the size message, sends nothing and reports nothing', async () => {
+    setEncodedSizeBytes(20 * 1024 * 1024 + 1);
+    try {
+      show([photo()], { description: '原文' });
+      fireEvent.press(chip());
+      expect(await screen.findByText('图片压缩后不能超过 20MB')).toBeOnTheScreen();
+      await finished();
+    } finally {
+      setEncodedSizeBytes(null);
+    }
+    expect(await serverRequests(server.url)).toEqual([]);
+    expect(captureError).not.toHaveBeenCalled();
+    expect(track).toHaveBeenCalledWith('post_ai_generate_failed', { reason: 'exception' });
+    expect(form.getValues('description')).toBe('原文');
   });
 
   it('a refused generate is tracked with its code', async () => {

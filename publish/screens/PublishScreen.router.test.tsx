@@ -8,6 +8,7 @@ import type { ApiClient } from '@/session/ApiClient';
 import { testSession } from '@/test/apiClientContext';
 import { sessionWrapper } from '@/test/render';
 import { useAddressStore } from '@/trading/stores/useAddressStore';
+import { makePostDetail } from '@/posts/model/testPosts';
 import { track } from '@/services/analytics';
 
 import { usePostDraftStore } from '../stores/usePostDraftStore';
@@ -17,8 +18,20 @@ import { PublishScreen } from './PublishScreen';
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
 jest.mock('@/services/analytics', () => ({ ...jest.requireActual('@/services/analytics'), track: jest.fn() }));
 
-// The address book answers empty; nothing else reaches the network on a new post.
-const apiClient = { get: async () => ({ items: [], nextCursor: null }), post: async () => ({ success: false, error: { code: 'unknown_error', data: null } }) } as unknown as ApiClient;
+// The address book answers empty; a post's detail answers what the test put under its path.
+const details = new Map<string, unknown>();
+const gets: string[] = [];
+const apiClient = {
+  get: async (endpoint: string) => {
+    gets.push(endpoint);
+    if (endpoint === '/user/address') return { items: [], nextCursor: null };
+    return details.get(endpoint) ?? { success: false, error: { code: 'post_not_found', data: null } };
+  },
+  post: async (endpoint: string) => {
+    gets.push(`POST ${endpoint}`);
+    return { success: false, error: { code: 'unknown_error', data: null } };
+  },
+} as unknown as ApiClient;
 
 const held: { pop?: () => void } = {};
 function PublishWithPop() {
@@ -62,6 +75,8 @@ beforeEach(() => {
     return { remove: () => backHandlers.delete(handler) };
   });
   jest.mocked(track).mockClear();
+  details.clear();
+  gets.length = 0;
   usePostDraftStore.getState().clearAll();
   useAddressStore.getState().reset();
 });
@@ -139,4 +154,22 @@ describe('PublishScreen', () => {
     expect(view.getPathname()).toBe('/');
   });
 
+
+  it('opens a hidden post as "重新发布" without a view record, while "publish_opened" says "edit"', async () => {
+    details.set('/post/pst_h', makePostDetail({ id: 'pst_h', status: 'hidden', description: '微积分教材', price: 2500, originalPrice: null }));
+    await open('/publish?postId=pst_h');
+    expect(screen.getByTestId('publish.title')).toHaveTextContent('编辑闲置');
+    expect(screen.getByTestId('publish.submit')).toHaveTextContent('重新发布');
+    expect(screen.getByTestId('publish.description').props.value).toBe('微积分教材');
+    expect(screen.getByTestId('publish.row.price.value')).toHaveTextContent('C$25.00');
+    expect(gets.filter((g) => g.includes('/view'))).toEqual([]);
+    expect(jest.mocked(track).mock.calls.filter(([event]) => event === 'publish_opened')).toEqual([['publish_opened', { mode: 'edit' }]]);
+  });
+
+  it('a post that fails to load goes back without a message', async () => {
+    const view = await open('/publish?postId=pst_gone');
+    await settle();
+    expect(view.getPathname()).toBe('/');
+    expect(screen.queryByTestId('simple-dialog.pill')).toBeNull();
+  });
 });
