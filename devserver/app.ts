@@ -19,6 +19,7 @@ import { registerFeedbackRoutes } from './modules/feedback';
 import { registerPostOrderRoutes } from './modules/postOrders';
 import { registerPostRoutes } from './modules/posts';
 import { registerPublishRoutes } from './modules/publish';
+import { registerReportRoutes } from './modules/report';
 import { registerPublishAiRoutes } from './modules/publishAi';
 import { registerShareRoutes } from './modules/share';
 import { registerNotificationRoutes } from './modules/notifications';
@@ -133,6 +134,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DevServe
   registerNotificationRoutes(app, ctx);
   const chat = registerChatRoutes(app, ctx);
   registerFeedbackRoutes(app, ctx);
+  registerReportRoutes(app, ctx);
   registerPostOrderRoutes(app, ctx, chat);
   registerStorageRoutes(app, ctx, { onStored: publish.imageStored, drawn: drawnChatImage });
   registerPhotoLibraryRoutes(app, ctx);

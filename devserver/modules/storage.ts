@@ -29,8 +29,15 @@ const CHAT_IMAGE_KEY_PATTERN = /^chat\/([A-Za-z0-9_-]{1,64})\/(?:([A-Za-z0-9_-]{
 export const isChatImageKey = (key: unknown): key is string => typeof key === 'string' && CHAT_IMAGE_KEY_PATTERN.test(key);
 // A photo sent for the AI compose: the sender's id, then a fresh id.
 const AI_IMAGE_KEY_PATTERN = /^ai\/[A-Za-z0-9_-]{1,64}\/[0-9a-f-]{36}\.(webp|jpg|png)$/;
+// Report evidence: the reporter's id, then a fresh id; WebP only.
+const REPORT_IMAGE_KEY_PATTERN = /^reports\/[A-Za-z0-9_-]{1,64}\/[0-9a-f-]{36}\.webp$/;
+const isReportImageKey = (key: string) => REPORT_IMAGE_KEY_PATTERN.test(key);
 const isObjectKey = (key: string) =>
-  AVATAR_KEY_PATTERN.test(key) || POST_IMAGE_KEY_PATTERN.test(key) || AI_IMAGE_KEY_PATTERN.test(key) || isChatImageKey(key);
+  AVATAR_KEY_PATTERN.test(key) ||
+  POST_IMAGE_KEY_PATTERN.test(key) ||
+  AI_IMAGE_KEY_PATTERN.test(key) ||
+  isChatImageKey(key) ||
+  isReportImageKey(key);
 // The largest body any signed kind allows; each signature then holds its own exact size.
 const STORAGE_BODY_LIMIT_BYTES = Math.max(USER_AVATAR_MAX_SIZE_BYTES, POST_IMAGE_MAX_SIZE_BYTES, CHAT_IMAGE_MAX_SIZE_BYTES);
 
@@ -116,6 +123,15 @@ export function aiImageKey(userId: string, mimeType: string): string {
 
 export function isAiImageKeyOf(userId: string, key: unknown): key is string {
   return typeof key === 'string' && AI_IMAGE_KEY_PATTERN.test(key) && key.startsWith(`ai/${userId}/`);
+}
+
+/** A fresh object key for one evidence image of a report. */
+export function reportImageKey(userId: string): string {
+  return `reports/${userId}/${randomUUID()}.webp`;
+}
+
+export function isReportImageKeyOf(userId: string, key: unknown): key is string {
+  return typeof key === 'string' && isReportImageKey(key) && key.startsWith(`reports/${userId}/`);
 }
 
 export function isAvatarKeyOf(userId: string, key: unknown): key is string {
@@ -207,8 +223,9 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext, 
     scope.get<{ Params: { '*': string }; Querystring: Record<string, string | undefined> }>('/storage/*', async (request, reply) => {
       const key = request.params['*'];
       if (!isObjectKey(key)) throw new ApiError(404, 'media_not_found');
-      // Chat pictures are private to their thread: only a URL the sign-read endpoint handed out reads them.
-      const isPrivate = isChatImageKey(key);
+      // Chat pictures are private to their thread, report evidence to the moderators: only a URL the server
+      // signed for reading reads them.
+      const isPrivate = isChatImageKey(key) || isReportImageKey(key);
       if (isPrivate) verifyRead(ctx, key, request.query);
       const row = db.prepare('SELECT mime_type, bytes FROM storage_object WHERE key = ?').get(key) as
         | { mime_type: string; bytes: Buffer }
