@@ -182,7 +182,7 @@ test('"发私信" opens the chat from the profile; the own profile has no "更�
 });
 
 test('blocking asks first, says so, asks for the record again and then offers "解除拉黑"; a second confirmation does nothing', async () => {
-  await scriptFaults(server.url, [{ method: 'POST', path: '/user/block/:userId', delayMs: 3000 }]);
+  await scriptFaults(server.url, [{ method: 'POST', path: `/user/block/${SELLER}`, delayMs: 3000 }]);
   renderRouter(routes, { initialUrl: '/', wrapper });
   await open(`/user/${SELLER}`);
   const name = (await call('GET', `/user/profile/${SELLER}`, me.tokens.accessToken)) as { username: string };
@@ -212,7 +212,7 @@ test.each([
   ['unblock', true, '解除拉黑失败，请稍后重试'],
 ])('a refused %s says so and keeps the menu as it was', async (_name, blocked, message) => {
   if (blocked) await call('POST', `/user/block/${SELLER}`, me.tokens.accessToken, {});
-  await scriptFaults(server.url, [{ method: blocked ? 'DELETE' : 'POST', path: '/user/block/:userId', code: 'unknown_error', status: 500 }]);
+  await scriptFaults(server.url, [{ method: blocked ? 'DELETE' : 'POST', path: `/user/block/${SELLER}`, code: 'unknown_error', status: 500 }]);
   // The client logs refused posts; a refused DELETE goes its GET way, quietly.
   if (!blocked) expectConsole('warn', 'request failed');
   renderRouter(routes, { initialUrl: '/', wrapper });
