@@ -162,6 +162,12 @@ test('a draft opens with its values, and lin_xiaoyu’s hidden post from its man
     assert.equal((await requests('POST', '/post/pst_lin_02/view')).length, views);
     await sleep(800);
     await app.screenshot('publish-relist');
+
+    // The first photo is a server image here: the compose fetches it and sends it like a picked one.
+    await page.getByTestId('publish.ai.chip').click();
+    await page.getByText('AI重新写', { exact: true }).waitFor({ timeout: 15_000 });
+    assert.match(await page.getByTestId('publish.description').inputValue(), /^微积分教材（第八版），有笔记。\n\n照片里的宝贝/);
+    assert.equal((await requests('POST', '/post/publish/ai/generate')).length, 1);
   } catch (error) {
     await app.screenshot('publish-relist-failure');
     throw error;
