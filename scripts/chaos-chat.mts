@@ -1,5 +1,6 @@
 // Chat under faults, against the development server on loopback: no message lost or doubled.
 //   node --import tsx scripts/chaos-chat.mts [--seed N] [--messages 1000] [--pairs 4]
+// CHAOS_DEBUG=1 adds a line per lost message: its time and the peer's connection statuses around it.
 import './bench/nodeStubs';
 
 const argument = (name: string, fallback: number) => {

@@ -71,6 +71,7 @@ export async function startTestChatClient(options: TestChatClientOptions) {
   const dialogs: string[] = [];
   const warnings: unknown[][] = [];
   const statuses: ChatConnectionStatus[] = [];
+  const statusTimes: [ChatConnectionStatus, number][] = [];
   const warn = (...args: unknown[]) => {
     warnings.push(args);
   };
@@ -106,6 +107,7 @@ export async function startTestChatClient(options: TestChatClientOptions) {
     getAccessToken,
     setStatus: (status) => {
       statuses.push(status);
+      statusTimes.push([status, Date.now()]);
       store.getState().setConnectionStatus(status);
     },
     pull: () => void sync.pull(),
@@ -170,6 +172,7 @@ export async function startTestChatClient(options: TestChatClientOptions) {
     warnings,
     reports,
     statuses,
+    statusTimes,
     /** The access token the next handshake asks for; null signs the client out of its socket. */
     setToken(next: string | null) {
       token = next;

@@ -19,20 +19,35 @@ function chatDbDirectory(): string {
   return directory;
 }
 
+// Statements are compiled once per text: the chat sends the same few texts again and again.
+const STATEMENT_CACHE_SIZE = 256;
+
 /** Opens a file by path; what `openChatConnection` does here, and what tests use for files of their own. */
 export function openBetterSqliteConnection(path: string): ChatSqlConnection {
   const db = new Database(path);
+  const statements = new Map<string, Database.Statement>();
+  const prepared = (source: string) => {
+    let statement = statements.get(source);
+    if (!statement) {
+      if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
+      statement = db.prepare(source);
+      if (statement.reader) statement.raw(true);
+      statements.set(source, statement);
+    }
+    return statement;
+  };
   return {
     async execute(source: string, params: unknown[], method: ChatSqlMethod) {
-      const statement = db.prepare(source);
+      const statement = prepared(source);
       if (!statement.reader) {
         statement.run(...params);
         return [];
       }
-      const rows = statement.raw(true).all(...params) as unknown[][];
+      const rows = statement.all(...params) as unknown[][];
       return method === 'get' ? rows.slice(0, 1) : rows;
     },
     async close() {
+      statements.clear();
       db.close();
     },
   };

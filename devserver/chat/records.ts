@@ -7,7 +7,7 @@ import { type Db, registerSchema } from '../db';
 import { ApiError } from '../errors';
 import { avatarUrlOf } from '../publicOrigin';
 
-/** Messages each thread of a list answer carries, newest ones. */
+/** Messages each thread of a full list answer carries, newest ones; an answer of what changed carries them all. */
 export const CHAT_THREAD_MESSAGES = 30;
 export const CHAT_THREAD_PAGE_SIZE = 20;
 
@@ -159,10 +159,12 @@ const LAST_VISIBLE = `(SELECT max(sent_at) FROM chat_message c WHERE c.thread_id
 function preview(db: Db, origin: string, userId: string, row: ThreadRow, since: number | null): ChatThreadPreviewSchema {
   const hidden = row.last_hidden_at ?? -1;
   const after = since === null ? hidden : Math.max(hidden, since);
+  // What changed since a cursor comes whole: a device that missed more than a page would otherwise keep a gap
+  // that paging back from its oldest message never reaches.
   const recent = (
     db
       .prepare('SELECT * FROM chat_message WHERE thread_id = ? AND sent_at > ? ORDER BY sent_at DESC, seq DESC LIMIT ?')
-      .all(row.id, after, CHAT_THREAD_MESSAGES) as MessageRow[]
+      .all(row.id, after, since === null ? CHAT_THREAD_MESSAGES : -1) as MessageRow[]
   ).reverse();
   const last = db
     .prepare('SELECT * FROM chat_message WHERE thread_id = ? AND sent_at > ? ORDER BY sent_at DESC, seq DESC LIMIT 1')

@@ -55,6 +55,14 @@ describe('GET /chat/thread', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
   });
 
+  test('what changed since a cursor carries every new message, not only the newest 30', async () => {
+    const since = new Date(Date.now() - 1).toISOString();
+    for (let i = 0; i < 35; i += 1) await call('POST', '/__test/chat/messages', { body: { fromUserId: 'usr_seed_wang', toUserId: LIN, contentText: `新 ${i}` } });
+    const changed = await allPages(tokenOf(LIN), `lastPulledAt=${encodeURIComponent(since)}`);
+    const wang = changed.find((t) => t.participantUser.id === 'usr_seed_wang')!;
+    expect(wang.messages.map((m) => m.contentText)).toEqual(Array.from({ length: 35 }, (_, i) => `新 ${i}`));
+  });
+
   test('an account made later has no conversations', async () => {
     const { body: me } = await call<{ user: { id: string } }>('POST', '/__test/auth/users', { body: { email: 'new@student.ubc.ca' } });
     expect((await call<Page>('GET', '/chat/thread', { token: tokenOf(me.user.id) })).body).toEqual({ items: [], nextCursor: null });

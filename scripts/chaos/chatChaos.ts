@@ -131,7 +131,9 @@ export async function runChatChaos(options: ChatChaosOptions): Promise<ChatChaos
         onStatus: (messageId: string, status: ChatMessageStatus) => {
           const entry = tracked.get(messageId);
           if (!entry) return;
-          entry.settledAt = status === 'pending' ? null : Date.now();
+          // The first settling after the latest emit counts; a late ack that follows a time-out does not.
+          if (status === 'pending') entry.settledAt = null;
+          else entry.settledAt ??= Date.now();
         },
       });
       users.push({ auth, client, forwarder, addressId: address.id, downUntil: 0 });
@@ -317,7 +319,14 @@ export async function runChatChaos(options: ChatChaosOptions): Promise<ChatChaos
               row.contentText === server.contentText &&
               JSON.stringify(row.contentJson === null ? null : JSON.parse(row.contentJson)) === JSON.stringify(server.contentJson) &&
               row.sentAt === Date.parse(server.sentAt);
-            if (!same) lost.push(`${entry.id} (peer ${row ? 'differs' : 'missing'})`);
+            if (!same) {
+              lost.push(`${entry.id} (peer ${row ? 'differs' : 'missing'})`);
+              if (process.env.CHAOS_DEBUG) {
+                const sentAt = Date.parse(server.sentAt);
+                const near = user.client.statusTimes.filter(([, t]) => Math.abs(t - sentAt) < 8000).map(([st, t]) => `${st}@${t - sentAt}`);
+                log(`debug ${entry.id} offline=${entry.offline} sent=${sentAt} peerCursor=${user.client.store.getState().lastPulledAt} peerStatuses=${near.join(' ')} warnings=${JSON.stringify(user.client.warnings.slice(-3))}`);
+              }
+            }
           }
         }
       }
