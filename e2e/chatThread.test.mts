@@ -5,7 +5,7 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, type AppPage, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
+import { API_URL, type AppPage, closeBrowser, mouseDrag, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
@@ -49,6 +49,15 @@ const requests = async (method: string, path: string) =>
 const logged = async () => ((await (await fetch(`${API_URL}/__test/requests`)).json()) as { items: { method: string; path: string }[] }).items;
 const signReads = async () => (await logged()).filter((r) => r.method === 'POST' && /^\/chat\/thread\/[^/]+\/sign-read$/.test(r.path));
 const historyPages = async () => (await logged()).filter((r) => r.method === 'GET' && /^\/chat\/thread\/[^/]+\/message$/.test(r.path));
+
+/** The page goes to the background and comes back, as the app does when the user returns to it. */
+const backToForeground = (page: Page) =>
+  page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
 
 /** A text bubble of the open conversation (the chat tab stays mounted beneath it). */
 const bubble = (page: Page, text: string) => page.locator('[data-testid^="chat.message."][data-testid$=".text"]').getByText(text, { exact: true }).last();
@@ -239,17 +248,41 @@ test('a text sent while the socket is down fails with "消息发送失败" and i
 
     await postJson('/__test/chat/handshakes', { refuse: false });
     // Back in the foreground, the app connects again.
-    await page.evaluate(() => {
-      for (const state of ['hidden', 'visible']) {
-        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }
-    });
+    await backToForeground(page);
     await page.waitForTimeout(1500);
     await retry.click();
     await waitUntil(async () => (await bubbleOpacity(page, '在吗')) === 1, 'the retried message to be acknowledged');
     assert.equal(await page.locator('[data-testid^="chat.message."][data-testid$=".retry"]').count(), 0);
   } finally {
     await chen.close();
+  }
+});
+
+test('a conversation swiped away and deleted comes back with the next message only', async (t) => {
+  const lin = await signedIn(t, LIN, '/chat');
+  const { page } = lin;
+  try {
+    const row = page.getByTestId('chat.thread').filter({ hasText: 'wang_yue' });
+    await row.waitFor({ timeout: 30_000 });
+    const box = (await row.boundingBox())!;
+    await mouseDrag(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, { x: box.x + box.width - 140, y: box.y + box.height / 2 });
+    // The swipe has uncovered the action at the row's right end.
+    await page.mouse.click(box.x + box.width - 36, box.y + box.height / 2);
+    await row.waitFor({ state: 'detached', timeout: 15_000 });
+    assert.equal((await logged()).filter((r) => r.method === 'DELETE' && r.path.startsWith('/chat/thread/')).length, 1);
+
+    // Sent while lin looks elsewhere: back in the foreground, the pull brings it, and the thread is back with it only.
+    await postJson('/__test/chat/messages', { fromUserId: WANG, toUserId: LIN.id, contentText: '还在吗' });
+    await backToForeground(page);
+    await row.getByTestId('chat.thread.preview').filter({ hasText: '还在吗' }).waitFor({ timeout: 15_000 });
+    assert.equal(await row.getByTestId('chat.thread.badge').innerText(), '1');
+    await row.click();
+    await bubble(page, '还在吗').waitFor();
+    assert.equal(await page.locator('[data-testid^="chat.message."][data-testid$=".text"]').count(), 1);
+  } catch (error) {
+    await lin.screenshot('chat-hide-failure');
+    throw error;
+  } finally {
+    await lin.close();
   }
 });
