@@ -269,6 +269,6 @@ export function ChatThreadScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Only as tall as its messages: a short conversation sits right under the header.
-  list: { flexGrow: 0 },
+  list: { flexGrow: 0, flexShrink: 1 },
   carousel: { position: 'absolute', top: 0, left: 0, right: 0, height: CAROUSEL_HEIGHT, overflow: 'hidden' },
 });

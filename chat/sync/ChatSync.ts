@@ -207,7 +207,16 @@ export class ChatSync {
     const openId = store().currentThreadId;
     if (openId !== null && filtered.has(openId)) {
       if (hiddenAdvanced.has(openId)) await this.resetMessages(openId, db);
-      else store().upsertThreadMessages(openId, filtered.get(openId)!);
+      else {
+        const wasEmpty = (store().messages[openId] ?? []).length === 0;
+        store().upsertThreadMessages(openId, filtered.get(openId)!);
+        // A conversation opened before this pull wrote it showed an empty page with no cursor: older pages start
+        // before the oldest message the pull brought.
+        const oldest = store().messages[openId]?.[0];
+        if (wasEmpty && (store().messagesNextCursor[openId] ?? null) === null && oldest && oldest.id !== store().threadFirstMessageIdMap[openId]) {
+          store().setMessagesNextCursor(openId, oldest.id);
+        }
+      }
     }
     this.check(db);
     const top = store()

@@ -178,3 +178,27 @@ describe('older pages', () => {
     expect(useChatStore.getState().messages[thread]).toHaveLength(60);
   });
 });
+
+test('a conversation opened before the first pull pages back once the pull has brought its newest messages', async () => {
+  const { loader, db, client } = await harness({ pulled: false });
+  await loader.loadThread(WANG);
+  const thread = useChatStore.getState().currentThreadId!;
+  await waitFor(() => useChatStore.getState().messages[thread] !== undefined);
+  expect(useChatStore.getState().messagesNextCursor[thread]).toBeNull();
+  const sync = new ChatSync({
+    api: client,
+    db: () => db,
+    hasUser: () => true,
+    chatStore: useChatStore.getState,
+    internalStore: useChatInternalStore.getState,
+    pathname: () => '/chat/usr_seed_wang',
+    showDialog: () => undefined,
+  });
+  await sync.pull();
+  expect(useChatStore.getState().messages[thread]).toHaveLength(30);
+  expect(useChatStore.getState().messagesNextCursor[thread]).toBe('msg_seed_wang_046');
+  while (useChatStore.getState().messagesNextCursor[thread]) {
+    await loader.loadMessages(thread, useChatStore.getState().messagesNextCursor[thread]!);
+  }
+  expect(useChatStore.getState().messages[thread]).toHaveLength(75);
+});
