@@ -78,7 +78,7 @@ module.exports = {
       from: { path: '^devserver/', pathNot: TESTS },
       to: {
         path: oneOf([...SUBSYSTEMS, 'routes', 'test', 'e2e']),
-        pathNot: '^(session/apiTypes|session/enums|session/userConstants|auth/types)\\.ts$',
+        pathNot: '^(session/apiTypes|session/enums|session/userConstants|auth/types|account/report/reportCategories)\\.ts$',
       },
     },
     {

@@ -17,6 +17,8 @@ const app = {
   moduleNameMapper: {
     // The image files run against a real temp directory in tests: the phone's twin is swapped for Node's.
     '^(\\./|@/interaction/imageFiles/)imageFileSystem$': '<rootDir>/interaction/imageFiles/imageFileSystem.node.ts',
+    // So does the storage figure, over the same documents and a temp cache directory.
+    '^(\\./|@/account/storage/)appStorageFiles$': '<rootDir>/account/storage/appStorageFiles.node.ts',
     // The chat database runs on real SQLite in tests: better-sqlite3 in place of expo-sqlite.
     '^(\\.|@/chat)/(db/)?openChatConnection$': '<rootDir>/chat/db/openChatConnection.node.ts',
     '^@/(.*)$': '<rootDir>/$1',
@@ -33,7 +35,14 @@ const node = {
   testEnvironment: '<rootDir>/test/jest/nodeEnvironment.js',
   roots: ['<rootDir>/devserver', '<rootDir>/scripts', '<rootDir>/test/jest'],
   transform: { '\\.[cm]?tsx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  // The chat harness runs the app's chat modules here: the native modules they reach are the scripts' stand-ins.
+  globals: { __DEV__: false },
+  moduleNameMapper: {
+    '^react-native-mmkv$': '<rootDir>/scripts/bench/mmkvStub.cjs',
+    '^posthog-react-native$': '<rootDir>/scripts/bench/posthogStub.cjs',
+    '^expo-constants$': '<rootDir>/scripts/bench/expoConstantsStub.cjs',
+    '^@/(.*)$': '<rootDir>/$1',
+  },
 };
 
 module.exports = {

@@ -241,8 +241,9 @@ const FIELD_VALUES: [string, string][] = [
 const PATH_SUFFIXES = ['/..%2f..%2fetc%2fpasswd', '/../../../etc/passwd', '%00', '/%E0%A4%A', '%zz', '/%'];
 
 function tableRows(): Record<string, unknown[]> {
+  // When a user last made a request moves with every request, refused or not.
   const tables = ctx.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'user_activity' ORDER BY name")
     .all() as { name: string }[];
   return Object.fromEntries(tables.map(({ name }) => [name, ctx.db.prepare(`SELECT * FROM "${name}"`).all()]));
 }

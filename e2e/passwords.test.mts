@@ -1,4 +1,4 @@
-// Password recovery, change and sign-out on the web build against the development server.
+// Password recovery and change on the web build against the development server.
 import assert from 'node:assert/strict';
 import { after, beforeEach, test, type TestContext } from 'node:test';
 
@@ -47,7 +47,6 @@ async function signInStatus(email: string, password: string): Promise<number> {
   return res.status;
 }
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** The screens behind stay mounted on the web too: the newest one's controls come last. */
 async function pickSchool(page: Page): Promise<string> {
@@ -143,8 +142,6 @@ test('a password change with the wrong current password shows "当前密码错�
   }
 });
 
-const USER_ENTRIES = ['user_search\\user_search', 'event\\event-banners', 'post_wishlist\\post_wishlist'];
-
 test('"/auth/email?signOut=true" opened directly does not sign out', async (t) => {
   const app = await openSignedIn(t, '/auth/email?signOut=true', 'stay_in@student.ubc.ca');
   const { page } = app;
@@ -159,43 +156,3 @@ test('"/auth/email?signOut=true" opened directly does not sign out', async (t) =
   }
 });
 
-test('sign-out from the settings clears search history, overrides and banners; a second user sees none', async (t) => {
-  const app = await openSignedIn(t, '/account/settings', 'leaver@student.ubc.ca');
-  const { page } = app;
-  try {
-    await page.getByTestId('settings.signOut').waitFor({ timeout: 30_000 });
-    await page.evaluate((keys) => {
-      for (const key of keys) localStorage.setItem(key, '{"state":{"left":"behind"},"version":0}');
-      localStorage.setItem('auth_code\\kept_probe', '1');
-    }, USER_ENTRIES);
-    await page.getByTestId('settings.signOut').click();
-    await page.getByText('欢迎回来').waitFor({ timeout: 10_000 });
-    assert.equal(pathOf(page), '/auth/email');
-    await page.waitForFunction(() => !location.search.includes('signOut=true'));
-
-    for (let i = 0; i < 50 && (await requestsTo('/auth/logout')).length === 0; i++) await page.waitForTimeout(100);
-    const [logout] = await requestsTo('/auth/logout');
-    assert.ok(logout, 'the session was ended on the server');
-    assert.ok(logout.headers.authorization?.startsWith('Bearer '));
-
-    const left = await page.evaluate(
-      (keys) => [...keys, 'secure\\auth_access_token', 'secure\\auth_refresh_token'].filter((k) => localStorage.getItem(k) !== null),
-      USER_ENTRIES,
-    );
-    assert.deepEqual(left, []);
-    assert.equal(await page.evaluate(() => localStorage.getItem('auth_code\\kept_probe')), '1');
-
-    // The second user signs in on the same page and finds nothing of the first.
-    const domain = await pickSchool(page);
-    await createUser(`second@${domain}`, 'abc12345');
-    await page.getByTestId('auth.email.input').fill('second');
-    await page.getByTestId('auth.email.password-toggle').click();
-    await page.getByTestId('auth.email.password').fill('abc12345');
-    await page.getByTestId('auth.email.submit').click();
-    await page.waitForURL((url) => url.pathname === '/', { timeout: 15_000 });
-    const found = await page.evaluate((keys) => keys.filter((k) => (localStorage.getItem(k) ?? '').includes('behind')), USER_ENTRIES);
-    assert.deepEqual(found, []);
-  } finally {
-    await app.close();
-  }
-});

@@ -4,6 +4,8 @@ export interface SignedUploadInit {
   method: string;
   headers: Record<string, string>;
   body: Uint8Array;
+  /** Cuts a transfer that takes too long. */
+  signal?: AbortSignal;
 }
 
 export type SendSignedUpload = (url: string, init: SignedUploadInit) => Promise<{ status: number }>;
@@ -39,7 +41,7 @@ export class SignedUploadRefusedError extends Error {
 /** Sends the bytes with the signed method and headers only: the session's bearer must not leave the API. */
 export const sendSignedUpload: SendSignedUpload = async (url, init) => {
   if (!isSignedUploadUrlAllowed(url)) throw new SignedUploadRefusedError();
-  const response = await fetch(url, { method: init.method, headers: init.headers, body: init.body as BodyInit });
+  const response = await fetch(url, { method: init.method, headers: init.headers, body: init.body as BodyInit, signal: init.signal });
   return { status: response.status };
 };
 

@@ -14,3 +14,8 @@ export function parseAccountTab(value: string | string[] | undefined): AccountTa
 export function postReportRoute(postId: string): string {
   return `/report/post/${encodeURIComponent(postId)}`;
 }
+
+/** The report form for a user. */
+export function userReportRoute(userId: string): string {
+  return `/report/user/${encodeURIComponent(userId)}`;
+}

@@ -137,6 +137,28 @@ export interface User {
   paymentMethods: UserPaymentMethods;
 }
 
+/** Another user as their profile shows them (GET /user/profile/{id}). */
+export interface UserDetail {
+  id: string;
+  username: string;
+  avatarUrl: string | null;
+  isDeleted?: boolean;
+  bio: string | null;
+  sex: UserSex | null;
+  school: { name: string } | null;
+  entryYear: number | null;
+  /** ISO 8601 text. */
+  lastActiveAt: string | null;
+  /** Absent when the user keeps their wishlist to themselves. */
+  numWishlists?: number;
+  numOrders: number;
+  publicWishlists: boolean;
+  /** The signed-in user has blocked this user. */
+  isBlocked: boolean;
+  /** This user has blocked the signed-in user. */
+  isBlockedBy: boolean;
+}
+
 /** The whole settings record as sign-in and the token refresh answer it. */
 export type UserSettings = {
   publicSex: boolean;
@@ -364,7 +386,109 @@ export interface ChatThreadDetailSchema extends Omit<ChatThreadPreviewSchema, 'm
   isBlocked: boolean;
 }
 
+/** An order on a post between a buyer and the post's seller, as the order lists deliver it (price in cents). */
+export interface PostOrder {
+  id: string;
+  status: PostOrderStatus;
+  postId: string;
+  /** The conversation the order was placed in; null when there is none. */
+  threadId: string | null;
+  buyerId: string;
+  /** The post as it stands now. */
+  post: { id: string; status: PostStatus; isSold: boolean };
+  seller: PostAuthor;
+  buyer: PostAuthor;
+  imageUrl: string | null;
+  description: string;
+  price: number;
+  currency: Currency;
+  /** The server's verdict that the buyer may order the post again after this cancelled order. */
+  isReorderable: boolean;
+}
+
 /** The answer of DELETE /chat/thread/{id}: the conversation is hidden for this user from this time on. */
 export interface ChatHideThreadResponse {
   lastHiddenAt: string;
+}
+
+/** A signed storage target: the bytes go there with this method and these headers, outside the API. */
+export interface SignedUpload {
+  signedUrl: string;
+  method: string;
+  headers?: Record<string, string>;
+}
+
+/** One image a publish or edit announces; every post image is re-encoded to WebP first. */
+export interface PostImageUploadSpec {
+  clientImageId: string;
+  mimeType: string;
+  sizeBytes: number;
+  width: number;
+  height: number;
+}
+
+/** The body of POST "/post/publish"; prices in integer cents. */
+export interface PostCreateRequest {
+  description: string;
+  price: number;
+  /** Left out when the form has none. */
+  originalPrice?: number;
+  currency: Currency;
+  deliveryPref: DeliveryPref;
+  addressId?: string;
+  categoryIds: string[];
+  images: PostImageUploadSpec[];
+}
+
+/** The body of PATCH /post/{id}, for an edit and a relist alike; no currency. */
+export interface PostUpdateRequest {
+  description: string;
+  price: number;
+  /** Null clears it. */
+  originalPrice: number | null;
+  deliveryPref: DeliveryPref;
+  addressId?: string;
+  categoryIds: string[];
+  isSold: false;
+  /** Only images new to the post; left out when there are none. */
+  images?: PostImageUploadSpec[];
+  /** Left out when nothing was removed. */
+  deletedImageIds?: string[];
+}
+
+/** One announced image whose bytes the device must now send. */
+export interface PostUploadGrant {
+  id: string;
+  clientImageId: string;
+  upload: SignedUpload;
+}
+
+/** The answer of a publish; an edit's answer also carries the post's record. */
+export interface PostPublishResponse extends Partial<PostDetail> {
+  id: string;
+  uploadImages: PostUploadGrant[];
+}
+
+/** The body of POST "/post/publish/ai/sign-upload". */
+export interface PostAiSignUploadRequest {
+  filename: string;
+  mimeType: string;
+  sizeBytes: number;
+}
+
+export interface PostAiSignUploadResponse {
+  upload: SignedUpload & { contentMediaKey: string };
+}
+
+/** The body of POST "/post/publish/ai/generate". */
+export interface PostAiGenerateRequest {
+  imageKey: string;
+  mimeType: string;
+  /** Trimmed; left out when blank. */
+  currentDescription?: string;
+}
+
+export interface PostAiGenerateResponse {
+  description: string;
+  categoryIds: string[];
 }

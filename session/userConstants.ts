@@ -13,6 +13,8 @@ export const USER_AVATAR_MAX_SIZE_BYTES = 10 * 1024 * 1024;
 /** The largest chat image after re-encoding (20 MiB); the server's storage holds chat uploads to it too. */
 export const CHAT_IMAGE_MAX_SIZE_BYTES = 20971520;
 export const USER_DELETE_REASON_MAX_LENGTH = 2000;
+/** UTF-16 units of a feedback text after trimming; the input counts the same unit. */
+export const FEEDBACK_CONTENT_MAX_LENGTH = 2000;
 export const USER_BLOCKED_ACTION_MESSAGE = '暂时无法进行此操作';
 export const SEARCH_QUERY_MAX_LENGTH = 100;
 

@@ -3,7 +3,7 @@ import type { AuthResponse } from '@/session/apiTypes';
 import type { ApiClient } from '@/session/ApiClient';
 
 export interface ScriptedFault {
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   /** A concrete path or a route pattern ("/post/:id"). */
   path: string;
   query?: Record<string, string>;

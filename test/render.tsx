@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 
 import type { ApiClientContextValue } from '@/session/ApiClientProvider';
 import { PostShareProvider } from '@/publish/share/PostShareProvider';
+import { useUserStore } from '@/session/useUserStore';
 import { AppProviders } from '@/shell/AppProviders';
 import { ApiClientTestProvider } from '@/test/apiClientContext';
 import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
@@ -28,6 +29,24 @@ export function sessionWrapper(session: () => ApiClientContextValue) {
           <SimpleDialogProvider>
             <PostShareProvider>{children}</PostShareProvider>
           </SimpleDialogProvider>
+        </AppProviders>
+      </ApiClientTestProvider>
+    );
+  };
+}
+
+/**
+ * As `sessionWrapper`, with the user and settings the user store holds, as the real session gives them: a
+ * screen redraws when an operation changes them.
+ */
+export function storeSessionWrapper(session: () => ApiClientContextValue) {
+  return function StoreSessionWrapper({ children }: { children: ReactNode }) {
+    const user = useUserStore((s) => s.user);
+    const settings = useUserStore((s) => s.settings);
+    return (
+      <ApiClientTestProvider session={{ ...session(), user, settings }}>
+        <AppProviders>
+          <SimpleDialogProvider>{children}</SimpleDialogProvider>
         </AppProviders>
       </ApiClientTestProvider>
     );

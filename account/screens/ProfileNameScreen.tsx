@@ -1,5 +1,83 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useNavigation } from 'expo-router';
+import { useRef, useState } from 'react';
+
+import { userSetUsernameForm } from '@/auth/schemas';
+import { captureError } from '@/services/analytics';
+import { isErrorResponse } from '@/session/ApiClient';
+import { useAuth } from '@/session/ApiClientProvider';
+import { useUpdateProfile } from '@/session/operations/useUpdateProfile';
+import { USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from '@/session/userConstants';
+import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
+import { routerBack } from '@/ui/Header';
+import { Input, InputDescription, InputField } from '@/ui/input/Input';
+import { SettingsFooterButton } from '@/ui/settings/SettingsFooterButton';
+import { UserSettingsLayout } from '@/ui/settings/UserSettingsLayout';
+
+import { isNameSavable } from '../profileEdit';
 
 export function ProfileNameScreen() {
-  return <PlaceholderScreen route="account/settings/profile/name" />;
+  const { user } = useAuth();
+  const dialog = useSimpleDialog();
+  const navigation = useNavigation();
+  const { trigger } = useUpdateProfile();
+  const [text, setText] = useState(user?.username ?? '');
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+
+  const save = async () => {
+    if (busy.current || !isNameSavable(text, user?.username)) return;
+    const checked = userSetUsernameForm.safeParse({ username: text });
+    if (!checked.success) {
+      dialog.show(checked.error.issues[0]?.message ?? '名字设置失败');
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    try {
+      const answer = await trigger({ username: checked.data.username });
+      if (isErrorResponse(answer)) {
+        dialog.show('名字设置失败');
+        return;
+      }
+      dialog.show('名字设置成功', {
+        onClose: () => {
+          if (navigation.isFocused()) routerBack();
+        },
+      });
+    } catch (error) {
+      captureError(error, { source: 'ProfileNameScreen.save' });
+      dialog.show('名字设置失败');
+    } finally {
+      busy.current = false;
+      setSaving(false);
+    }
+  };
+
+  return (
+    <UserSettingsLayout
+      title="编辑名字"
+      FooterComponent={
+        <SettingsFooterButton
+          testID="profile.name.save"
+          label="保存"
+          isDisabled={!isNameSavable(text, user?.username)}
+          isLoading={saving}
+          onPress={() => void save()}
+        />
+      }
+    >
+      <InputField variant="surface">
+        <Input
+          testID="profile.name.input"
+          variant="surface"
+          autoFocus
+          placeholder="输入名字"
+          maxLength={USERNAME_MAX_LENGTH}
+          value={text}
+          onChangeText={setText}
+        />
+        <InputDescription>{`名字长度为${USERNAME_MIN_LENGTH}-${USERNAME_MAX_LENGTH}个字符，支持中英文、字母、数字和下划线`}</InputDescription>
+      </InputField>
+    </UserSettingsLayout>
+  );
 }

@@ -1,5 +1,12 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { View } from 'react-native';
 
+import { AppText } from '@/ui/AppText';
+
+/** A route nothing opens yet. */
 export function SettingStorageScreen() {
-  return <PlaceholderScreen route="account/settings/storage" />;
+  return (
+    <View className="flex-1 items-center justify-center bg-background" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <AppText>Storage</AppText>
+    </View>
+  );
 }

@@ -1,5 +1,30 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { type Href, router } from 'expo-router';
+
+import { AuthLayout } from '@/auth/components/AuthLayout';
+import { AuthVerifyCodeForm } from '@/auth/components/AuthVerifyCodeForm';
+import type { AuthCodeVerifyAnswer } from '@/auth/operations/useVerifyCode';
+import { useAuth } from '@/session/ApiClientProvider';
+import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
+
+import { useUserDeleteStore } from '../stores/useUserDeleteStore';
 
 export function UserDeleteVerifyScreen() {
-  return <PlaceholderScreen route="account/settings/delete-account/verify" />;
+  const { user } = useAuth();
+  const dialog = useSimpleDialog();
+
+  const onVerified = async (answer: AuthCodeVerifyAnswer) => {
+    const token = 'verifyToken' in answer.tokens ? answer.tokens.verifyToken : undefined;
+    if (typeof token !== 'string' || token === '') {
+      dialog.show('验证码错误或已过期');
+      return;
+    }
+    useUserDeleteStore.getState().setVerifyToken(token);
+    router.push('/account/settings/delete-account/warning' as Href);
+  };
+
+  return (
+    <AuthLayout title="验证邮箱" subtitle="为保障账号安全，注销前需验证你的邮箱">
+      <AuthVerifyCodeForm type="account_deletion" email={user?.schoolEmail ?? ''} requestInitialCode onVerified={onVerified} />
+    </AuthLayout>
+  );
 }

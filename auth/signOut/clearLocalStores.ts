@@ -11,6 +11,7 @@ export const SIGN_OUT_RESET_ORDER: readonly string[] = [
   'user',
   'userImmediate',
   'addresses',
+  'postOrder',
   'config.deviceId',
   'notifications',
   'postDraft',
@@ -30,6 +31,7 @@ export const SIGN_OUT_RESET_ORDER: readonly string[] = [
   'userSearch',
   'chat',
   'push',
+  'userDelete',
 ];
 
 /** The persisted copies of the user's data, as (instance, key); "auth_code" and "user_location" stay. */

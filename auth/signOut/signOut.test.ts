@@ -19,7 +19,9 @@ import { getKeyValueStore } from '@/session/keyValueStorage';
 import { registerSignOutReset } from '@/session/signOutResets';
 import { useConfigStore } from '@/session/useConfigStore';
 import { useAddressStore } from '@/trading/stores/useAddressStore';
+import { usePostOrderStore } from '@/trading/stores/usePostOrderStore';
 import { useChatStore } from '@/chat/stores/useChatStore';
+import { useUserDeleteStore } from '@/account/stores/useUserDeleteStore';
 import { useUserStore } from '@/session/useUserStore';
 
 import { clearLocalStoresOnSignOut, orderedSignOutResets, SIGN_OUT_ENTRIES, SIGN_OUT_RESET_ORDER } from './clearLocalStores';
@@ -119,6 +121,8 @@ describe('clearLocalStoresOnSignOut', () => {
     useConfigStore.setState({ deviceId: 'dev_1', schools: [{ id: 's1' } as never] });
     useAddressStore.setState({ addresses: [{ id: 'a1' } as never], selectedAddress: { id: 'a1' } as never });
     useChatStore.setState({ threads: [{ id: 't1' } as never] });
+    useUserDeleteStore.getState().setVerifyToken('vt_left');
+    usePostOrderStore.setState({ orders: { seller: [{ id: 'o1' } as never] }, nextCursor: { seller: 'o20' }, ordersVersion: 5 });
     usePostImmediateStore.setState({ immediatePost: { id: 'p1' } as never });
     usePostStore.setState({ posts: { '': [{ id: 'p1' } as never] }, postDetails: { p1: {} as never }, nextCursor: { '': 'c' }, isHydrated: true });
     usePostUserStore.setState({ posts: { posted: [{ id: 'p1' } as never] }, nextCursor: { posted: 'c' } } as never);
@@ -162,6 +166,8 @@ describe('clearLocalStoresOnSignOut', () => {
     expect(useEventBannerStore.getState()).toMatchObject({ banners: [], lastFetchedAt: null });
     expect(useUserSearchStore.getState().items).toEqual([]);
     expect(useChatStore.getState().threads).toEqual([]);
+    expect(useUserDeleteStore.getState().verifyToken).toBeNull();
+    expect(usePostOrderStore.getState()).toMatchObject({ orders: {}, nextCursor: {}, ordersVersion: 5 });
     for (const [instance, key] of SIGN_OUT_ENTRIES) expect([instance, getKeyValueStore(instance).getString(key)]).toEqual([instance, undefined]);
     for (const [instance, key] of KEPT) expect(getKeyValueStore(instance).getString(key)).toBe('{"x":1}');
   });

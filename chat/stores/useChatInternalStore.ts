@@ -12,6 +12,8 @@ export interface ChatInternalStoreData {
   fetchThreadByIdPromise: Readonly<Record<string, Running | null>>;
   signReadBatch: Readonly<Record<string, ReadonlySet<string>>>;
   signReadTimer: Readonly<Record<string, ChatTimer>>;
+  /** The latest request for the current thread's detail; an answer to an earlier one is dropped. */
+  threadDetailSeq: number;
 }
 
 export interface ChatInternalStoreState extends ChatInternalStoreData {
@@ -21,6 +23,8 @@ export interface ChatInternalStoreState extends ChatInternalStoreData {
   setFetchThreadByIdPromise(threadId: string, work: Running | null): void;
   setSignReadBatch(threadId: string, keys: ReadonlySet<string> | null): void;
   setSignReadTimer(threadId: string, timer: ChatTimer | null): void;
+  /** Every request whose answer becomes `currentThreadDetail` claims a number first; only the newest may write. */
+  claimThreadDetail(): number;
   /** Cancels the pending signing timers; running work clears its own entry later. */
   reset(): void;
 }
@@ -32,6 +36,7 @@ const initialData = (): ChatInternalStoreData => ({
   fetchThreadByIdPromise: {},
   signReadBatch: {},
   signReadTimer: {},
+  threadDetailSeq: 0,
 });
 
 function without<T>(record: Readonly<Record<string, T>>, key: string): Record<string, T> {
@@ -39,7 +44,8 @@ function without<T>(record: Readonly<Record<string, T>>, key: string): Record<st
   return rest;
 }
 
-export const useChatInternalStore = create<ChatInternalStoreState>()((set, get) => ({
+/** An internal store of its own; the app has one (`useChatInternalStore`). */
+export const createChatInternalStore = () => create<ChatInternalStoreState>()((set, get) => ({
   ...initialData(),
   setPullPromise: (pullPromise) => set({ pullPromise }),
   setLoadThreadsPromise: (loadThreadsPromise) => set({ loadThreadsPromise }),
@@ -51,8 +57,16 @@ export const useChatInternalStore = create<ChatInternalStoreState>()((set, get) 
     set((state) => ({ signReadBatch: keys ? { ...state.signReadBatch, [threadId]: keys } : without(state.signReadBatch, threadId) })),
   setSignReadTimer: (threadId, timer) =>
     set((state) => ({ signReadTimer: timer ? { ...state.signReadTimer, [threadId]: timer } : without(state.signReadTimer, threadId) })),
+  claimThreadDetail: () => {
+    const seq = get().threadDetailSeq + 1;
+    set({ threadDetailSeq: seq });
+    return seq;
+  },
   reset: () => {
     for (const timer of Object.values(get().signReadTimer)) clearTimeout(timer);
-    set(initialData());
+    // The number goes on rising: an answer still on its way from before the reset stays outdated.
+    set({ ...initialData(), threadDetailSeq: get().threadDetailSeq + 1 });
   },
 }));
+
+export const useChatInternalStore = createChatInternalStore();

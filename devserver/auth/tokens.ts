@@ -30,6 +30,12 @@ registerSchema(
   addVerifySessionColumn,
 );
 
+// When each user last made a signed-in request: another user's profile shows it as last active.
+registerSchema(
+  `CREATE TABLE IF NOT EXISTS user_activity (
+     user_id TEXT PRIMARY KEY REFERENCES app_user(id) ON DELETE CASCADE, last_request_at INTEGER NOT NULL)`,
+);
+
 export const ACCESS_TOKEN_TTL_S = 3600;
 export const REFRESH_TOKEN_TTL_S = 30 * 24 * 3600;
 export const VERIFY_TOKEN_TTL_S = 10 * 60;
@@ -266,7 +272,22 @@ export function authenticateToken(ctx: ServerContext, token: string | undefined)
     .get(tokenDigest(token)) as { user_id: string; expires_at: number; session_id: string | null } | undefined;
   if (!row) throw new ApiError(401, 'token_invalid');
   if (row.expires_at <= Date.now()) throw new ApiError(401, 'token_expired');
-  return { user: assertUsable(findUserById(ctx.db, row.user_id)), sessionId: row.session_id, expiresAt: row.expires_at };
+  const user = assertUsable(findUserById(ctx.db, row.user_id));
+  recordActivity(ctx.db, user.id, Date.now());
+  return { user, sessionId: row.session_id, expiresAt: row.expires_at };
+}
+
+export function recordActivity(db: Db, userId: string, at: number) {
+  db.prepare(
+    `INSERT INTO user_activity (user_id, last_request_at) VALUES (?, ?)
+     ON CONFLICT(user_id) DO UPDATE SET last_request_at = excluded.last_request_at`,
+  ).run(userId, at);
+}
+
+/** The time of the user's last signed-in request, or null when there was none. */
+export function lastActivityOf(db: Db, userId: string): number | null {
+  const row = db.prepare('SELECT last_request_at FROM user_activity WHERE user_id = ?').get(userId) as { last_request_at: number } | undefined;
+  return row?.last_request_at ?? null;
 }
 
 export function issueVerifyToken(

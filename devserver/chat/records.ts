@@ -239,6 +239,12 @@ export function findMessage(db: Db, id: string): ChatMessageSchema | undefined {
   return row ? toMessage(row) : undefined;
 }
 
+/** Every message of a thread, oldest first. */
+export function threadMessages(db: Db, threadId: string): ChatMessageSchema[] {
+  const rows = db.prepare('SELECT * FROM chat_message WHERE thread_id = ? ORDER BY sent_at, seq').all(threadId) as MessageRow[];
+  return rows.map(toMessage);
+}
+
 /** The user's view of one thread, without its messages; undefined when the user is not in it. */
 export function threadSummary(db: Db, origin: string, userId: string, threadId: string): Omit<ChatThreadPreviewSchema, 'messages'> | undefined {
   const row = db.prepare(`${THREAD_SELECT} WHERE m.user_id = ? AND t.id = ?`).get(userId, threadId) as ThreadRow | undefined;
@@ -254,3 +260,48 @@ registerSchema(MESSAGE_INDEX);
 
 /** The last of the chat's tables; its seed goes with it. */
 export const CHAT_THREAD_SCHEMA = MESSAGE_INDEX;
+
+/** Messages a history page carries. */
+export const CHAT_MESSAGE_PAGE_SIZE = 30;
+
+/**
+ * The page of the thread's messages before the cursor message, as the user may see them (after their hidden time),
+ * oldest first; `nextCursor` is the oldest message of the page while older ones remain. A cursor that is not a
+ * visible message of the thread gives an empty page.
+ */
+export function messagesBefore(db: Db, threadId: string, userId: string, cursor: string, pageSize = CHAT_MESSAGE_PAGE_SIZE) {
+  const member = db.prepare('SELECT last_hidden_at FROM chat_member WHERE thread_id = ? AND user_id = ?').get(threadId, userId) as
+    | { last_hidden_at: number | null }
+    | undefined;
+  const hidden = member?.last_hidden_at ?? -1;
+  const at = db.prepare('SELECT sent_at, seq FROM chat_message WHERE id = ? AND thread_id = ? AND sent_at > ?').get(cursor, threadId, hidden) as
+    | { sent_at: number; seq: number }
+    | undefined;
+  if (!at) return { items: [], nextCursor: null };
+  const rows = (
+    db
+      .prepare(
+        `SELECT * FROM chat_message WHERE thread_id = ? AND sent_at > ? AND (sent_at < ? OR (sent_at = ? AND seq < ?))
+         ORDER BY sent_at DESC, seq DESC LIMIT ?`,
+      )
+      .all(threadId, hidden, at.sent_at, at.sent_at, at.seq, pageSize + 1) as MessageRow[]
+  ).reverse();
+  const more = rows.length > pageSize;
+  const items = (more ? rows.slice(1) : rows).map(toMessage);
+  return { items, nextCursor: more ? items[0].id : null };
+}
+
+/** Which of the keys belong to image messages of the thread that the user may see. */
+export function visibleMediaKeys(db: Db, threadId: string, userId: string, keys: readonly string[]): Set<string> {
+  const member = db.prepare('SELECT last_hidden_at FROM chat_member WHERE thread_id = ? AND user_id = ?').get(threadId, userId) as
+    | { last_hidden_at: number | null }
+    | undefined;
+  if (!member || keys.length === 0) return new Set();
+  const rows = db
+    .prepare(
+      `SELECT DISTINCT content_media_key AS key FROM chat_message
+        WHERE thread_id = ? AND sent_at > ? AND content_media_key IN (SELECT value FROM json_each(?))`,
+    )
+    .all(threadId, member.last_hidden_at ?? -1, JSON.stringify(keys)) as { key: string }[];
+  return new Set(rows.map((r) => r.key));
+}

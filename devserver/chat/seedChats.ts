@@ -2,6 +2,7 @@
 // history, a thread with more than 99 unread and a peer who deleted their account. Accounts made later start empty.
 import { DEFAULT_SETTINGS } from '../auth/users';
 import type { Db } from '../db';
+import type { DrawnImage } from '../posts/images';
 import { SEED_NOTIFICATION_USERS } from '../notifications/records';
 import { addMessage, markRead, type NewChatMessage, threadBetween } from './records';
 
@@ -17,8 +18,18 @@ export const SEED_MANY_UNREAD = 120;
 
 const MINUTE = 60_000;
 
-function snapshot(orderId: string, sellerId: string, buyerId: string) {
-  return { orderId, postId: 'pst_0001', sellerId, buyerId, price: 12000, currency: 'CAD', originalPrice: 18000, imageUrl: null };
+/** The seeded chat pictures, drawn when first read: a landscape, a portrait, a narrow one and a tall one. */
+export const SEED_CHAT_IMAGES: Readonly<Record<string, DrawnImage>> = {
+  'chat/seed/desk.webp': { width: 960, height: 720, hue: 28, pattern: 1 },
+  'chat/seed/landscape.webp': { width: 1280, height: 960, hue: 200, pattern: 0 },
+  'chat/seed/portrait.webp': { width: 960, height: 1280, hue: 140, pattern: 2 },
+  'chat/seed/narrow.webp': { width: 200, height: 1280, hue: 320, pattern: 3 },
+  'chat/seed/tall.webp': { width: 1280, height: 4000, hue: 260, pattern: 1 },
+};
+
+// The orders and posts of these events are seeded with the orders (`devserver/orders/seedOrders.ts`).
+function snapshot(orderId: string, postId: string, price: number, originalPrice: number, sellerId: string, buyerId: string) {
+  return { orderId, postId, sellerId, buyerId, price, currency: 'CAD', originalPrice, imageUrl: null };
 }
 
 export function seedChats(db: Db) {
@@ -46,7 +57,7 @@ export function seedChats(db: Db) {
 
   // lin and chen: one message of each kind, the four order events, and a reply; the last three are unread.
   const withChen = threadBetween(db, LIN.id, CHEN.id, now - 3 * 24 * 60 * MINUTE);
-  const order = snapshot('ord_seed_1', LIN.id, CHEN.id);
+  const order = snapshot('ord_seed_1', 'pst_ord_01', 12000, 18000, LIN.id, CHEN.id);
   const kinds: Omit<NewChatMessage, 'threadId' | 'sentAt'>[] = [
     { id: 'msg_seed_chen_01', senderId: CHEN.id, type: 'text', contentText: '你好，这个还在吗？' },
     { id: 'msg_seed_chen_02', senderId: LIN.id, type: 'text', contentText: '在的，九成新' },
@@ -93,7 +104,7 @@ export function seedChats(db: Db) {
       id: 'msg_seed_chen_10',
       senderId: CHEN.id,
       type: 'system',
-      contentJson: { type: 'order_cancelled', snapshot: snapshot('ord_seed_2', LIN.id, CHEN.id) },
+      contentJson: { type: 'order_cancelled', snapshot: snapshot('ord_seed_2', 'pst_ord_02', 6000, 15000, LIN.id, CHEN.id) },
     },
     {
       id: 'msg_seed_chen_11',
@@ -122,8 +133,22 @@ export function seedChats(db: Db) {
   markRead(db, withWang, LIN.id, now - 12 * 60 * MINUTE);
   markRead(db, withWang, WANG.id, now - 12 * 60 * MINUTE);
 
-  // lin and zhao: more unread than the badge counts.
+  // lin and zhao: more unread than the badge counts, then lin's pictures of every shape.
   const withZhao = threadBetween(db, LIN.id, SEED_CHAT_PEERS[0].id, now - 2 * 24 * 60 * MINUTE);
+  ['landscape', 'portrait', 'narrow', 'tall'].forEach((name, i) => {
+    const key = `chat/seed/${name}.webp`;
+    const { width, height } = SEED_CHAT_IMAGES[key];
+    addMessage(db, {
+      id: `msg_seed_zhao_img_${i + 1}`,
+      threadId: withZhao,
+      senderId: LIN.id,
+      type: 'image',
+      contentMediaKey: key,
+      contentMediaWidth: width,
+      contentMediaHeight: height,
+      sentAt: now - 2 * 60 * MINUTE + (i + 1) * 10_000,
+    });
+  });
   for (let i = 0; i < SEED_MANY_UNREAD; i += 1) {
     addMessage(db, {
       id: `msg_seed_zhao_${String(i + 1).padStart(3, '0')}`,

@@ -271,7 +271,7 @@ describe('cards and images', () => {
     expect(signed.body.uploads[0].signedUrl.startsWith(`${base}/storage/`)).toBe(true);
     const put = await fetch(signed.body.uploads[0].signedUrl, { method: 'PUT', headers: signed.body.uploads[0].headers, body: webp });
     expect(put.status).toBe(200);
-    expect((await fetch(`${base}/storage/${signed.body.uploads[0].contentMediaKey}`)).status).toBe(404);
+    expect((await fetch(`${base}/storage/${signed.body.uploads[0].contentMediaKey}`)).status).toBe(403);
 
     const sizes = [{ contentMediaWidth: 1280, contentMediaHeight: 960 }, {}];
     for (const [i, upload] of signed.body.uploads.entries()) {

@@ -13,7 +13,7 @@ import { isChatImageKeyOf } from '../modules/storage';
 import { isBlockedBetween } from '../modules/blocks';
 import { type ScriptedFault, SOCKET_FAULT_METHOD } from '../testing/faults';
 import { isStorableText, isRecord } from '../validation';
-import { addMessage, findMessage, markRead, peerOf } from './records';
+import { addMessage, findMessage, peerOf } from './records';
 
 export const CHAT_TEXT_MAX_LENGTH = 4000;
 /** The largest "send_message" payload, as JSON in UTF-8. */
@@ -47,6 +47,8 @@ export interface ChatSocketServer {
   testing: ChatSocketTesting;
   /** Closes the user's sockets the way a server restart would; answers how many. */
   closeUserSockets(userId: string): number;
+  /** Hands a stored message to every socket of these users, as "new_message". */
+  emitNewMessage(message: ChatMessageSchema, userIds: readonly string[]): void;
   close(): void;
 }
 
@@ -238,7 +240,6 @@ export function attachChatSocket(httpServer: HttpServer, ctx: ServerContext, cha
           contentMediaHeight: content.media?.height ?? null,
           sentAt: now,
         });
-        markRead(db, threadId, userId, now);
         send(socket, 'message_ack', { messageId, sentAt: message.sentAt });
         for (const other of [...userSockets(peerId), ...userSockets(userId)]) {
           if (other.id !== socket.id) send(other, 'new_message', message);
@@ -271,6 +272,9 @@ export function attachChatSocket(httpServer: HttpServer, ctx: ServerContext, cha
       const sockets = userSockets(userId);
       for (const socket of sockets) socket.disconnect(true);
       return sockets.length;
+    },
+    emitNewMessage(message, userIds) {
+      for (const userId of new Set(userIds)) for (const socket of userSockets(userId)) socket.emit('new_message', message);
     },
     close() {
       unlisten();

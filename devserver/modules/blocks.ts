@@ -34,18 +34,19 @@ function seedBlocks(db: Db) {
 
 registerSchema(
   `CREATE TABLE IF NOT EXISTS user_block (
-     blocker_id TEXT NOT NULL REFERENCES app_user(id), blocked_id TEXT NOT NULL REFERENCES app_user(id),
+     blocker_id TEXT NOT NULL REFERENCES app_user(id) ON DELETE CASCADE,
+     blocked_id TEXT NOT NULL REFERENCES app_user(id) ON DELETE CASCADE,
      created_at INTEGER NOT NULL, PRIMARY KEY (blocker_id, blocked_id))`,
   seedBlocks,
 );
 
+export function hasBlocked(db: Db, blockerId: string, blockedId: string): boolean {
+  return db.prepare('SELECT 1 FROM user_block WHERE blocker_id = ? AND blocked_id = ?').get(blockerId, blockedId) !== undefined;
+}
+
 /** True when either user blocked the other. */
 export function isBlockedBetween(db: Db, userId: string, otherId: string): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM user_block WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?)')
-      .get(userId, otherId, otherId, userId) !== undefined
-  );
+  return hasBlocked(db, userId, otherId) || hasBlocked(db, otherId, userId);
 }
 
 export function setBlocked(db: Db, blockerId: string, blockedId: string, blocked: boolean, now: number): void {

@@ -129,3 +129,74 @@ describe('DELETE /chat/thread/{id}', () => {
     expect(answer.body.error.code).toBe('chat_thread_not_found');
   });
 });
+
+describe('history pages and signed reads', () => {
+  const threadWith = async (token: string, peerId: string) =>
+    (await call<{ id: string }>('POST', '/chat/thread', { token, body: { participantUserId: peerId } })).body;
+
+  test('the 75 messages page back 30 at a time to the first, then end', async () => {
+    const lin = tokenOf(LIN);
+    const { id } = await threadWith(lin, 'usr_seed_wang');
+    const ids: string[] = [];
+    let cursor: string | null = `msg_seed_wang_0${SEED_LONG_THREAD_MESSAGES}`;
+    const sizes: number[] = [];
+    while (cursor) {
+      const { body }: { body: CursorPage<{ id: string }> } = await call<CursorPage<{ id: string }>>(
+        'GET',
+        `/chat/thread/${id}/message?cursor=${cursor}`,
+        { token: lin },
+      );
+      sizes.push(body.items.length);
+      ids.unshift(...body.items.map((m) => m.id));
+      cursor = body.nextCursor;
+    }
+    expect(sizes).toEqual([30, 30, 14]);
+    expect(ids[0]).toBe('msg_seed_wang_001');
+    expect(new Set(ids).size).toBe(74);
+  });
+
+  test.each([
+    ['a cursor of another thread', 'msg_seed_chen_01', 200, { items: [], nextCursor: null }],
+    ['no cursor', '', 400, undefined],
+  ])('%s', async (_label, cursor, status, body) => {
+    const lin = tokenOf(LIN);
+    const { id } = await threadWith(lin, 'usr_seed_wang');
+    const answer = await call('GET', `/chat/thread/${id}/message${cursor ? `?cursor=${cursor}` : ''}`, { token: lin });
+    expect(answer.status).toBe(status);
+    if (body) expect(answer.body).toEqual(body);
+  });
+
+  test('signs only the thread’s own keys, from the server’s origin; storage needs the signature', async () => {
+    const lin = tokenOf(LIN);
+    const { id } = await threadWith(lin, SEED_CHAT_PEERS[0].id);
+    const keys = ['chat/seed/landscape.webp', 'chat/seed/tall.webp', 'chat/seed/desk.webp'];
+    const { status, body } = await call<{ signedUrls: Record<string, string> }>('POST', `/chat/thread/${id}/sign-read`, {
+      token: lin,
+      body: { imageKeys: keys },
+    });
+    expect(status).toBe(200);
+    // The desk picture is in lin's thread with chen, not this one.
+    expect(Object.keys(body.signedUrls).sort()).toEqual(['chat/seed/landscape.webp', 'chat/seed/tall.webp']);
+    const url = body.signedUrls['chat/seed/landscape.webp'];
+    expect(url.startsWith(`${server.ctx.publicOrigin()}/storage/chat/seed/landscape.webp?`)).toBe(true);
+    const picture = await fetch(url);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/webp');
+    expect((await fetch(url.split('?')[0])).status).toBe(403);
+    expect((await fetch(url.replace(/sig=[0-9a-f]{4}/, 'sig=0000'))).status).toBe(403);
+    // Another user's thread is not theirs to sign.
+    const other = await call('POST', `/chat/thread/${id}/sign-read`, { token: tokenOf('usr_seed_wang'), body: { imageKeys: keys } });
+    expect(other.status).toBe(404);
+  });
+
+  test.each([[[]], [Array.from({ length: 101 }, (_, i) => `chat/seed/k${i}.webp`)], [['../etc/passwd']], ['chat/seed/desk.webp']])(
+    'refuses image keys %#',
+    async (imageKeys) => {
+      const lin = tokenOf(LIN);
+      const { id } = await threadWith(lin, SEED_CHAT_PEERS[0].id);
+      const answer = await call<{ error: { code: string } }>('POST', `/chat/thread/${id}/sign-read`, { token: lin, body: { imageKeys } });
+      expect(answer.status).toBe(400);
+      expect(answer.body.error.code).toBe('validation_error');
+    },
+  );
+});

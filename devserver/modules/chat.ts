@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { ChatMessageSchema } from '../../session/apiTypes';
 import { ChatMessageType } from '../../session/enums';
 import { CHAT_IMAGE_MAX_SIZE_BYTES } from '../../session/userConstants';
 import { authenticate } from '../auth/tokens';
@@ -12,25 +13,38 @@ import {
   hideThread,
   listThreads,
   markRead,
+  messagesBefore,
   peerOf,
   threadBetween,
+  threadMessages,
   threadSummary,
+  visibleMediaKeys,
 } from '../chat/records';
 import { attachChatSocket, CHAT_TEXT_MAX_LENGTH } from '../chat/socket';
-import { seedChats } from '../chat/seedChats';
+import { SEED_CHAT_IMAGES, seedChats } from '../chat/seedChats';
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
+import { addThreadPost, threadOrderDetail } from '../orders/records';
 import { ApiError } from '../errors';
+import { postImageBytes } from '../posts/images';
 import { isId, offsetOf, optionalText } from '../query';
-import { bodyOf, invalid, isRecord, textField } from '../validation';
+import { bodyOf, invalid, isRecord, queryText, textField } from '../validation';
 import { isBlockedBetween, setBlocked } from './blocks';
-import { chatImageKey, signedStorageUrl, STORAGE_IMAGE_TYPES, STORAGE_SIGNATURE_TTL_MS } from './storage';
+import { chatImageKey, isChatImageKey, signedReadUrl, signedStorageUrl, STORAGE_IMAGE_TYPES, STORAGE_SIGNATURE_TTL_MS } from './storage';
 
 registerSchema(CHAT_THREAD_SCHEMA, seedChats);
 
 const MAX_PAGE_SIZE = 100;
 /** Images per pick in the composer, and so per signing request. */
 const CHAT_MAX_IMAGES = 9;
+/** Keys one sign-read request may ask for. */
+export const CHAT_SIGN_READ_MAX_KEYS = 100;
+
+/** The seeded chat pictures, drawn when first read; storage serves them like uploaded ones. */
+export async function drawnChatImage(key: string) {
+  const image = SEED_CHAT_IMAGES[key];
+  return image ? { mimeType: 'image/webp', bytes: await postImageBytes(image) } : null;
+}
 // Ten years either way: enough to put the server's clock behind or ahead of any device.
 const MAX_CLOCK_OFFSET_MS = 10 * 365 * 24 * 3_600_000;
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
@@ -42,8 +56,17 @@ function isoTimeOf(text: string, field: string): number {
   return ms;
 }
 
+/** What other modules use of the chat: the live delivery and the test-mode blocks. */
+export interface ChatRoutes {
+  /** Hands a stored message to the users' sockets. */
+  deliver(message: ChatMessageSchema, userIds: readonly string[]): void;
+  isBlocked(userId: string, peerId: string): boolean;
+  /** The chat's clock, which test mode can move. */
+  now(): number;
+}
+
 /** The chat: threads with their recent messages, opening, reading and hiding them, and the live socket. */
-export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext) {
+export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): ChatRoutes {
   const { db } = ctx;
   // Test mode can move the chat's clock and shrink its pages; the reset puts both back.
   const test = { clockOffsetMs: 0, pageSize: CHAT_THREAD_PAGE_SIZE };
@@ -59,7 +82,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext) {
   const detailOf = (userId: string, threadId: string) => {
     const summary = threadSummary(db, ctx.publicOrigin(), userId, threadId);
     if (!summary) throw new ApiError(404, 'chat_thread_not_found');
-    return { ...summary, posts: [], orders: [], isBlocked: isBlockedBetween(db, userId, summary.participantUser.id) };
+    return { ...summary, ...threadOrderDetail(db, ctx.publicOrigin(), threadId), isBlocked: isBlockedBetween(db, userId, summary.participantUser.id) };
   };
 
   // Body {participantUserId, postId?}: the conversation with that user, opened when there is none yet.
@@ -71,7 +94,9 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (participantUserId === user.id) throw new ApiError(400, 'cannot_chat_with_self');
     const peer = findUserById(db, participantUserId);
     if (!peer) throw new ApiError(404, 'user_not_found');
-    return detailOf(user.id, threadBetween(db, user.id, peer.id, chatNow()));
+    const threadId = threadBetween(db, user.id, peer.id, chatNow());
+    if (typeof body.postId === 'string') addThreadPost(db, threadId, body.postId, [user.id, peer.id], chatNow());
+    return detailOf(user.id, threadId);
   });
 
   app.post<{ Params: { id: string } }>('/chat/thread/:id/read', async (request) => {
@@ -83,6 +108,33 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext) {
     markRead(db, request.params.id, user.id, now);
     const { lastReadAt, unreadCount } = detailOf(user.id, request.params.id);
     return { lastReadAt: lastReadAt ?? new Date(now).toISOString(), unreadCount };
+  });
+
+  const memberThread = (threadId: string, userId: string) => {
+    if (!isId(threadId) || peerOf(db, threadId, userId) === undefined) throw new ApiError(404, 'chat_thread_not_found');
+    return threadId;
+  };
+
+  // Query {cursor}: the page of messages before that one, oldest first.
+  app.get<{ Params: { id: string } }>('/chat/thread/:id/message', async (request) => {
+    const user = authenticate(ctx, request);
+    const threadId = memberThread(request.params.id, user.id);
+    const cursor = optionalText(request.query as Record<string, unknown>, 'cursor');
+    if (cursor === undefined) throw invalid('cursor');
+    return messagesBefore(db, threadId, user.id, cursor);
+  });
+
+  // Body {imageKeys}: read URLs for the thread's pictures; a key that is not one of them is left out.
+  app.post<{ Params: { id: string } }>('/chat/thread/:id/sign-read', async (request) => {
+    const user = authenticate(ctx, request);
+    const threadId = memberThread(request.params.id, user.id);
+    const { imageKeys } = bodyOf(request);
+    if (!Array.isArray(imageKeys) || imageKeys.length < 1 || imageKeys.length > CHAT_SIGN_READ_MAX_KEYS) throw invalid('imageKeys');
+    if (!imageKeys.every(isChatImageKey)) throw invalid('imageKeys');
+    const origin = ctx.publicOrigin();
+    const signedUrls: Record<string, string> = {};
+    for (const key of visibleMediaKeys(db, threadId, user.id, imageKeys)) signedUrls[key] = signedReadUrl(ctx, origin, key);
+    return { signedUrls };
   });
 
   // No query: the first page of all threads. `lastPulledAt`: what changed since. `cursor`: the next page of either.
@@ -141,7 +193,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext) {
     return { lastHiddenAt: new Date(hideThread(db, request.params.id, user.id, chatNow())).toISOString() };
   });
 
-  if (!ctx.testMode) return;
+  const routes: ChatRoutes = {
+    deliver: (message, userIds) => live.emitNewMessage(message, userIds),
+    isBlocked: (userId, peerId) => isBlockedBetween(db, userId, peerId),
+    now: chatNow,
+  };
+  if (!ctx.testMode) return routes;
 
   // Body {offsetMs}: the chat's times run this far from the real clock; null puts it back.
   app.post('/__test/chat/clock', async (request) => {
@@ -197,6 +254,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext) {
     return { ok: true };
   });
 
+  // Every stored message of a thread, oldest first: what a harness compares the devices' files with.
+  app.get('/__test/chat/thread-messages', async (request) => {
+    const threadId = queryText(request.query, 'threadId', 64);
+    if (threadId === undefined || !isId(threadId)) throw invalid('threadId');
+    return { items: threadMessages(db, threadId) };
+  });
+
   // Body {fromUserId, toUserId, contentText?, type?, contentJson?, read?}: a message stamped with the chat's clock,
   // as the socket will store one; `read` marks it read by the recipient too.
   app.post('/__test/chat/messages', async (request) => {
@@ -224,4 +288,5 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (body.read === true) markRead(db, threadId, toUserId, now);
     return { message };
   });
+  return routes;
 }

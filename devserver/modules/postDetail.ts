@@ -9,6 +9,7 @@ import type { UserRecord } from '../auth/users';
 import { randomId } from '../auth/crypto';
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
+import { countOrders } from '../orders/records';
 import { ApiError } from '../errors';
 import { avatarUrlOf } from '../publicOrigin';
 import { ID_PATTERN, offsetOf, optionalText, type Query } from '../query';
@@ -106,7 +107,7 @@ export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContex
       ...item,
       categories,
       createdAt: new Date(extra.created_at).toISOString(),
-      numOrders: 0,
+      numOrders: countOrders(db, postId),
       addressId: address?.address_id ?? null,
     };
   }

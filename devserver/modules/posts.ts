@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PostListItem, PostPage } from '../../session/apiTypes';
 import { PostSort, type Currency, type DeliveryPref, type PostStatus } from '../../session/enums';
 import { authenticate, bearerOf } from '../auth/tokens';
-import type { UserRecord } from '../auth/users';
+import { findUserById, readStoredSettings, type UserRecord } from '../auth/users';
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
@@ -217,6 +217,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
     AND EXISTS (SELECT 1 FROM post_image i ${READY_IMAGES_JOIN} WHERE i.post_id = p.id AND ${READY_IMAGES_WHERE})`;
   // Listed: sold posts stay; hidden, banned, deleted and draft ones do not.
   const LISTED = "p.status = 'published'";
+  const LISTED_WITH_IMAGES = `${LISTED} AND EXISTS (SELECT 1 FROM post_image i ${READY_IMAGES_JOIN} WHERE i.post_id = p.id AND ${READY_IMAGES_WHERE})`;
 
   // Fixed paths first; find-my-way prefers them anyway, the order keeps that plain to read.
   app.get('/post', async (request) => {
@@ -249,22 +250,38 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
     return page(request, viewer, `${PUBLIC} AND p.description LIKE ? ESCAPE '\\'`, [pattern], ORDER_BY.latest, offset);
   });
 
+  /** Whose list is asked for: `userId` names another user; without it, the viewer's own. */
+  const listOwnerOf = (query: Query, viewer: UserRecord): string => {
+    const userId = optionalText(query, 'userId');
+    if (userId === undefined || userId === viewer.id) return viewer.id;
+    if (!ID_PATTERN.test(userId) || !findUserById(db, userId)) throw new ApiError(404, 'user_not_found');
+    return userId;
+  };
+
   app.get('/post/posted', async (request) => {
     const viewer = authenticate(ctx, request);
-    // The owner sees every status but deleted.
-    return page(request, viewer, "p.user_id = ? AND p.status <> 'deleted'", [viewer.id], ORDER_BY.latest, offsetOf(request.query as Query));
+    const query = request.query as Query;
+    const owner = listOwnerOf(query, viewer);
+    // The owner sees every status but deleted; anyone else what the public lists show, sold posts included.
+    if (owner === viewer.id) {
+      return page(request, viewer, "p.user_id = ? AND p.status <> 'deleted'", [viewer.id], ORDER_BY.latest, offsetOf(query));
+    }
+    return page(request, viewer, `${LISTED_WITH_IMAGES} AND p.user_id = ?`, [owner], ORDER_BY.latest, offsetOf(query));
   });
 
   app.get('/post/wishlist', async (request) => {
     const viewer = authenticate(ctx, request);
+    const query = request.query as Query;
+    const owner = listOwnerOf(query, viewer);
+    if (owner !== viewer.id && !readStoredSettings(db, owner).publicWishlists) throw new ApiError(403, 'access_forbidden');
     return page(
       request,
       viewer,
       `${LISTED} AND p.id IN (SELECT post_id FROM post_mark WHERE kind = 'wishlist' AND user_id = ?)`,
       // The second id is for the ordering: the latest mark first.
-      [viewer.id, viewer.id],
+      [owner, owner],
       "(SELECT m.created_at FROM post_mark m WHERE m.kind = 'wishlist' AND m.user_id = ? AND m.post_id = p.id) DESC, p.id",
-      offsetOf(request.query as Query),
+      offsetOf(query),
     );
   });
 

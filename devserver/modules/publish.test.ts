@@ -118,6 +118,11 @@ describe('publishing', () => {
     ['ten images', 'token', newPost({ images: Array.from({ length: 10 }, (_, i) => image(`c${i}`)) }), 400, 'validation_error'],
     ['the same image twice', 'token', newPost({ images: [image('c1'), image('c1')] }), 400, 'validation_error'],
     ['an HTML image', 'token', newPost({ images: [{ ...image('c1'), mimeType: 'text/html' }] }), 400, 'invalid_file_type'],
+    ['a JPEG image', 'token', newPost({ images: [{ ...image('c1'), mimeType: 'image/jpeg' }] }), 400, 'invalid_file_type'],
+    ['a price of 99999999 cents and one more', 'token', newPost({ price: 100_000_000 }), 400, 'validation_error'],
+    ['a fractional price', 'token', newPost({ price: 12.5 }), 400, 'validation_error'],
+    ['no category', 'token', newPost({ categoryIds: [] }), 400, 'validation_error'],
+    ['an empty description', 'token', newPost({ description: '' }), 400, 'validation_error'],
     ['an image over 20 MiB', 'token', newPost({ images: [image('c1', 20 * 1024 * 1024 + 1)] }), 400, 'file_too_large'],
     ['an unknown category', 'token', newPost({ categoryIds: ['cat_nope'] }), 400, 'validation_error'],
     ['six categories', 'token', newPost({ categoryIds: ['cat_books', 'cat_other', 'cat_sports', 'cat_beauty', 'cat_kitchen', 'cat_tickets'] }), 400, 'validation_error'],
@@ -132,6 +137,14 @@ describe('publishing', () => {
     const answer = await call('POST', '/post/publish', token, body);
     expect([answer.status, answer.body]).toEqual([status, failure(code)]);
     expect((server.ctx.db.prepare('SELECT COUNT(*) AS n FROM post').get() as { n: number }).n).toBe(before);
+  });
+
+  it.each([
+    ['4000 UTF-16 units of emoji, the highest price and five categories', { description: '😀'.repeat(2000), price: 99_999_999, categoryIds: ['cat_books', 'cat_other', 'cat_sports', 'cat_beauty', 'cat_kitchen'] }],
+    ['a price of 0 and nine images of 20 MiB', { price: 0, images: Array.from({ length: 9 }, (_, i) => image(`c${i}`, 20 * 1024 * 1024)) }],
+  ])('takes %s', async (_case, over) => {
+    const answer = await call('POST', '/post/publish', await signedIn(), newPost(over));
+    expect(answer.status).toBe(200);
   });
 
   it('signs many posts at once without mixing their images', async () => {
@@ -176,12 +189,17 @@ describe('editing', () => {
   });
 
   it.each([
-    ['another seller', async () => signedIn(), SEED_LIN_POSTS.published, edit(), 403, 'post_not_owned'],
+    ['another seller', async () => signedIn(), SEED_LIN_POSTS.published, edit(), 403, 'access_forbidden'],
     ['an unknown post', async () => linToken(), 'pst_none', edit(), 404, 'post_not_found'],
     ['an image of another post', async () => linToken(), SEED_LIN_POSTS.published, edit({ deletedImageIds: ['img_0001_0'] }), 404, 'post_image_not_found'],
     ['every image removed', async () => linToken(), SEED_LIN_POSTS.hidden, edit({ deletedImageIds: ['img_lin_2_0'] }), 400, 'post_min_images_required'],
     ['ten images in all', async () => linToken(), SEED_LIN_POSTS.published, edit({ images: Array.from({ length: 8 }, (_, i) => image(`m${i}`)) }), 400, 'post_max_images_exceeded'],
     ['marked sold', async () => linToken(), SEED_LIN_POSTS.published, edit({ isSold: true }), 400, 'validation_error'],
+    ['without isSold', async () => linToken(), SEED_LIN_POSTS.published, edit({ isSold: undefined }), 400, 'validation_error'],
+    ['a PNG image', async () => linToken(), SEED_LIN_POSTS.published, edit({ images: [{ ...image('n1'), mimeType: 'image/png' }] }), 400, 'invalid_file_type'],
+    ['an empty image', async () => linToken(), SEED_LIN_POSTS.published, edit({ images: [image('n1', 0)] }), 400, 'validation_error'],
+    ['a description with a lone surrogate', async () => linToken(), SEED_LIN_POSTS.published, edit({ description: 'a\ud800b' }), 400, 'validation_error'],
+    ['an original price over the maximum', async () => linToken(), SEED_LIN_POSTS.published, edit({ originalPrice: 100_000_000 }), 400, 'validation_error'],
   ])('refuses an edit by %s and changes nothing', async (_case, token, postId, body, status, code) => {
     const before = await call('GET', `/post/${SEED_LIN_POSTS.published}`, linToken());
     const answer = await call('PATCH', `/post/${postId}`, await token(), body);
@@ -357,7 +375,7 @@ describe('abandon', () => {
   it('drops only the named images of an edit', async () => {
     const token = linToken();
     const edit = await call<{ uploadImages: PostUploadGrant[] }>('PATCH', `/post/${SEED_LIN_POSTS.published}`, token, {
-      description: '宜家台灯', price: 1500, deliveryPref: 'pickup', categoryIds: ['cat_furniture'], images: [image('n1'), image('n2')],
+      description: '宜家台灯', price: 1500, deliveryPref: 'pickup', categoryIds: ['cat_furniture'], isSold: false, images: [image('n1'), image('n2')],
     });
     const [kept, dropped] = edit.body.uploadImages;
     const answer = await abandon(SEED_LIN_POSTS.published, token, { deletePost: false, imageIds: [dropped.id] });

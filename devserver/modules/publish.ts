@@ -26,7 +26,7 @@ import { SEED_NOTIFICATION_USERS } from '../notifications/records';
 import { ID_PATTERN } from '../query';
 import { type Body, bodyOf, invalid, isStorableText } from '../validation';
 import type { PostDetailReader } from './postDetail';
-import { postImageKey, signedStorageUrl, STORAGE_IMAGE_TYPES, STORAGE_SIGNATURE_TTL_MS } from './storage';
+import { postImageKey, signedStorageUrl, STORAGE_SIGNATURE_TTL_MS } from './storage';
 
 /** One signed storage target, as `PostUploadGrant.upload` carries it. */
 export interface SignedUpload {
@@ -58,6 +58,7 @@ interface PostFields {
 }
 
 const IMAGE_SIDE_MAX = 20_000;
+const POST_IMAGE_MIME_TYPE = 'image/webp';
 const CURRENCIES: readonly string[] = Object.values(Currency);
 const DELIVERY_PREFS: readonly string[] = Object.values(DeliveryPref);
 
@@ -85,7 +86,8 @@ function imageSpecs(value: unknown): ImageSpec[] {
     if (item === null || typeof item !== 'object' || Array.isArray(item)) throw invalid('images');
     const { clientImageId, mimeType, sizeBytes, width, height } = item as Body;
     if (typeof clientImageId !== 'string' || !ID_PATTERN.test(clientImageId)) throw invalid('images');
-    if (typeof mimeType !== 'string' || !Object.hasOwn(STORAGE_IMAGE_TYPES, mimeType)) throw new ApiError(400, 'invalid_file_type');
+    // Every post image is re-encoded to WebP before it is announced.
+    if (mimeType !== POST_IMAGE_MIME_TYPE) throw new ApiError(400, 'invalid_file_type');
     if (!isCount(sizeBytes, Number.MAX_SAFE_INTEGER) || sizeBytes < 1) throw invalid('images');
     if (sizeBytes > POST_IMAGE_MAX_SIZE_BYTES) throw new ApiError(400, 'file_too_large');
     if (!isCount(width, IMAGE_SIDE_MAX) || !isCount(height, IMAGE_SIDE_MAX) || width < 1 || height < 1) throw invalid('images');
@@ -229,12 +231,13 @@ export function registerPublishRoutes(app: FastifyInstance, ctx: ServerContext, 
       ? (db.prepare('SELECT user_id, status FROM post WHERE id = ?').get(postId) as { user_id: string; status: string } | undefined)
       : undefined;
     if (!post || post.status === 'deleted') throw new ApiError(404, 'post_not_found');
-    if (post.user_id !== user.id) throw new ApiError(403, 'post_not_owned');
+    if (post.user_id !== user.id) throw new ApiError(403, 'access_forbidden');
     if (post.status !== 'published' && post.status !== 'hidden') throw new ApiError(400, 'post_invalid_status_transition');
     const body = bodyOf(request);
     const fields = postFields(body, false);
     const addressId = addressOf(body, user);
-    if (body.isSold !== undefined && body.isSold !== false) throw invalid('isSold');
+    // An edit always puts the post back on sale.
+    if (body.isSold !== false) throw invalid('isSold');
     const specs = body.images === undefined ? [] : imageSpecs(body.images);
     const deleted = body.deletedImageIds === undefined ? [] : idList(body.deletedImageIds, 'deletedImageIds', POST_MAX_IMAGES);
     const ownImage = db.prepare('SELECT 1 FROM post_image WHERE id = ? AND post_id = ?');
@@ -356,7 +359,16 @@ function seedLinPosts(db: Db) {
     insertCategory.run(id, category);
     for (let k = 0; k < images; k += 1) insertImage.run(`img_lin_${i + 1}_${k}`, id, 800, 800, k, 40 + 90 * i + 30 * k, k);
   });
+  // A few posts of others in her wishlist and her history, so the account tab's other lists show something.
+  const known = db.prepare('SELECT 1 FROM post WHERE id = ?');
+  const mark = db.prepare("INSERT OR IGNORE INTO post_mark (kind, user_id, post_id, created_at) VALUES ('wishlist', ?, ?, ?)");
+  const view = db.prepare('INSERT OR IGNORE INTO post_history (user_id, post_id, viewed_at) VALUES (?, ?, ?)');
+  LIN_WISHLIST.forEach((postId, i) => known.get(postId) && mark.run(lin.id, postId, start + i));
+  LIN_HISTORY.forEach((postId, i) => known.get(postId) && view.run(lin.id, postId, start + i));
 }
+
+const LIN_WISHLIST = ['pst_0002', 'pst_0013', 'pst_0025', 'pst_0037'];
+const LIN_HISTORY = ['pst_0003', 'pst_0014', 'pst_0026', 'pst_0002', 'pst_0049'];
 
 // The address a post is handed over at, when its seller chose one.
 registerSchema(

@@ -23,9 +23,21 @@ export const STORAGE_IMAGE_TYPES: Readonly<Record<string, string>> = { 'image/we
 const AVATAR_KEY_PATTERN = /^avatars\/[A-Za-z0-9_-]{1,64}\/[0-9a-f-]{36}\.(webp|jpg|png)$/;
 // A post image: the post's id, then the image's id.
 const POST_IMAGE_KEY_PATTERN = /^posts\/[A-Za-z0-9_-]{1,64}\/[A-Za-z0-9_-]{1,64}\.(webp|jpg|png)$/;
-// A chat image: the thread, the sender, then the message's id.
-const CHAT_IMAGE_KEY_PATTERN = /^chat\/([A-Za-z0-9_-]{1,64})\/([A-Za-z0-9_-]{1,64})\/[A-Za-z0-9_-]{1,64}\.(webp|jpg|png)$/;
-const isObjectKey = (key: string) => AVATAR_KEY_PATTERN.test(key) || POST_IMAGE_KEY_PATTERN.test(key) || CHAT_IMAGE_KEY_PATTERN.test(key);
+// A chat image: its thread (or "seed"), the sender for an uploaded one, then its message.
+// Read only through a signed URL.
+const CHAT_IMAGE_KEY_PATTERN = /^chat\/([A-Za-z0-9_-]{1,64})\/(?:([A-Za-z0-9_-]{1,64})\/)?[A-Za-z0-9_-]{1,64}\.(webp|jpg|png)$/;
+export const isChatImageKey = (key: unknown): key is string => typeof key === 'string' && CHAT_IMAGE_KEY_PATTERN.test(key);
+// A photo sent for the AI compose: the sender's id, then a fresh id.
+const AI_IMAGE_KEY_PATTERN = /^ai\/[A-Za-z0-9_-]{1,64}\/[0-9a-f-]{36}\.(webp|jpg|png)$/;
+// Report evidence: the reporter's id, then a fresh id; WebP only.
+const REPORT_IMAGE_KEY_PATTERN = /^reports\/[A-Za-z0-9_-]{1,64}\/[0-9a-f-]{36}\.webp$/;
+const isReportImageKey = (key: string) => REPORT_IMAGE_KEY_PATTERN.test(key);
+const isObjectKey = (key: string) =>
+  AVATAR_KEY_PATTERN.test(key) ||
+  POST_IMAGE_KEY_PATTERN.test(key) ||
+  AI_IMAGE_KEY_PATTERN.test(key) ||
+  isChatImageKey(key) ||
+  isReportImageKey(key);
 // The largest body any signed kind allows; each signature then holds its own exact size.
 const STORAGE_BODY_LIMIT_BYTES = Math.max(USER_AVATAR_MAX_SIZE_BYTES, POST_IMAGE_MAX_SIZE_BYTES, CHAT_IMAGE_MAX_SIZE_BYTES);
 
@@ -69,6 +81,27 @@ function signature(ctx: ServerContext, grant: StorageGrant): string {
     .digest('hex');
 }
 
+/** How long a signed read URL of a chat image stays valid; the app reuses one for 55 minutes. */
+export const STORAGE_READ_TTL_MS = 60 * 60 * 1000;
+
+function readSignature(ctx: ServerContext, key: string, expiresAt: number): string {
+  return createHmac('sha256', secretOf(ctx)).update(`GET\n${key}\n${expiresAt}`).digest('hex');
+}
+
+/** A read URL of a private object, from the server's own origin. */
+export function signedReadUrl(ctx: ServerContext, origin: string, key: string, expiresAt = Date.now() + STORAGE_READ_TTL_MS): string {
+  const query = new URLSearchParams({ expires: String(expiresAt), sig: readSignature(ctx, key, expiresAt) });
+  return `${storageUrl(origin, key)}?${query.toString()}`;
+}
+
+function verifyRead(ctx: ServerContext, key: string, query: Record<string, string | undefined>) {
+  const { expires, sig } = query;
+  if (!expires || !sig || !/^[0-9a-f]{64}$/.test(sig) || !/^\d{1,16}$/.test(expires)) throw forbidden();
+  const expected = Buffer.from(readSignature(ctx, key, Number(expires)), 'hex');
+  if (!timingSafeEqual(expected, Buffer.from(sig, 'hex'))) throw forbidden();
+  if (!(Number(expires) > Date.now())) throw new ApiError(403, 'token_expired');
+}
+
 export function signedStorageUrl(ctx: ServerContext, origin: string, grant: StorageGrant): string {
   const query = new URLSearchParams({
     type: grant.mimeType,
@@ -81,6 +114,24 @@ export function signedStorageUrl(ctx: ServerContext, origin: string, grant: Stor
 
 export function isStoredKey(ctx: ServerContext, key: string): boolean {
   return ctx.db.prepare('SELECT 1 FROM storage_object WHERE key = ?').get(key) !== undefined;
+}
+
+/** A fresh object key for a photo the user sends to the AI compose. */
+export function aiImageKey(userId: string, mimeType: string): string {
+  return `ai/${userId}/${randomUUID()}.${STORAGE_IMAGE_TYPES[mimeType]}`;
+}
+
+export function isAiImageKeyOf(userId: string, key: unknown): key is string {
+  return typeof key === 'string' && AI_IMAGE_KEY_PATTERN.test(key) && key.startsWith(`ai/${userId}/`);
+}
+
+/** A fresh object key for one evidence image of a report. */
+export function reportImageKey(userId: string): string {
+  return `reports/${userId}/${randomUUID()}.webp`;
+}
+
+export function isReportImageKeyOf(userId: string, key: unknown): key is string {
+  return typeof key === 'string' && isReportImageKey(key) && key.startsWith(`reports/${userId}/`);
 }
 
 export function isAvatarKeyOf(userId: string, key: unknown): key is string {
@@ -111,6 +162,8 @@ function verifiedGrant(ctx: ServerContext, key: string, query: Record<string, st
 export interface StorageHooks {
   /** Runs after an object's bytes are stored under a signed URL. */
   onStored?(key: string, request: FastifyRequest): void;
+  /** Bytes of an object drawn on demand (seeded pictures) when none is stored under its key. */
+  drawn?(key: string): Promise<{ mimeType: string; bytes: Buffer } | null>;
 }
 
 export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext, hooks: StorageHooks = {}) {
@@ -167,20 +220,24 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext, 
       },
     );
 
-    scope.get<{ Params: { '*': string } }>('/storage/*', async (request, reply) => {
+    scope.get<{ Params: { '*': string }; Querystring: Record<string, string | undefined> }>('/storage/*', async (request, reply) => {
       const key = request.params['*'];
-      // Chat images are private to their thread: they are never served to whoever holds the key.
-      if (!isObjectKey(key) || CHAT_IMAGE_KEY_PATTERN.test(key)) throw new ApiError(404, 'media_not_found');
+      if (!isObjectKey(key)) throw new ApiError(404, 'media_not_found');
+      // Chat pictures are private to their thread, report evidence to the moderators: only a URL the server
+      // signed for reading reads them.
+      const isPrivate = isChatImageKey(key) || isReportImageKey(key);
+      if (isPrivate) verifyRead(ctx, key, request.query);
       const row = db.prepare('SELECT mime_type, bytes FROM storage_object WHERE key = ?').get(key) as
         | { mime_type: string; bytes: Buffer }
         | undefined;
-      if (!row) throw new ApiError(404, 'media_not_found');
+      const object = row ? { mimeType: row.mime_type, bytes: row.bytes } : await hooks.drawn?.(key);
+      if (!object) throw new ApiError(404, 'media_not_found');
       // The type it was signed for, and no sniffing: the bytes are never read as a page or a script.
       return reply
-        .header('Content-Type', row.mime_type)
+        .header('Content-Type', object.mimeType)
         .header('X-Content-Type-Options', 'nosniff')
-        .header('Cache-Control', 'public, max-age=31536000')
-        .send(row.bytes);
+        .header('Cache-Control', isPrivate ? 'private, max-age=3600' : 'public, max-age=31536000')
+        .send(object.bytes);
     });
   });
 }

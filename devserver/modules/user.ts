@@ -7,6 +7,7 @@ import {
   PAYMENT_METHOD_OTHER_LABEL_MAX_LENGTH,
   PAYMENT_METHOD_VALUE_MAX_LENGTH,
   USER_BIO_MAX_LENGTH,
+  USER_DELETE_REASON_MAX_LENGTH,
   USERNAME_MAX_LENGTH,
   USERNAME_MIN_LENGTH,
   USERNAME_PATTERN,
@@ -27,7 +28,13 @@ import { ApiError } from '../errors';
 import { ID_MAX_LENGTH } from '../query';
 import { type Body, bodyOf, invalid, isRecord, isStorableText, queryText, textValue } from '../validation';
 import { isAvatarKeyOf, isStoredKey } from './storage';
+import { consumeVerifyToken, endOtherSessions } from '../auth/tokens';
+import { findUserById } from '../auth/users';
 
+registerSchema(
+  `CREATE TABLE IF NOT EXISTS user_deletion (
+     user_id TEXT PRIMARY KEY REFERENCES app_user(id) ON DELETE CASCADE, reason TEXT NOT NULL, deleted_at INTEGER NOT NULL)`,
+);
 registerSchema(
   `CREATE TABLE IF NOT EXISTS user_device (
      fcm_token TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES app_user(id) ON DELETE CASCADE,
@@ -72,6 +79,12 @@ function bio(value: unknown): string | null {
   const text = value.trim();
   // UTF-16 units, as the app's input counts its limit.
   if (text.length > USER_BIO_MAX_LENGTH) throw invalid('bio');
+  return text;
+}
+
+function deletionReason(value: unknown): string {
+  const text = textValue(value, 'reason', USER_DELETE_REASON_MAX_LENGTH);
+  if (text.trim() === '') throw invalid('reason');
   return text;
 }
 
@@ -195,6 +208,24 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext) {
     return toUser(ctx, updateUser(db, user.id, patch));
   });
 
+  // Spends an "account_deletion" verify token as the bearer, in place of the session's.
+  app.delete('/user/profile', async (request) => {
+    const reason = deletionReason(bodyOf(request).reason);
+    const { userId } = consumeVerifyToken(ctx, request, 'account_deletion');
+    const user = userId ? findUserById(db, userId) : null;
+    if (!user || user.deletedAt !== null) throw new ApiError(404, 'user_not_found');
+    const now = ctx.now();
+    db.transaction(() => {
+      db.prepare('UPDATE app_user SET deleted_at = ? WHERE id = ?').run(now, user.id);
+      db.prepare("UPDATE post SET status = 'deleted' WHERE user_id = ?").run(user.id);
+      db.prepare('DELETE FROM user_device WHERE user_id = ?').run(user.id);
+      db.prepare('INSERT OR REPLACE INTO user_deletion (user_id, reason, deleted_at) VALUES (?, ?, ?)').run(user.id, reason, now);
+    })();
+    // Every sign-in ends, and with it what was opened with one (streams, sockets).
+    endOtherSessions(ctx, user.id, null);
+    return { ok: true };
+  });
+
   app.patch('/user/settings', async (request): Promise<UserSettings> => {
     const user = authenticate(ctx, request);
     updateStoredSettings(db, user.id, settingsPatch(ctx, bodyOf(request)));
@@ -224,6 +255,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext) {
   });
 
   if (!ctx.testMode) return;
+
+  // Why each deleted account went, as the app sent it.
+  app.get('/__test/user/deletions', async () => {
+    const rows = db.prepare('SELECT user_id, reason FROM user_deletion ORDER BY deleted_at, rowid').all() as { user_id: string; reason: string }[];
+    return { items: rows.map((r) => ({ userId: r.user_id, reason: r.reason })) };
+  });
 
   // The tokens registered for a user, so tests can see what the app registered.
   app.get('/__test/user/devices', async (request) => {

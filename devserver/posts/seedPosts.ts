@@ -109,6 +109,11 @@ const NOTES = ['可以小刀', '价格可议', '不议价，诚心要的私聊',
 const DELIVERY = ['pickup', 'deliver', 'ship', 'ship_self_pay'] as const;
 const SELLER_NAMES = ['小林', '阿杰', 'Cathy', '王同学', '大橙子', 'Leo', '晴天', '豆包', '阿May', '老陈', 'Kiki', '周周'];
 
+const SELLER_BIOS = ['毕业清仓，东西都很新，欢迎来问', '周末在图书馆附近，可以当面交易', '只出自用闲置，诚信交易', ''];
+const SELLER_SEXES = ['female', 'male', 'other'] as const;
+/** The seller who keeps their wishlist to themselves. */
+export const SEED_PRIVATE_WISHLIST_SELLER = 'usr_seed_24';
+
 /** A small seeded generator (mulberry32): the same market after every reset. */
 export function seededRandom(seed: number) {
   let t = seed >>> 0;
@@ -131,17 +136,31 @@ export function seedPosts(db: Db) {
   const start = Date.UTC(2026, 10, 1);
 
   const insertUser = db.prepare(
-    `INSERT OR IGNORE INTO app_user (id, school_email, school_id, username, status, created_at)
-     VALUES (?, ?, ?, ?, 'active', ?)`,
+    `INSERT OR IGNORE INTO app_user (id, school_email, school_id, username, bio, sex, entry_year, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'active', ?)`,
   );
-  const insertSettings = db.prepare("INSERT OR IGNORE INTO user_settings (user_id, data) VALUES (?, '{}')");
+  const insertSettings = db.prepare('INSERT OR IGNORE INTO user_settings (user_id, data) VALUES (?, ?)');
+  const insertActivity = db.prepare('INSERT OR REPLACE INTO user_activity (user_id, last_request_at) VALUES (?, ?)');
+  const now = Date.now();
   const sellers: { id: string; schoolId: string; countryCode: string }[] = [];
   schools.forEach((school, i) => {
     for (let k = 0; k < 2; k += 1) {
       const n = i * 2 + k + 1;
       const id = `usr_seed_${String(n).padStart(2, '0')}`;
-      insertUser.run(id, `seller${n}@${school.domains[0]}`, school.id, `${SELLER_NAMES[n % SELLER_NAMES.length]}${n}`, start);
-      insertSettings.run(id);
+      insertUser.run(
+        id,
+        `seller${n}@${school.domains[0]}`,
+        school.id,
+        `${SELLER_NAMES[n % SELLER_NAMES.length]}${n}`,
+        // Every third seller leaves the bio and sex empty, so profiles show their fallbacks too.
+        n % 3 === 0 ? null : SELLER_BIOS[n % SELLER_BIOS.length],
+        n % 3 === 0 ? null : SELLER_SEXES[n % SELLER_SEXES.length],
+        2021 + (n % 5),
+        start,
+      );
+      const settings = id === SEED_PRIVATE_WISHLIST_SELLER ? { publicWishlists: false } : {};
+      insertSettings.run(id, JSON.stringify(settings));
+      insertActivity.run(id, now - (n % 2 === 1 ? 2 * 3_600_000 : 3 * 86_400_000));
       sellers.push({ id, schoolId: school.id, countryCode: school.countryCode });
     }
   });
@@ -206,4 +225,13 @@ export function seedPosts(db: Db) {
       if (second.id !== category.id) insertCategory.run(id, second.id);
     }
   }
+
+  // Each seller wants a few posts of others, so a profile's wishlist tab has something to show.
+  const insertMark = db.prepare("INSERT OR IGNORE INTO post_mark (kind, user_id, post_id, created_at) VALUES ('wishlist', ?, ?, ?)");
+  sellers.forEach((seller, i) => {
+    for (let k = 1; k <= 3; k += 1) {
+      const post = (i * 7 + k * 31) % SEED_POST_COUNT;
+      if (post % sellers.length !== i) insertMark.run(seller.id, `pst_${String(post + 1).padStart(4, '0')}`, start + k);
+    }
+  });
 }

@@ -8,12 +8,14 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import type { ImageFileSystem, ImageResize } from './imageFileSystemTypes';
 
-const root = nodeFs.mkdtempSync(join(tmpdir(), 'tamberlo-files-'));
+// A tool that restarts a device keeps its files in a directory of its own; tests get a fresh one each run.
+const kept = process.env.IMAGE_FILES_ROOT;
+const root = kept ?? nodeFs.mkdtempSync(join(tmpdir(), 'tamberlo-files-'));
 const documents = join(root, 'documents');
 const encoderCache = join(root, 'encoder-cache');
-nodeFs.mkdirSync(documents);
-nodeFs.mkdirSync(encoderCache);
-process.once('exit', () => nodeFs.rmSync(root, { recursive: true, force: true }));
+nodeFs.mkdirSync(documents, { recursive: true });
+nodeFs.mkdirSync(encoderCache, { recursive: true });
+if (!kept) process.once('exit', () => nodeFs.rmSync(root, { recursive: true, force: true }));
 
 /** Asset ids the stand-in photo library resolves, to local file URIs. */
 export const photoLibrary = new Map<string, string>();
@@ -46,6 +48,13 @@ function resized(width: number, height: number, resize: ImageResize | null) {
   if (!resize) return { width, height };
   if ('width' in resize) return { width: resize.width, height: Math.round((height * resize.width) / width) };
   return { width: Math.round((width * resize.height) / height), height: resize.height };
+}
+
+let encodedSizeBytes: number | null = null;
+
+/** Makes the stand-in encoder's next outputs this many bytes (null: its usual small file), as a photo that stays large. */
+export function setEncodedSizeBytes(bytes: number | null): void {
+  encodedSizeBytes = bytes;
 }
 
 export const imageFileSystem: ImageFileSystem = {
@@ -91,7 +100,9 @@ export const imageFileSystem: ImageFileSystem = {
     const size = resized(source.width, source.height, resize);
     const out = join(encoderCache, `${randomUUID()}.webp`);
     // A WebP container header in front, as storage checks what an upload holds.
-    nodeFs.writeFileSync(out, `RIFF\0\0\0\0WEBP ${size.width}x${size.height} q${quality}`);
+    const header = Buffer.from(`RIFF\0\0\0\0WEBP ${size.width}x${size.height} q${quality}`);
+    const bytes = encodedSizeBytes === null ? header : Buffer.concat([header, Buffer.alloc(Math.max(0, encodedSizeBytes - header.length))]);
+    nodeFs.writeFileSync(out, bytes);
     return { uri: toUri(out), ...size };
   },
   async photoAssetLocalUri(assetId) {

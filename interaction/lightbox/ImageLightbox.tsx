@@ -9,14 +9,14 @@ import {
   View,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, type WithSpringConfig } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnUI } from 'react-native-worklets';
 
 import { AppText } from '@/ui/AppText';
 import { useLatestRef } from '@/ui/useLatestRef';
 
-import { type LightboxOverlayValues, openLightboxOverlayWorklet } from './lightboxGestures';
+import { LIGHTBOX_OPEN_SPRING, type LightboxOverlayValues, openLightboxOverlayWorklet } from './lightboxGestures';
 import { type LightboxImage, LightboxPage } from './LightboxPage';
 import {
   clampPageIndex,
@@ -29,12 +29,7 @@ import {
 
 export type { LightboxImage } from './LightboxPage';
 
-export const LIGHTBOX_OPEN_SPRING = {
-  damping: 20,
-  mass: 1,
-  stiffness: 180,
-  overshootClamping: true,
-} as const satisfies WithSpringConfig;
+export { LIGHTBOX_OPEN_SPRING } from './lightboxGestures';
 export const LIGHTBOX_PORTAL_NAME = 'image-lightbox';
 /** The names the screens that open a lightbox mount it under. */
 export const ACCOUNT_AVATAR_LIGHTBOX_PORTAL = 'account-avatar-lightbox';

@@ -22,6 +22,13 @@ export const SNAP_BACK_SPRING = {
   overshootClamping: true,
 } as const satisfies WithSpringConfig;
 export const CLOSE_DURATION = 220;
+/** Every viewer opens with this spring. */
+export const LIGHTBOX_OPEN_SPRING = {
+  damping: 20,
+  mass: 1,
+  stiffness: 180,
+  overshootClamping: true,
+} as const satisfies WithSpringConfig;
 /** With a pager owning horizontal swipes, a drag starts only on clear vertical movement. */
 export const PAGER_DRAG_ACTIVATION = 10;
 export const PAGER_DRAG_FAILURE = 5;

@@ -1,56 +1,18 @@
-import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useRouter } from 'expo-router';
 import { cloneElement, type ReactElement, useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
 
 import { track } from '@/services/analytics';
 import { isErrorResponse } from '@/session/ApiClient';
 import { postReportRoute } from '@/session/accountRoutes';
-import { AppText } from '@/ui/AppText';
 import { ConfirmDialog } from '@/ui/dialog/ConfirmDialog';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { routerBack } from '@/ui/Header';
-import { ControlledSheet } from '@/ui/sheet/ControlledSheet';
+import { type MenuItem, MenuSheet } from '@/ui/sheet/MenuSheet';
 
 import type { PostDetail } from '../model/postTypes';
 import { getPostStatusAction, usePostDelete, usePostStatusUpdate } from './postOwnerActions';
 
 type Opener = ReactElement<{ onPress?: () => void }>;
-
-interface MenuItem {
-  id: string;
-  label: string;
-  tone?: 'danger' | 'muted';
-  onPress: () => void;
-}
-
-function MenuSheet({ isOpen, onOpenChange, items }: { isOpen: boolean; onOpenChange: (open: boolean) => void; items: MenuItem[] }) {
-  return (
-    <ControlledSheet isOpen={isOpen} onOpenChange={onOpenChange}>
-      <BottomSheetView>
-        <View className="pb-8 pt-1">
-          {items.map((item) => (
-            <Pressable
-              key={item.id}
-              onPress={() => {
-                onOpenChange(false);
-                item.onPress();
-              }}
-              className="items-center py-3.5"
-              testID={`post.menu.${item.id}`}
-            >
-              <AppText
-                className={`text-[16px] ${item.tone === 'danger' ? 'text-danger' : item.tone === 'muted' ? 'text-muted' : 'text-foreground'}`}
-              >
-                {item.label}
-              </AppText>
-            </Pressable>
-          ))}
-        </View>
-      </BottomSheetView>
-    </ControlledSheet>
-  );
-}
 
 export interface PostManageSheetProps {
   post: PostDetail;
@@ -121,7 +83,7 @@ export function PostManageSheet({ post, onDeleted, children }: PostManageSheetPr
   return (
     <>
       {cloneElement(children, { onPress: () => setMenuOpen(true) })}
-      <MenuSheet isOpen={menuOpen} onOpenChange={setMenuOpen} items={items} />
+      <MenuSheet isOpen={menuOpen} onOpenChange={setMenuOpen} items={items} testIDPrefix="post.menu" />
       {action ? (
         <ConfirmDialog
           isOpen={statusConfirmOpen}
@@ -155,7 +117,7 @@ export function PostReportSheet({ postId, children }: { postId: string; children
   return (
     <>
       {cloneElement(children, { onPress: () => setMenuOpen(true) })}
-      <MenuSheet isOpen={menuOpen} onOpenChange={setMenuOpen} items={items} />
+      <MenuSheet isOpen={menuOpen} onOpenChange={setMenuOpen} items={items} testIDPrefix="post.menu" />
     </>
   );
 }

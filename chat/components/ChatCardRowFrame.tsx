@@ -1,0 +1,64 @@
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { PrivateView } from '@/services/analytics';
+import { AppText } from '@/ui/AppText';
+import { Icon } from '@/ui/Icon';
+import { UserAvatar } from '@/ui/settings/UserAvatar';
+
+import type { ChatMessage } from '../db/types';
+
+export interface ChatCardRowUser {
+  username: string;
+  avatarUrl: string | null;
+}
+
+export interface ChatCardRowProps {
+  message: ChatMessage;
+  user: ChatCardRowUser;
+  isSelf: boolean;
+  onRetry: (messageId: string) => void;
+}
+
+/**
+ * The frame of the post, address and payment rows: the sender's avatar, the card across the width left beside
+ * it, and for own cards their sending state. Cards carry no menu and no quote.
+ */
+export function ChatCardRowFrame({ message, user, isSelf, onRetry, children }: ChatCardRowProps & { children: ReactNode }) {
+  const router = useRouter();
+  const failed = message.status === 'failed';
+  const avatar = (
+    <Pressable
+      hitSlop={8}
+      testID={isSelf ? 'chat.card.avatar.self' : 'chat.card.avatar.other'}
+      // The participant's avatar beside a card opens nothing.
+      onPress={isSelf ? () => router.push('/account') : undefined}
+    >
+      <UserAvatar avatarUrl={user.avatarUrl ?? undefined} username={user.username} size="md" />
+    </Pressable>
+  );
+  return (
+    <View
+      className="flex-row items-start"
+      style={{ paddingHorizontal: 16, paddingBottom: 16, gap: 8, ...(isSelf ? { paddingLeft: 56 } : { paddingRight: 56 }) }}
+      testID={`chat.card.row.${message.id}`}
+    >
+      {isSelf ? null : avatar}
+      {isSelf && failed ? (
+        <Pressable hitSlop={8} onPress={() => onRetry(message.id)} style={{ marginTop: 8 }} testID="chat.card.retry">
+          <Icon name="AlertCircle" size={18} color="danger" />
+        </Pressable>
+      ) : null}
+      <PrivateView style={{ flex: 1, opacity: failed ? 0.6 : 1, alignItems: isSelf ? 'flex-end' : 'flex-start' }}>
+        {children}
+        {isSelf && message.status === 'pending' ? (
+          <AppText className="text-[11px] text-muted" style={{ marginTop: 4, alignSelf: 'flex-end' }}>
+            发送中...
+          </AppText>
+        ) : null}
+      </PrivateView>
+      {isSelf ? avatar : null}
+    </View>
+  );
+}

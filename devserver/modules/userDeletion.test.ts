@@ -1,0 +1,69 @@
+import type { VerifyTokenResponse } from '../../auth/types';
+import type { AuthResponse } from '../../session/apiTypes';
+import { serveForTests } from '../testing/testServer';
+
+const server = serveForTests();
+
+async function call<T = unknown>(method: string, path: string, body?: unknown, token?: string) {
+  const res = await fetch(`${server.base}${path}`, {
+    method,
+    headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as T & { error?: { code: string } } };
+}
+
+async function lastCode(email: string): Promise<string> {
+  const { body } = await call<{ items: { code: string }[] }>('GET', `/__test/mailbox?email=${encodeURIComponent(email)}`);
+  return body.items[body.items.length - 1].code;
+}
+
+/** A signed-in user and a verify token for deleting the account. */
+async function deletionToken(email: string) {
+  const signedIn = (await call<AuthResponse>('POST', '/__test/auth/users', { email })).body;
+  const access = signedIn.tokens.accessToken;
+  await call('POST', '/auth/request-code', { email, type: 'account_deletion' }, access);
+  const verified = await call<VerifyTokenResponse>('POST', '/auth/verify-code', { email, type: 'account_deletion', code: await lastCode(email) }, access);
+  return { access, user: signedIn.user, verifyToken: verified.body.tokens.verifyToken };
+}
+
+it('deletes the account with its verify token: sessions end, posts go, the reason is kept, sign-up is refused', async () => {
+  const email = 'leaver@student.ubc.ca';
+  const { access, user, verifyToken } = await deletionToken(email);
+  const published = await call<{ id: string }>('POST', '/post/publish', {
+    description: '台灯', price: 1000, currency: 'CAD', deliveryPref: 'pickup', categoryIds: ['cat_electronics'],
+    images: [{ clientImageId: 'c1', mimeType: 'image/webp', sizeBytes: 100, width: 10, height: 10 }],
+  }, access);
+  expect(published.status).toBe(200);
+  const statuses = () => (server.ctx.db.prepare('SELECT status FROM post WHERE user_id = ?').all(user.id) as { status: string }[]).map((r) => r.status);
+  expect(statuses()).not.toContain('deleted');
+
+  const deleted = await call('DELETE', '/user/profile', { reason: '其他原因：搬家了' }, verifyToken);
+  expect(deleted.status).toBe(200);
+
+  expect((await call('GET', '/user/profile', undefined, access)).status).toBe(401);
+  expect(statuses()).toEqual(['deleted']);
+  const { body } = await call<{ items: { userId: string; reason: string }[] }>('GET', '/__test/user/deletions');
+  expect(body.items).toEqual([{ userId: user.id, reason: '其他原因：搬家了' }]);
+  const signUp = await call('POST', '/auth/request-code', { email, type: 'sign_up', schoolId: 'sch_ubc' });
+  expect(signUp.body.error?.code).toBe('user_deleted');
+  // The token was spent.
+  expect((await call('DELETE', '/user/profile', { reason: '不想用了' }, verifyToken)).body.error?.code).toBe('token_invalid');
+});
+
+it.each([
+  ['the session bearer', async (t: { access: string }) => t.access, { reason: '不想用了' }, 401],
+  ['no reason', async (t: { verifyToken: string }) => t.verifyToken, {}, 400],
+  ['a blank reason', async (t: { verifyToken: string }) => t.verifyToken, { reason: '   ' }, 400],
+  ['a reason of 2001 units', async (t: { verifyToken: string }) => t.verifyToken, { reason: 'x'.repeat(2001) }, 400],
+  ['a lone surrogate', async (t: { verifyToken: string }) => t.verifyToken, { reason: '不想用了\ud800' }, 400],
+])('refuses %s and deletes nothing', async (_what, bearerOf, body, status) => {
+  const tokens = await deletionToken('stayer@student.ubc.ca');
+  expect((await call('DELETE', '/user/profile', body, await bearerOf(tokens as never))).status).toBe(status);
+  expect((await call('GET', '/user/profile', undefined, tokens.access)).status).toBe(200);
+});
+
+it('a reason of exactly 2000 units is taken', async () => {
+  const { verifyToken } = await deletionToken('full@student.ubc.ca');
+  expect((await call('DELETE', '/user/profile', { reason: `有安全或隐私顾虑：${'x'.repeat(1991)}` }, verifyToken)).status).toBe(200);
+});
