@@ -1,5 +1,5 @@
 // Blocking and the block list screen against the development server.
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, renderHook, screen, userEvent } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -16,7 +16,7 @@ import { scriptFaults, signInClient } from '@/test/postServer';
 import { sessionWrapper } from '@/test/render';
 
 import { BlockListScreen } from '../screens/BlockListScreen';
-import { blockUser, unblockUser } from './useUserBlock';
+import { useUserBlock } from '../operations/useUserBlock';
 
 jest.mock('@/services/analytics', () => ({ track: jest.fn(), captureError: jest.fn() }));
 
@@ -34,6 +34,14 @@ beforeEach(async () => {
   usePostStore.setState({ posts: { '': [theirs, other], 'search:台灯': [theirs] } });
   usePostUserStore.setState({ posts: { wishlist: [theirs, other], history: [theirs] }, nextCursor: {} });
 });
+
+const wrapper = sessionWrapper(() => testSession({ apiClient: client }));
+
+function blockOps() {
+  return renderHook(() => useUserBlock(), { wrapper }).result.current;
+}
+const blockUser = (_client: ApiClient, userId: string) => blockOps().triggerBlock(userId);
+const unblockUser = (_client: ApiClient, userId: string) => blockOps().triggerUnblock(userId);
 
 const ids = (lists: Record<string, readonly { id: string }[]>) => Object.fromEntries(Object.entries(lists).map(([key, list]) => [key, list.map((p) => p.id)]));
 
@@ -61,7 +69,6 @@ test.each([
 });
 
 describe('the block list screen', () => {
-  const wrapper = sessionWrapper(() => testSession({ apiClient: client }));
   const routes = {
     _layout: () => <Stack screenOptions={{ headerShown: false }} />,
     index: () => <Text>首页</Text>,

@@ -9,7 +9,7 @@ import { Loading, LoadingEmpty, LoadingError, LoadingMore } from '@/ui/Loading';
 import { UserSettingsLayout } from '@/ui/settings/UserSettingsLayout';
 
 import type { BlockedUser } from '../blocks/UserBlockList';
-import { useUserBlock } from '../blocks/useUserBlock';
+import { useUserBlock } from '../operations/useUserBlock';
 import { useUserBlockList } from '../blocks/useUserBlockList';
 import { BlockedUserRow } from '../components/BlockedUserRow';
 
