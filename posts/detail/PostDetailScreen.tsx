@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageLightbox, POST_IMAGE_LIGHTBOX_PORTAL } from '@/interaction/lightbox/ImageLightbox';
 import { PostShareSheet } from '@/publish/share/PostShareSheet';
-import { PostShareDmSheet } from '@/publish/share/PostShareSheets';
+import { PostShareDmSheet } from '@/publish/share/PostShareDmSheet';
 import { PostSharePoster } from '@/publish/share/PostSharePoster';
 import { PostShareWeChatSheet } from '@/publish/share/PostShareWeChatSheet';
 import { track } from '@/services/analytics';

@@ -13,6 +13,8 @@ import { splitPosterPrice } from './posterPrice';
 const APP_ICON = require('@/assets/images/icon.png') as number;
 
 export const POSTER_CARD_WIDTH = 320;
+// Plain colours: the poster is a picture, and the web build's capture reads no theme colour functions.
+const POSTER = { card: '#FFFFFF', ink: '#2B2F3A', muted: '#8A8F99', ground: '#F2F3F5', avatar: '#E4E6EA', price: '#EF4444' } as const;
 export const POSTER_QR_DARK = '#2B2F3A';
 export const POSTER_QR_LIGHT = '#FFFFFF';
 const POSTER_QR_MIN_SIZE = 56;
@@ -47,45 +49,45 @@ export function PostShareCard({ post, shareUrl, onReady }: PostShareCardProps) {
 
   const price = splitPosterPrice(post.price);
   return (
-    <View className="rounded-3xl bg-white p-4" style={{ width: POSTER_CARD_WIDTH }} testID="post-share-poster.card">
+    <View className="rounded-3xl p-4" style={{ width: POSTER_CARD_WIDTH, backgroundColor: POSTER.card, color: POSTER.ink } as never} testID="post-share-poster.card">
       <View className="flex-row items-center">
-        <View className="size-10 items-center justify-center overflow-hidden rounded-full bg-gray-200">
+        <View className="size-10 items-center justify-center overflow-hidden rounded-full" style={{ backgroundColor: POSTER.avatar }}>
           {avatarUrl ? (
             <Image source={{ uri: avatarUrl }} contentFit="cover" style={{ width: 40, height: 40 }} onLoad={() => setAvatarReady(true)} onError={() => setAvatarReady(true)} />
           ) : (
-            <AppText weight="medium" className="text-[16px] text-gray-500">
+            <AppText weight="medium" className="text-[16px]" style={{ color: POSTER.muted }}>
               {post.user.username.slice(0, 1).toUpperCase()}
             </AppText>
           )}
         </View>
         <View className="ml-2 flex-1">
-          <AppText weight="medium" numberOfLines={1} className="text-[15px] text-[#2B2F3A]">
+          <AppText weight="medium" numberOfLines={1} className="text-[15px]" style={{ color: POSTER.ink }}>
             {post.user.username}
           </AppText>
           {post.school?.name ? (
-            <AppText numberOfLines={1} className="text-[12px] text-gray-500">
+            <AppText numberOfLines={1} className="text-[12px]" style={{ color: POSTER.muted }}>
               {post.school.name}
             </AppText>
           ) : null}
         </View>
-        <AppText weight="bold" className="text-danger" testID="post-share-poster.price">
-          <AppText weight="bold" className="text-[14px] text-danger">
+        <AppText weight="bold" style={{ color: POSTER.price }} testID="post-share-poster.price">
+          <AppText weight="bold" className="text-[14px]" style={{ color: POSTER.price }}>
             {currencySymbol(post.currency)}
           </AppText>
-          <AppText weight="bold" numberOfLines={1} className="text-[21px] text-danger">
+          <AppText weight="bold" numberOfLines={1} className="text-[21px]" style={{ color: POSTER.price }}>
             {price.integer}
           </AppText>
           {price.decimal ? (
-            <AppText weight="bold" className="text-[14px] text-danger">
+            <AppText weight="bold" className="text-[14px]" style={{ color: POSTER.price }}>
               {price.decimal}
             </AppText>
           ) : null}
         </AppText>
       </View>
-      <AppText numberOfLines={2} className="mt-3 text-[14px] text-[#2B2F3A]">
+      <AppText numberOfLines={2} className="mt-3 text-[14px]" style={{ color: POSTER.ink }}>
         {post.description}
       </AppText>
-      <View className="mt-3 aspect-square w-full overflow-hidden rounded-2xl bg-gray-100">
+      <View className="mt-3 aspect-square w-full overflow-hidden rounded-2xl" style={{ backgroundColor: POSTER.ground }}>
         {photoUrl ? (
           <Image
             source={{ uri: photoUrl }}
@@ -101,15 +103,15 @@ export function PostShareCard({ post, shareUrl, onReady }: PostShareCardProps) {
       <View className="mt-4 flex-row items-center justify-between">
         <View className="flex-1" onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)} testID="post-share-poster.footer">
           <Image source={APP_ICON} style={{ width: 32, height: 32, borderRadius: 8 }} />
-          <AppText weight="medium" numberOfLines={1} className="mt-2 text-[12px] text-[#2B2F3A]">
+          <AppText weight="medium" numberOfLines={1} className="mt-2 text-[12px]" style={{ color: POSTER.ink }}>
             扫码查看宝贝详情
           </AppText>
-          <AppText numberOfLines={2} className="text-[10px] text-gray-500">
+          <AppText numberOfLines={2} className="text-[10px]" style={{ color: POSTER.muted }}>
             长按扫描二维码
           </AppText>
         </View>
         {qrReady ? (
-          <View className="bg-white" style={{ height: footerHeight, padding: POSTER_QR_MARGIN }} testID="post-share-poster.qr">
+          <View style={{ height: footerHeight, padding: POSTER_QR_MARGIN, backgroundColor: POSTER.card }} testID="post-share-poster.qr">
             <QRCode
               value={shareUrl}
               size={Math.max(POSTER_QR_MIN_SIZE, footerHeight - 2 * POSTER_QR_MARGIN)}

@@ -1,4 +1,4 @@
-import { BottomSheetTextInput, BottomSheetView } from '@gorhom/bottom-sheet';
+import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useToast } from 'heroui-native';
 import { createElement, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
@@ -12,6 +12,7 @@ import { ControlledSheet } from '@/ui/sheet/ControlledSheet';
 
 import { usePostShareDmCandidates } from './dm/usePostShareDmCandidates';
 import { usePostShareDmSend } from './dm/usePostShareDmSend';
+import { ShareMessageInput } from './ShareMessageInput';
 import { ShareRecipientChip } from './ShareRecipientChip';
 import { SHARE_NEUTRAL_CIRCLE, ShareTargetButton, ShareTargetCircle } from './ShareTargets';
 import { usePostShareLink } from './usePostShareLink';
@@ -127,15 +128,7 @@ export function PostShareSheet({ post, isOpen, onOpenChange, onOpenPoster, onOpe
         ) : null}
         {selected ? (
           <View>
-            <BottomSheetTextInput
-              value={message}
-              onChangeText={setMessage}
-              placeholder="说点什么..."
-              multiline
-              style={{ fontSize: 14, lineHeight: 20, minHeight: 60, maxHeight: 120, textAlignVertical: 'top' }}
-              className="rounded-xl bg-surface-secondary px-3 py-2 text-foreground"
-              testID="post-share.message"
-            />
+            <ShareMessageInput value={message} onChangeText={setMessage} />
             <Pressable accessibilityRole="button" onPress={send} className="mt-3 h-11 flex-row items-center justify-center rounded-full bg-accent">
               <Icon name="Send" size={16} color="#ffffff" />
               <AppText weight="medium" className="ml-2 text-[15px] text-accent-foreground">
