@@ -35,7 +35,14 @@ const node = {
   testEnvironment: '<rootDir>/test/jest/nodeEnvironment.js',
   roots: ['<rootDir>/devserver', '<rootDir>/scripts', '<rootDir>/test/jest'],
   transform: { '\\.[cm]?tsx?$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  // The chat harness runs the app's chat modules here: the native modules they reach are the scripts' stand-ins.
+  globals: { __DEV__: false },
+  moduleNameMapper: {
+    '^react-native-mmkv$': '<rootDir>/scripts/bench/mmkvStub.cjs',
+    '^posthog-react-native$': '<rootDir>/scripts/bench/posthogStub.cjs',
+    '^expo-constants$': '<rootDir>/scripts/bench/expoConstantsStub.cjs',
+    '^@/(.*)$': '<rootDir>/$1',
+  },
 };
 
 module.exports = {

@@ -11,6 +11,15 @@ config.resolver.assetExts.push('wasm');
 const escapeForPattern = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = ['devserver', 'e2e'].map((dir) => new RegExp(`^${escapeForPattern(path.join(__dirname, dir))}[\\\\/].*`));
 
+// The phone build requires a module where it is first used rather than at the top of each file, so the start
+// runs only what the first screen needs (React Native's advice for start time). The web build and the tests
+// keep plain requires.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = (await getTransformOptions?.(entryPoints, options, getDependenciesOf)) ?? {};
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'android' } };
+};
+
 const ZOD_LOCALES = path.join(__dirname, 'scripts', 'metro', 'zodLocales.mjs');
 // culori registers its colour spaces in unused `export const rgb = useMode(modeRgb)` lines, which the production
 // tree shaking deletes (expo/expo#49492, not yet released): its parser then knows no colour at all, and every theme

@@ -112,7 +112,7 @@ test('the publish button opens /publish over the notification tab; back returns 
 
     await page.getByTestId('tabs.publish').click();
     await page.waitForURL((url) => url.pathname === '/publish');
-    await page.getByText('publish/index').waitFor();
+    await page.getByTestId('publish.title').filter({ hasText: '发闲置' }).waitFor({ timeout: 15_000 });
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/notification');
     await page.getByTestId('tabs.notification').waitFor();

@@ -1,8 +1,6 @@
 // A publication whose app was killed during its second photo, picked up again by the next start: the queue
 // comes back from its key-value file, only the photo that never landed is sent, and the post is published.
 import { rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { screen, waitFor } from '@testing-library/react-native';
@@ -25,21 +23,25 @@ import type * as TransferModule from './upload/putWithRetry';
 import type * as StoreModule from './stores/usePostUploadStore';
 
 // The key-value store of every module registry of this file is the file twin over one directory.
+// A fresh directory per run, made by the first registry that asks and shared by the later ones.
 jest.mock('react-native-mmkv', () => {
   const { join: joinPath } = jest.requireActual<typeof import('node:path')>('node:path');
   const { tmpdir: tempDir } = jest.requireActual<typeof import('node:os')>('node:os');
-  const directory = joinPath(tempDir(), `tamberlo-kv-restart-${process.pid}`);
-  return jest.requireActual<typeof import('@/session/keyValueFile.node')>('@/session/keyValueFile.node').fileKeyValueStores(directory);
+  const { mkdtempSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const shared = globalThis as { restartKeyValueDir?: string };
+  shared.restartKeyValueDir ??= mkdtempSync(joinPath(tempDir(), 'tamberlo-kv-restart-'));
+  return jest.requireActual<typeof import('@/session/keyValueFile.node')>('@/session/keyValueFile.node').fileKeyValueStores(shared.restartKeyValueDir);
 });
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => ({ push: jest.fn() }) }));
 
-const KV_DIR = join(tmpdir(), `tamberlo-kv-restart-${process.pid}`);
 const server = setUpDevServer();
 
 afterAll(async () => {
-  rmSync(KV_DIR, { recursive: true, force: true });
-  // The kit plays the toast's exit animations on real timers; let them end inside the run.
-  await new Promise((resolve) => setTimeout(resolve, 1500));
+  const { restartKeyValueDir } = globalThis as { restartKeyValueDir?: string };
+  if (restartKeyValueDir) rmSync(restartKeyValueDir, { recursive: true, force: true });
+  // The kit plays the toast's exit animations on real timers, and the client forgets shared replies 2000 ms
+  // after the refreshes: let both end inside the run.
+  await new Promise((resolve) => setTimeout(resolve, 2500));
 });
 
 const draft: PostDraftPayload = {

@@ -4,6 +4,7 @@
 //    post at a time), against a hand-written loop of the same PUTs in order to the same server.
 // 2. Store actions on a queue of 50 tasks and 450 images with persistence on, against a bare JSON.stringify
 //    and one key-value write of the same three lists per action; the tile list's recompute beside it.
+import { execFileSync } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import Module from 'node:module';
@@ -27,6 +28,8 @@ const PHOTOS = flag('photos', 9);
 const PHOTO_BYTES = Math.round(flag('mb', 2) * 1024 * 1024);
 const ACTIONS = flag('actions', 1000);
 const ROUNDS = flag('rounds', 3);
+/** Set in the child that measures one road's memory on its own, in a process nothing else has run in. */
+const MEMORY_OF = flag('memory-of', -1);
 
 const { startDevServer } = await import('../test/devServer');
 const { createPostUploadStore, buildPostUploadList } = await import('../publish/stores/postUploadStore');
@@ -55,15 +58,18 @@ async function timed(run: () => Promise<void>): Promise<number> {
 
 /**
  * Peak growth of what the run keeps alive (heap and outside buffers), read after a forced collection every
- * few milliseconds: garbage waiting for the collector is not memory the road holds. Timed runs go without it.
+ * few milliseconds and counted from the lowest reading: garbage waiting for the collector is not memory the
+ * road holds, and what the collector frees of earlier work is no saving of the road's. Timed runs go without it.
  */
 async function liveGrowth(run: () => Promise<void>): Promise<number> {
   gc();
-  const base = used();
+  let low = used();
   let peak = 0;
   const sampler = setInterval(() => {
     gc();
-    peak = Math.max(peak, used() - base);
+    const now = used();
+    low = Math.min(low, now);
+    peak = Math.max(peak, now - low);
   }, 5);
   await run();
   clearInterval(sampler);
@@ -125,12 +131,12 @@ async function publishPosts(token: string): Promise<{ postId: string; jobs: Job[
   return out;
 }
 
-const readFile = async (path: string) => new Uint8Array(readFileSync(path));
+const readFile = async (path: string): Promise<Uint8Array> => readFileSync(path);
 
 async function handWritten(posts: { jobs: Job[] }[]) {
   for (const { jobs } of posts) {
     for (const job of jobs) {
-      const res = await fetch(job.signedUrl, { method: job.method, headers: job.headers, body: await readFile(job.localUri) });
+      const res = await fetch(job.signedUrl, { method: job.method, headers: job.headers, body: (await readFile(job.localUri)) as unknown as Blob });
       if (res.status !== 200) throw new Error(`PUT ${res.status}`);
       await res.arrayBuffer();
     }
@@ -175,6 +181,26 @@ async function throughPipeline(posts: { postId: string; jobs: Job[] }[], oneAtAT
   pipeline.stop();
 }
 
+/** One road's live growth, measured by a child run of this script that does nothing else first. */
+function memoryOf(road: number): number {
+  const script = fileURLToPath(import.meta.url);
+  const out = execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', script, ...args, '--memory-of', String(road)], { encoding: 'utf8' });
+  return Number(/MEMORY (\d+)/.exec(out)?.[1] ?? NaN);
+}
+
+if (MEMORY_OF >= 0) {
+  try {
+    const { tokens } = await post<{ tokens: { accessToken: string } }>('/__test/auth/users', { email: 'bench@student.ubc.ca' });
+    const posts = await publishPosts(tokens.accessToken);
+    const run = MEMORY_OF === 0 ? () => handWritten(posts) : () => throughPipeline(posts, MEMORY_OF === 1 ? false : true);
+    console.log(`MEMORY ${Math.max(0, Math.round(await liveGrowth(run)))}`);
+  } finally {
+    await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  process.exit(0);
+}
+
 try {
   const { tokens } = await post<{ tokens: { accessToken: string } }>('/__test/auth/users', { email: 'bench@student.ubc.ca' });
   const total = POSTS * PHOTOS;
@@ -194,10 +220,10 @@ try {
     for (const [i, [, run]] of roads.entries()) times[i].push(await timed(run));
   }
   const reference = median(times[0]);
-  console.log(`  (median of ${ROUNDS} rounds; growth of what stays alive, read after forced collections)`);
-  for (const [i, [label, run]] of roads.entries()) {
+  console.log(`  (median of ${ROUNDS} rounds; growth of what stays alive, read after forced collections, each road in a fresh process)`);
+  for (const [i, [label]] of roads.entries()) {
     const time = median(times[i]);
-    const peak = await liveGrowth(run);
+    const peak = memoryOf(i);
     console.log(
       `  ${label.padEnd(34)} ${ms(time).padStart(10)}  ×${(time / reference).toFixed(2)} of the loop   peak growth ${mb(peak)} (×${(peak / PHOTO_BYTES).toFixed(1)} of a photo)`,
     );

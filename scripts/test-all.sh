@@ -15,6 +15,9 @@ step 'unit and component tests'
 TZ=UTC npx jest --ci
 step 'date texts in another time zone'
 TZ=Asia/Shanghai npx jest --ci ui/dateTime --selectProjects app
+step 'publishing under faults (short run)'
+# Thirty publications on a fixed schedule with the timings a thousand times faster, so smaller photos.
+npm run -s chaos:upload -- --posts 30 --scale 1000 --seed 45 --min-kb 5 --max-kb 50 --quiet
 step 'phone bundle'
 # Compiles what only the phone build resolves (native twins, native-only imports); there is no Android SDK here,
 # so this is the JavaScript bundle only. Its notes that the experimental options are on are the project's own

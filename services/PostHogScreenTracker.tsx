@@ -1,11 +1,11 @@
 import { useSegments } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import { posthog } from './analytics';
+import { trackScreen } from './analytics';
 import { createScreenTracker } from './screenTracking';
 
 const sendScreen = (name: string, previousScreen: string | null) => {
-  void posthog.screen(name, { previous_screen: previousScreen });
+  trackScreen(name, { previous_screen: previousScreen });
 };
 
 /** Reports every change of route as a screen event; mounted once inside the analytics provider. */

@@ -71,6 +71,10 @@ export interface CursorListOptions<T> {
   onThrown?(error: unknown): void;
   onState(state: ListLoadingState): void;
   now(): number;
+  /** The flags after each action; `fetchReducer` unless a list keeps its own table. */
+  reduce?(state: ListLoadingState, action: ListAction): ListLoadingState;
+  /** A further page may start while a first page loads (it is dropped when that first page started after it). */
+  loadMoreDuringFetch?: boolean;
 }
 
 function pageOf<T>(result: ApiResult<CursorPage<T>>): CursorPage<T> | null {
@@ -132,7 +136,7 @@ export class CursorListLoader<T> {
   }
 
   private dispatch(action: ListAction) {
-    this.replace(fetchReducer(this.current, action));
+    this.replace((this.options.reduce ?? fetchReducer)(this.current, action));
   }
 
   /** The first page; returns when its request has settled. */
@@ -183,7 +187,8 @@ export class CursorListLoader<T> {
 
   /** The next page of the list shown; does nothing while anything loads or at the end of the list. */
   async loadMore(): Promise<void> {
-    if (this.current.isLoading || this.current.isLoadingMore || this.fetchInFlight || this.moreInFlight) return;
+    if (this.current.isLoadingMore || this.moreInFlight) return;
+    if (!this.options.loadMoreDuringFetch && (this.current.isLoading || this.fetchInFlight)) return;
     const source = this.options.source();
     if (!source) return;
     const cursor = this.options.cursorOf(source.key);

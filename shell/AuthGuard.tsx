@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { startAnalytics } from '@/services/analytics';
 import { useAuth } from '@/session/ApiClientProvider';
 
 import { AUTH_SIGN_IN_PATH, needsAuthRedirect } from './authRoutes';
@@ -29,6 +30,8 @@ export function AuthGuard({ children }: { children: ReactNode }) {
     if (splashHidden.current) return;
     splashHidden.current = true;
     void SplashScreen.hideAsync();
+    // Analytics stays off the first screen's path: its library loads once that screen has drawn.
+    requestAnimationFrame(() => void startAnalytics());
   }, []);
 
   if (redirect) return null;

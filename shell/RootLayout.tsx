@@ -2,7 +2,6 @@ import '../global.css';
 
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { PostHogProvider } from 'posthog-react-native';
 import { useEffect } from 'react';
 import { Keyboard } from 'react-native';
 import { configureReanimatedLogger, ReanimatedLogLevel } from 'react-native-reanimated';
@@ -16,7 +15,7 @@ import '@/posts/card/registerPostOpener';
 import { PostShareClipboardWatcher } from '@/publish/share/PostShareClipboardWatcher';
 import { PostShareProvider } from '@/publish/share/PostShareProvider';
 import { PostUploadProvider } from '@/publish/PostUploadProvider';
-import { captureError, posthog } from '@/services/analytics';
+import { captureError } from '@/services/analytics';
 import { NotificationProvider } from '@/services/NotificationProvider';
 import { PostHogScreenTracker } from '@/services/PostHogScreenTracker';
 import { PushProvider } from '@/services/PushProvider';
@@ -38,7 +37,6 @@ Uniwind.setTheme('light');
 // Errors the UI kit catches (a failing dialog callback, say) reach the same error capture as the rest.
 setUiErrorReporter(captureError);
 
-const ANALYTICS_AUTOCAPTURE = { captureTouches: false, captureScreens: false };
 const STACK_SCREEN_OPTIONS = { headerShown: false, gestureEnabled: true, gestureDirection: 'horizontal' } as const;
 const STACK_LISTENERS = { transitionStart: () => Keyboard.dismiss() };
 
@@ -57,33 +55,31 @@ export function RootLayout() {
   return (
     <AppProviders>
       <OtaUpdater />
-      <PostHogProvider client={posthog} autocapture={ANALYTICS_AUTOCAPTURE}>
-        <PostHogScreenTracker />
-        <ApiClientProvider>
-          <AuthGuard>
-            <PushProvider>
-              <NotificationProvider>
-                <ChatDbProvider>
-                  <ChatProvider>
-                    <SimpleDialogProvider>
-                      <PostShareProvider>
-                        <PostShareClipboardWatcher />
-                        <PostUploadProvider>
-                          <SidebarProvider>
-                            <Stack screenOptions={STACK_SCREEN_OPTIONS} screenListeners={STACK_LISTENERS}>
-                              <Stack.Screen name="post/[id]" options={postDetailOptions} />
-                            </Stack>
-                          </SidebarProvider>
-                        </PostUploadProvider>
-                      </PostShareProvider>
-                    </SimpleDialogProvider>
-                  </ChatProvider>
-                </ChatDbProvider>
-              </NotificationProvider>
-            </PushProvider>
-          </AuthGuard>
-        </ApiClientProvider>
-      </PostHogProvider>
+      <PostHogScreenTracker />
+      <ApiClientProvider>
+        <AuthGuard>
+          <PushProvider>
+            <NotificationProvider>
+              <ChatDbProvider>
+                <ChatProvider>
+                  <SimpleDialogProvider>
+                    <PostShareProvider>
+                      <PostShareClipboardWatcher />
+                      <PostUploadProvider>
+                        <SidebarProvider>
+                          <Stack screenOptions={STACK_SCREEN_OPTIONS} screenListeners={STACK_LISTENERS}>
+                            <Stack.Screen name="post/[id]" options={postDetailOptions} />
+                          </Stack>
+                        </SidebarProvider>
+                      </PostUploadProvider>
+                    </PostShareProvider>
+                  </SimpleDialogProvider>
+                </ChatProvider>
+              </ChatDbProvider>
+            </NotificationProvider>
+          </PushProvider>
+        </AuthGuard>
+      </ApiClientProvider>
     </AppProviders>
   );
 }

@@ -87,6 +87,8 @@ describe('route table', () => {
     allowConsole('info', 'no push service on this device');
     // The whole tree mounts without a server: the chat's pull fails once and says so.
     allowConsole('warn', '[chat] pull failed');
+    // The chat thread opens its conversation with a request that fails the same way.
+    allowConsole('warn', '[POST] request failed');
   });
 
   it('has exactly the 53 route files and the two router entries, each bound to the screen of its owner, lazily', () => {

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ChatDbHost } from '@/chat/db/ChatDbHost';
+import { type ChatDbErrorReporter, ChatDbHost } from '@/chat/db/ChatDbHost';
 import type { ChatSqlConnection, OpenChatSqlConnection } from '@/chat/db/chatSqlConnection';
 import { openBetterSqliteConnection } from '@/chat/db/openChatConnection.node';
 import type { ChatMessage, ChatThread } from '@/chat/db/types';
@@ -42,7 +42,7 @@ export function testChatFiles(wrap: (c: ChatSqlConnection, fileName: string) => 
 }
 
 /** A host over fresh files, and a started session for the user. */
-export function openTestChatDb(userId = 'user_a', files = testChatFiles(), report = jest.fn()) {
+export function openTestChatDb(userId = 'user_a', files = testChatFiles(), report: ChatDbErrorReporter = jest.fn()) {
   const host = new ChatDbHost(files.open, report);
   const session = host.session(userId);
   session.start();

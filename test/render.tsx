@@ -2,6 +2,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import type { ApiClientContextValue } from '@/session/ApiClientProvider';
+import { PostShareProvider } from '@/publish/share/PostShareProvider';
 import { useUserStore } from '@/session/useUserStore';
 import { AppProviders } from '@/shell/AppProviders';
 import { ApiClientTestProvider } from '@/test/apiClientContext';
@@ -25,7 +26,9 @@ export function sessionWrapper(session: () => ApiClientContextValue) {
     return (
       <ApiClientTestProvider session={session()}>
         <AppProviders>
-          <SimpleDialogProvider>{children}</SimpleDialogProvider>
+          <SimpleDialogProvider>
+            <PostShareProvider>{children}</PostShareProvider>
+          </SimpleDialogProvider>
         </AppProviders>
       </ApiClientTestProvider>
     );

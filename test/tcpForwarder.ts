@@ -23,7 +23,7 @@ export async function reservePort(): Promise<number> {
 export interface TcpForwarder {
   /** Base URL of the forwarder, e.g. "http://127.0.0.1:51234". */
   url: string;
-  /** Starts forwarding to `targetUrl`; until then connections are refused. */
+  /** Starts forwarding to `targetUrl`; until then connections are refused. Already up, it does nothing. */
   up(targetUrl: string): Promise<void>;
   /** Stops listening and drops open connections. */
   down(): Promise<void>;
@@ -37,6 +37,7 @@ export async function createTcpForwarder(): Promise<TcpForwarder> {
   return {
     url: `http://127.0.0.1:${port}`,
     async up(targetUrl) {
+      if (server) return;
       const target = new URL(targetUrl);
       server = net.createServer((client) => {
         const upstream = net.connect(Number(target.port), target.hostname);

@@ -62,7 +62,10 @@ export default function ChatCarousel({ posts, currentUserId, threadId, participa
         snapToInterval={step}
         decelerationRate="fast"
         showsHorizontalScrollIndicator={false}
+        // A conversation has a few posts: every card stays mounted, so its busy flag and sheet survive scrolling.
         removeClippedSubviews={false}
+        initialNumToRender={reversed.length}
+        windowSize={Math.max(21, reversed.length * 2 + 1)}
         onScrollToIndexFailed={({ index }) => jumper.failed(index)}
         renderItem={({ item }) => (
           <View style={{ width: step, paddingRight: CHAT_CAROUSEL_GAP }}>

@@ -1,4 +1,3 @@
-import { Image as ExpoImage } from 'expo-image';
 import { Pressable, View } from 'react-native';
 
 import { usePostNavigation } from '@/posts/card/usePostNavigation';
@@ -7,13 +6,18 @@ import { Icon } from '@/ui/Icon';
 import { UserAvatar } from '@/ui/settings/UserAvatar';
 
 import type { ChatMessage } from '../db/types';
+import { ChatImage } from '../images/ChatImage';
 import { parseChatPostMessageContent } from '../model/chatContent';
 import { ChatCardRowFrame, type ChatCardRowProps } from './ChatCardRowFrame';
 
 function PostCover({ message }: { message: ChatMessage }) {
   const square = { width: '100%' as const, aspectRatio: 1 };
-  if (message.localFilePath && !message.contentMediaKey) {
-    return <ExpoImage testID="chat.card.post.cover" source={{ uri: message.localFilePath }} style={square} contentFit="cover" />;
+  // A card sent from this device keeps the post's cover address as its local path.
+  if (message.contentMediaKey) {
+    return <ChatImage testID="chat.card.post.cover" threadId={message.threadId} imageKey={message.contentMediaKey} style={square} />;
+  }
+  if (message.localFilePath) {
+    return <ChatImage testID="chat.card.post.cover" threadId={message.threadId} imageKey={null} localFilePath={message.localFilePath} style={square} />;
   }
   return (
     <View testID="chat.card.post.placeholder" className="items-center justify-center bg-surface-secondary" style={square}>

@@ -88,6 +88,19 @@ test('a server close reconnects with a fresh token, backing off', async () => {
   expect(delays).toEqual([1000]);
 });
 
+test('a socket whose access token expires closes and returns with a fresh token', async () => {
+  await post('/__test/auth/token-lifetime', { accessTokenSeconds: 1 });
+  const short = (await signInSeededStudent(server.url)).tokens.accessToken;
+  await post('/__test/auth/token-lifetime', { accessTokenSeconds: null });
+  const fresh = (await signInSeededStudent(server.url)).tokens.accessToken;
+  const tokens = [short];
+  const { statuses, pull } = start(async () => tokens.at(-1) ?? null);
+  await until(() => statuses.includes('connected'));
+  tokens.push(fresh);
+  await until(() => pull.mock.calls.length === 2, 6000);
+  expect(statuses.slice(3)).toEqual(['reconnecting', 'reconnecting', 'connected']);
+});
+
 test('a late ack delivers a row the time-out failed', async () => {
   const session = await signInSeededStudent(server.url);
   const thread = (await (

@@ -44,7 +44,8 @@ function without<T>(record: Readonly<Record<string, T>>, key: string): Record<st
   return rest;
 }
 
-export const useChatInternalStore = create<ChatInternalStoreState>()((set, get) => ({
+/** An internal store of its own; the app has one (`useChatInternalStore`). */
+export const createChatInternalStore = () => create<ChatInternalStoreState>()((set, get) => ({
   ...initialData(),
   setPullPromise: (pullPromise) => set({ pullPromise }),
   setLoadThreadsPromise: (loadThreadsPromise) => set({ loadThreadsPromise }),
@@ -67,3 +68,5 @@ export const useChatInternalStore = create<ChatInternalStoreState>()((set, get) 
     set({ ...initialData(), threadDetailSeq: get().threadDetailSeq + 1 });
   },
 }));
+
+export const useChatInternalStore = createChatInternalStore();

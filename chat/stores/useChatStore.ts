@@ -84,7 +84,8 @@ const initialData = (): ChatStoreData => ({
   isInitialPullComplete: false,
 });
 
-export const useChatStore = create<ChatStoreState>()((set, get) => {
+/** A chat store of its own; the app has one (`useChatStore`), a harness may make one per simulated user. */
+export const createChatStore = () => create<ChatStoreState>()((set, get) => {
   const putMessages = (threadId: string, list: readonly ChatMessage[], cursor?: { value: string | null }) =>
     set((state) => ({
       messages: { ...state.messages, [threadId]: list },
@@ -144,6 +145,8 @@ export const useChatStore = create<ChatStoreState>()((set, get) => {
     reset: () => set(initialData()),
   };
 });
+
+export const useChatStore = createChatStore();
 
 // Sign-out empties the chat's stores in this order; the database file stays for the same user's next sign-in.
 registerSignOutReset('chat', () => {

@@ -239,6 +239,12 @@ export function findMessage(db: Db, id: string): ChatMessageSchema | undefined {
   return row ? toMessage(row) : undefined;
 }
 
+/** Every message of a thread, oldest first. */
+export function threadMessages(db: Db, threadId: string): ChatMessageSchema[] {
+  const rows = db.prepare('SELECT * FROM chat_message WHERE thread_id = ? ORDER BY sent_at, seq').all(threadId) as MessageRow[];
+  return rows.map(toMessage);
+}
+
 /** The user's view of one thread, without its messages; undefined when the user is not in it. */
 export function threadSummary(db: Db, origin: string, userId: string, threadId: string): Omit<ChatThreadPreviewSchema, 'messages'> | undefined {
   const row = db.prepare(`${THREAD_SELECT} WHERE m.user_id = ? AND t.id = ?`).get(userId, threadId) as ThreadRow | undefined;

@@ -10,9 +10,10 @@ import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { findOwnAddress } from '../modules/address';
 import { isChatImageKeyOf } from '../modules/storage';
+import { isBlockedBetween } from '../modules/blocks';
 import { type ScriptedFault, SOCKET_FAULT_METHOD } from '../testing/faults';
 import { isStorableText, isRecord } from '../validation';
-import { addMessage, findMessage, markRead, peerOf } from './records';
+import { addMessage, findMessage, peerOf } from './records';
 
 export const CHAT_TEXT_MAX_LENGTH = 4000;
 /** The largest "send_message" payload, as JSON in UTF-8. */
@@ -40,11 +41,7 @@ type ChatSocket = Socket<Record<string, never>, Record<string, (payload: unknown
 export interface ChatSocketTesting {
   /** Refuses every handshake until set back. */
   refuseHandshakes: boolean;
-  /** Pairs of users (either order) whose messages are refused with "user_blocked". */
-  blocked: Set<string>;
 }
-
-export const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
 
 export interface ChatSocketServer {
   testing: ChatSocketTesting;
@@ -154,7 +151,7 @@ export function attachChatSocket(httpServer: HttpServer, ctx: ServerContext, cha
     serveClient: false,
   });
   const nsp = io.of('/chat');
-  const testing: ChatSocketTesting = { refuseHandshakes: false, blocked: new Set() };
+  const testing: ChatSocketTesting = { refuseHandshakes: false };
   const expiries = new Map<string, ReturnType<typeof setTimeout>>();
   const held = new Set<ReturnType<typeof setTimeout>>();
 
@@ -228,7 +225,7 @@ export function attachChatSocket(httpServer: HttpServer, ctx: ServerContext, cha
         }
         const peer = findUserById(db, peerId);
         if (!peer || peer.deletedAt !== null) throw new Refusal('user_deleted');
-        if (testing.blocked.has(pairKey(userId, peerId))) throw new Refusal('user_blocked');
+        if (isBlockedBetween(db, userId, peerId)) throw new Refusal('user_blocked');
         const now = chatNow();
         const content = messageOf(payload, { db, userId, threadId, now });
         const message: ChatMessageSchema = addMessage(db, {
@@ -243,7 +240,6 @@ export function attachChatSocket(httpServer: HttpServer, ctx: ServerContext, cha
           contentMediaHeight: content.media?.height ?? null,
           sentAt: now,
         });
-        markRead(db, threadId, userId, now);
         send(socket, 'message_ack', { messageId, sentAt: message.sentAt });
         for (const other of [...userSockets(peerId), ...userSockets(userId)]) {
           if (other.id !== socket.id) send(other, 'new_message', message);

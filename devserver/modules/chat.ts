@@ -16,10 +16,11 @@ import {
   messagesBefore,
   peerOf,
   threadBetween,
+  threadMessages,
   threadSummary,
   visibleMediaKeys,
 } from '../chat/records';
-import { attachChatSocket, CHAT_TEXT_MAX_LENGTH, pairKey } from '../chat/socket';
+import { attachChatSocket, CHAT_TEXT_MAX_LENGTH } from '../chat/socket';
 import { SEED_CHAT_IMAGES, seedChats } from '../chat/seedChats';
 import type { ServerContext } from '../context';
 import { registerSchema } from '../db';
@@ -27,7 +28,8 @@ import { addThreadPost, threadOrderDetail } from '../orders/records';
 import { ApiError } from '../errors';
 import { postImageBytes } from '../posts/images';
 import { isId, offsetOf, optionalText } from '../query';
-import { bodyOf, invalid, isRecord, textField } from '../validation';
+import { bodyOf, invalid, isRecord, queryText, textField } from '../validation';
+import { isBlockedBetween, setBlocked } from './blocks';
 import { chatImageKey, isChatImageKey, signedReadUrl, signedStorageUrl, STORAGE_IMAGE_TYPES, STORAGE_SIGNATURE_TTL_MS } from './storage';
 
 registerSchema(CHAT_THREAD_SCHEMA, seedChats);
@@ -75,14 +77,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): Ch
     test.clockOffsetMs = 0;
     test.pageSize = CHAT_THREAD_PAGE_SIZE;
     live.testing.refuseHandshakes = false;
-    live.testing.blocked.clear();
   });
 
   const detailOf = (userId: string, threadId: string) => {
     const summary = threadSummary(db, ctx.publicOrigin(), userId, threadId);
     if (!summary) throw new ApiError(404, 'chat_thread_not_found');
-    const blocked = live.testing.blocked.has(pairKey(userId, summary.participantUser.id));
-    return { ...summary, ...threadOrderDetail(db, ctx.publicOrigin(), threadId), isBlocked: blocked };
+    return { ...summary, ...threadOrderDetail(db, ctx.publicOrigin(), threadId), isBlocked: isBlockedBetween(db, userId, summary.participantUser.id) };
   };
 
   // Body {participantUserId, postId?}: the conversation with that user, opened when there is none yet.
@@ -195,7 +195,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): Ch
 
   const routes: ChatRoutes = {
     deliver: (message, userIds) => live.emitNewMessage(message, userIds),
-    isBlocked: (userId, peerId) => live.testing.blocked.has(pairKey(userId, peerId)),
+    isBlocked: (userId, peerId) => isBlockedBetween(db, userId, peerId),
     now: chatNow,
   };
   if (!ctx.testMode) return routes;
@@ -226,13 +226,18 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): Ch
     return { refuse };
   });
 
-  // Body {userId, peerId, blocked}: messages between the two are refused while blocked.
+  // Body {userId, peerId, blocked}: the user blocks the peer, or the block between the two goes either way.
   app.post('/__test/chat/block', async (request) => {
     const body = bodyOf(request);
-    const key = pairKey(textField(body, 'userId', 64), textField(body, 'peerId', 64));
+    const userId = textField(body, 'userId', 64);
+    const peerId = textField(body, 'peerId', 64);
     if (typeof body.blocked !== 'boolean') throw invalid('blocked');
-    if (body.blocked) live.testing.blocked.add(key);
-    else live.testing.blocked.delete(key);
+    if (!findUserById(db, userId) || !findUserById(db, peerId)) throw new ApiError(404, 'user_not_found');
+    if (body.blocked) setBlocked(db, userId, peerId, true, ctx.now());
+    else {
+      setBlocked(db, userId, peerId, false, ctx.now());
+      setBlocked(db, peerId, userId, false, ctx.now());
+    }
     return { blocked: body.blocked };
   });
 
@@ -247,6 +252,13 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): Ch
     if (!findUserById(db, userId)) throw new ApiError(404, 'user_not_found');
     db.prepare('UPDATE app_user SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL').run(chatNow(), userId);
     return { ok: true };
+  });
+
+  // Every stored message of a thread, oldest first: what a harness compares the devices' files with.
+  app.get('/__test/chat/thread-messages', async (request) => {
+    const threadId = queryText(request.query, 'threadId', 64);
+    if (threadId === undefined || !isId(threadId)) throw invalid('threadId');
+    return { items: threadMessages(db, threadId) };
   });
 
   // Body {fromUserId, toUserId, contentText?, type?, contentJson?, read?}: a message stamped with the chat's clock,

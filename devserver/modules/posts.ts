@@ -184,6 +184,13 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
   ): PostPage {
     const origin = ctx.publicOrigin();
     const position = parseLocation(request.headers['x-location']);
+    if (viewer) {
+      // A block, either way, hides the pair's posts from each other.
+      const whereParams = (where.match(/\?/g) ?? []).length;
+      where = `(${where}) AND NOT EXISTS (SELECT 1 FROM user_block b
+        WHERE (b.blocker_id = ? AND b.blocked_id = p.user_id) OR (b.blocked_id = ? AND b.blocker_id = p.user_id))`;
+      params = [...params.slice(0, whereParams), viewer.id, viewer.id, ...params.slice(whereParams)];
+    }
     let rows: PostRow[];
     if (byDistance && position) {
       // The market is small: distance order is computed here rather than in SQL.

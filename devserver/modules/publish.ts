@@ -359,7 +359,16 @@ function seedLinPosts(db: Db) {
     insertCategory.run(id, category);
     for (let k = 0; k < images; k += 1) insertImage.run(`img_lin_${i + 1}_${k}`, id, 800, 800, k, 40 + 90 * i + 30 * k, k);
   });
+  // A few posts of others in her wishlist and her history, so the account tab's other lists show something.
+  const known = db.prepare('SELECT 1 FROM post WHERE id = ?');
+  const mark = db.prepare("INSERT OR IGNORE INTO post_mark (kind, user_id, post_id, created_at) VALUES ('wishlist', ?, ?, ?)");
+  const view = db.prepare('INSERT OR IGNORE INTO post_history (user_id, post_id, viewed_at) VALUES (?, ?, ?)');
+  LIN_WISHLIST.forEach((postId, i) => known.get(postId) && mark.run(lin.id, postId, start + i));
+  LIN_HISTORY.forEach((postId, i) => known.get(postId) && view.run(lin.id, postId, start + i));
 }
+
+const LIN_WISHLIST = ['pst_0002', 'pst_0013', 'pst_0025', 'pst_0037'];
+const LIN_HISTORY = ['pst_0003', 'pst_0014', 'pst_0026', 'pst_0002', 'pst_0049'];
 
 // The address a post is handed over at, when its seller chose one.
 registerSchema(

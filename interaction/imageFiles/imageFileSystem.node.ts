@@ -8,12 +8,14 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import type { ImageFileSystem, ImageResize } from './imageFileSystemTypes';
 
-const root = nodeFs.mkdtempSync(join(tmpdir(), 'tamberlo-files-'));
+// A tool that restarts a device keeps its files in a directory of its own; tests get a fresh one each run.
+const kept = process.env.IMAGE_FILES_ROOT;
+const root = kept ?? nodeFs.mkdtempSync(join(tmpdir(), 'tamberlo-files-'));
 const documents = join(root, 'documents');
 const encoderCache = join(root, 'encoder-cache');
-nodeFs.mkdirSync(documents);
-nodeFs.mkdirSync(encoderCache);
-process.once('exit', () => nodeFs.rmSync(root, { recursive: true, force: true }));
+nodeFs.mkdirSync(documents, { recursive: true });
+nodeFs.mkdirSync(encoderCache, { recursive: true });
+if (!kept) process.once('exit', () => nodeFs.rmSync(root, { recursive: true, force: true }));
 
 /** Asset ids the stand-in photo library resolves, to local file URIs. */
 export const photoLibrary = new Map<string, string>();

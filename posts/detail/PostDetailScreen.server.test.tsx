@@ -24,6 +24,9 @@ import { usePostImmediateStore, usePostViewedStore } from '../stores/handOverSto
 import { usePostStore } from '../stores/usePostStore';
 import { PostDetailScreen } from './PostDetailScreen';
 
+jest.mock('@/chat/operations/useChatShareThread', () => jest.requireActual('@/test/fakeChatLayer').shareThreadModule);
+jest.mock('@/chat/operations/useChatSendPost', () => jest.requireActual('@/test/fakeChatLayer').sendPostModule);
+jest.mock('@/chat/operations/useChatSendText', () => jest.requireActual('@/test/fakeChatLayer').sendTextModule);
 jest.mock('@/services/analytics', () => ({ track: jest.fn(), captureError: jest.fn() }));
 
 // The real navigation object, with its option changes recorded.
@@ -52,6 +55,7 @@ const server = setUpDevServer();
 const POST = 'pst_0002';
 let client: ApiClient;
 let me: AuthResponse;
+let getSpy: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.useRealTimers();
@@ -61,6 +65,7 @@ beforeEach(async () => {
   setSharedElementBindingForTests({ isAvailable: false, module: SHARED_ELEMENT_SUBSTITUTE, Screen: null, Card: null, Node: null });
   client = new ApiClient({ baseUrl: server.url });
   me = await signInClient(server.url, client, 'owner@student.ubc.ca');
+  getSpy = jest.spyOn(client, 'get');
 });
 
 const wrapper = sessionWrapper(() => testSession({ apiClient: client, user: me.user }));
@@ -70,6 +75,16 @@ const routes = {
   index: () => <Text>首页</Text>,
   'post/[id]': PostDetailScreen,
 };
+
+/** The share sheets load the block list with the page; its answer lands inside the test. */
+async function blockListSettled() {
+  const isBlockList = ([path]: unknown[]) => path === '/user/block';
+  await waitFor(() => expect(getSpy.mock.calls.some(isBlockList)).toBe(true));
+  const answer = getSpy.mock.results[getSpy.mock.calls.findIndex(isBlockList)].value as Promise<unknown>;
+  await act(async () => {
+    await answer;
+  });
+}
 
 test('the owner bar reads how many found the post dear, beside the manage button', async () => {
   await fetch(`${server.url}/__test/posts/owner`, {
@@ -82,6 +97,7 @@ test('the owner bar reads how many found the post dear, beside the manage button
   expect(await screen.findByText('3 人觉得小贵', {}, { timeout: 4000 })).toBeOnTheScreen();
   expect(screen.getByTestId('post.manage')).toBeOnTheScreen();
   expect(screen.queryByTestId('post.bargain')).toBeNull();
+  await blockListSettled();
 });
 
 test('"post_viewed" goes once per post: not again when the record changes, nor on a second opening', async () => {

@@ -4,7 +4,10 @@ import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageLightbox, POST_IMAGE_LIGHTBOX_PORTAL } from '@/interaction/lightbox/ImageLightbox';
-import { PostShareDmSheet, PostShareSheet, PostSharePoster, PostShareWeChatSheet } from '@/publish/share/PostShareSheets';
+import { PostShareSheet } from '@/publish/share/PostShareSheet';
+import { PostShareDmSheet } from '@/publish/share/PostShareSheets';
+import { PostSharePoster } from '@/publish/share/PostSharePoster';
+import { PostShareWeChatSheet } from '@/publish/share/PostShareWeChatSheet';
 import { track } from '@/services/analytics';
 import { postReportRoute } from '@/session/accountRoutes';
 import { BackIcon, routerBack } from '@/ui/Header';

@@ -126,7 +126,7 @@ function wrapper({ children }: { children: ReactNode }) {
 }
 
 function BargainButton({ post }: { post: ReturnType<typeof makePost> }) {
-  const { toggle, getBargained, getBargainCount } = usePostBargainToggle();
+  const { toggle, getBargained, getBargainCount } = usePostBargainToggle(post.id);
   return (
     <Pressable testID="post.bargain" onPress={() => toggle(post.id, post.isBargained, post.numBargains)}>
       <Text testID="post.bargain.state">{`${getBargained(post.id, post.isBargained)}:${getBargainCount(post.id, post.numBargains)}`}</Text>
@@ -152,7 +152,7 @@ describe('refusals', () => {
   });
 
   it('shows the confirmed state, not the stale record, when a later sync of the same screen fails', async () => {
-    const { result } = renderHook(() => usePostWishlistToggle(), { wrapper });
+    const { result } = renderHook(() => usePostWishlistToggle('pst_0001'), { wrapper });
     const post = makePost({ id: 'pst_0001', isWishlisted: false, numWishlists: 3 });
     act(() => result.current.toggle(post.id, false, 3, post));
     await waitFor(() => expect(track).toHaveBeenCalledWith('post_wishlist_toggled', { post_id: 'pst_0001', active: true }));

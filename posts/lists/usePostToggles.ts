@@ -52,12 +52,15 @@ const bargainOverrides = {
   remove: (id: string) => usePostBargainStore.getState().removeOverride(id),
 };
 
-export function usePostWishlistToggle() {
+/**
+ * The wishlist toggle. With `postId` the caller redraws when that post's override changes, and only then: a
+ * card subscribed to the whole map would redraw at every tap on any card.
+ */
+export function usePostWishlistToggle(postId?: string) {
   const { apiClient } = useApiClient();
   const dialog = useSimpleDialog();
   const { toast } = useToast();
-  // Subscribed so that callers redraw when an override changes.
-  const overrides = usePostWishlistStore((s) => s.overrides);
+  usePostWishlistStore((s) => (postId === undefined ? undefined : s.overrides[postId]));
 
   const sync = useToggleSync({
     overrides: wishlistOverrides,
@@ -90,15 +93,16 @@ export function usePostWishlistToggle() {
   return {
     toggle: (postId: string, isWishlisted: boolean | null | undefined, numWishlists: number, post?: PostListItem) =>
       sync.toggle(postId, isWishlisted, numWishlists, post),
-    getWishlisted: (postId: string, flag: boolean | null | undefined) => overrides[postId]?.isWishlisted ?? flag === true,
-    getWishlistCount: (postId: string, count: number) => overrides[postId]?.numWishlists ?? count,
+    getWishlisted: (id: string, flag: boolean | null | undefined) => usePostWishlistStore.getState().getWishlisted(id, flag),
+    getWishlistCount: (id: string, count: number) => usePostWishlistStore.getState().getWishlistCount(id, count),
   };
 }
 
-export function usePostBargainToggle() {
+/** The bargain toggle; with `postId` the caller redraws when that post's override changes. */
+export function usePostBargainToggle(postId?: string) {
   const { apiClient } = useApiClient();
   const dialog = useSimpleDialog();
-  const overrides = usePostBargainStore((s) => s.overrides);
+  usePostBargainStore((s) => (postId === undefined ? undefined : s.overrides[postId]));
 
   const sync = useToggleSync({
     overrides: bargainOverrides,
@@ -113,7 +117,7 @@ export function usePostBargainToggle() {
   return {
     toggle: (postId: string, isBargained: boolean | null | undefined, numBargains: number) =>
       sync.toggle(postId, isBargained, numBargains ?? 0),
-    getBargained: (postId: string, flag: boolean | null | undefined) => overrides[postId]?.isBargained ?? flag === true,
-    getBargainCount: (postId: string, count: number) => overrides[postId]?.numBargains ?? count,
+    getBargained: (id: string, flag: boolean | null | undefined) => usePostBargainStore.getState().getBargained(id, flag),
+    getBargainCount: (id: string, count: number) => usePostBargainStore.getState().getBargainCount(id, count),
   };
 }

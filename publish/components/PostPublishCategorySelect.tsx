@@ -1,14 +1,15 @@
 import { Accordion, useThemeColor } from 'heroui-native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
-import Animated, { useAnimatedRef, useAnimatedScrollHandler } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedRef, useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
 import { useConfig } from '@/session/ApiClientProvider';
 import type { Category } from '@/session/apiTypes';
 import { AppText } from '@/ui/AppText';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { EdgeFade } from '@/ui/EdgeFade';
+import { setSharedNumberWorklet } from '@/ui/sharedWorklets';
 
 import {
   CATEGORY_LIMIT_MESSAGE,
@@ -95,11 +96,20 @@ export function PostPublishCategorySelect({ value, onChange }: PostPublishCatego
   const updateCollapsedScrollX = useCallback((x: number) => {
     scroller.current.offset = x;
   }, []);
+  // The fades show only where chips lie beyond the edge, like the kit's scroll shadow; all on the UI thread.
+  const scrollX = useSharedValue(0);
+  const viewportWidth = useSharedValue(0);
+  const contentWidth = useSharedValue(0);
   const onScroll = useAnimatedScrollHandler({
     onScroll: (event) => {
+      scrollX.value = event.contentOffset.x;
       scheduleOnRN(updateCollapsedScrollX, event.contentOffset.x);
     },
   });
+  const leftFade = useAnimatedStyle(() => ({ opacity: Math.min(1, Math.max(0, scrollX.value / CATEGORY_SELECT_EDGE_SIZE)) }));
+  const rightFade = useAnimatedStyle(() => ({
+    opacity: Math.min(1, Math.max(0, (contentWidth.value - viewportWidth.value - scrollX.value) / CATEGORY_SELECT_EDGE_SIZE)),
+  }));
 
   // Scrolls wait for the next frame, so the chips are laid out in their new order first.
   useEffect(() => {
@@ -170,14 +180,20 @@ export function PostPublishCategorySelect({ value, onChange }: PostPublishCatego
                 scrollEventThrottle={16}
                 onLayout={(e) => {
                   scroller.current.width = e.nativeEvent.layout.width;
+                  scheduleOnUI(setSharedNumberWorklet, viewportWidth, e.nativeEvent.layout.width);
                 }}
+                onContentSizeChange={(width) => scheduleOnUI(setSharedNumberWorklet, contentWidth, width)}
                 contentContainerStyle={{ alignItems: 'center', gap: 8, paddingHorizontal: 4 }}
                 testID="publish.categories.scroller"
               >
                 {drawn.map((c) => chip(c, true))}
               </Animated.ScrollView>
-              <EdgeFade edge="left" color="surface" width={CATEGORY_SELECT_EDGE_SIZE} />
-              <EdgeFade edge="right" color="surface" width={CATEGORY_SELECT_EDGE_SIZE} />
+              <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, leftFade]}>
+                <EdgeFade edge="left" color="surface" width={CATEGORY_SELECT_EDGE_SIZE} />
+              </Animated.View>
+              <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, rightFade]}>
+                <EdgeFade edge="right" color="surface" width={CATEGORY_SELECT_EDGE_SIZE} />
+              </Animated.View>
             </View>
           )}
           <Accordion.Trigger className="pl-2" accessibilityLabel={expanded ? '收起分类' : '展开分类'} testID="publish.categories.toggle">

@@ -4,11 +4,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { Profiler, type ReactNode } from 'react';
+import { Profiler, type ReactNode, useEffect } from 'react';
 import { FormProvider, useForm } from 'react-hook-form';
-import { Text } from 'react-native';
 
-import { pngHeader } from '@/interaction/imageFiles/imageFileSystem.node';
+import { pngHeader, setEncodedSizeBytes } from '@/interaction/imageFiles/imageFileSystem.node';
 import type { DisplayAsset } from '@/interaction/imageFiles/imageFileTypes';
 import { captureError, track, useFlag } from '@/services/analytics';
 import { ApiClient } from '@/session/ApiClient';
@@ -59,18 +58,23 @@ function photo(): DisplayAsset {
   return { id: `lib-${users}`, uri, localUri: uri, filename: 'IMG.png', mediaType: 'photo', width: 1200, height: 900, creationTime: 0, modificationTime: 0, duration: 0 };
 }
 
-let form: ReturnType<typeof useForm<PostPublishForm>>;
+const held: { form?: ReturnType<typeof useForm<PostPublishForm>> } = {};
+const form = {
+  getValues: ((name: keyof PostPublishForm) => held.form!.getValues(name)) as ReturnType<typeof useForm<PostPublishForm>>['getValues'],
+  setValue: ((name: keyof PostPublishForm, value: never) => held.form!.setValue(name, value)) as ReturnType<typeof useForm<PostPublishForm>>['setValue'],
+};
 let renders = 0;
 
 function Harness({ assets, start }: { assets: DisplayAsset[]; start?: Partial<PostPublishForm> }) {
-  form = useForm<PostPublishForm>({ resolver: zodResolver(postCreateForm), defaultValues: { ...POST_PUBLISH_FORM_DEFAULTS, ...start } });
-  const ids = form.watch('categoryIds');
+  const methods = useForm<PostPublishForm>({ resolver: zodResolver(postCreateForm), defaultValues: { ...POST_PUBLISH_FORM_DEFAULTS, ...start } });
+  useEffect(() => {
+    held.form = methods;
+  });
   return (
-    <FormProvider {...form}>
+    <FormProvider {...methods}>
       <Profiler id="input" onRender={() => (renders += 1)}>
         <PostPublishInput assets={assets} />
       </Profiler>
-      <Text testID="harness.categories">{ids.join(',')}</Text>
     </FormProvider>
   );
 }
@@ -145,6 +149,22 @@ describe('PostPublishInput against the development server', () => {
     expect([form.getValues('description'), form.getValues('categoryIds')]).toEqual(['原文', []]);
     expect(field().props.editable).toBe(true);
     expect(screen.queryByText('撤销')).toBeNull();
+  });
+
+  it('a copy still over 20 MiB shows the size message, sends nothing and reports nothing', async () => {
+    setEncodedSizeBytes(20 * 1024 * 1024 + 1);
+    try {
+      show([photo()], { description: '原文' });
+      fireEvent.press(chip());
+      expect(await screen.findByText('图片压缩后不能超过 20MB')).toBeOnTheScreen();
+      await finished();
+    } finally {
+      setEncodedSizeBytes(null);
+    }
+    expect(await serverRequests(server.url)).toEqual([]);
+    expect(captureError).not.toHaveBeenCalled();
+    expect(track).toHaveBeenCalledWith('post_ai_generate_failed', { reason: 'exception' });
+    expect(form.getValues('description')).toBe('原文');
   });
 
   it('a refused generate is tracked with its code', async () => {

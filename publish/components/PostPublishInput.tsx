@@ -1,18 +1,19 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useThemeColor } from 'heroui-native';
 import { type RefObject, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { type LayoutChangeEvent, Pressable, TextInput, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
 import { useController, useFormContext, type UseFormGetValues, type UseFormSetValue } from 'react-hook-form';
 
-import type { DisplayAsset } from '@/interaction/imageFiles/imageFileTypes';
+import type { DisplayAsset, PickedImageAsset } from '@/interaction/imageFiles/imageFileTypes';
 import { POST_DESCRIPTION_MAX_LENGTH } from '@/posts/model/postLimits';
 import { captureError, FeatureFlag, track, useFlag } from '@/services/analytics';
 import { useConfig } from '@/session/ApiClientProvider';
 import { AppText } from '@/ui/AppText';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { Icon } from '@/ui/Icon';
+import { Input } from '@/ui/input/Input';
 import {
   animateBorderProgressWorklet,
   setChipYFromRowWorklet,
@@ -37,7 +38,7 @@ const RING_COLORS = ['#ff3b30', '#0a84ff', '#34c759'] as const;
 const INNER_PADDING = 1.5;
 
 export interface PostPublishInputProps {
-  assets: readonly DisplayAsset[];
+  assets: readonly (DisplayAsset | PickedImageAsset)[];
 }
 
 interface ComposeDeps {
@@ -160,7 +161,8 @@ export function PostPublishInput({ assets }: PostPublishInputProps) {
       width: mix(chipWidth.value + 2 * BORDER_WIDTH, containerWidth.value + 2 * EXPANDED_BORDER_PADDING_X, p),
       height,
       left: mix(chipX.value + INNER_PADDING - BORDER_WIDTH, -EXPANDED_BORDER_PADDING_X, p),
-      top: mix(chipY.value + INNER_PADDING - BORDER_WIDTH, -EXPANDED_BORDER_PADDING_Y, p),
+      // The row's own offset already holds the padding; the chip's left within the row does not.
+      top: mix(chipY.value - BORDER_WIDTH, -EXPANDED_BORDER_PADDING_Y, p),
       borderRadius: mix(collapsedRadius, EXPANDED_RADIUS, p),
       opacity: chipWidth.value > 0 && containerWidth.value > 0 ? 1 : 0,
     };
@@ -196,7 +198,8 @@ export function PostPublishInput({ assets }: PostPublishInputProps) {
           />
         </Animated.View>
       ) : null}
-      <TextInput
+      <Input
+        variant="surface"
         value={field.value ?? ''}
         onChangeText={field.onChange}
         onBlur={field.onBlur}
@@ -205,9 +208,7 @@ export function PostPublishInput({ assets }: PostPublishInputProps) {
         editable={!compose.generating}
         placeholder="描述一下宝贝的品牌型号、货品来源..."
         placeholderTextColor={muted}
-        textAlignVertical="top"
-        className="text-foreground"
-        style={{ fontSize: 14, minHeight: 80 }}
+        style={{ fontSize: 14, height: undefined, minHeight: 80, paddingLeft: 0, paddingRight: 0, paddingTop: 0 }}
         testID="publish.description"
       />
       <View onLayout={onRowLayout} className="mt-4 flex-row items-center justify-between">

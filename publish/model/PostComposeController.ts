@@ -1,6 +1,6 @@
 // The AI compose behind the description's chip, as a plain class: one compose at a time, the text to undo
 // to, and what the chip says. The input wires it to the form, the dialog and analytics.
-import type { DisplayAsset } from '@/interaction/imageFiles/imageFileTypes';
+import type { DisplayAsset, PickedImageAsset } from '@/interaction/imageFiles/imageFileTypes';
 import { ImageSizeLimitError } from '@/interaction/imageSizeLimit';
 import { POST_MAX_CATEGORIES } from '@/posts/model/postLimits';
 import { isErrorResponse } from '@/session/ApiClient';
@@ -23,7 +23,7 @@ export interface PostComposeSources {
   setCategoryIds(ids: string[]): void;
   /** The configuration's category ids at the moment the answer arrives. */
   configuredCategoryIds(): readonly string[];
-  generate(asset: DisplayAsset, currentDescription: string): Promise<ApiResult<PostAiGenerateResponse>>;
+  generate(asset: DisplayAsset | PickedImageAsset, currentDescription: string): Promise<ApiResult<PostAiGenerateResponse>>;
   showMessage(text: string): void;
   track(event: string, properties?: Record<string, string | boolean>): void;
   captureError(error: unknown, context: typeof AI_COMPOSE_ERROR_CONTEXT): void;
@@ -68,7 +68,7 @@ export class PostComposeController {
     for (const listener of this.listeners) listener();
   }
 
-  async compose(assets: readonly DisplayAsset[]): Promise<void> {
+  async compose(assets: readonly (DisplayAsset | PickedImageAsset)[]): Promise<void> {
     const { sources } = this;
     if (assets.length === 0) {
       sources.track('post_ai_generate_failed', { reason: 'images_missing' });

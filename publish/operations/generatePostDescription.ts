@@ -1,5 +1,5 @@
 import { isExistingAsset } from '@/interaction/imageFiles/imageFiles';
-import type { DisplayAsset, PersistedImage } from '@/interaction/imageFiles/imageFileTypes';
+import type { DisplayAsset, PersistedImage, PickedImageAsset } from '@/interaction/imageFiles/imageFileTypes';
 import { assertImageSizeWithinLimit } from '@/interaction/imageSizeLimit';
 import { POST_IMAGE_MAX_SIZE_BYTES } from '@/posts/model/postLimits';
 import { type ApiClient, isErrorResponse } from '@/session/ApiClient';
@@ -11,7 +11,7 @@ import type { UploadResult } from '../upload/putWithRetry';
 export interface PostGenerateSources {
   apiClient: ApiClient;
   /** A picked or draft photo copied and re-encoded like a post photo. */
-  prepare(asset: DisplayAsset): Promise<PersistedImage>;
+  prepare(asset: DisplayAsset | PickedImageAsset): Promise<PersistedImage>;
   /** A server image of the post being edited, fetched and prepared the same way. */
   prepareRemote(asset: DisplayAsset): Promise<PersistedImage>;
   readBytes(localUri: string): Promise<Uint8Array>;
@@ -27,7 +27,7 @@ const lastSegment = (uri: string) => uri.slice(uri.lastIndexOf('/') + 1).split(/
  */
 export async function generatePostDescription(
   sources: PostGenerateSources,
-  asset: DisplayAsset,
+  asset: DisplayAsset | PickedImageAsset,
   currentDescription: string,
 ): Promise<ApiResult<PostAiGenerateResponse>> {
   const image = isExistingAsset(asset) ? await sources.prepareRemote(asset) : await sources.prepare(asset);

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { deleteUploadedFile, getImagePath } from '@/interaction/imageFiles/imageFiles';
 import { imageFileSystem } from '@/interaction/imageFiles/imageFileSystem';
-import type { DisplayAsset } from '@/interaction/imageFiles/imageFileTypes';
+import type { DisplayAsset, PickedImageAsset } from '@/interaction/imageFiles/imageFileTypes';
 import { type ApiClient } from '@/session/ApiClient';
 import { useApiClient } from '@/session/ApiClientProvider';
 
@@ -11,7 +11,7 @@ import { persistPostImages } from '../images/persistPostImages';
 import { putWithRetry, systemUploadClock } from '../upload/putWithRetry';
 import { generatePostDescription, type PostGenerateSources } from './generatePostDescription';
 
-async function prepare(asset: DisplayAsset) {
+async function prepare(asset: DisplayAsset | PickedImageAsset) {
   const [image] = await persistPostImages([asset]);
   return image;
 }
@@ -44,6 +44,6 @@ export function usePostGenerate() {
   const { apiClient } = useApiClient();
   return useMemo(() => {
     const sources = postGenerateSources(apiClient);
-    return { trigger: (asset: DisplayAsset, currentDescription: string) => generatePostDescription(sources, asset, currentDescription) };
+    return { trigger: (asset: DisplayAsset | PickedImageAsset, currentDescription: string) => generatePostDescription(sources, asset, currentDescription) };
   }, [apiClient]);
 }

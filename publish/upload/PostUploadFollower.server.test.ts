@@ -100,6 +100,7 @@ function follow(
 ) {
   const statuses = new Map<string, string>();
   const opens: string[] = [];
+  const reads: number[] = [];
   const live = new Map<unknown, string>();
   const clock = injected ?? {
     now: () => Date.now(),
@@ -142,11 +143,12 @@ function follow(
       return openStatusEventStream(url, headers, listeners);
     },
     readImageStatus: async (postId) => {
+      reads.push(clock.now());
       const reply = await client.get<PostImageStatusResponse>(`/post/${postId}/image-status`);
       return isErrorResponse(reply) ? null : reply.imagesByStatus;
     },
   });
-  return { follower, statuses, opens, timers: () => [...live.values()] };
+  return { follower, statuses, opens, reads, timers: () => [...live.values()] };
 }
 
 async function waitForServer(done: () => Promise<boolean>, ms = 5000) {
@@ -257,6 +259,78 @@ describe('with the follower\'s timers injected', () => {
     await waitForServer(async () => (await openStreams(id)) === 1, 3000);
     expect(opens).toHaveLength(2);
     expect(opens[1]).not.toBe(opens[0]);
+    follower.closeAllStatusStreams();
+  });
+
+  it('reconnects five times after refusals, then polls 5, 10, 20, 40 and 70 s later', async () => {
+    const { id } = await publish(1);
+    await post('/__test/faults', { faults: [{ method: 'GET', path: '/post/:id/notify', status: 503, times: 6 }] });
+    const clock = manualClock();
+    const { follower, reads } = follow(1, undefined, clock);
+    follower.followPass([id]);
+    for (const [n, wait] of [1000, 2000, 4000, 8000, 16000].entries()) {
+      await waitForServer(async () => (await notifyRequests(id)) === n + 1);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      clock.advance(wait - 1);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await notifyRequests(id)).toBe(n + 1);
+      clock.advance(1);
+    }
+    await waitForServer(async () => (await notifyRequests(id)) === 6);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The sixth refusal starts polling; each wait counts from the end of the read before.
+    const pollingFrom = clock.now();
+    for (const wait of [5000, 5000, 10000, 20000, 30000]) {
+      const before = reads.length;
+      clock.advance(wait);
+      await waitFor(() => reads.length === before + 1);
+      // The next tick is set once the read has come back from the server.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(reads.map((at) => at - pollingFrom)).toEqual([5000, 10000, 20000, 40000, 70000]);
+    expect(await notifyRequests(id)).toBe(6);
+    follower.stopAllFollowing();
+    // The client forgets each shared reply 2000 ms after it: let that happen inside the test.
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+  }, 20_000);
+
+  it('keeps a stream whose frame is no JSON, and counts the watchdog from that frame', async () => {
+    const { id } = await publish(1);
+    const clock = manualClock();
+    const { follower } = follow(1, undefined, clock);
+    follower.followPass([id]);
+    await waitForServer(async () => (await openStreams(id)) === 1);
+    clock.advance(40_000);
+    await post(`/__test/post/${id}/notify`, { frame: 'event: message\ndata: not json\n\n' });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    clock.advance(40_000);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([await openStreams(id), await notifyRequests(id)]).toEqual([1, 1]);
+    clock.advance(5000);
+    await waitForServer(async () => (await openStreams(id)) === 0);
+    follower.stopAllFollowing();
+  });
+
+  it('starts over at 1 s after an open that follows three refusals', async () => {
+    const { id } = await publish(1);
+    await post('/__test/faults', { faults: [{ method: 'GET', path: '/post/:id/notify', status: 503, times: 3 }] });
+    const clock = manualClock();
+    const { follower } = follow(1, undefined, clock);
+    follower.followPass([id]);
+    for (const [n, wait] of [1000, 2000, 4000].entries()) {
+      await waitForServer(async () => (await notifyRequests(id)) === n + 1);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      clock.advance(wait);
+    }
+    await waitForServer(async () => (await openStreams(id)) === 1);
+    // Silence past the watchdog is the next failure: it waits 1 s, as the first one did.
+    clock.advance(45_000);
+    await waitForServer(async () => (await openStreams(id)) === 0);
+    clock.advance(999);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await notifyRequests(id)).toBe(4);
+    clock.advance(1);
+    await waitForServer(async () => (await openStreams(id)) === 1);
     follower.closeAllStatusStreams();
   });
 });

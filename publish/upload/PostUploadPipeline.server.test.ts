@@ -199,6 +199,27 @@ it('ends the old run after its current transfer and sends every photo of a new t
   pipeline.stop();
 });
 
+it('sends no retry of a photo whose task was replaced during the wait', async () => {
+  const first = await publish(2, 'old');
+  await scriptStorage(first.jobs[0], { status: 503 });
+  const { store, pipeline } = setUp();
+  pipeline.addUpload(first.postId, first.jobs, draft);
+  for (let tries = 0; (await storagePuts()).length === 0; tries += 1) {
+    if (tries > 200) throw new Error('no PUT');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  // The resubmit lands while the refused photo waits out its back-off.
+  const replacement = first.jobs.map((job, i) => ({ ...job, clientImageId: `new${i}` }));
+  pipeline.addUpload(first.postId, replacement, draft);
+  await waitFor(() => store.getState().getIsUploaded(first.postId));
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+
+  const all = first.jobs.map((j) => new URL(j.signedUrl).pathname);
+  // The refused one, then the new task's two; the old photo's retry never went out.
+  expect((await storagePuts()).map((r) => r.path)).toEqual([all[0], all[0], all[1]]);
+  pipeline.stop();
+});
+
 it('goes on sending in the background and closes the following in order', async () => {
   const { postId, jobs } = await publish(2);
   await scriptStorage(jobs[0], { delayMs: 200 });

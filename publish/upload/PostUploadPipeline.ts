@@ -36,6 +36,8 @@ export interface PostUploadTransferOptions {
   headers: Record<string, string>;
   body: Uint8Array;
   deadlineAt: number;
+  /** Whether the task is still the post's current one; a retry does not go out for a replaced or removed task. */
+  isCurrent(): boolean;
 }
 
 /** The three toasts of an upload; ids are the pipeline's, drawing them is the caller's. */
@@ -216,7 +218,13 @@ export class PostUploadPipeline {
           this.state.markImageUploading(postId, i);
           const body = await this.sources.readFile(image.localUri);
           if (!this.isCurrent(postId, task.id)) return;
-          const result = await this.sources.transfer(image.signedUrl, { method: image.method, headers: image.headers, body, deadlineAt });
+          const result = await this.sources.transfer(image.signedUrl, {
+            method: image.method,
+            headers: image.headers,
+            body,
+            deadlineAt,
+            isCurrent: () => this.isCurrent(postId, task.id),
+          });
           if (!this.isCurrent(postId, task.id)) return;
           if (result.ok) this.state.markImageUploaded(postId, i);
           else this.state.markImageError(postId, i, describeUploadFailure(result));

@@ -49,6 +49,17 @@ beforeEach(() => jest.useFakeTimers({ now: 0 }));
 afterEach(() => jest.useRealTimers());
 
 describe('putWithRetry', () => {
+  it('sends no retry once the bytes are no longer wanted', async () => {
+    let wanted = true;
+    const target = scripted([503, 200]);
+    const pending = putWithRetry(URL_, { method: 'PUT', headers: {}, body, send: target.send, clock, isCurrent: () => wanted });
+    await jest.advanceTimersByTimeAsync(500);
+    wanted = false;
+    await jest.runAllTimersAsync();
+    expect(await pending).toEqual({ ok: false, reason: 'cancelled', message: '上传已取消' });
+    expect(target.sent).toHaveLength(1);
+  });
+
   test.each<[string, Step[], UploadResult, number[]]>([
     ['403 ends at once', [403], { ok: false, reason: 'status', status: 403 }, [0]],
     ['503, 503, 200 succeeds after 1000 and 2000 ms', [503, 503, 200], { ok: true }, [0, 1000, 3000]],

@@ -4,7 +4,7 @@
 export type UploadResult =
   | { ok: true }
   | { ok: false; reason: 'status'; status: number }
-  | { ok: false; reason: 'network' | 'timeout' | 'deadline'; message: string };
+  | { ok: false; reason: 'network' | 'timeout' | 'deadline' | 'cancelled'; message: string };
 
 export interface UploadSendInit {
   method: string;
@@ -30,6 +30,8 @@ export interface PutWithRetryOptions {
   perAttemptTimeoutMs?: number;
   /** No attempt starts at or after this time (ms since the epoch). */
   deadlineAt?: number;
+  /** No attempt starts once this answers false: the bytes are no longer wanted (their upload was replaced or removed). */
+  isCurrent?: () => boolean;
   send?: UploadSend;
   clock?: UploadClock;
 }
@@ -132,6 +134,7 @@ export async function putWithRetry(url: string, options: PutWithRetryOptions): P
   const init = { method: options.method, headers: targetHeaders(options.headers), body: options.body };
 
   for (let i = 0; i < attempts; i += 1) {
+    if (options.isCurrent && !options.isCurrent()) return { ok: false, reason: 'cancelled', message: '上传已取消' };
     if (deadlineAt !== undefined && clock.now() >= deadlineAt) return { ok: false, reason: 'deadline', message: '上传超时' };
     try {
       const status = await attempt(url, init, send, clock, perAttemptTimeoutMs);

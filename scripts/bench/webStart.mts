@@ -1,11 +1,13 @@
 // Benchmark, not a test: the cold web start of the app beside a blank Expo app of the same SDK, in one run.
 //   npm run bench:web [-- --runs 20] [-- --out results.json]
 // Builds the blank app once (node_modules/.cache/tamberlo-bench/blank), starts a development server in test
-// mode, exports the app against it, and loads three targets interleaved in fresh browser contexts:
+// mode, exports the app and its stack floor against it, and loads four targets interleaved in fresh contexts:
 //   blank       "/" to its text "点击"
+//   floor       "/" to its text "地板": the app's own packages, metro, babel and environment settings with
+//               the router pointed at scripts/bench/floor (the root layout's libraries, one text)
 //   signed out  "/" to the sign-in page's "下一步"
 //   signed in   "/" to the first feed card (a user signed in through the development server before each load)
-// For each it prints p50/p75/p95 of the first visible moment, the p75 ratio to the blank app, the gzipped JS the
+// For each it prints p50/p75/p95 of the first visible moment, the p75 ratio to the blank app and to the floor, the gzipped JS the
 // page had fetched by then, the font bytes fetched before that first text, and all bytes fetched by then.
 // These machines are shared: ratios from one run are what count, not absolute times.
 import { spawnSync } from 'node:child_process';
@@ -34,14 +36,31 @@ function run(cmd: string, argv: string[], cwd: string, env: Record<string, strin
 }
 
 const own = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+
+/** The app's build settings from its .env (tree shaking among them), so every target is built alike. */
+function appBuildEnv(): Record<string, string> {
+  const file = join(root, '.env');
+  if (!existsSync(file)) return {};
+  return Object.fromEntries(
+    readFileSync(file, 'utf8')
+      .split('\n')
+      .map((line) => /^\s*([A-Z0-9_]+)=(.*)$/.exec(line))
+      .filter((m): m is RegExpExecArray => m !== null)
+      .map((m) => [m[1], m[2].trim()]),
+  );
+}
+const buildEnv = appBuildEnv();
 const pin = (name: string) => own.dependencies[name]!.replace(/^[~^]/, '');
 
 /** The smallest expo-router app of the project's SDK: a stack and one screen with a counter. */
 function buildBlankApp(): string {
   const dir = join(cache, 'blank');
-  if (existsSync(join(dir, 'dist', 'index.html'))) return join(dir, 'dist');
+  // Built again when the app's build settings change, so both are shaken alike.
+  const stamp = join(dir, 'build-env.json');
+  const wanted = JSON.stringify(buildEnv);
+  if (existsSync(join(dir, 'dist', 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return join(dir, 'dist');
   console.error('building the blank app (once)...');
-  rmSync(dir, { recursive: true, force: true });
+  rmSync(join(dir, 'dist'), { recursive: true, force: true });
   mkdirSync(join(dir, 'routes'), { recursive: true });
   const deps = ['expo', 'expo-router', 'react', 'react-dom', 'react-native', 'react-native-web',
     'react-native-safe-area-context', 'react-native-screens', 'expo-linking', 'expo-constants', 'expo-status-bar'];
@@ -71,9 +90,13 @@ function buildBlankApp(): string {
       '',
     ].join('\n'),
   };
+  const packageFile = join(dir, 'package.json');
+  const installed_ = existsSync(join(dir, 'node_modules')) && existsSync(packageFile) && readFileSync(packageFile, 'utf8') === files['package.json'];
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-  run('npm', ['install', '--no-audit', '--no-fund', '--prefer-offline'], dir);
-  run('npx', ['expo', 'export', '--platform', 'web'], dir, { EXPO_OFFLINE: '1' });
+  // Installed once for these pins; a change of build settings only exports again.
+  if (!installed_) run('npm', ['install', '--no-audit', '--no-fund', '--prefer-offline'], dir);
+  run('npx', ['expo', 'export', '--platform', 'web'], dir, { EXPO_OFFLINE: '1', ...buildEnv });
+  writeFileSync(stamp, wanted);
   return join(dir, 'dist');
 }
 
@@ -197,11 +220,20 @@ try {
     TAMBERLO_API_URL: apiUrl,
     TAMBERLO_API_SECRET: apiSecret,
   });
+  const floorDist = join(cache, 'floor');
+  console.error('exporting the stack floor ...');
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', floorDist, '--clear'], root, {
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    TAMBERLO_ROUTER_ROOT: './scripts/bench/floor',
+  });
   const blankPort = await freePort();
+  const floorPort = await freePort();
   const appPort = await freePort();
-  servers.push(await serveStatic(blankDist, blankPort), await serveStatic(appDist, appPort));
+  servers.push(await serveStatic(blankDist, blankPort), await serveStatic(floorDist, floorPort), await serveStatic(appDist, appPort));
   const targets: Target[] = [
     { name: 'blank', dist: blankDist, port: blankPort, mark: { text: '点击' } },
+    { name: 'floor', dist: floorDist, port: floorPort, mark: { text: '地板' } },
     { name: 'signed out', dist: appDist, port: appPort, mark: { text: '下一步' } },
     { name: 'signed in', dist: appDist, port: appPort, mark: { css: '[data-testid="post.card"]' }, prepare: await signInBeforeLoad(apiUrl) },
   ];
@@ -223,7 +255,9 @@ try {
   if (args.out) writeFileSync(args.out, JSON.stringify(Object.fromEntries(loads), null, 1));
 
   const blankP75 = pick(loads.get('blank')!.map((l) => l.visible), 0.75);
+  const floorP75 = pick(loads.get('floor')!.map((l) => l.visible), 0.75);
   const blankJs = pick(loads.get('blank')!.map((l) => jsGzipBefore(targets[0]!, l)), 0.5);
+  const floorJs = pick(loads.get('floor')!.map((l) => jsGzipBefore(targets[1]!, l)), 0.5);
   console.log(`web start, ${runs} loads each (ms from navigation to the first screen's mark)`);
   for (const t of targets) {
     const ls = loads.get(t.name)!;
@@ -233,8 +267,9 @@ try {
     const fetched = pick(ls.map((l) => l.resources.filter((r) => r.start <= l.visible).reduce((s, r) => s + r.bytes, 0)), 0.5);
     console.log(
       `${t.name.padEnd(10)}  p50 ${pick(times, 0.5).toFixed(0)}  p75 ${pick(times, 0.75).toFixed(0)}  p95 ${pick(times, 0.95).toFixed(0)}` +
-        `  | p75 ratio ${(pick(times, 0.75) / blankP75).toFixed(2)}` +
-        `  | JS gzip ${kb(js)} (${(js / blankJs).toFixed(2)}×)  | fonts before first text ${kb(fonts)}  | fetched ${kb(fetched)}`,
+        `  | p75 ${(pick(times, 0.75) / blankP75).toFixed(2)}× blank, ${(pick(times, 0.75) / floorP75).toFixed(2)}× floor` +
+        `  | JS gzip ${kb(js)} (${(js / blankJs).toFixed(2)}× blank, ${(js / floorJs).toFixed(2)}× floor)` +
+        `  | fonts before first text ${kb(fonts)}  | fetched ${kb(fetched)}`,
     );
   }
 } finally {

@@ -1,0 +1,119 @@
+// The thread screen against the development server: a seeded student's conversation, sent to and left.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { usePushStore } from '@/services/push/usePushStore';
+import { ApiClient } from '@/session/ApiClient';
+import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
+import { testChatFiles } from '@/test/chatDb';
+import { signInSeededStudent } from '@/test/chatServer';
+import { serverRequests, setUpDevServer } from '@/test/devServer';
+import { TEST_USER } from '@/test/fixtures';
+import { renderWithSafeArea } from '@/test/renderWithSafeArea';
+import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
+
+import { ChatDbProvider } from '../ChatDbProvider';
+import { ChatProvider } from '../ChatProvider';
+import { useChatInternalStore } from '../stores/useChatInternalStore';
+import { useChatStore } from '../stores/useChatStore';
+import { ChatThreadScreen } from './ChatThreadScreen';
+
+const mockParams: { current: Record<string, string> } = { current: {} };
+jest.mock('expo-router', () => ({
+  usePathname: () => '/chat/usr_seed_wang',
+  useLocalSearchParams: () => mockParams.current,
+  useNavigation: () => ({ addListener: () => () => undefined }),
+  useFocusEffect: (effect: () => void | (() => void)) => {
+    const { useEffect: useMockEffect } = jest.requireActual<typeof import('react')>('react');
+    useMockEffect(effect, [effect]);
+  },
+  useRouter: () => ({ push: jest.fn(), back: jest.fn() }),
+  router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true },
+}));
+
+// The native UUID source is absent under Jest; the messages need real ids.
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
+
+const server = setUpDevServer();
+
+// A sent message's 30 s acknowledgement timer is never cancelled; it must not hold the test run open.
+const realSetTimeout = global.setTimeout;
+beforeAll(() => {
+  global.setTimeout = ((run: () => void, ms?: number) => {
+    const timer = realSetTimeout(run, ms);
+    if ((ms ?? 0) >= 30_000) (timer as { unref?: () => void }).unref?.();
+    return timer;
+  }) as typeof setTimeout;
+});
+afterAll(() => {
+  global.setTimeout = realSetTimeout;
+});
+
+beforeEach(() => {
+  useChatStore.getState().reset();
+  useChatInternalStore.getState().reset();
+  usePushStore.getState().reset();
+});
+
+async function openThread(peerId: string) {
+  const session = await signInSeededStudent(server.url);
+  const client = new ApiClient({ baseUrl: server.url });
+  client.dedupingInterval = 0;
+  client.setAuthorizationHeader(session.tokens.accessToken);
+  const value = testSession({
+    apiClient: client,
+    user: { ...TEST_USER, id: session.user.id, username: session.user.username },
+    getAccessToken: async () => session.tokens.accessToken,
+  });
+  mockParams.current = { userId: peerId, source: 'thread_list' };
+  const files = testChatFiles();
+  const view = renderWithSafeArea(
+    <ApiClientTestProvider session={value}>
+      <ChatDbProvider openConnection={files.open}>
+        <ChatProvider>
+          <SimpleDialogProvider>
+            <ChatThreadScreen />
+          </SimpleDialogProvider>
+        </ChatProvider>
+      </ChatDbProvider>
+    </ApiClientTestProvider>,
+  );
+  return { view, session };
+}
+
+test('a conversation opens with its history, names the open chat, sends a trimmed text and lets go when left', async () => {
+  const { view } = await openThread('usr_seed_wang');
+  expect(usePushStore.getState().activeChatParticipantUserId).toBe('usr_seed_wang');
+  await waitFor(() => expect(screen.getByTestId('chat.thread.peer')).toHaveTextContent('wang_yue'), { timeout: 10_000 });
+  await waitFor(() => expect(screen.getByText('第 75 条消息')).toBeTruthy(), { timeout: 10_000 });
+  await waitFor(() => expect(useChatStore.getState().connectionStatus).toBe('connected'), { timeout: 10_000 });
+
+  fireEvent.changeText(screen.getByTestId('chat.input'), '  你好 ');
+  await act(async () => fireEvent.press(screen.getByTestId('chat.send')));
+  expect(screen.getByTestId('chat.input').props.value).toBe('');
+  await waitFor(() => expect(screen.getByText('你好')).toBeTruthy());
+  const sent = useChatStore.getState().messages[useChatStore.getState().currentThreadId!].at(-1)!;
+  expect(sent.contentText).toBe('你好');
+  await waitFor(() => expect(useChatStore.getState().messages[sent.threadId].find((m) => m.id === sent.id)?.status).toBe('delivered'), {
+    timeout: 10_000,
+  });
+  expect((await serverRequests(server.url, '/chat/thread')).some((r) => r.method === 'POST')).toBe(true);
+
+  await act(async () => {
+    await useChatInternalStore.getState().pullPromise;
+  });
+  view.unmount();
+  expect(usePushStore.getState().activeChatParticipantUserId).toBeNull();
+  expect(useChatStore.getState().currentThreadId).toBeNull();
+});
+
+test('a deleted peer shows the badge and the note instead of the composer', async () => {
+  const { view } = await openThread('usr_seed_gone');
+  await waitFor(() => expect(screen.getByTestId('chat.disabledNote')).toHaveTextContent('对方已注销账号'), { timeout: 10_000 });
+  expect(screen.getByTestId('chat.header.deleted')).toHaveTextContent('已注销');
+  expect(screen.queryByTestId('chat.input')).toBeNull();
+  await act(async () => {
+    await useChatInternalStore.getState().pullPromise;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  });
+  view.unmount();
+});

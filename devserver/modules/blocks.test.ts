@@ -1,0 +1,70 @@
+import type { AuthResponse, CursorPage, PostPage } from '../../session/apiTypes';
+import { issueSessionTokens } from '../auth/tokens';
+import { serveForTests } from '../testing/testServer';
+import { SEED_LIN_BLOCKS } from './blocks';
+
+const server = serveForTests();
+
+async function call<T = unknown>(method: string, path: string, token?: string, body?: unknown) {
+  const res = await fetch(`${server.base}${path}`, {
+    method,
+    headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as T };
+}
+
+const failure = (code: string) => ({ success: false, error: expect.objectContaining({ code }) });
+const linToken = () => issueSessionTokens(server.ctx.db, 'usr_seed_lin', 3600).accessToken;
+type Blocked = CursorPage<{ id: string; username: string }>;
+
+let users = 0;
+async function signedIn() {
+  users += 1;
+  const { body } = await call<AuthResponse>('POST', '/__test/auth/users', undefined, { email: `blocker${users}@student.ubc.ca` });
+  return { token: body.tokens.accessToken, id: body.user.id };
+}
+
+describe('the block list', () => {
+  it('seeds lin_xiaoyu with two blocked sellers, newest first', async () => {
+    const { body } = await call<Blocked>('GET', '/user/block', linToken());
+    expect(body.items.map((u) => u.id)).toEqual([...SEED_LIN_BLOCKS.blocked].reverse());
+    expect(body.nextCursor).toBeNull();
+  });
+
+  it('pages by cursor in test mode, and blocks and unblocks', async () => {
+    const { token } = await signedIn();
+    for (const id of ['usr_seed_01', 'usr_seed_02', 'usr_seed_03']) expect(await call('POST', `/user/block/${id}`, token, {})).toEqual({ status: 200, body: {} });
+    await call('POST', '/__test/user/block/page-size', undefined, { size: 2 });
+    const first = await call<Blocked>('GET', '/user/block', token);
+    const second = await call<Blocked>('GET', `/user/block?cursor=${first.body.nextCursor}`, token);
+    expect([first.body.items.length, second.body.items.map((u) => u.id), second.body.nextCursor]).toEqual([2, ['usr_seed_01'], null]);
+    expect((await call('DELETE', '/user/block/usr_seed_02', token)).status).toBe(200);
+    expect((await call<Blocked>('GET', '/user/block', token)).body.items.map((u) => u.id)).toEqual(['usr_seed_03', 'usr_seed_01']);
+  });
+
+  it.each([
+    ['an unknown user', 'usr_none', 404, 'user_not_found'],
+    ['a path-like id', '..%2Fprofile', 404, 'user_not_found'],
+  ])('refuses %s', async (_case, id, status, code) => {
+    const { token } = await signedIn();
+    expect(await call('POST', `/user/block/${id}`, token, {})).toEqual({ status, body: failure(code) });
+  });
+
+  it('refuses the own id and a bad cursor', async () => {
+    const me = await signedIn();
+    expect(await call('POST', `/user/block/${me.id}`, me.token, {})).toEqual({ status: 400, body: failure('validation_error') });
+    expect((await call('GET', '/user/block?cursor=zz', me.token)).status).toBe(400);
+  });
+
+  it('hides the pair’s posts from each other in the lists, either way', async () => {
+    const me = await signedIn();
+    const feed = async (token: string) => (await call<PostPage>('GET', '/post?sort=latest', token)).body.items;
+    const seller = (await feed(me.token))[0].user.id;
+    await call('POST', `/user/block/${seller}`, me.token, {});
+    expect((await feed(me.token)).filter((p) => p.user.id === seller)).toEqual([]);
+    const other = await signedIn();
+    await call('POST', `/user/block/${other.id}`, issueSessionTokens(server.ctx.db, seller, 3600).accessToken, {});
+    expect((await feed(other.token)).filter((p) => p.user.id === seller)).toEqual([]);
+  });
+});

@@ -1,0 +1,171 @@
+// The publish screen on the web build against the development server: opened from the tab bar and filled in
+// (photos, keypad, category, delivery, address, AI compose), the leave dialog, a draft and a hidden post to relist.
+import assert from 'node:assert/strict';
+import { after, beforeEach, test } from 'node:test';
+
+import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
+
+beforeEach(resetServer);
+after(closeBrowser);
+
+interface Session {
+  user: { id: string };
+  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
+}
+
+interface Logged {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+async function requests(method: string, path: string): Promise<Logged[]> {
+  const { items } = (await (await fetch(`${API_URL}/__test/requests`)).json()) as { items: Logged[] };
+  return items.filter((r) => r.method === method && r.path === path);
+}
+
+async function addressOf(me: Session) {
+  const res = await fetch(`${API_URL}/user/address`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${me.tokens.accessToken}` },
+    body: JSON.stringify({ name: '王小明', phone: '6045550100', address: '2329 West Mall', countryCode: 'CA', subdivisionCode: 'BC', regionCode: 'VAN' }),
+  });
+  assert.equal(res.status, 200);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+test('from the tab bar: photos, keypad, category, delivery, address, AI compose and the leave dialog', async (t) => {
+  const me = await postJson<Session>('/__test/auth/users', { email: 'publisher@student.ubc.ca', skipProfileInit: true });
+  await addressOf(me);
+  const app = await openApp(t, '/auth/email');
+  const { page } = app;
+  try {
+    await storeTokens(page, me.tokens);
+    await page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
+    await page.getByTestId('tabs.publish').click({ timeout: 30_000 });
+    await page.waitForURL((url) => url.pathname === '/publish', { timeout: 10_000 });
+    await page.getByTestId('publish.title').filter({ hasText: '发闲置' }).waitFor();
+    await page.getByTestId('publish.images.add').waitFor();
+    await sleep(1200);
+    await app.screenshot('publish-empty');
+
+    // Two photos of the web library, in the order picked.
+    await page.getByTestId('publish.images.add').click();
+    const tiles = page.locator('[data-testid^="image-picker.tile."]');
+    await tiles.first().waitFor({ timeout: 15_000 });
+    await tiles.nth(0).click();
+    await tiles.nth(1).click();
+    await page.getByTestId('image-picker.confirm').click();
+    await page.getByTestId('publish.image.1').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByLabel('查看第 2 张图片').count(), 1);
+
+    await page.getByTestId('publish.row.price').click();
+    for (const key of ['1', '2', '.', '5']) await page.getByTestId(`publish.price.key.${key}`).click();
+    await waitUntil(async () => (await page.getByTestId('publish.price.display').innerText()) === 'C$12.5', 'the typed amount');
+    await sleep(500);
+    await app.screenshot('publish-keypad');
+    await page.getByTestId('publish.price.confirm').click();
+    await waitUntil(async () => (await page.getByTestId('publish.row.price.value').innerText()) === 'C$12.50', 'the price row');
+
+    const chip = page.locator('[data-testid^="publish.category."]').first();
+    await chip.click();
+    await waitUntil(async () => (await chip.getAttribute('aria-selected')) === 'true', 'the chosen category');
+
+    await page.getByTestId('publish.row.delivery').click();
+    await page.getByTestId('publish.delivery.ship').click();
+    await page.getByTestId('publish.delivery.confirm').click();
+    await waitUntil(async () => (await page.getByTestId('publish.row.delivery.value').innerText()) === '快递（包邮）', 'the delivery row');
+
+    await page.getByTestId('publish.row.location').click();
+    await page.waitForURL((url) => url.pathname === '/address', { timeout: 10_000 });
+    await page.getByText('选择地址', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByTestId('address.item.select').first().click();
+    await page.waitForURL((url) => url.pathname === '/publish', { timeout: 10_000 });
+    await waitUntil(async () => (await page.getByTestId('publish.row.location.value').innerText()) === '2329 West Mall, VAN', 'the chosen address');
+
+    await page.getByTestId('publish.description').fill('宜家台灯，九成新');
+    await app.screenshot('publish-filled');
+
+    // The answer waits, so the ring can be seen around the whole input.
+    await postJson('/__test/faults', { faults: [{ method: 'POST', path: '/post/publish/ai/generate', delayMs: 2500 }] });
+    await page.getByTestId('publish.ai.chip').click();
+    await page.getByText('AI正在写~', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByTestId('publish.ai.ring').waitFor();
+    await sleep(600);
+    await app.screenshot('publish-ring-expanded');
+    await page.getByText('AI重新写', { exact: true }).waitFor({ timeout: 15_000 });
+    assert.match(await page.getByTestId('publish.description').inputValue(), /^宜家台灯，九成新\n\n照片里的宝贝/);
+    const [generate] = await requests('POST', '/post/publish/ai/generate');
+    assert.deepEqual(Object.keys(generate.body as object).sort(), ['currentDescription', 'imageKey', 'mimeType']);
+    await page.getByText('撤销', { exact: true }).click();
+    assert.equal(await page.getByTestId('publish.description').inputValue(), '宜家台灯，九成新');
+
+    await page.getByTestId('publish.close').click();
+    await page.getByText('先存着，晚点再发', { exact: true }).waitFor();
+    await sleep(400);
+    await app.screenshot('publish-leave-dialog');
+    await page.getByText('直接退出', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
+  } catch (error) {
+    await app.screenshot('publish-failure');
+    throw error;
+  } finally {
+    await app.close();
+  }
+});
+
+test('a draft opens with its values, and lin_xiaoyu’s hidden post from its manage sheet reads "重新发布"', async (t) => {
+  const email = 'lin.xiaoyu@student.ubc.ca';
+  await postJson('/auth/request-code', { email, type: 'sign_up', schoolId: 'sch_ubc' });
+  const mail = await fetch(`${API_URL}/__test/mailbox?email=${encodeURIComponent(email)}`);
+  const { items } = (await mail.json()) as { items: { code: string }[] };
+  const lin = await postJson<Session>('/auth/verify-code', { email, type: 'sign_up', code: items[items.length - 1].code });
+  const app = await openApp(t, '/auth/email');
+  const { page } = app;
+  try {
+    await storeTokens(page, lin.tokens);
+    const draft = {
+      id: 'draft-e2e',
+      description: '草稿里的书桌',
+      price: '2999',
+      originalPrice: null,
+      deliveryPref: 'deliver',
+      addressId: null,
+      categoryIds: [],
+      images: [],
+      postId: null,
+      createdAt: Date.now(),
+      updatedAt: Date.now(),
+    };
+    await page.evaluate((value) => localStorage.setItem('post_draft\\post_draft', JSON.stringify({ state: { drafts: [value] }, version: 0 })), draft);
+    await page.goto(`${WEB_URL}/publish?draftId=draft-e2e`, { waitUntil: 'domcontentloaded' });
+    await page.getByTestId('publish.description').waitFor({ timeout: 30_000 });
+    await waitUntil(async () => (await page.getByTestId('publish.description').inputValue()) === '草稿里的书桌', 'the draft’s description');
+    assert.equal(await page.getByTestId('publish.row.price.value').innerText(), 'C$29.99');
+    assert.equal(await page.getByTestId('publish.row.delivery.value').innerText(), '送货');
+    assert.equal(await page.getByTestId('publish.submit').innerText(), '发布');
+
+    await page.goto(`${WEB_URL}/post/pst_lin_02`, { waitUntil: 'domcontentloaded' });
+    await page.getByTestId('post.manage').click({ timeout: 30_000 });
+    const views = (await requests('POST', '/post/pst_lin_02/view')).length;
+    const loads = (await requests('GET', '/post/pst_lin_02')).length;
+    await page.getByTestId('post.menu.edit').click();
+    await page.waitForURL((url) => url.pathname === '/publish', { timeout: 10_000 });
+    await page.getByTestId('publish.submit').filter({ hasText: '重新发布' }).waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('publish.title').innerText(), '编辑闲置');
+    await waitUntil(async () => (await page.getByTestId('publish.description').inputValue()).startsWith('微积分教材'), 'the post’s description');
+    assert.equal(await page.getByTestId('publish.row.delivery.value').innerText(), '快递（包邮）');
+    assert.equal(await page.getByTestId('publish.image.0').count(), 1);
+    // Loaded afresh for the edit, and without a view record.
+    assert.equal((await requests('GET', '/post/pst_lin_02')).length, loads + 1);
+    assert.equal((await requests('POST', '/post/pst_lin_02/view')).length, views);
+    await sleep(800);
+    await app.screenshot('publish-relist');
+  } catch (error) {
+    await app.screenshot('publish-relist-failure');
+    throw error;
+  } finally {
+    await app.close();
+  }
+});

@@ -1,0 +1,175 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { router, Stack, useNavigation } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { act, useEffect } from 'react';
+import { BackHandler, Pressable, Text } from 'react-native';
+
+import type { ApiClient } from '@/session/ApiClient';
+import { testSession } from '@/test/apiClientContext';
+import { sessionWrapper } from '@/test/render';
+import { useAddressStore } from '@/trading/stores/useAddressStore';
+import { makePostDetail } from '@/posts/model/testPosts';
+import { track } from '@/services/analytics';
+
+import { usePostDraftStore } from '../stores/usePostDraftStore';
+import { PublishScreen } from './PublishScreen';
+
+// renderRouter turns on fake timers for the whole file.
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
+jest.mock('@/services/analytics', () => ({ ...jest.requireActual('@/services/analytics'), track: jest.fn() }));
+
+// The address book answers empty; a post's detail answers what the test put under its path.
+const details = new Map<string, unknown>();
+const gets: string[] = [];
+const apiClient = {
+  get: async (endpoint: string) => {
+    gets.push(endpoint);
+    if (endpoint === '/user/address') return { items: [], nextCursor: null };
+    return details.get(endpoint) ?? { success: false, error: { code: 'post_not_found', data: null } };
+  },
+  post: async (endpoint: string) => {
+    gets.push(`POST ${endpoint}`);
+    return { success: false, error: { code: 'unknown_error', data: null } };
+  },
+} as unknown as ApiClient;
+
+const held: { pop?: () => void } = {};
+function PublishWithPop() {
+  const navigation = useNavigation();
+  useEffect(() => {
+    // What the stack's back gesture dispatches.
+    held.pop = () => navigation.dispatch({ type: 'POP', payload: { count: 1 } });
+  });
+  return <PublishScreen />;
+}
+
+// The platform's dispatch of the hardware back button: the newest handler first.
+const backHandlers = new Set<() => boolean | null | undefined>();
+const pressHardwareBack = () => [...backHandlers].reverse().some((handler) => handler());
+
+const routes = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  index: () => (
+    <Pressable testID="home.open" onPress={() => router.push('/publish')}>
+      <Text>首页</Text>
+    </Pressable>
+  ),
+  'publish/index': PublishWithPop,
+  'address/index': () => <Text>选择地址</Text>,
+};
+
+async function open(url = '/publish') {
+  const view = renderRouter(routes, { initialUrl: '/', wrapper: sessionWrapper(() => testSession({ apiClient })) });
+  await act(async () => router.push(url as never));
+  await act(async () => jest.advanceTimersByTime(1000));
+  return view;
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('publish.description'), text);
+const settle = () => act(async () => jest.runOnlyPendingTimers());
+
+beforeEach(() => {
+  backHandlers.clear();
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.add(handler);
+    return { remove: () => backHandlers.delete(handler) };
+  });
+  jest.mocked(track).mockClear();
+  details.clear();
+  gets.length = 0;
+  usePostDraftStore.getState().clearAll();
+  useAddressStore.getState().reset();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('PublishScreen', () => {
+  it('opens empty as "发闲置" with "发布", and sends "publish_opened" once', async () => {
+    await open();
+    expect(screen.getByTestId('publish.title')).toHaveTextContent('发闲置');
+    expect(screen.getByTestId('publish.submit')).toHaveTextContent('发布');
+    expect(screen.getByTestId('publish.row.price.value')).toHaveTextContent('C$0.00');
+    expect(screen.getByTestId('publish.row.delivery.value')).toHaveTextContent('自提');
+    expect(screen.getByTestId('publish.row.location.value')).toHaveTextContent('选择位置');
+    expect(jest.mocked(track).mock.calls.filter(([event]) => event === 'publish_opened')).toEqual([['publish_opened', { mode: 'create' }]]);
+  });
+
+  test.each([
+    ['router.back()', () => router.back()],
+    ['the back gesture', () => held.pop?.()],
+    ['the hardware back button', () => void pressHardwareBack()],
+    ['a replace', () => router.replace('/')],
+  ])('with changes, %s opens the leave dialog; "直接退出" replays it', async (_case, leave) => {
+    const view = await open();
+    type('台灯');
+    act(leave);
+    expect(view.getPathname()).toBe('/publish');
+    expect(await screen.findByText('先存着，晚点再发')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('直接退出'));
+    await settle();
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('without changes the close button leaves at once; a push on top is never refused', async () => {
+    const view = await open();
+    fireEvent.press(screen.getByTestId('publish.close'));
+    await settle();
+    expect(view.getPathname()).toBe('/');
+
+    await act(async () => router.push('/publish'));
+    await act(async () => jest.advanceTimersByTime(1000));
+    type('台灯');
+    fireEvent.press(screen.getByTestId('publish.row.location'));
+    expect(view.getPathname()).toBe('/address');
+    expect(view.getSearchParams()).toEqual({ from: 'publish' });
+  });
+
+  it('with changes the close button asks, and dismissing the dialog stays', async () => {
+    const view = await open();
+    type('台灯');
+    fireEvent.press(screen.getByTestId('publish.close'));
+    expect(await screen.findByText('先存着，晚点再发')).toBeOnTheScreen();
+    await settle();
+    expect(view.getPathname()).toBe('/publish');
+  });
+
+  it('opens a draft with its values, and closes at once while nothing changed', async () => {
+    const draft = usePostDraftStore.getState().createDraft({
+      description: '宜家台灯',
+      price: '1250',
+      originalPrice: '29',
+      deliveryPref: 'ship',
+      addressId: null,
+      categoryIds: [],
+      images: [],
+      postId: null,
+    });
+    const view = await open(`/publish?draftId=${draft.id}`);
+    expect(screen.getByTestId('publish.description').props.value).toBe('宜家台灯');
+    expect(screen.getByTestId('publish.row.price.value')).toHaveTextContent('C$12.50');
+    expect(screen.getByTestId('publish.row.originalPrice.value')).toHaveTextContent('C$0.29');
+    expect(screen.getByTestId('publish.row.delivery.value')).toHaveTextContent('快递（包邮）');
+    fireEvent.press(screen.getByTestId('publish.close'));
+    await settle();
+    expect(view.getPathname()).toBe('/');
+  });
+
+
+  it('opens a hidden post as "重新发布" without a view record, while "publish_opened" says "edit"', async () => {
+    details.set('/post/pst_h', makePostDetail({ id: 'pst_h', status: 'hidden', description: '微积分教材', price: 2500, originalPrice: null }));
+    await open('/publish?postId=pst_h');
+    expect(screen.getByTestId('publish.title')).toHaveTextContent('编辑闲置');
+    expect(screen.getByTestId('publish.submit')).toHaveTextContent('重新发布');
+    expect(screen.getByTestId('publish.description').props.value).toBe('微积分教材');
+    expect(screen.getByTestId('publish.row.price.value')).toHaveTextContent('C$25.00');
+    expect(gets.filter((g) => g.includes('/view'))).toEqual([]);
+    expect(jest.mocked(track).mock.calls.filter(([event]) => event === 'publish_opened')).toEqual([['publish_opened', { mode: 'edit' }]]);
+  });
+
+  it('a post that fails to load goes back without a message', async () => {
+    const view = await open('/publish?postId=pst_gone');
+    await settle();
+    expect(view.getPathname()).toBe('/');
+    expect(screen.queryByTestId('simple-dialog.pill')).toBeNull();
+  });
+});

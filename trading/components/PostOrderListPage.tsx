@@ -1,0 +1,72 @@
+import { Separator } from 'heroui-native';
+import { useCallback, useState } from 'react';
+
+import { PullRefresh, PullRefreshRecyclerList } from '@/interaction/pullRefresh';
+import type { PostOrder } from '@/session/apiTypes';
+import { LoadingEmpty, LoadingMore } from '@/ui/Loading';
+import { UserSettingsLayout } from '@/ui/settings/UserSettingsLayout';
+import { useScreenTransitionEnd } from '@/ui/useScreenTransitionEnd';
+
+import { usePostOrderList } from '../operations/usePostOrderList';
+import type { PostOrderRole } from '../postOrderActions';
+import type { PostOrderListQuery } from '../postOrderListQuery';
+import { PostOrderRow } from './PostOrderRow';
+
+export const POST_ORDER_EMPTY_TEXT = '暂无订单';
+
+const keyOf = (order: PostOrder) => order.id;
+const Divider = () => <Separator className="my-1" />;
+
+export interface PostOrderListPageProps {
+  title: string;
+  list: PostOrderListQuery;
+  /** The signed-in user's side of each row. */
+  roleOf: (order: PostOrder) => PostOrderRole;
+  showContact: boolean;
+  variant?: 'primary' | 'secondary';
+}
+
+/** A page of orders with pull-to-refresh and further pages; the order screens differ only in what they list. */
+export function PostOrderListPage({ title, list, roleOf, showContact, variant }: PostOrderListPageProps) {
+  const { data, isLoading, isLoadingMore, hasMore, loadMore, refresh } = usePostOrderList(list);
+  const [transitionEnded, setTransitionEnded] = useState(false);
+  useScreenTransitionEnd(() => setTransitionEnded(true));
+  const [pulling, setPulling] = useState(false);
+
+  const onRefresh = useCallback(async () => {
+    setPulling(true);
+    try {
+      await refresh();
+    } finally {
+      setPulling(false);
+    }
+  }, [refresh]);
+  const onEndReached = useCallback(() => {
+    if (hasMore && !isLoadingMore) void loadMore();
+  }, [hasMore, isLoadingMore, loadMore]);
+  const renderRow = useCallback(
+    // Keyed by order: a recycled cell must not carry one order's busy flag or open sheet to another.
+    ({ item }: { item: PostOrder }) => <PostOrderRow key={item.id} order={item} role={roleOf(item)} showContact={showContact} />,
+    [roleOf, showContact],
+  );
+
+  return (
+    <UserSettingsLayout title={title} variant={variant} contentScrollable={false} isLoading={(!transitionEnded || isLoading) && !pulling}>
+      <PullRefresh onRefresh={onRefresh}>
+        <PullRefreshRecyclerList
+          testID="order.list"
+          data={data}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          ItemSeparatorComponent={Divider}
+          showsVerticalScrollIndicator={false}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.3}
+          ListFooterComponent={<LoadingMore show={isLoadingMore} />}
+          ListEmptyComponent={<LoadingEmpty text={POST_ORDER_EMPTY_TEXT} icon="Package" />}
+          contentContainerStyle={{ flexGrow: 1 }}
+        />
+      </PullRefresh>
+    </UserSettingsLayout>
+  );
+}
