@@ -89,6 +89,29 @@ test('a post reported from its visitor menu with a chip, a note and two photos: 
   }
 });
 
+test('a published post is reported from the share sheet\'s "举报"', async (t) => {
+  const { app } = await openSignedIn(t, '/', 'sharer@student.ubc.ca');
+  const { page } = app;
+  try {
+    const card = page.getByTestId('post.card').first();
+    await card.waitFor({ timeout: 30_000 });
+    await card.click();
+    await page.waitForURL((url) => url.pathname.startsWith('/post/'));
+    const postId = new URL(page.url()).pathname.split('/')[2];
+    await byId(page, 'post.share').click({ timeout: 15_000 });
+    await page.getByTestId('post-share.sheet').last().locator('[aria-label="举报"]').click({ timeout: 10_000 });
+    await page.waitForURL((url) => url.pathname === `/report/post/${postId}`);
+    await byId(page, 'report.category.fake_info').click();
+    await byId(page, 'report.next').click();
+    await byId(page, 'report.submit').click();
+    await seeMessage(page, '举报已提交');
+    const [report] = (await requests()).filter((r) => r.path === '/report');
+    assert.deepEqual(report.body, { targetType: 'post', targetId: postId, reasonCode: 'fake_info' });
+  } finally {
+    await app.close();
+  }
+});
+
 test('the own user from a profile is "不能举报自己"; an unknown target is "无效的举报对象"', async (t) => {
   const { app, userId } = await openSignedIn(t, '/', 'self@student.ubc.ca');
   const { page } = app;
