@@ -51,10 +51,12 @@ async function backToIndex(page: Page) {
   await page.waitForURL((url) => url.pathname === '/account/settings');
 }
 
-test('the index shows a storage figure; a switch, a content save, feedback and both legal sheets reach the server', async (t) => {
-  const app = await openSignedIn(t, '/account/settings', 'settler@student.ubc.ca');
+test('"account.settings" opens the index with a storage figure; a switch, a content save, feedback and both legal sheets reach the server', async (t) => {
+  const app = await openSignedIn(t, '/account', 'settler@student.ubc.ca');
   const { page } = app;
   try {
+    await byId(page, 'account.settings').click({ timeout: 30_000 });
+    await page.waitForURL((url) => url.pathname === '/account/settings');
     await byId(page, 'settings.logout').waitFor({ timeout: 30_000 });
     const storage = byId(page, 'settings.storage');
     await storage.getByText(/^\d+(\.\d{2})? (B|KB|MB|GB|TB)$/).waitFor({ timeout: 10_000 });

@@ -75,7 +75,7 @@ export function FeedbackScreen() {
         placeholder="告诉我们你的想法或遇到的问题"
         value={text}
         onChangeText={setText}
-        style={{ minHeight: 200 }}
+        style={{ minHeight: 200, flex: 1 }}
       />
     </UserSettingsLayout>
   );

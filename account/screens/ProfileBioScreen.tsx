@@ -55,7 +55,7 @@ export function ProfileBioScreen() {
         maxLength={USER_BIO_MAX_LENGTH}
         value={text}
         onChangeText={setText}
-        style={{ minHeight: 160 }}
+        style={{ minHeight: 160, flex: 1 }}
       />
     </UserSettingsLayout>
   );

@@ -95,7 +95,7 @@ export function ProfileEditScreen() {
           onPress={() => setPickerOpen(true)}
           style={{ alignSelf: 'center', marginVertical: 8 }}
         >
-          <UserAvatar userId={user.id} avatarUrl={user.avatarUrl ?? undefined} username={user.username} size="xl" />
+          <UserAvatar userId={user.id} avatarUrl={user.avatarUrl ?? undefined} username={user.username} size="xl" className="rounded-full" />
           <View
             className="bg-accent"
             style={{ position: 'absolute', right: 0, bottom: 0, width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' }}

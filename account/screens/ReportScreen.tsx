@@ -176,7 +176,7 @@ function ReportForm({ targetType, targetId }: { targetType: ReportTargetType; ta
               maxLength={REPORT_NOTE_MAX_LENGTH}
               value={note}
               onChangeText={setNote}
-              style={{ minHeight: 120 }}
+              style={{ minHeight: 120, flex: 1 }}
             />
           </View>
           <ReportEvidenceImageGrid

@@ -64,6 +64,8 @@ const typeCode = (code: string) => fireEvent.changeText(within(screen.getByTestI
 async function passVerifyAndWarning(view: ReturnType<typeof open>) {
   const email = signedIn.user.schoolEmail;
   await waitFor(async () => expect(await codeRequests()).toHaveLength(1));
+  // The countdown shows once the form has the answer.
+  await screen.findByText(/重新发送 \(\d+s\)/);
   typeCode(await latestMailedCode(server.url, email));
   await act(async () => fireEvent.press(screen.getByTestId('auth.otp.submit')));
   await waitFor(() => expect(view.getPathname()).toBe('/account/settings/delete-account/warning'));
@@ -121,6 +123,7 @@ it('"token_expired" after the renewal and the repeat: the message, then a fresh 
   ]);
   expect(useUserDeleteStore.getState().verifyToken).toBeNull();
   await waitFor(async () => expect(await codeRequests()).toHaveLength(2));
+  await screen.findByText(/重新发送 \(\d+s\)/);
   expect(useUserStore.getState().user).not.toBeNull();
 });
 
