@@ -5,13 +5,11 @@ import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 import type { User } from '@/session/apiTypes';
-import { type AppExtra, appConfig } from '@/session/appConfig';
+import { appConfig } from '@/session/appConfig';
 
 import { type AnalyticsClient, AnalyticsQueue } from './AnalyticsQueue';
+import { type AnalyticsSettings, readAnalyticsSettings } from './analyticsSettings';
 import { loadAnalyticsClient } from './loadAnalyticsClient';
-
-export const ANALYTICS_DEFAULT_HOST = 'https://us.i.posthog.com';
-export const ANALYTICS_DEFAULT_ENVIRONMENT = 'development';
 
 export const FeatureFlag = {
   AiGenerate: 'post-ai-generate',
@@ -20,20 +18,7 @@ export type FeatureFlag = (typeof FeatureFlag)[keyof typeof FeatureFlag];
 
 export type AnalyticsProperties = Record<string, unknown>;
 
-export interface AnalyticsSettings {
-  apiKey: string;
-  host: string;
-  environment: string;
-  enabled: boolean;
-}
-
-export function readAnalyticsSettings(extra: AppExtra): AnalyticsSettings {
-  const apiKey = extra.posthog?.apiKey?.trim() ?? '';
-  const host = extra.posthog?.host?.trim() || ANALYTICS_DEFAULT_HOST;
-  // Only an absent profile takes the default; an empty one stays empty.
-  const environment = extra.buildProfile ?? ANALYTICS_DEFAULT_ENVIRONMENT;
-  return { apiKey, host, environment, enabled: apiKey !== '' };
-}
+export { ANALYTICS_DEFAULT_ENVIRONMENT, ANALYTICS_DEFAULT_HOST, type AnalyticsSettings, readAnalyticsSettings } from './analyticsSettings';
 
 /** The flag value as the app reads it: unknown → the default; true or "true" → true; anything else → false. */
 export function mapFlagValue(value: unknown, defaultValue: boolean): boolean {

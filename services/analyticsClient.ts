@@ -4,7 +4,7 @@ import PostHog, { type PostHogCustomStorage } from 'posthog-react-native';
 
 import { getKeyValueStore } from '@/session/keyValueStorage';
 
-import type { AnalyticsSettings } from './analytics';
+import type { AnalyticsSettings } from './analyticsSettings';
 
 function mmkvStorage(): PostHogCustomStorage {
   const store = getKeyValueStore('posthog');

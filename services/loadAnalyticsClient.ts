@@ -1,4 +1,4 @@
-import type { AnalyticsSettings } from './analytics';
+import type { AnalyticsSettings } from './analyticsSettings';
 import type { AnalyticsClient } from './AnalyticsQueue';
 
 type ClientModule = typeof import('./analyticsClient');

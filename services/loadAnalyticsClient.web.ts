@@ -1,4 +1,4 @@
-import type { AnalyticsSettings } from './analytics';
+import type { AnalyticsSettings } from './analyticsSettings';
 import type { AnalyticsClient } from './AnalyticsQueue';
 
 /** The analytics library as its own chunk: the browser fetches it only when called. */

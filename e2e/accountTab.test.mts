@@ -1,0 +1,59 @@
+// The account tab on the web build: the header, a draft kept on the device before the posts, the wishlist
+// reached from the sidebar, and the tab parameter followed both ways.
+import assert from 'node:assert/strict';
+import { after, beforeEach, test } from 'node:test';
+
+import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, WEB_URL } from './browser.mts';
+
+beforeEach(resetServer);
+after(closeBrowser);
+
+interface Session {
+  user: { id: string; username: string };
+  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
+}
+
+/** Runs in the page: a draft the user saved earlier, as the drafts store keeps it on the device. */
+function writeDraft(draft: { id: string; description: string; at: number }) {
+  const saved = {
+    ...{ price: '1500', originalPrice: null, deliveryPref: null, addressId: null, categoryIds: [], images: [], postId: null },
+    id: draft.id,
+    description: draft.description,
+    createdAt: draft.at,
+    updatedAt: draft.at,
+  };
+  localStorage.setItem('post_draft\\post_draft', JSON.stringify({ state: { drafts: [saved] }, version: 0 }));
+}
+
+test('header and the posted tab with a draft first; the sidebar opens the wishlist; the tab follows the route', async (t) => {
+  const me = await postJson<Session>('/__test/auth/users', { email: 'owner@student.ubc.ca', skipProfileInit: true });
+  const feed = (await (await fetch(`${API_URL}/post`)).json()) as { items: { id: string }[] };
+  const wanted = feed.items[0].id;
+  const marked = await fetch(`${API_URL}/post/${wanted}/wishlist`, { method: 'POST', headers: { Authorization: `Bearer ${me.tokens.accessToken}`, 'Content-Type': 'application/json' }, body: '{}' });
+  assert.equal(marked.status, 200);
+
+  const app = await openApp(t, '/auth/email');
+  const { page } = app;
+  await storeTokens(page, me.tokens);
+  await page.evaluate(writeDraft, { id: 'draft-1', description: '宜家台灯，九成新', at: Date.now() });
+  await page.goto(`${WEB_URL}/account`, { waitUntil: 'domcontentloaded' });
+
+  await page.getByTestId('account.header').waitFor({ timeout: 30_000 });
+  await page.getByText(me.user.username, { exact: true }).first().waitFor();
+  await page.getByText('点击此处添加个人简介...').waitFor();
+  const tile = page.getByTestId('publish.draft.draft-1');
+  await tile.waitFor({ timeout: 15_000 });
+  assert.match((await tile.innerText()).replace(/\s+/g, ''), /宜家台灯/);
+  await app.screenshot('account-posted-draft');
+
+  // The sidebar's 我的种草 lands on the wishlist tab, which writes nothing new: the route names it already.
+  await page.getByTestId('account.sidebar').click();
+  await page.getByTestId('sidebar.item./account?tab=wishlist').click();
+  await page.waitForURL(/\/account\?tab=wishlist/);
+  await page.getByTestId('account.list.wishlist').getByTestId('post.card').first().waitFor({ timeout: 15_000 });
+  await app.screenshot('account-wishlist');
+
+  // A press on 浏览记录 writes the tab back into the route.
+  await page.getByTestId('account.tab.history').click();
+  await page.waitForURL(/\/account\?tab=history/, { timeout: 10_000 });
+});

@@ -1,0 +1,150 @@
+// Benchmark, not a test: the feed under a slow phone's CPU, in one run.
+//   npm run bench:feed
+// Exports the app against a development server in test mode, signs a student in, opens the feed in Chromium
+// and slows its CPU 4× through the DevTools protocol. Against a fixed JavaScript workload timed in the same page
+// (the reference), it measures scrolling past 100 cards (frame-time p50/p95, frames over 50 ms, long tasks) and
+// one wishlist tap (its handler time and the time to the next paint, from the page's event timing). Ratios to the
+// reference are what count on a shared machine. How many cards draw again on a tap is held by the Profiler test
+// (posts/card/PostItem.renders.server.test.tsx).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { chromiumPath } from '../../e2e/browser.mts';
+import { startDevServer } from '../../e2e/devServerProcess.mts';
+import { freePort } from '../../e2e/ports.mts';
+import { serveStatic } from '../../e2e/staticServer.mts';
+import { signInBeforeLoad } from './webStartSignIn.mts';
+
+const root = join(import.meta.dirname, '..', '..');
+const dist = join(root, 'node_modules', '.cache', 'tamberlo-bench', 'feed-app');
+const { apiSecret } = JSON.parse(readFileSync(join(root, 'test/settings.json'), 'utf8')) as { apiSecret: string };
+const CPU_SLOWDOWN = 4;
+const CARDS = 100;
+
+/** The reference: the same fixed work every run, timed in the page under the same slowdown. */
+function referenceWorkload(): number {
+  const start = performance.now();
+  let acc = 0;
+  const items = Array.from({ length: 20_000 }, (_, i) => ({ id: `p${i}`, n: (i * 7919) % 10_007 }));
+  for (let round = 0; round < 5; round++) {
+    const sorted = [...items].sort((a, b) => a.n - b.n || a.id.localeCompare(b.id));
+    acc += sorted[round].n + JSON.stringify(sorted.slice(0, 200)).length;
+  }
+  (window as unknown as { __benchSink: number }).__benchSink = acc;
+  return performance.now() - start;
+}
+
+/** Records frame times and long tasks from now on. */
+function watchFrames() {
+  const state = { frames: [] as number[], longTasks: [] as number[], running: true };
+  (window as unknown as { __frames: typeof state }).__frames = state;
+  let last = performance.now();
+  const frame = (now: number) => {
+    state.frames.push(now - last);
+    last = now;
+    if (state.running) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: false });
+}
+
+/** Records the event timing of the next interactions. */
+function watchEvents() {
+  const seen: { name: string; duration: number; handler: number }[] = [];
+  (window as unknown as { __events: typeof seen }).__events = seen;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEventTiming[]) {
+      seen.push({ name: e.name, duration: e.duration, handler: e.processingEnd - e.processingStart });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: false } as Parameters<PerformanceObserver['observe']>[0]);
+}
+
+const pick = (values: number[], f: number) => {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length === 0 ? 0 : s[Math.min(s.length - 1, Math.floor(f * s.length))]!;
+};
+
+async function scrollPastCards(page: Page) {
+  const list = page.locator('[data-testid="feed.list"]').first();
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no feed list on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let step = 0; step < 400; step++) {
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(16);
+    const seen = await page.locator('[data-testid="post.card"]').count();
+    const atEnd = await page.evaluate(() => (window as unknown as { __frames: { frames: number[] } }).__frames.frames.length);
+    if (seen >= CARDS && atEnd > 0 && step > 60) break;
+  }
+}
+
+// A reused export keeps calling the server address it was built with.
+const portFile = `${dist}.port`;
+const reuse = process.argv.includes('--reuse') && existsSync(portFile);
+const apiPort = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
+const apiUrl = `http://127.0.0.1:${apiPort}`;
+const server = await startDevServer(apiPort, { DEVSERVER_API_SECRET: apiSecret });
+let browser: import('playwright-core').Browser | undefined;
+let web: import('node:http').Server | undefined;
+try {
+  // `-- --reuse` loads the export the last run made, again on the server port it was built for.
+  if (!reuse) console.error(`exporting the app against ${apiUrl} ...`);
+  const done = reuse
+    ? { status: 0 }
+    : spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAMBERLO_API_URL: apiUrl, TAMBERLO_API_SECRET: apiSecret },
+  });
+  if (done.status !== 0) throw new Error('the web export failed');
+  writeFileSync(portFile, String(apiPort));
+  const port = await freePort();
+  web = await serveStatic(dist, port);
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  // tsx wraps named inner functions in a `__name` helper the page does not have.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await (await signInBeforeLoad(apiUrl))(context);
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'domcontentloaded' });
+  await page.locator('[data-testid="post.card"]').first().waitFor({ timeout: 60_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  const references: number[] = [];
+  for (let i = 0; i < 5; i++) references.push(await page.evaluate(referenceWorkload));
+  const reference = pick(references, 0.5);
+
+  await page.evaluate(watchEvents);
+  await page.locator('[data-testid="post.card.wishlist"]').first().click();
+  await page.waitForTimeout(1500);
+  const events = await page.evaluate(() => (window as unknown as { __events: { name: string; duration: number; handler: number }[] }).__events);
+  const taps = events.filter((e) => ['pointerdown', 'pointerup', 'click', 'mousedown', 'mouseup'].includes(e.name));
+  const tapToPaint = Math.max(0, ...taps.map((e) => e.duration));
+  const handler = taps.reduce((sum, e) => sum + e.handler, 0);
+
+  await page.evaluate(watchFrames);
+  await scrollPastCards(page);
+  const frames = await page.evaluate(() => {
+    const state = (window as unknown as { __frames: { frames: number[]; longTasks: number[]; running: boolean } }).__frames;
+    state.running = false;
+    return { frames: state.frames.slice(1), longTasks: state.longTasks };
+  });
+
+  const r = (ms: number) => `${ms.toFixed(0)} ms (${(ms / reference).toFixed(2)}× ref)`;
+  console.log(`feed at ${CPU_SLOWDOWN}× CPU slowdown; reference workload ${reference.toFixed(0)} ms`);
+  console.log(
+    `scroll ${CARDS} cards: ${frames.frames.length} frames, p50 ${r(pick(frames.frames, 0.5))}, p95 ${r(pick(frames.frames, 0.95))}, ` +
+      `over 50 ms ${frames.frames.filter((f) => f > 50).length}, long tasks ${frames.longTasks.length} (longest ${r(Math.max(0, ...frames.longTasks))})`,
+  );
+  console.log(`wishlist tap: handler ${r(handler)}, tap to next paint ${r(tapToPaint)}`);
+} finally {
+  await browser?.close();
+  web?.close();
+  server.kill('SIGTERM');
+}
