@@ -17,6 +17,9 @@ import { PublishScreen } from './PublishScreen';
 // renderRouter turns on fake timers for the whole file.
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
 jest.mock('@/services/analytics', () => ({ ...jest.requireActual('@/services/analytics'), track: jest.fn() }));
+// The upload pipeline has its own tests; here only what the screen hands it.
+const mockUpload = { addUpload: jest.fn(), refreshPostDetail: jest.fn(async () => {}) };
+jest.mock('@/publish/PostUploadProvider', () => ({ usePostUpload: () => mockUpload }));
 
 // The address book answers empty; a post's detail answers what the test put under its path.
 const details = new Map<string, unknown>();
