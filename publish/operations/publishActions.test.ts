@@ -128,7 +128,7 @@ describe('submitPublish: the request and the hand-over', () => {
       id: 'p1',
       uploadImages: [
         { id: 'i2', clientImageId: request.images[1].clientImageId, upload: { signedUrl: 'http://s/i2', method: 'PUT' } },
-        { id: 'ix', clientImageId: 'unknown', upload: { signedUrl: 'http://s/ix', method: 'PUT', headers: {} } },
+        { id: 'ix', clientImageId: 'unknown', upload: { signedUrl: 'http://s/ix', method: 'PUT', headers: {} as Record<string, string> } },
         { id: 'i1', clientImageId: request.images[0].clientImageId, upload: { signedUrl: 'http://s/i1', method: 'PUT', headers: { 'content-type': 'image/webp' } } },
       ],
     }));
