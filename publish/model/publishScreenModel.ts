@@ -343,10 +343,10 @@ export class PublishScreenModel {
 
   /** After an accepted submit: nothing is unsaved any more. */
   markSubmitted(): void {
-    this.formBaseline = POST_PUBLISH_FORM_DEFAULTS;
     this.imagesBaseline = '';
     this.addressBaseline = null;
-    this.sources.resetForm(POST_PUBLISH_FORM_DEFAULTS);
+    // Back to the values the form was last initialised with: a create's defaults, an edit's post.
+    this.sources.resetForm(this.formBaseline);
     this.set({ submitted: true, images: [] });
     this.sources.clearSelectedAddress();
   }

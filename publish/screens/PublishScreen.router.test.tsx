@@ -17,6 +17,9 @@ import { PublishScreen } from './PublishScreen';
 // renderRouter turns on fake timers for the whole file.
 jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
 jest.mock('@/services/analytics', () => ({ ...jest.requireActual('@/services/analytics'), track: jest.fn() }));
+// The upload pipeline has its own tests; here only what the screen hands it.
+const mockUpload = { addUpload: jest.fn(), refreshPostDetail: jest.fn(async () => {}) };
+jest.mock('@/publish/PostUploadProvider', () => ({ usePostUpload: () => mockUpload }));
 
 // The address book answers empty; a post's detail answers what the test put under its path.
 const details = new Map<string, unknown>();
@@ -27,8 +30,15 @@ const apiClient = {
     if (endpoint === '/user/address') return { items: [], nextCursor: null };
     return details.get(endpoint) ?? { success: false, error: { code: 'post_not_found', data: null } };
   },
-  post: async (endpoint: string) => {
+  post: async (endpoint: string, options?: { body?: { images?: { clientImageId: string }[] } }) => {
     gets.push(`POST ${endpoint}`);
+    if (endpoint === '/post/publish') {
+      const images = options?.body?.images ?? [];
+      return {
+        id: 'pst_new',
+        uploadImages: images.map((image, i) => ({ id: `img${i}`, clientImageId: image.clientImageId, upload: { signedUrl: `http://s/${i}`, method: 'PUT' } })),
+      };
+    }
     return { success: false, error: { code: 'unknown_error', data: null } };
   },
 } as unknown as ApiClient;
@@ -75,6 +85,7 @@ beforeEach(() => {
     return { remove: () => backHandlers.delete(handler) };
   });
   jest.mocked(track).mockClear();
+  mockUpload.addUpload.mockClear();
   details.clear();
   gets.length = 0;
   usePostDraftStore.getState().clearAll();
@@ -164,6 +175,65 @@ describe('PublishScreen', () => {
     expect(screen.getByTestId('publish.row.price.value')).toHaveTextContent('C$25.00');
     expect(gets.filter((g) => g.includes('/view'))).toEqual([]);
     expect(jest.mocked(track).mock.calls.filter(([event]) => event === 'publish_opened')).toEqual([['publish_opened', { mode: 'edit' }]]);
+  });
+
+  const photoDraft = () =>
+    usePostDraftStore.getState().createDraft({
+      description: '宜家台灯',
+      price: '1250',
+      originalPrice: null,
+      deliveryPref: 'pickup',
+      addressId: null,
+      categoryIds: ['c1'],
+      images: [
+        {
+          originalUri: 'file:///lib/a.jpg',
+          localUri: 'file:///uploads/post/u1-compressed.webp',
+          clientImageId: 'u1',
+          mimeType: 'image/webp',
+          sizeBytes: 1000,
+          width: 10,
+          height: 10,
+        },
+      ],
+      postId: null,
+    });
+
+  it('"发布" from a draft sends the post, hands its photo over, deletes the draft and leaves', async () => {
+    const draft = photoDraft();
+    const view = await open(`/publish?draftId=${draft.id}`);
+    await act(async () => fireEvent.press(screen.getByTestId('publish.submit')));
+    await settle();
+    await settle();
+    expect(gets).toContain('POST /post/publish');
+    expect(mockUpload.addUpload).toHaveBeenCalledWith('pst_new', [expect.objectContaining({ serverImageId: 'img0', clientImageId: 'u1' })], expect.objectContaining({ postId: null }));
+    expect(usePostDraftStore.getState().getDraftById(draft.id)).toBeNull();
+    expect(view.getPathname()).toBe('/');
+    expect(jest.mocked(track)).toHaveBeenCalledWith('post_published', expect.objectContaining({ post_id: 'pst_new', num_images: 1 }));
+  });
+
+  it('"存草稿" in the leave dialog saves, shows "草稿已保存" and goes back 600 ms later', async () => {
+    const draft = photoDraft();
+    const view = await open(`/publish?draftId=${draft.id}`);
+    type('宜家台灯，九成新');
+    fireEvent.press(screen.getByTestId('publish.close'));
+    await screen.findByText('先存着，晚点再发');
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog.confirm')));
+    expect(await screen.findByText('草稿已保存')).toBeOnTheScreen();
+    expect(usePostDraftStore.getState().drafts).toEqual([expect.objectContaining({ id: draft.id, description: '宜家台灯，九成新' })]);
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(view.getPathname()).toBe('/publish');
+    await act(async () => jest.advanceTimersByTime(200));
+    await settle();
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('a failing form shows its message and sends nothing', async () => {
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('publish.submit')));
+    expect(await screen.findByText('还需要描述才能发布哦～')).toBeOnTheScreen();
+    await settle();
+    expect(gets.filter((g) => g.startsWith('POST'))).toEqual([]);
   });
 
   it('a post that fails to load goes back without a message', async () => {

@@ -97,6 +97,10 @@ export function PublishScreen() {
     sourceDraft,
     images: state.images,
     removedImageIds: state.removedImageIds,
+    getValues: () => form.getValues(),
+    getAddressId: selectedAddressId,
+    markSubmitted: () => model.markSubmitted(),
+    leave: () => model.leave(),
   });
 
   // The relist flag is not known yet at the first show, so the event says "edit" or "create".
@@ -285,7 +289,7 @@ export function PublishScreen() {
             confirmLabel="存草稿"
             confirmColor="accent"
             cancelLabel="直接退出"
-            onConfirm={() => actions.saveDraft?.()}
+            onConfirm={() => void actions.saveDraft?.()}
             onCancel={() => model.leaveWithoutSaving()}
           />
           <ImageLightbox
