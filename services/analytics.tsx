@@ -1,8 +1,7 @@
 // Product analytics, exceptions, session replay and remote flags. Without a key every call is a no-op and
 // the analytics library is never loaded; with one it is loaded once the first screen has drawn, and what was
 // sent before then goes out in order.
-import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
-import { View, type ViewProps } from 'react-native';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import type { User } from '@/session/apiTypes';
 import { appConfig } from '@/session/appConfig';
@@ -124,13 +123,4 @@ export function useFlag(key: FeatureFlag, defaultValue = false): boolean {
   const subscribe = useCallback((onChange: () => void) => analytics.subscribeFlags(onChange), []);
   const raw = useSyncExternalStore(subscribe, () => analytics.queue.current?.getFeatureFlag(key));
   return mapFlagValue(raw, defaultValue);
-}
-
-/** Draws its children unchanged, masked in session-replay recordings (the label session replay skips). */
-export function PrivateView({ children, ...props }: ViewProps & { children?: ReactNode }) {
-  return (
-    <View {...props} accessibilityLabel="ph-no-capture" importantForAccessibility="no" collapsable={false}>
-      {children}
-    </View>
-  );
 }

@@ -4,7 +4,8 @@ import { Controller, useForm } from 'react-hook-form';
 import { Keyboard, Pressable, View } from 'react-native';
 import type { z } from 'zod';
 
-import { captureError, PrivateView, track } from '@/services/analytics';
+import { captureError, track } from '@/services/analytics';
+import { PrivateView } from '@/services/PrivateView';
 import { isErrorResponse } from '@/session/ApiClient';
 import { useUserStore } from '@/session/useUserStore';
 import { AppText } from '@/ui/AppText';

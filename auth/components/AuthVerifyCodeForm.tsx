@@ -5,7 +5,8 @@ import { Controller, useForm } from 'react-hook-form';
 import { Keyboard, Pressable, View } from 'react-native';
 import type { z } from 'zod';
 
-import { captureError, PrivateView } from '@/services/analytics';
+import { captureError } from '@/services/analytics';
+import { PrivateView } from '@/services/PrivateView';
 import { isErrorResponse } from '@/session/ApiClient';
 import { AppText } from '@/ui/AppText';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';

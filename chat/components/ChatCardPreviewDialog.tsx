@@ -2,7 +2,7 @@ import { Button, Dialog } from 'heroui-native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { PrivateView } from '@/services/analytics';
+import { PrivateView } from '@/services/PrivateView';
 import { AppText } from '@/ui/AppText';
 import { CONFIRM_DIALOG_OVERLAY_COLOR } from '@/ui/dialog/ConfirmDialog';
 import { useDialogHostName } from '@/ui/dialog/DialogHost';

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { PrivateView } from '@/services/analytics';
+import { PrivateView } from '@/services/PrivateView';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { UserAvatar } from '@/ui/settings/UserAvatar';

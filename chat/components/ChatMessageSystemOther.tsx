@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useUserImmediateStore } from '@/posts/stores/handOverStores';
-import { captureError, PrivateView } from '@/services/analytics';
+import { captureError } from '@/services/analytics';
+import { PrivateView } from '@/services/PrivateView';
 import { isErrorResponse } from '@/session/ApiClient';
 import { usePostOrderConfirm } from '@/trading/operations/usePostOrderConfirm';
 import { usePostOrderFulfill } from '@/trading/operations/usePostOrderFulfill';

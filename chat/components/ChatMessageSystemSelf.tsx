@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
-import { PrivateView } from '@/services/analytics';
+import { PrivateView } from '@/services/PrivateView';
 import { UserAvatar } from '@/ui/settings/UserAvatar';
 
 import type { ChatSystemMessageContent } from '../model/chatContent';

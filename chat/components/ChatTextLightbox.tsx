@@ -3,7 +3,7 @@ import { BackHandler, Pressable, ScrollView, StyleSheet } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PrivateView } from '@/services/analytics';
+import { PrivateView } from '@/services/PrivateView';
 import { AppText } from '@/ui/AppText';
 
 export interface ChatTextLightboxProps {

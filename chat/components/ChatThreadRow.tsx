@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { useUserImmediateStore } from '@/posts/stores/handOverStores';
-import { PrivateView } from '@/services/analytics';
+import { PrivateView } from '@/services/PrivateView';
 import { AppText } from '@/ui/AppText';
 import { formatRelativeTime } from '@/ui/dateTime';
 import { UserAvatar } from '@/ui/settings/UserAvatar';

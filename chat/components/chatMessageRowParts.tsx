@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { type ReactNode, useRef } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { PrivateView } from '@/services/analytics';
+import { PrivateView } from '@/services/PrivateView';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { UserAvatar } from '@/ui/settings/UserAvatar';

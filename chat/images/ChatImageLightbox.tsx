@@ -22,7 +22,7 @@ import {
   type LightboxValues,
   openLightboxWorklet,
 } from '@/interaction/lightbox/lightboxGestures';
-import { PrivateView } from '@/services/analytics';
+import { PrivateView } from '@/services/PrivateView';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { setSharedNumberWorklet } from '@/ui/sharedWorklets';

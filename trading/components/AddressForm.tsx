@@ -5,7 +5,7 @@ import { Controller, useForm, useWatch } from 'react-hook-form';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import type { z } from 'zod';
 
-import { PrivateView } from '@/services/analytics';
+import { PrivateView } from '@/services/PrivateView';
 import type { Locode } from '@/session/apiTypes';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';

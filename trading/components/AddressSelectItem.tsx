@@ -2,7 +2,7 @@ import { Separator } from 'heroui-native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { PrivateView } from '@/services/analytics';
+import { PrivateView } from '@/services/PrivateView';
 import type { Address, Locode } from '@/session/apiTypes';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';

@@ -5,7 +5,8 @@ import { Controller, useForm } from 'react-hook-form';
 import { View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
-import { captureError, PrivateView } from '@/services/analytics';
+import { captureError } from '@/services/analytics';
+import { PrivateView } from '@/services/PrivateView';
 import type { PaymentMethodDetail } from '@/session/apiTypes';
 import type { PaymentMethod } from '@/session/enums';
 import { AppText } from '@/ui/AppText';

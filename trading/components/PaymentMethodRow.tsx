@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
 
-import { PrivateView } from '@/services/analytics';
+import { PrivateView } from '@/services/PrivateView';
 import type { PaymentMethodDetail } from '@/session/apiTypes';
 import type { PaymentMethod } from '@/session/enums';
 import { AppText } from '@/ui/AppText';
