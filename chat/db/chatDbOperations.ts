@@ -15,6 +15,8 @@ const MAX_PARAMS_PER_STATEMENT = 30000;
 
 /** A database or an open transaction on it: both take the same statements. */
 type ChatExecutor = Pick<ChatDrizzle, 'select' | 'insert' | 'update' | 'delete'>;
+/** A statement with bound values straight to the connection, for writes of many rows the query builder is slow at. */
+export type ChatRawRun = (sql: string, params: unknown[]) => Promise<void>;
 
 /** The statements of the chat database, without locking, readiness or notification (see ChatDbHost). */
 export interface ChatDbStatements {
@@ -139,7 +141,33 @@ function toMessage(row: typeof chatMessages.$inferSelect): ChatMessage {
 
 const newestFirst = [desc(chatMessages.sentAt), desc(chatMessages.id)] as const;
 
-export function chatDbStatements(db: ChatExecutor): ChatDbStatements {
+const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/**
+ * The message upsert as one statement text per chunk, every value bound: the same merge as the query builder's,
+ * written by hand because building a statement of thousands of values dominates a sync's cost there.
+ */
+async function upsertMessagesRaw(raw: ChatRawRun, messages: readonly ChatMessageWrite[]) {
+  for (const group of groupByFields(messages)) {
+    const fields = [...group.fields] as (keyof ChatMessage)[];
+    const columns = fields.map((field) => quoted(MESSAGE_COLUMNS[field].name));
+    const taken = MESSAGE_TAKEN_FIELDS.filter((field) => group.fields.has(field)).map((field) => {
+      const column = quoted(MESSAGE_COLUMNS[field].name);
+      return `${column} = excluded.${column}`;
+    });
+    const conflict = taken.length === 0 ? 'do nothing' : `do update set ${taken.join(', ')}`;
+    const tuple = `(${fields.map(() => '?').join(', ')})`;
+    for (const rows of chunks(group.rows, fields.length)) {
+      const params = rows.flatMap((row) => fields.map((field) => (row as Partial<ChatMessage>)[field] ?? null));
+      await raw(
+        `insert into "chat_messages" (${columns.join(', ')}) values ${rows.map(() => tuple).join(', ')} on conflict ("id") ${conflict}`,
+        params,
+      );
+    }
+  }
+}
+
+export function chatDbStatements(db: ChatExecutor, raw?: ChatRawRun): ChatDbStatements {
   const statements: ChatDbStatements = {
     async getLastPulledAt() {
       const rows = await db
@@ -259,6 +287,7 @@ export function chatDbStatements(db: ChatExecutor): ChatDbStatements {
     },
 
     async upsertMessages(messages) {
+      if (raw) return upsertMessagesRaw(raw, messages);
       for (const group of groupByFields(messages)) {
         const set = messageMergeSet(group.fields);
         for (const rows of chunks(group.rows, MESSAGE_COLUMN_COUNT)) {
