@@ -96,7 +96,13 @@ function ChatProviderInner({ apiClient, userId, getAccessToken, children }: Chat
         report: (error) => captureError(error, { area: 'chat' }),
         now: Date.now,
         randomId: () => randomUUID(),
-        setTimeout: (fn, ms) => setTimeout(fn, ms),
+        // An ack time-out only matters while the app runs: where timers can keep a process alive
+        // (Node, under tests), it must not be what does.
+        setTimeout: (fn, ms) => {
+          const timer: unknown = setTimeout(fn, ms);
+          (timer as { unref?: () => void }).unref?.();
+          return timer;
+        },
       }),
   );
 
