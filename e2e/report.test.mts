@@ -65,6 +65,8 @@ test('a post reported from its visitor menu with a chip, a note and two photos: 
     await page.getByTestId('image-picker.confirm').click();
     await waitUntil(async () => (await page.getByTestId('report.image').count()) === 2, 'two evidence tiles');
     await byId(page, 'report.image.add').getByText('2/4').waitFor();
+    await page.getByTestId('image-picker.grid').waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined);
+    await page.waitForTimeout(600); // the picker's slide out
     await app.screenshot('report-step-2');
 
     await byId(page, 'report.submit').click();
