@@ -59,6 +59,13 @@ const backToForeground = (page: Page) =>
     }
   });
 
+/** Clicks the element with the test id that lies in no inert part of the page (a closed sheet). */
+async function clickLive(page: Page, testId: string) {
+  const live = page.locator(`[data-testid="${testId}"]:not([inert] *)`).first();
+  await live.waitFor();
+  await live.click();
+}
+
 /** A text bubble of the open conversation (the chat tab stays mounted beneath it). */
 const bubble = (page: Page, text: string) => page.locator('[data-testid^="chat.message."][data-testid$=".text"]').getByText(text, { exact: true }).last();
 
@@ -283,6 +290,40 @@ test('a conversation swiped away and deleted comes back with the next message on
     await lin.screenshot('chat-hide-failure');
     throw error;
   } finally {
+    await lin.close();
+  }
+});
+
+test('the buyer cancels with "我不想买了": each side reads its own note, and "拍下" is offered again', async (t) => {
+  const chen = await signedIn(t, CHEN, `/chat/${LIN.id}?postId=pst_ord_02&source=post`);
+  const lin = await signedIn(t, LIN, `/chat/${CHEN.id}?source=thread_list`);
+  const notes = (app: AppPage, text: string) => app.page.getByTestId('chat.system.info').filter({ hasText: text }).count();
+  try {
+    const place = chen.page.getByTestId('order.place').filter({ visible: true });
+    await place.first().waitFor({ timeout: 30_000 });
+    await lin.page.getByTestId('chat.thread.peer').filter({ hasText: 'chen_hao' }).waitFor({ timeout: 30_000 });
+    // Both conversations drawn to their newest message before the notes are counted.
+    await bubble(chen.page, '收到了，谢谢！').waitFor({ timeout: 15_000 });
+    await bubble(lin.page, '收到了，谢谢！').waitFor({ timeout: 15_000 });
+    const before = { chen: await notes(chen, '你关闭了订单'), lin: await notes(lin, '买家关闭了订单') };
+    await place.first().click();
+    const cancel = chen.page.getByTestId('order.cancel').filter({ visible: true }).first();
+    await cancel.waitFor({ timeout: 15_000 });
+    await cancel.click();
+    // Every card of the carousel holds its own sheet; the closed ones are inert.
+    await clickLive(chen.page, 'order.cancel.reason.no_longer_buying');
+    await clickLive(chen.page, 'order.cancel.confirm');
+    await waitUntil(async () => (await notes(chen, '你关闭了订单')) === before.chen + 1, 'the buyer’s note');
+    await waitUntil(async () => (await notes(lin, '买家关闭了订单')) === before.lin + 1, 'the seller’s note');
+    await chen.page.getByTestId('order.place').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+    const [cancelled] = (await logged()).filter((r) => r.method === 'POST' && /^\/post\/order\/[^/]+\/cancel$/.test(r.path));
+    assert.ok(cancelled);
+  } catch (error) {
+    await chen.screenshot('chat-cancel-failure-chen');
+    await lin.screenshot('chat-cancel-failure-lin');
+    throw error;
+  } finally {
+    await chen.close();
     await lin.close();
   }
 });
