@@ -38,9 +38,10 @@ export function ChatCardPreviewDialog({ title, isOpen, onOpenChange, isSending, 
           {/* Account numbers and addresses: session replay must not show them. */}
           {children ? <PrivateView>{children}</PrivateView> : null}
           <View className="mt-6 flex-row gap-3">
+            {/* Not "ghost": the kit's ghost hover colour cannot be worked out on the web and logs an error. */}
             <Button
               testID="chat.preview.cancel"
-              variant="ghost"
+              variant="secondary"
               isDisabled={isSending}
               onPress={() => onOpenChange(false)}
               className="flex-1 rounded-full"
