@@ -174,6 +174,15 @@ describe('submitPublish: the request and the hand-over', () => {
     expect(calls).toEqual(['update', 'refresh', 'deleteDraft d7', 'markSubmitted', 'leave']);
   });
 
+  it('a submit from a post edit leaves that post\'s stored draft in place', async () => {
+    const { sources, drafts } = setUp();
+    sources.createDraft({ ...POST_PUBLISH_FORM_DEFAULTS, price: null, originalPrice: null, addressId: null, images: [], postId: 'p5' } as never);
+    await submitPublish(snapshot({ mode: 'edit', targetPostId: 'p5', images: [existingImageDisplayAsset(serverImage('s1'))] }), sources);
+    expect(sources.deleteDraft).not.toHaveBeenCalled();
+    expect(drafts.size).toBe(1);
+    expect(sources.leave).toHaveBeenCalled();
+  });
+
   test.each([
     ['an error envelope (create)', 'create', { success: false, error: { code: 'post_invalid', data: null } }, { code: 'post_invalid' }, '发布失败，请稍后重试', 'create_rejected'],
     ['an empty answer (edit)', 'edit', null, {}, '保存失败，请稍后重试', 'update_rejected'],

@@ -1,0 +1,203 @@
+// The publish road on the web build against the development server: a post with two photos handed to the
+// background upload, a failed upload that comes back as a draft, a draft save, and an edit.
+import assert from 'node:assert/strict';
+import { after, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
+
+beforeEach(resetServer);
+after(closeBrowser);
+
+interface Session {
+  user: { id: string };
+  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
+}
+
+interface Logged {
+  method: string;
+  path: string;
+  headers: Record<string, string | undefined>;
+  body: unknown;
+}
+
+async function logged(): Promise<Logged[]> {
+  const { items } = (await (await fetch(`${API_URL}/__test/requests`)).json()) as { items: Logged[] };
+  return items;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function publisher(): Promise<Session> {
+  const me = await postJson<Session>('/__test/auth/users', { email: 'publisher@student.ubc.ca', skipProfileInit: true });
+  const res = await fetch(`${API_URL}/user/address`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${me.tokens.accessToken}` },
+    body: JSON.stringify({ name: '王小明', phone: '6045550100', address: '2329 West Mall', countryCode: 'CA', subdivisionCode: 'BC', regionCode: 'VAN' }),
+  });
+  assert.equal(res.status, 200);
+  return me;
+}
+
+/** Opens "/publish" from the tab bar and fills it in with `photos` photos of the web library. */
+async function fillIn(page: Page, photos: number, { form = true } = {}) {
+  await page.getByTestId('tabs.publish').click({ timeout: 30_000 });
+  await page.waitForURL((url) => url.pathname === '/publish', { timeout: 10_000 });
+  await page.getByTestId('publish.images.add').waitFor({ timeout: 15_000 });
+  await page.getByTestId('publish.images.add').click();
+  const tiles = page.locator('[data-testid^="image-picker.tile."]');
+  await tiles.first().waitFor({ timeout: 15_000 });
+  for (let i = 0; i < photos; i += 1) await tiles.nth(i).click();
+  await page.getByTestId('image-picker.confirm').click();
+  await page.getByTestId(`publish.image.${photos - 1}`).waitFor({ timeout: 10_000 });
+  await page.getByTestId('publish.description').fill('宜家台灯，九成新');
+  if (!form) return;
+  await page.getByTestId('publish.row.price').click();
+  for (const key of ['1', '2', '.', '5']) await page.getByTestId(`publish.price.key.${key}`).click();
+  await page.getByTestId('publish.price.confirm').click();
+  const chip = page.locator('[data-testid^="publish.category."]').first();
+  await chip.click();
+  await waitUntil(async () => (await chip.getAttribute('aria-selected')) === 'true', 'the chosen category');
+  await waitUntil(async () => (await page.getByTestId('publish.row.price.value').innerText()) === 'C$12.50', 'the price row');
+}
+
+const storedDrafts = (page: Page) =>
+  page.evaluate(() => {
+    const raw = localStorage.getItem('post_draft\\post_draft');
+    return raw ? (JSON.parse(raw) as { state: { drafts: { id: string; description: string; recoveredPostId?: string; images: unknown[] }[] } }).state.drafts : [];
+  });
+
+test('two photos published from "/publish": the screen leaves at once and the upload ends in "发布成功"', async (t) => {
+  const me = await publisher();
+  const app = await openApp(t, '/auth/email');
+  const { page } = app;
+  try {
+    await storeTokens(page, me.tokens);
+    await page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
+    await fillIn(page, 2);
+    // The first transfer waits, so the progress toast can be seen.
+    await postJson('/__test/faults', { faults: [{ method: 'PUT', path: '/storage/*', delayMs: 1500 }] });
+    await page.getByTestId('publish.submit').click();
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
+    await page.getByText('正在上传中', { exact: true }).waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('post-upload-toast.overlay').innerText(), '0/2');
+    await app.screenshot('publish-uploading-toast');
+
+    await page.getByText('发布成功', { exact: true }).waitFor({ timeout: 30_000 });
+    await app.screenshot('publish-success-toast');
+
+    const log = await logged();
+    const [publish] = log.filter((r) => r.method === 'POST' && r.path === '/post/publish');
+    const body = publish.body as { price: number; currency: string; images: { clientImageId: string }[] };
+    assert.equal(body.price, 1250);
+    assert.equal(body.currency, 'CAD');
+    assert.equal(body.images.length, 2);
+    const puts = log.filter((r) => r.method === 'PUT' && r.path.startsWith('/storage/'));
+    assert.equal(puts.length, 2);
+    assert.ok(puts.every((r) => r.headers.authorization === undefined));
+    assert.ok(log.indexOf(puts[0]) < log.indexOf(puts[1]));
+    const streams = log.filter((r) => r.method === 'GET' && /^\/post\/[^/]+\/notify$/.test(r.path));
+    assert.ok(streams.length >= 1);
+    assert.match(streams[0].headers.authorization ?? '', /^Bearer \S+$/);
+
+    await page.getByTestId('post-upload-finished-toast').click();
+    await page.waitForURL((url) => url.pathname.startsWith('/post/') && url.searchParams.get('source') === 'account', { timeout: 10_000 });
+  } catch (error) {
+    await app.screenshot('publish-submit-failure');
+    throw error;
+  } finally {
+    await app.close();
+  }
+});
+
+test('a refused transfer comes back as a draft, and the server is told to abandon the post', async (t) => {
+  const me = await publisher();
+  const app = await openApp(t, '/auth/email');
+  const { page } = app;
+  try {
+    await storeTokens(page, me.tokens);
+    await page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
+    await fillIn(page, 1);
+    await postJson('/__test/faults', { faults: [{ method: 'PUT', path: '/storage/*', delayMs: 1500, code: 'unknown_error', status: 403 }] });
+    await page.getByTestId('publish.submit').click();
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
+    // The refused address is only known once the transfer has started.
+    let put: Logged | undefined;
+    await waitUntil(async () => {
+      put = (await logged()).find((r) => r.method === 'PUT' && r.path.startsWith('/storage/'));
+      return put !== undefined;
+    }, 'the transfer');
+    app.expectFailure({ method: 'PUT', path: put!.path, status: 403 });
+    await page.getByText('上传失败', { exact: true }).waitFor({ timeout: 15_000 });
+    await app.screenshot('publish-failed-toast');
+    await waitUntil(async () => (await logged()).some((r) => r.method === 'POST' && /^\/post\/[^/]+\/upload\/abandon$/.test(r.path)), 'the abandon');
+    const drafts = await storedDrafts(page);
+    assert.equal(drafts.length, 1);
+    assert.equal(drafts[0].description, '宜家台灯，九成新');
+    assert.ok(drafts[0].recoveredPostId);
+  } catch (error) {
+    await app.screenshot('publish-upload-failure');
+    throw error;
+  } finally {
+    await app.close();
+  }
+});
+
+test('"存草稿" keeps an unfinished form with its photo and goes back', async (t) => {
+  const me = await publisher();
+  const app = await openApp(t, '/auth/email');
+  const { page } = app;
+  try {
+    await storeTokens(page, me.tokens);
+    await page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
+    await fillIn(page, 1, { form: false });
+    const before = (await logged()).length;
+    await page.getByTestId('publish.save-draft').click();
+    await page.getByText('草稿已保存', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
+    const drafts = await storedDrafts(page);
+    assert.equal(drafts.length, 1);
+    assert.equal(drafts[0].description, '宜家台灯，九成新');
+    assert.equal(drafts[0].images.length, 1);
+    assert.ok((await logged()).slice(before).every((r) => !r.path.startsWith('/post/publish') && !r.path.startsWith('/storage/')));
+  } catch (error) {
+    await app.screenshot('publish-draft-failure');
+    throw error;
+  } finally {
+    await app.close();
+  }
+});
+
+test('a hidden post relisted from its edit sends the changed description with a PATCH and leaves', async (t) => {
+  const email = 'lin.xiaoyu@student.ubc.ca';
+  await postJson('/auth/request-code', { email, type: 'sign_up', schoolId: 'sch_ubc' });
+  const mail = await fetch(`${API_URL}/__test/mailbox?email=${encodeURIComponent(email)}`);
+  const { items } = (await mail.json()) as { items: { code: string }[] };
+  const lin = await postJson<Session>('/auth/verify-code', { email, type: 'sign_up', code: items[items.length - 1].code });
+  const app = await openApp(t, '/auth/email');
+  const { page } = app;
+  try {
+    await storeTokens(page, lin.tokens);
+    await page.goto(`${WEB_URL}/publish?postId=pst_lin_02`, { waitUntil: 'domcontentloaded' });
+    await page.getByTestId('publish.submit').filter({ hasText: '重新发布' }).waitFor({ timeout: 30_000 });
+    await waitUntil(async () => (await page.getByTestId('publish.description').inputValue()).startsWith('微积分教材'), 'the post’s description');
+    await page.getByTestId('publish.description').fill('微积分教材，可小刀');
+    await page.getByTestId('publish.submit').click();
+    await waitUntil(async () => new URL(page.url()).pathname !== '/publish', 'the screen leaving');
+    const patches = (await logged()).filter((r) => r.method === 'PATCH' && r.path === '/post/pst_lin_02');
+    assert.equal(patches.length, 1);
+    const body = patches[0].body as { description: string; isSold: boolean; images?: unknown };
+    assert.equal(body.description, '微积分教材，可小刀');
+    assert.equal(body.isSold, false);
+    assert.equal(body.images, undefined);
+    // The cached detail is read again after the edit.
+    await waitUntil(async () => (await logged()).filter((r) => r.method === 'GET' && r.path === '/post/pst_lin_02').length >= 2, 'the refresh');
+    await sleep(200);
+  } catch (error) {
+    await app.screenshot('publish-edit-failure');
+    throw error;
+  } finally {
+    await app.close();
+  }
+});
