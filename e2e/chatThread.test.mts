@@ -299,25 +299,33 @@ test('the buyer cancels with "我不想买了": each side reads its own note, an
   const lin = await signedIn(t, LIN, `/chat/${CHEN.id}?source=thread_list`);
   const notes = (app: AppPage, text: string) => app.page.getByTestId('chat.system.info').filter({ hasText: text }).count();
   try {
-    const place = chen.page.getByTestId('order.place').filter({ visible: true });
-    await place.first().waitFor({ timeout: 30_000 });
+    // The cards of other posts hold cancel buttons of their own: every press goes to the ordered post's card.
+    const chenCard = chen.page.getByTestId('chat.carousel.item.pst_ord_02');
+    const linCard = lin.page.getByTestId('chat.carousel.item.pst_ord_02');
+    await chenCard.getByTestId('order.place').waitFor({ timeout: 30_000 });
     await lin.page.getByTestId('chat.thread.peer').filter({ hasText: 'chen_hao' }).waitFor({ timeout: 30_000 });
     // Both conversations drawn to their newest message before the notes are counted.
     await bubble(chen.page, '收到了，谢谢！').waitFor({ timeout: 15_000 });
     await bubble(lin.page, '收到了，谢谢！').waitFor({ timeout: 15_000 });
     const before = { chen: await notes(chen, '你关闭了订单'), lin: await notes(lin, '买家关闭了订单') };
-    await place.first().click();
-    const cancel = chen.page.getByTestId('order.cancel').filter({ visible: true }).first();
-    await cancel.waitFor({ timeout: 15_000 });
-    await cancel.click();
+    const sellerSteps = () => lin.page.getByTestId('chat.order.confirm').filter({ visible: true }).count();
+    const stepsBefore = await sellerSteps();
+    await chenCard.getByTestId('order.place').click();
+    await linCard.getByTestId('chat.carousel.confirm').waitFor({ timeout: 15_000 });
+    await waitUntil(async () => (await sellerSteps()) === stepsBefore + 1, 'the seller’s step on the placed card');
+    await chenCard.getByTestId('order.cancel').click();
     // Every card of the carousel holds its own sheet; the closed ones are inert.
     await clickLive(chen.page, 'order.cancel.reason.no_longer_buying');
     await clickLive(chen.page, 'order.cancel.confirm');
     await waitUntil(async () => (await notes(chen, '你关闭了订单')) === before.chen + 1, 'the buyer’s note');
     await waitUntil(async () => (await notes(lin, '买家关闭了订单')) === before.lin + 1, 'the seller’s note');
-    await chen.page.getByTestId('order.place').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
-    const [cancelled] = (await logged()).filter((r) => r.method === 'POST' && /^\/post\/order\/[^/]+\/cancel$/.test(r.path));
-    assert.ok(cancelled);
+    // The seller's open conversation follows the cancel: neither its card nor the placed event offers a step.
+    await waitUntil(async () => (await linCard.getByTestId('chat.carousel.confirm').count()) === 0, 'the seller’s card closed');
+    await waitUntil(async () => (await sellerSteps()) === stepsBefore, 'the seller’s placed card closed');
+    await chenCard.getByTestId('order.place').waitFor({ timeout: 15_000 });
+    const cancelled = (await logged()).filter((r) => r.method === 'POST' && /^\/post\/order\/[^/]+\/cancel$/.test(r.path));
+    assert.equal(cancelled.length, 1);
+    assert.doesNotMatch(cancelled[0].path, /ord_seed_/);
   } catch (error) {
     await chen.screenshot('chat-cancel-failure-chen');
     await lin.screenshot('chat-cancel-failure-lin');
