@@ -62,6 +62,9 @@ test('share sheet: link and WeChat, a second share without a request, the poster
   await page.getByRole('button', { name: '复制分享链接' }).click();
   await page.getByText('链接已复制成功，去粘贴分享：', { exact: true }).waitFor();
   assert.equal(await shareRequests(POST), 1);
+  // Its backdrop takes taps only once the sheet is up; a tap before that lands on the photo.
+  await page.getByRole('button', { name: '打开微信粘贴分享' }).waitFor();
+  await sleep(800);
   await page.mouse.click(195, 60);
   await sleep(600);
 
