@@ -7,6 +7,7 @@ import { PostPrice } from '@/posts/model/PostPrice';
 import { useSchoolCurrency } from '@/posts/model/useSchoolCurrency';
 import { AppText } from '@/ui/AppText';
 import { ConfirmDialog } from '@/ui/dialog/ConfirmDialog';
+import { imageFileSystem } from '@/interaction/imageFiles/imageFileSystem';
 import { Icon } from '@/ui/Icon';
 
 import { formatDraftDate, postDraftCover, postDraftPriceCents } from '../model/postDraftTiles';
@@ -27,7 +28,8 @@ export function TilePicture({ uri, aspect, children }: { uri: string | null; asp
   return (
     <View className="w-full overflow-hidden bg-default" style={{ aspectRatio: aspect }} testID="publish.tile.picture">
       {uri ? (
-        <Image source={{ uri }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
+        // A device photo is opened through the image files (in the browser, a blob's object URL).
+        <Image source={{ uri: imageFileSystem.openableUri(uri) }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
       ) : (
         <View className="flex-1 items-center justify-center" testID="publish.tile.placeholder">
           <Icon name="Image" size={32} color="muted" />
