@@ -201,7 +201,11 @@ export class ApiClient {
     };
     entry.result = this.run<T>(first, buildExchange, forget);
     this.inflight.set(signature, entry);
-    void entry.result.then(() => setTimeout(forget, this.dedupingInterval));
+    void entry.result.then(() => {
+      // It only forgets a shared reply: where a timer can hold a process open (Node, under tests), not this one.
+      const timer: unknown = setTimeout(forget, this.dedupingInterval);
+      (timer as { unref?: () => void }).unref?.();
+    });
     return entry.result as Promise<ApiResult<T>>;
   }
 

@@ -70,7 +70,8 @@ async function setUp(overrides: Partial<ChatSenderDeps> = {}) {
     report: jest.fn(),
     now: () => NOW,
     randomId: () => `m${(ids += 1)}`,
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    // The 30 s ack timers outlive each test; they must not keep the worker alive.
+    setTimeout: (fn, ms) => setTimeout(fn, ms).unref(),
     ...overrides,
   };
   return { db: realDb, deps, sender: new ChatSender(deps), socket, post, send };
