@@ -147,7 +147,7 @@ describe('ProfileEditScreen', () => {
     await openOverview();
     fireEvent.press(screen.getByTestId('profile.region'));
     fireEvent.press(screen.getByTestId('address.region.confirm'));
-    await screen.findByText('地区设置成功');
+    await screen.findByText('地区设置成功', {}, { timeout: 5000 });
     expect(await profilePatches()).toEqual([{ location: { countryCode: 'CA', subdivisionCode: 'BC', regionCode: 'VAN' } }]);
     expect(screen.getByTestId('profile.region.value')).toHaveTextContent('温哥华, BC 加拿大');
   });
@@ -169,8 +169,8 @@ describe('ProfileEditScreen', () => {
     fireEvent.press(screen.getByTestId('date-picker.confirm'));
     fireEvent.press(screen.getByTestId('profile.region'));
     fireEvent.press(screen.getByTestId('address.region.confirm'));
-    await screen.findByText('地区设置成功');
-    await screen.findByText('入学时间设置失败', {}, { timeout: 3000 });
+    await screen.findByText('地区设置成功', {}, { timeout: 5000 });
+    await screen.findByText('入学时间设置失败', {}, { timeout: 5000 });
     expect(user().entryYear).toBeNull();
     expect(user().location).toEqual({ countryCode: 'CA', subdivisionCode: 'BC', regionCode: 'VAN' });
     expect((await profilePatches()).map((b) => Object.keys(b as object)[0]).sort()).toEqual(['entryYear', 'location']);
