@@ -1,5 +1,5 @@
 // The account tab against the development server: rows, tabs by route, header, shortcuts and the pull.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router, Stack, usePathname } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
@@ -103,7 +103,9 @@ test.each([
 ])('%s opens %s', async (url, tab, path) => {
   await open(url);
   await waitFor(() => expect(screen.getByTestId(`account.tab.${tab}`)).toBeSelected());
-  await waitFor(async () => expect(await asked(path)).toBe(1), { timeout: 5000 });
+  // The list says it is empty only once its answer is in; then the server counts that one request.
+  expect(await within(screen.getByTestId(`account.list.${tab}`)).findByText('暂无内容', {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect(await asked(path)).toBe(1);
 });
 
 test('the four shortcuts open their order lists; an empty bio opens the bio page; the menu opens the sidebar', async () => {

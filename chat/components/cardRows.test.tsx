@@ -6,6 +6,7 @@ import { usePostUnavailableStore } from '@/posts/stores/postUnavailable';
 import { track } from '@/services/analytics';
 import type { Locode } from '@/session/apiTypes';
 import { buildLocodeMap } from '@/trading/locodes';
+import { expectBriefMessage } from '@/test/briefMessage';
 import { renderWithSafeArea } from '@/test/renderWithSafeArea';
 import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 
@@ -74,7 +75,7 @@ describe('address cards', () => {
     show(<AddressCard address={ADDRESS} isSelf locodeMap={map} />);
     expect(screen.getByText('多伦多, 安大略省, 加拿大')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('chat.card.address'));
-    expect(await screen.findByText('已复制')).toBeOnTheScreen();
+    await expectBriefMessage('已复制');
     expect(copied()).toEqual(['陈浩 4165550123, 27 King St, 多伦多 安大略省 加拿大']);
     expect(track).toHaveBeenCalledWith('address_copied', { is_self: true });
   });
@@ -83,7 +84,7 @@ describe('address cards', () => {
     show(<AddressCard address={{ ...ADDRESS, name: ' ', phone: '  ', regionCode: 'XX', subdivisionCode: '' }} isSelf={false} locodeMap={map} />);
     expect(screen.queryByText('4165550123')).toBeNull();
     fireEvent.press(screen.getByTestId('chat.card.address'));
-    expect(await screen.findByText('已复制')).toBeOnTheScreen();
+    await expectBriefMessage('已复制');
     expect(copied()).toEqual(['27 King St, XX CA']);
     expect(track).toHaveBeenCalledWith('address_copied', { is_self: false });
   });
@@ -102,7 +103,7 @@ describe('payment cards', () => {
     expect(screen.getByText('Sort code（6位）')).toBeOnTheScreen();
     expect(screen.getByText('账号（8位）')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('chat.card.payment.accountName'));
-    expect(await screen.findByText('已复制')).toBeOnTheScreen();
+    await expectBriefMessage('已复制');
     expect(copied()).toEqual([' Lin ']);
     expect(track).toHaveBeenCalledWith('payment_method_copied', { method: 'faster_payments', is_self: false });
   });
@@ -163,7 +164,7 @@ describe('post cards', () => {
     show(<ChatMessagePostRow {...row} isSelf={false} message={message('post', { ...POST, username: null })} />);
     expect(screen.queryByText('lin')).toBeNull();
     fireEvent.press(screen.getByTestId('chat.card.post'));
-    expect(await screen.findByText('商品不存在')).toBeOnTheScreen();
+    await expectBriefMessage('商品不存在');
     expect(mockPush).not.toHaveBeenCalled();
   });
 
