@@ -19,9 +19,9 @@ import {
   closeLightboxWorklet,
   createLightboxGestures,
   LIGHTBOX_OPEN_SPRING,
-  type LightboxValues,
   openLightboxWorklet,
 } from '@/interaction/lightbox/lightboxGestures';
+import { useLightboxOverlayValues, useLightboxValues } from '@/interaction/lightbox/useLightboxValues';
 import { PrivateView } from '@/services/PrivateView';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
@@ -46,36 +46,6 @@ export interface ChatImageLightboxProps {
   onClose: () => void;
 }
 
-function useLightboxValues(): LightboxValues {
-  const openProgress = useSharedValue(0);
-  const isClosing = useSharedValue(false);
-  const isPinching = useSharedValue(false);
-  const scale = useSharedValue(1);
-  const savedScale = useSharedValue(1);
-  const translateX = useSharedValue(0);
-  const translateY = useSharedValue(0);
-  const savedTranslateX = useSharedValue(0);
-  const savedTranslateY = useSharedValue(0);
-  const pinchFocalX = useSharedValue(0);
-  const pinchFocalY = useSharedValue(0);
-  const pinchPointers = useSharedValue(0);
-  const [values] = useState<LightboxValues>(() => ({
-    openProgress,
-    isClosing,
-    isPinching,
-    scale,
-    savedScale,
-    translateX,
-    translateY,
-    savedTranslateX,
-    savedTranslateY,
-    pinchFocalX,
-    pinchFocalY,
-    pinchPointers,
-  }));
-  return values;
-}
-
 /** The full-screen viewer of one chat picture; it flies out of its thumbnail and back into it. */
 export function ChatImageLightbox({ image, onClose }: ChatImageLightboxProps) {
   if (!image) return null;
@@ -90,7 +60,8 @@ function OpenChatImageLightbox({ image, onClose }: { image: ChatLightboxImage; o
   const [natural, setNatural] = useState({ width: W, height: W });
   const [zoomed, setZoomed] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const values = useLightboxValues();
+  const overlay = useLightboxOverlayValues();
+  const values = useLightboxValues(overlay);
   const scrollOffsetY = useSharedValue(0);
   const layout = getLightboxLayout(W, H, natural.width, natural.height);
   const layoutValue = useDerivedValue(() => getLightboxLayout(W, H, natural.width, natural.height), [W, H, natural.width, natural.height]);

@@ -25,12 +25,8 @@ import {
   isLightboxTall,
   isLightboxZoomed,
 } from './lightboxGeometry';
-import {
-  closeLightboxWorklet,
-  createLightboxGestures,
-  type LightboxOverlayValues,
-  type LightboxValues,
-} from './lightboxGestures';
+import { closeLightboxWorklet, createLightboxGestures, type LightboxOverlayValues } from './lightboxGestures';
+import { useLightboxValues } from './useLightboxValues';
 
 export interface LightboxImage {
   uri: string;
@@ -53,34 +49,6 @@ export interface LightboxPageProps {
 
 /** A missing or non-positive side shows as the window width until the picture has loaded. */
 const givenSide = (side: number | undefined, fallback: number) => (side !== undefined && side > 0 ? side : fallback);
-
-function useLightboxValues(overlay: LightboxOverlayValues): LightboxValues {
-  const isPinching = useSharedValue(false);
-  const scale = useSharedValue(1);
-  const savedScale = useSharedValue(1);
-  const translateX = useSharedValue(0);
-  const translateY = useSharedValue(0);
-  const savedTranslateX = useSharedValue(0);
-  const savedTranslateY = useSharedValue(0);
-  const pinchFocalX = useSharedValue(0);
-  const pinchFocalY = useSharedValue(0);
-  const pinchPointers = useSharedValue(0);
-  // Shared values keep their identity for the page's life, so the record is made once.
-  const [values] = useState<LightboxValues>(() => ({
-    ...overlay,
-    isPinching,
-    scale,
-    savedScale,
-    translateX,
-    translateY,
-    savedTranslateX,
-    savedTranslateY,
-    pinchFocalX,
-    pinchFocalY,
-    pinchPointers,
-  }));
-  return values;
-}
 
 export function LightboxPage({
   image,
