@@ -1,7 +1,7 @@
 import { Separator } from 'heroui-native';
 import { useCallback, useState } from 'react';
 
-import { PullRefresh, PullRefreshRecyclerList } from '@/interaction/pullRefresh';
+import { PullRefresh, PullRefreshRecyclerList, usePullRefreshing } from '@/interaction/pullRefresh';
 import type { PostOrder } from '@/session/apiTypes';
 import { LoadingEmpty, LoadingMore } from '@/ui/Loading';
 import { UserSettingsLayout } from '@/ui/settings/UserSettingsLayout';
@@ -31,16 +31,8 @@ export function PostOrderListPage({ title, list, roleOf, showContact, variant }:
   const { data, isLoading, isLoadingMore, hasMore, loadMore, refresh } = usePostOrderList(list);
   const [transitionEnded, setTransitionEnded] = useState(false);
   useScreenTransitionEnd(() => setTransitionEnded(true));
-  const [pulling, setPulling] = useState(false);
+  const { refreshing: pulling, onRefresh } = usePullRefreshing(refresh);
 
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    try {
-      await refresh();
-    } finally {
-      setPulling(false);
-    }
-  }, [refresh]);
   const onEndReached = useCallback(() => {
     if (hasMore && !isLoadingMore) void loadMore();
   }, [hasMore, isLoadingMore, loadMore]);

@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { PullRefresh, PullRefreshRecyclerList } from '@/interaction/pullRefresh';
+import { PullRefresh, PullRefreshRecyclerList, usePullRefreshing } from '@/interaction/pullRefresh';
 import { captureError } from '@/services/analytics';
 import { isErrorResponse } from '@/session/ApiClient';
 import { useConfig } from '@/session/ApiClientProvider';
@@ -48,17 +48,8 @@ export function AddressBook({ title, onSelectAddress }: AddressBookProps) {
 
   const [transitionEnded, setTransitionEnded] = useState(false);
   useScreenTransitionEnd(() => setTransitionEnded(true));
-  const [pulling, setPulling] = useState(false);
+  const { refreshing: pulling, onRefresh } = usePullRefreshing(refresh);
   const [deleteId, setDeleteId] = useState<string | null>(null);
-
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    try {
-      await refresh();
-    } finally {
-      setPulling(false);
-    }
-  }, [refresh]);
 
   const latest = useLatestRef({ data, onSelectAddress });
   const handlers = useMemo(
