@@ -11,7 +11,7 @@ import { AppText } from '@/ui/AppText';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { routerBack } from '@/ui/Header';
 import { UserSettingsLayout } from '@/ui/settings/UserSettingsLayout';
-import { useScreenTransitionEnd } from '@/ui/useScreenTransitionEnd';
+import { useScreenTransitionEnded } from '@/ui/useScreenTransitionEnd';
 
 import type { AddressFormValues } from '../addressModel';
 import { AddressFooterButton } from '../components/AddressFooterButton';
@@ -34,8 +34,7 @@ export function AddressEditPage() {
   const defaultAddressId = useUserStore((s) => s.settings?.defaultAddressId ?? null);
   const { trigger: updateAddress } = useAddressUpdate();
   const form = useRef<AddressFormHandle>(null);
-  const [ready, setReady] = useState(false);
-  useScreenTransitionEnd(() => setReady(true));
+  const ready = useScreenTransitionEnded();
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
 

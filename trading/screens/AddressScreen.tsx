@@ -15,7 +15,7 @@ import { routerBack } from '@/ui/Header';
 import { LoadingEmpty } from '@/ui/Loading';
 import { UserSettingsLayout } from '@/ui/settings/UserSettingsLayout';
 import { useLatestRef } from '@/ui/useLatestRef';
-import { useScreenTransitionEnd } from '@/ui/useScreenTransitionEnd';
+import { useScreenTransitionEnded } from '@/ui/useScreenTransitionEnd';
 
 import { AddressFooterButton } from '../components/AddressFooterButton';
 import { AddressSelectItem } from '../components/AddressSelectItem';
@@ -46,8 +46,7 @@ export function AddressBook({ title, onSelectAddress }: AddressBookProps) {
   const { trigger: updateSettings } = useUpdateSettings();
   const { trigger: deleteAddress } = useAddressDelete();
 
-  const [transitionEnded, setTransitionEnded] = useState(false);
-  useScreenTransitionEnd(() => setTransitionEnded(true));
+  const transitionEnded = useScreenTransitionEnded();
   const { refreshing: pulling, onRefresh } = usePullRefreshing(refresh);
   const [deleteId, setDeleteId] = useState<string | null>(null);
 
