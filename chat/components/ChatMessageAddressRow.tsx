@@ -1,11 +1,13 @@
+import type { AddressFields } from '@/session/apiTypes';
+
 import type { ChatMessage } from '../db/types';
-import AddressCard, { type AddressCardAddress } from './AddressCard';
+import AddressCard from './AddressCard';
 import { ChatCardRowFrame, type ChatCardRowProps } from './ChatCardRowFrame';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The full address a card needs: name, phone and street; codes that are missing count as "". */
-function parseAddressContent(json: ChatMessage['contentJson']): AddressCardAddress | null {
+function parseAddressContent(json: ChatMessage['contentJson']): AddressFields | null {
   let content: unknown;
   try {
     content = json ? JSON.parse(json) : null;

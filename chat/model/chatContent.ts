@@ -1,4 +1,4 @@
-import type { ApiErrorResponse, PaymentMethodDetail } from '@/session/apiTypes';
+import type { AddressFields, ApiErrorResponse, PaymentMethodDetail } from '@/session/apiTypes';
 import {
   ChatMessageType,
   ChatSystemMessageEventType,
@@ -56,14 +56,8 @@ export interface ChatSystemMessageContent {
 }
 
 /** An address card as the sending device stores it; the socket carries only `addressId` and `timestamp`. */
-export interface ChatAddressMessageContent {
+export interface ChatAddressMessageContent extends AddressFields {
   addressId: string;
-  name: string;
-  phone: string;
-  address: string;
-  regionCode: string;
-  subdivisionCode: string;
-  countryCode: string;
   timestamp: string;
 }
 

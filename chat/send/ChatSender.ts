@@ -5,6 +5,7 @@ import { isErrorResponse } from '@/session/ApiClient';
 import { apiPath } from '@/session/apiPath';
 import type { Address, ApiPostOptions, ApiResult, ChatThreadDetailSchema, PaymentMethodDetail } from '@/session/apiTypes';
 import { ChatMessageType, type PaymentMethod } from '@/session/enums';
+import { addressFieldsOf } from '@/trading/addressModel';
 
 import type { ChatDbApi } from '../db/chatDbApi';
 import { ChatMediaStatus, ChatMessageStatus, type ChatMessage } from '../db/types';
@@ -250,16 +251,7 @@ export class ChatSender {
       threadId,
       type: ChatMessageType.ADDRESS,
       row: (sentAt) => {
-        const content: ChatAddressMessageContent = {
-          addressId: address.id,
-          name: address.name,
-          phone: address.phone,
-          address: address.address,
-          regionCode: address.regionCode,
-          subdivisionCode: address.subdivisionCode,
-          countryCode: address.countryCode,
-          timestamp: iso(sentAt),
-        };
+        const content: ChatAddressMessageContent = { addressId: address.id, ...addressFieldsOf(address), timestamp: iso(sentAt) };
         return { contentJson: JSON.stringify(content) };
       },
       payload: (sentAt) => ({ contentJson: { addressId: address.id, timestamp: iso(sentAt) } }),

@@ -13,7 +13,7 @@ import { routerBack } from '@/ui/Header';
 import { UserSettingsLayout } from '@/ui/settings/UserSettingsLayout';
 import { useScreenTransitionEnded } from '@/ui/useScreenTransitionEnd';
 
-import type { AddressFormValues } from '../addressModel';
+import { addressFieldsOf, type AddressFormValues } from '../addressModel';
 import { AddressFooterButton } from '../components/AddressFooterButton';
 import { AddressForm, type AddressFormHandle } from '../components/AddressForm';
 import { useAddressList } from '../operations/useAddressList';
@@ -41,15 +41,7 @@ export function AddressEditPage() {
   // A fresh record or a moved default puts the form back on the stored values.
   const initialValues = useMemo<AddressFormValues | undefined>(
     () =>
-      address && {
-        name: address.name,
-        phone: address.phone,
-        address: address.address,
-        countryCode: address.countryCode,
-        subdivisionCode: address.subdivisionCode,
-        regionCode: address.regionCode,
-        setDefault: address.id === defaultAddressId,
-      },
+      address && { ...addressFieldsOf(address), setDefault: address.id === defaultAddressId },
     [address, defaultAddressId],
   );
 
