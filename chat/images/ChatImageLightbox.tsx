@@ -1,16 +1,8 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useThemeColor } from 'heroui-native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  BackHandler,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
@@ -21,10 +13,10 @@ import {
   LIGHTBOX_OPEN_SPRING,
   openLightboxWorklet,
 } from '@/interaction/lightbox/lightboxGestures';
+import { LightboxFailedPicture, loadedLightboxSize, useLightboxScrollHandler, usePressBesideToClose } from '@/interaction/lightbox/lightboxPageParts';
 import { useLightboxOverlayValues, useLightboxValues } from '@/interaction/lightbox/useLightboxValues';
 import { PrivateView } from '@/services/PrivateView';
 import { AppText } from '@/ui/AppText';
-import { Icon } from '@/ui/Icon';
 import { setSharedNumberWorklet } from '@/ui/sharedWorklets';
 
 import { ChatImageActionSheet } from './ChatImageActionSheet';
@@ -99,16 +91,7 @@ function OpenChatImageLightbox({ image, onClose }: { image: ChatLightboxImage; o
     [layoutValue, values, scrollOffsetY, close, openSheet],
   );
 
-  // Presses beside the picture reach this; any recogniser of the picture that activates cancels it.
-  const pressBeside = useMemo(
-    () =>
-      Gesture.Tap()
-        .runOnJS(true)
-        .onEnd((_event, success) => {
-          if (success) close();
-        }),
-    [close],
-  );
+  const pressBeside = usePressBesideToClose(close);
 
   const sheetOpenRef = useRef(sheetOpen);
   useEffect(() => {
@@ -139,13 +122,8 @@ function OpenChatImageLightbox({ image, onClose }: { image: ChatLightboxImage; o
     };
   });
 
-  const onLoad = useCallback((event: ImageLoadEventData) => {
-    setNatural({ width: event.source.width || 1, height: event.source.height || 1 });
-  }, []);
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => scheduleOnUI(setSharedNumberWorklet, scrollOffsetY, event.nativeEvent.contentOffset.y),
-    [scrollOffsetY],
-  );
+  const onLoad = useCallback((event: ImageLoadEventData) => setNatural(loadedLightboxSize(event)), []);
+  const onScroll = useLightboxScrollHandler(scrollOffsetY);
   const onDownload = useCallback(() => {
     if (!uri) return;
     setSheetOpen(false);
@@ -161,12 +139,7 @@ function OpenChatImageLightbox({ image, onClose }: { image: ChatLightboxImage; o
       </View>
     );
   } else if (error || !uri) {
-    content = (
-      <View testID="chat.lightbox.failed" className="items-center justify-center gap-2 bg-surface-secondary" style={box}>
-        <Icon name="Image" size={32} color="muted" />
-        <AppText className="text-sm text-muted">加载失败</AppText>
-      </View>
-    );
+    content = <LightboxFailedPicture testID="chat.lightbox.failed" style={box} />;
   } else {
     content = (
       // Touches belong to the frame's recognisers; in a browser an <img> would start a native image drag.
