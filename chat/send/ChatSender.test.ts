@@ -254,12 +254,14 @@ describe('images', () => {
   });
 
   test('a retried failed upload is signed and uploaded again, then sent with its size', async () => {
-    const { db, sender, socket, send, post } = await setUp();
+    const { db, deps, sender, socket, send, post } = await setUp();
     send.mockResolvedValueOnce({ status: 500 });
     await expect(sender.sendMedia({ threadId: 't1', assets: picked(1) })).rejects.toThrow('Upload failed: 500');
     await sender.retryMessage('img1');
     expect(post).toHaveBeenCalledTimes(2);
     expect(send).toHaveBeenCalledTimes(2);
+    // The retry reads the file once, for its size and its upload.
+    expect(deps.images.readBytes).toHaveBeenCalledTimes(2);
     expect(socket.sent).toEqual([
       { messageId: 'img1', threadId: 't1', type: 'image', contentText: null, contentMediaKey: `chat/t1/${ME}/img1.webp`, contentMediaWidth: 1280, contentMediaHeight: 960 },
     ]);

@@ -366,12 +366,15 @@ export class ChatSender {
     return valid ? answer.uploads : null;
   }
 
-  /** Stores the row's bytes and answers the key they are stored under; a failure fails the row with "上传失败" and is thrown on. */
-  private async upload(db: ChatDbApi, row: ChatMessage, target: ChatSignedUpload): Promise<string> {
+  /**
+   * Stores the row's bytes (read from its file unless already read) and answers the key they are stored under; a
+   * failure fails the row with "上传失败" and is thrown on.
+   */
+  private async upload(db: ChatDbApi, row: ChatMessage, target: ChatSignedUpload, read?: Uint8Array): Promise<string> {
     const { images } = this.deps;
     try {
       if (!row.localFilePath) throw new Error('Upload failed: no file');
-      const bytes = await images.readBytes(images.pathOf(row.localFilePath));
+      const bytes = read ?? (await images.readBytes(images.pathOf(row.localFilePath)));
       const stored = await images.send(target.signedUrl, { method: target.method, headers: { ...target.headers }, body: bytes });
       if (!isUploadStored(stored.status)) throw new Error(`Upload failed: ${stored.status}`);
     } catch (error) {
@@ -448,17 +451,17 @@ export class ChatSender {
       throw error;
     };
     if (!row.localFilePath) return failUpload(new Error('Upload failed: no file'));
-    let size: number;
+    let bytes: Uint8Array;
     try {
-      size = (await images.readBytes(images.pathOf(row.localFilePath))).byteLength;
+      bytes = await images.readBytes(images.pathOf(row.localFilePath));
     } catch {
       return failUpload(new Error('Upload failed: the file is gone'));
     }
     const uploads = await this.signUploads(row.threadId, [
-      { messageId: row.id, filename: lastSegment(row.localFilePath), mimeType: 'image/webp', sizeBytes: size },
+      { messageId: row.id, filename: lastSegment(row.localFilePath), mimeType: 'image/webp', sizeBytes: bytes.byteLength },
     ]);
     if (!uploads) return failUpload(new Error('Failed to sign media'));
-    return this.upload(db, row, uploads[0]);
+    return this.upload(db, row, uploads[0], bytes);
   }
 
   /** Opens or creates the conversation with the user so a post can be shared into it; an error answer comes back as it is. */
