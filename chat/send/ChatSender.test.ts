@@ -253,6 +253,20 @@ describe('images', () => {
     expect(deps.showDialog).toHaveBeenCalledWith('上传失败');
   });
 
+  test('a sign-out during a pick stops it: no later row, upload, send or dialog', async () => {
+    let signedIn: string | null = ME;
+    const { db, deps, sender, socket, send } = await setUp({ userId: () => signedIn });
+    send.mockImplementationOnce(async () => {
+      signedIn = null;
+      return { status: 200 };
+    });
+    await sender.sendMedia({ threadId: 't1', assets: picked(3) });
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(socket.sent.map((p) => p.messageId)).toEqual(['img1']);
+    expect((await db.getLatestMessagesByThreadId('t1', 30)).map((m) => m.id)).toEqual(['img1']);
+    expect(deps.showDialog).not.toHaveBeenCalled();
+  });
+
   test('a retried failed upload is signed and uploaded again, then sent with its size', async () => {
     const { db, deps, sender, socket, send, post } = await setUp();
     send.mockResolvedValueOnce({ status: 500 });

@@ -328,6 +328,8 @@ export class ChatSender {
 
     let firstFailure: unknown = null;
     for (const [index, upload] of uploads.entries()) {
+      // Signed out (or another user) during the pick: the rest is not theirs to place, send or fail on screen.
+      if (this.deps.userId() !== senderId) return;
       const image = encoded[index];
       const sentAt = this.deps.now();
       const row: ChatMessage = {
