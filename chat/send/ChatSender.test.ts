@@ -101,6 +101,17 @@ test('a text is trimmed, shows at once, is stored with the thread preview and go
   expect(await db.getThreadById('t1')).toMatchObject({ lastMessageId: 'm1', lastMessageText: '三点见', lastMessageAt: NOW, lastMessageSenderId: ME });
 });
 
+test('a sign-out while the row is written sends nothing and shows no failure', async () => {
+  let signedIn: string | null = ME;
+  const { deps, sender, socket } = await setUp({ userId: () => signedIn });
+  const sending = sender.sendText({ threadId: 't1', contentText: '三点见' });
+  signedIn = null;
+  socket.connected = false;
+  await sending;
+  expect(socket.sent).toEqual([]);
+  expect(deps.showDialog).not.toHaveBeenCalled();
+});
+
 test('white space alone sends and stores nothing', async () => {
   const { db, sender, socket } = await setUp();
   await sender.sendText({ threadId: 't1', contentText: ' \n\t ' });

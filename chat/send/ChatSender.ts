@@ -228,6 +228,8 @@ export class ChatSender {
     const row = { ...this.baseRow(send.threadId, id, senderId, send.type, sentAt), ...send.row(sentAt) };
     const payload: ChatSendMessagePayload = { messageId: id, threadId: send.threadId, type: send.type, ...send.payload(sentAt) };
     await this.place(db, row);
+    // Signed out while the row was written: nothing goes out, and no failure shows over the next screen.
+    if (this.deps.userId() !== senderId) return;
     const socket = await this.connectedSocket(db, send.threadId, id);
     this.emit(db, socket, payload);
     if (send.analytics) this.deps.track(send.analytics.event, send.analytics.properties);
