@@ -88,7 +88,7 @@ export function ChatThreadScreen() {
     setActiveParticipant: (id) => usePushStore.getState().setActiveChatParticipantUserId(id),
     immediateUser: () => useUserImmediateStore.getState().immediateUser,
     setImmediateUser: (record) => useUserImmediateStore.getState().setImmediateUser(record),
-    setBlocked: () => setBlockedFlag(true),
+    setBlocked: setBlockedFlag,
     showDialog: (message) => dialog.show(message),
     report: (error) => captureError(error, { area: 'chat' }),
   };

@@ -178,7 +178,7 @@ export function PublishScreen() {
             <Button
               variant="primary"
               size="sm"
-              isDisabled={!actions.submit || actions.submitting}
+              isDisabled={!actions.submit || actions.submitting || actions.savingDraft}
               onPress={() => void actions.submit?.()}
               className="bg-accent"
               testID="publish.submit"
