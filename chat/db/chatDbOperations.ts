@@ -133,11 +133,12 @@ interface FieldGroup<F, T> {
  * is never overwritten by a default. Keys that are no column are ignored.
  */
 function groupByFields<F extends string, T extends object>(columns: readonly Column<F>[], rows: readonly T[]): FieldGroup<F, T>[] {
-  const groups = new Map<string, FieldGroup<F, T>>();
+  const groups = new Map<number, FieldGroup<F, T>>();
   for (const row of rows) {
     const values = row as Record<string, unknown>;
-    let signature = '';
-    for (const column of columns) signature += values[column.field] === undefined ? '0' : '1';
+    // One bit per column carried; both tables have fewer than 31 columns.
+    let signature = 0;
+    for (let c = 0; c < columns.length; c++) if (values[columns[c].field] !== undefined) signature |= 1 << c;
     let group = groups.get(signature);
     if (!group) {
       const carried = columns.filter((column) => values[column.field] !== undefined);
