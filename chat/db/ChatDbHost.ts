@@ -2,7 +2,7 @@ import { DrizzleQueryError } from 'drizzle-orm';
 
 import { chatDbOperations, type ChatDbApi, type ChatStatementRunner, NO_DB } from './chatDbApi';
 import { chatDbFileName } from './chatDbFileName';
-import { chatDbStatements, type ChatDbStatements, type ChatRawRun } from './chatDbOperations';
+import { chatDbStatements, type ChatDbStatements, type ChatRawSql } from './chatDbOperations';
 import { chatDrizzle, type ChatDrizzle, type ChatSqlConnection, type OpenChatSqlConnection, SerialQueue } from './chatSqlConnection';
 import { migrateChatDb } from './migrate';
 
@@ -32,10 +32,13 @@ class ReadinessWait {
 
 type SessionState = 'idle' | 'started' | 'stopped';
 
-/** The connection's own statement call; inside a transaction it runs in it, as the query builder's calls do. */
-const rawRun = (connection: ChatSqlConnection): ChatRawRun => async (sql, params) => {
-  await connection.execute(sql, params, 'run');
-};
+/** The connection's own statement calls; inside a transaction they run in it, as the query builder's calls do. */
+const rawSql = (connection: ChatSqlConnection): ChatRawSql => ({
+  run: async (sql, params) => {
+    await connection.execute(sql, params, 'run');
+  },
+  all: (sql, params) => connection.execute(sql, params, 'all'),
+});
 
 /**
  * The database's own error. The query builder wraps it in one whose message lists the statement's values, which hold
@@ -82,7 +85,7 @@ class ChatDbSession {
         if (this.ready !== ready) return NO_DB;
         try {
           if (!atomic) return await work(ready.statements);
-          return await ready.db.transaction((tx) => work(chatDbStatements(tx, rawRun(ready.connection))));
+          return await ready.db.transaction((tx) => work(chatDbStatements(tx, rawSql(ready.connection))));
         } catch (error) {
           throw databaseError(error);
         }
@@ -104,7 +107,7 @@ class ChatDbSession {
           if (this.ready !== ready) return withoutDb();
           try {
             return await ready.db.transaction(async (tx) => {
-              const statements = chatDbStatements(tx, rawRun(ready.connection));
+              const statements = chatDbStatements(tx, rawSql(ready.connection));
               return work(chatDbOperations(async (step) => step(statements), markChanged));
             });
           } catch (error) {
@@ -153,7 +156,7 @@ class ChatDbSession {
         await connection.close();
         return;
       }
-      this.ready = { db, statements: chatDbStatements(db, rawRun(connection)), connection };
+      this.ready = { db, statements: chatDbStatements(db, rawSql(connection)), connection };
       wait.release(this.ready);
     } catch (error) {
       if (connection) await connection.close().catch(() => undefined);

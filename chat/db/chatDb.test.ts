@@ -185,6 +185,28 @@ describe('thread merge', () => {
     expect(await db.getThreadById('new')).toEqual(chatThread('new', { participantUserId: 'p2', participantUsername: '新同学' }));
   });
 
+  test('getThreadsByIds reads the stored rows among the ids in one statement, whole and with booleans', async () => {
+    const statements: string[] = [];
+    const files = testChatFiles((connection) => ({
+      execute: (sql, params, method) => {
+        statements.push(sql);
+        return connection.execute(sql, params, method);
+      },
+      close: () => connection.close(),
+    }));
+    const { db, host } = openTestChatDb('user_a', files);
+    await host.idle();
+    const odd = "t'); DROP TABLE chat_threads; --";
+    const deleted = chatThread(odd, { participantIsDeleted: true, lastHiddenAt: 700, unreadCount: 2 });
+    await db.upsertThreads([chatThread('a', { lastMessageAt: 5 }), deleted, chatThread('other')]);
+
+    statements.length = 0;
+    const rows = await db.getThreadsByIds(['a', 'missing', odd, 'a']);
+    expect(statements).toHaveLength(1);
+    expect([...rows].sort((x, y) => x.id.localeCompare(y.id))).toEqual([chatThread('a', { lastMessageAt: 5 }), deleted]);
+    expect(await db.getThreadsByIds([])).toEqual([]);
+  });
+
   test('a thread inserted without a last message is not visible; visibility follows the hidden time', async () => {
     const { db } = await ready();
     await db.upsertThreads([
