@@ -23,7 +23,6 @@ const { PostUploadRecoveryRunner } = await import('../../publish/upload/PostUplo
 const { putWithRetry, sendWithFetch } = await import('../../publish/upload/putWithRetry');
 const { openStatusEventStream } = await import('../../services/notifications/notificationStream');
 const { ensureUploadsDir, sweepUploadedFiles } = await import('../../interaction/imageFiles/imageFiles');
-const { imageFileSystem } = await import('../../interaction/imageFiles/imageFileSystem.node.ts');
 const { buildPostCreateRequest, buildPostUpdateRequest } = await import('../../publish/model/postCreateForm');
 type Fields = import('../../publish/stores/postUploadStore').PostUploadFields;
 type DraftFields = import('../../publish/stores/postDraftStore').PostDraftFields;
@@ -162,7 +161,7 @@ pipeline = new PostUploadPipeline({
       },
     });
   },
-  readFile: (uri) => imageFileSystem.readBytes(uri),
+  uploadBody: (uri) => ({ fileUri: uri }),
   toasts: {
     showUploading: () => undefined,
     showSuccess: ({ id }) => send({ type: 'toast', id }),
