@@ -117,7 +117,8 @@ export const PostItem = memo(function PostItem({ post, source, searchQuery, sort
                 {post.distance != null ? <PostDistanceLabel distance={post.distance} /> : null}
               </View>
               <View className="flex-row items-center">
-                <PostUser user={post.user} size="sm" className="flex-1" />
+                {/* A recycled card would fade the seller's initial in again at every reuse. */}
+                <PostUser user={post.user} size="sm" className="flex-1" avatarFadeIn={false} />
                 <PostWishlistButton post={post} />
               </View>
             </View>

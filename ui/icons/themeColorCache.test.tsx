@@ -22,7 +22,7 @@ it('reads a token once per theme and follows a theme switch', () => {
     </>,
   );
   expect(colours()).toEqual(['#777777', '#777777']);
-  expect(read.mock.calls.filter(([name]) => name === '--color-muted')).toHaveLength(1);
+  expect(read.mock.calls.filter(([name]) => (name as unknown) === '--color-muted')).toHaveLength(1);
 
   act(() => Uniwind.setTheme('dark'));
   expect(colours()).toEqual(['#999999', '#999999']);
