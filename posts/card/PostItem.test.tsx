@@ -4,6 +4,7 @@ import { useUserStore } from '@/session/useUserStore';
 import { renderWithSafeArea } from '@/test/renderWithSafeArea';
 import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 import { ImageLoadingPlaceholder } from '@/ui/ImageLoadingPlaceholder';
+import { expectBriefMessage } from '@/test/briefMessage';
 
 import { makePost } from '../model/testPosts';
 import { usePostImmediateStore } from '../stores/handOverStores';
@@ -84,7 +85,7 @@ it.each([
   if (markLater) act(() => markPostUnavailable(post.id));
   fireEvent.press(card());
   expect(mockPush).not.toHaveBeenCalled();
-  expect(await screen.findByText('商品不存在')).toBeTruthy();
+  await expectBriefMessage('商品不存在');
   if (markLater) expect(fakeModule.release).toHaveBeenCalledWith(fakeModule.arm.mock.calls[0][1]);
 });
 
