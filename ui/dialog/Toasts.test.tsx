@@ -3,11 +3,10 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { useToast } from 'heroui-native';
 import type { ReactElement } from 'react';
 
-import { UI_KIT_CONFIG } from '@/shell/AppProviders';
 import { renderWithSafeArea } from '@/test/renderWithSafeArea';
 
 import { MessageToast, SuccessToast } from './Toasts';
-import type { ToastComponentProps, ToastProviderProps } from 'heroui-native';
+import type { ToastComponentProps } from 'heroui-native';
 
 type Manager = ReturnType<typeof useToast>['toast'];
 
@@ -63,8 +62,8 @@ describe('toast overlay', () => {
     for (let node = screen.getByText('草稿已保存').parent; node; node = node.parent) {
       if (typeof node.type === 'string') chain.push({ style: StyleSheet.flatten(node.props.style as ViewStyle) ?? {}, pointerEvents: node.props.pointerEvents });
     }
-    const { insets } = UI_KIT_CONFIG.toast as ToastProviderProps;
-    const overlay = chain.findIndex(({ style }) => style.paddingTop === insets?.top);
+    // The overlay is the view that keeps the toasts off the window's edges: padded on all four sides.
+    const overlay = chain.findIndex(({ style }) => [style.paddingTop, style.paddingBottom, style.paddingLeft, style.paddingRight].every((p) => typeof p === 'number'));
     expect(overlay).toBeGreaterThan(0);
     expect(chain[overlay].pointerEvents).toBe('box-none');
     expect(chain[overlay - 1].pointerEvents).toBe('box-none');
