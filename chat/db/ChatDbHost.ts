@@ -156,7 +156,18 @@ class ChatDbSession {
         await connection.close();
         return;
       }
-      this.ready = { db, statements: chatDbStatements(db, rawSql(connection)), connection };
+      const statements = chatDbStatements(db, rawSql(connection));
+      // Their ack timers did not outlive the last run (quit, or sign-out): without this they would spin for ever.
+      await db
+        .transaction((tx) => chatDbStatements(tx, rawSql(connection as ChatSqlConnection)).failPendingMessages(userId))
+        .catch((error: unknown) => {
+          this.host.reportError(withoutUserId(databaseError(error), userId), { source: 'chatDb.open', stage: 'recover' });
+        });
+      if (!this.isCurrent(opening)) {
+        await connection.close();
+        return;
+      }
+      this.ready = { db, statements, connection };
       wait.release(this.ready);
     } catch (error) {
       if (connection) await connection.close().catch(() => undefined);

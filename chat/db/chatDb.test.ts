@@ -242,6 +242,34 @@ describe('messages', () => {
     await expect(db.createMessage(own)).rejects.toMatchObject({ message: expect.stringMatching(/UNIQUE/) });
   });
 
+  test('a new session of the user fails own rows left pending by the last run, so they can be retried', async () => {
+    const first = await ready();
+    const text = chatMessage('text', 't', 100, { senderId: 'user_a', status: 'pending' });
+    const image = chatMessage('img', 't', 101, { senderId: 'user_a', type: 'image', contentText: null, contentMediaStatus: 'pending', status: 'pending' });
+    const sentImage = chatMessage('sent', 't', 102, { senderId: 'user_a', type: 'image', contentText: null, contentMediaKey: 'chat/k', contentMediaStatus: 'ready', status: 'pending' });
+    const others = [
+      chatMessage('done', 't', 103, { senderId: 'user_a' }),
+      chatMessage('peer', 't', 104, { senderId: 'user_b', status: 'pending' }),
+    ];
+    for (const message of [text, image, sentImage, ...others]) await first.db.createMessage(message);
+    first.session.stop();
+
+    const next = openTestChatDb('user_a', first.files);
+    const failed = { status: 'failed', errorMessage: '消息发送失败' };
+    expect(await next.db.getLatestMessagesByThreadId('t', 10)).toEqual(
+      expect.arrayContaining([
+        { ...text, ...failed },
+        { ...image, ...failed, contentMediaStatus: 'failed' },
+        { ...sentImage, ...failed },
+        ...others,
+      ]),
+    );
+    // Rows this session writes are its own to settle.
+    await next.db.createMessage(chatMessage('new', 't', 105, { senderId: 'user_a', status: 'pending' }));
+    expect((await next.db.getMessageById('new'))?.status).toBe('pending');
+    expect(next.report).not.toHaveBeenCalled();
+  });
+
   test('pages before a cursor stay in the cursor thread and split equal times by id', async () => {
     const { db } = await ready();
     await db.upsertMessages([

@@ -3,10 +3,10 @@ import { and, asc, desc, eq, getTableColumns, gt, isNotNull, isNull, lte, or, sq
 import { stripUndefined } from '@/session/ApiClient';
 import { ChatMessageType } from '@/session/enums';
 
-import { CHAT_MESSAGE_LIMIT } from '../model/chatConstants';
+import { CHAT_MESSAGE_LIMIT, CHAT_SEND_FAILED_MESSAGE } from '../model/chatConstants';
 import type { ChatDrizzle } from './chatSqlConnection';
 import { chatMessages, chatMetadata, chatThreads } from './schema';
-import type { ChatMessage, ChatMessageWrite, ChatThread, ChatThreadWrite } from './types';
+import { ChatMediaStatus, type ChatMessage, ChatMessageStatus, type ChatMessageWrite, type ChatThread, type ChatThreadWrite } from './types';
 
 const LAST_PULLED_AT_KEY = 'last_pulled_at';
 // Bound values per statement stay well under SQLite's limit of 32766; longer lists take several statements.
@@ -49,6 +49,8 @@ export interface ChatDbStatements {
   getFirstMessageForThread(threadId: string): Promise<ChatMessage | null>;
   getSystemMessagesByThread(threadId: string): Promise<ChatMessage[]>;
   clearAllChatData(): Promise<void>;
+  /** The sender's rows still "pending" (and their uploads) turn failed: left over from a run that ended. */
+  failPendingMessages(senderId: string): Promise<void>;
 }
 
 type ThreadField = keyof ChatThread;
@@ -335,6 +337,16 @@ export function chatDbStatements(db: ChatExecutor, raw: ChatRawSql): ChatDbState
 
     async createMessage(message) {
       await db.insert(chatMessages).values(stripUndefined(message) as ChatMessageWrite);
+    },
+
+    async failPendingMessages(senderId) {
+      const own = and(eq(chatMessages.senderId, senderId), eq(chatMessages.status, ChatMessageStatus.Pending));
+      // An upload that was under way died with the run: retry must upload again.
+      await db
+        .update(chatMessages)
+        .set({ contentMediaStatus: ChatMediaStatus.Failed })
+        .where(and(own, eq(chatMessages.contentMediaStatus, ChatMediaStatus.Pending)));
+      await db.update(chatMessages).set({ status: ChatMessageStatus.Failed, errorMessage: CHAT_SEND_FAILED_MESSAGE }).where(own);
     },
 
     async updateMessage(messageId, patch) {

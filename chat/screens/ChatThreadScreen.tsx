@@ -161,7 +161,8 @@ export function ChatThreadScreen() {
       ? { messageId: target.messageId, senderId: target.senderId, type: target.type, contentText: target.contentText, contentMediaKey: target.contentMediaKey }
       : null;
     // A failure shows in its row; the reply target then stays for another try.
-    sendText({ threadId: currentThreadId, contentText: text, replyTo }).then(() => setReplyingTo(null), ignore);
+    // A target the user set while this send was under way stays.
+    sendText({ threadId: currentThreadId, contentText: text, replyTo }).then(() => setReplyingTo((current) => (current === target ? null : current)), ignore);
   };
   const onImageSelect = useCallback(
     (assets: PickedImageAsset[]) => {
