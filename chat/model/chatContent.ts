@@ -124,6 +124,29 @@ export function parseChatPostMessageContent(json: unknown): ChatPostMessageConte
   };
 }
 
+const textOrEmpty = (value: unknown) => (isText(value) ? value : '');
+
+/** The full address an address card needs: name, phone and street; codes that are missing count as "". */
+export function parseChatAddressCardContent(json: unknown): AddressFields | null {
+  const content = parseJsonObject(json);
+  if (!content) return null;
+  const address = { name: textOrEmpty(content.name), phone: textOrEmpty(content.phone), address: textOrEmpty(content.address) };
+  if (address.name === '' || address.phone === '' || address.address === '') return null;
+  return {
+    ...address,
+    regionCode: textOrEmpty(content.regionCode),
+    subdivisionCode: textOrEmpty(content.subdivisionCode),
+    countryCode: textOrEmpty(content.countryCode),
+  };
+}
+
+/** A payment card's method and detail; the method is not checked against the table here. */
+export function parseChatPaymentCardContent(json: unknown): { method: PaymentMethod; detail: PaymentMethodDetail } | null {
+  const content = parseJsonObject(json);
+  if (!content || !isText(content.method) || content.method === '' || !isObject(content.detail)) return null;
+  return { method: content.method as PaymentMethod, detail: content.detail as PaymentMethodDetail };
+}
+
 /**
  * An order event as stored, unchanged, when it is one of the four events and its snapshot names the order, the seller
  * and the buyer (the rows read those directly); anything else is unreadable.
