@@ -46,3 +46,18 @@ test('header and the posted tab with a draft first; the sidebar opens the wishli
   await page.getByTestId('account.tab.history').click();
   await page.waitForURL(/\/account\?tab=history/, { timeout: 10_000 });
 });
+
+test('the wishlist toast\'s 查看 lands on the wishlist tab with the post just marked', async (t) => {
+  const me = await postJson<Session>('/__test/auth/users', { email: 'owner@student.ubc.ca', skipProfileInit: true });
+  const app = await openApp(t, '/auth/email');
+  const { page } = app;
+  await storeTokens(page, me.tokens);
+  await page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
+
+  await page.getByTestId('post.card.wishlist').first().waitFor({ timeout: 30_000 });
+  await page.getByTestId('post.card.wishlist').first().click();
+  await page.getByText('种草成功', { exact: true }).first().waitFor({ timeout: 10_000 });
+  await page.getByText('查看', { exact: true }).first().click();
+  await page.waitForURL(/\/account\?tab=wishlist/, { timeout: 10_000 });
+  await page.getByTestId('account.list.wishlist').getByTestId('post.card').first().waitFor({ timeout: 15_000 });
+});

@@ -170,6 +170,27 @@ export async function tapTab(page: Page, testId: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/**
+ * Starts noting whether `text` is drawn anywhere on the page, so that a message which closes by itself can be
+ * checked for after it has gone: on a loaded machine it may be up and gone between two polls.
+ */
+export async function noteText(page: Page, text: string): Promise<() => Promise<boolean>> {
+  const key = `__noted_${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    ({ key, text }) => {
+      const notes = window as unknown as Record<string, boolean>;
+      notes[key] = false;
+      const check = () => {
+        if (!notes[key] && document.body.innerText.includes(text)) notes[key] = true;
+      };
+      new MutationObserver(check).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+      check();
+    },
+    { key, text },
+  );
+  return () => page.evaluate((key) => (window as unknown as Record<string, boolean>)[key] === true, key);
+}
+
 export async function waitUntil(check: () => Promise<boolean>, what: string, ms = 15_000): Promise<void> {
   const until = Date.now() + ms;
   while (!(await check())) {

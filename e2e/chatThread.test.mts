@@ -5,7 +5,7 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, type AppPage, closeBrowser, mouseDrag, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
+import { API_URL, type AppPage, closeBrowser, mouseDrag, noteText, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
@@ -247,10 +247,11 @@ test('a text sent while the socket is down fails with "消息发送失败" and i
     await postJson('/__test/chat/sockets/close', { userId: CHEN.id });
     await page.waitForTimeout(500);
     await page.getByTestId('chat.input').fill('在吗');
+    const failureShown = await noteText(page, '消息发送失败');
     await page.getByTestId('chat.send').click();
-    await page.getByText('消息发送失败').first().waitFor({ timeout: 10_000 });
     const retry = page.locator('[data-testid^="chat.message."][data-testid$=".retry"]').last();
-    await retry.waitFor();
+    await retry.waitFor({ timeout: 10_000 });
+    await waitUntil(failureShown, 'the "消息发送失败" message');
     assert.equal(await bubbleOpacity(page, '在吗'), 0.6);
 
     await postJson('/__test/chat/handshakes', { refuse: false });
