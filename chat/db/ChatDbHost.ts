@@ -1,14 +1,15 @@
-import { DrizzleQueryError } from 'drizzle-orm';
-
 import { chatDbOperations, type ChatDbApi, type ChatStatementRunner, NO_DB } from './chatDbApi';
+import type { ChatDbEngine } from './chatDbEngine';
 import { chatDbFileName } from './chatDbFileName';
-import { chatDbStatements, type ChatDbStatements, type ChatRawRun } from './chatDbOperations';
-import { chatDrizzle, type ChatDrizzle, type ChatSqlConnection, type OpenChatSqlConnection, SerialQueue } from './chatSqlConnection';
-import { migrateChatDb } from './migrate';
+import type { ChatDbStatements } from './chatDbOperations';
+import type { ChatDrizzle, ChatSqlConnection, OpenChatSqlConnection } from './chatSqlConnection';
+import { loadChatDbEngine, loadChatSqlDriver } from './loadChatDbEngine';
+import { SerialQueue } from './serialQueue';
 
 export type ChatDbErrorReporter = (error: unknown, context: Record<string, string>) => void;
 
 interface Ready {
+  engine: ChatDbEngine;
   db: ChatDrizzle;
   statements: ChatDbStatements;
   connection: ChatSqlConnection;
@@ -31,21 +32,6 @@ class ReadinessWait {
 }
 
 type SessionState = 'idle' | 'started' | 'stopped';
-
-/** The connection's own statement call; inside a transaction it runs in it, as the query builder's calls do. */
-const rawRun = (connection: ChatSqlConnection): ChatRawRun => async (sql, params) => {
-  await connection.execute(sql, params, 'run');
-};
-
-/**
- * The database's own error. The query builder wraps it in one whose message lists the statement's values, which hold
- * message texts: those must not reach logs or reports.
- */
-function databaseError(error: unknown): unknown {
-  let current = error;
-  while (current instanceof DrizzleQueryError && current.cause !== undefined) current = current.cause;
-  return current;
-}
 
 /** The driver's message may name the file, and with it the user: reports carry neither. */
 function withoutUserId(error: unknown, userId: string): Error {
@@ -82,9 +68,10 @@ class ChatDbSession {
         if (this.ready !== ready) return NO_DB;
         try {
           if (!atomic) return await work(ready.statements);
+          const { chatDbStatements, rawRun } = ready.engine;
           return await ready.db.transaction((tx) => work(chatDbStatements(tx, rawRun(ready.connection))));
         } catch (error) {
-          throw databaseError(error);
+          throw ready.engine.databaseError(error);
         }
       });
     };
@@ -104,11 +91,11 @@ class ChatDbSession {
           if (this.ready !== ready) return withoutDb();
           try {
             return await ready.db.transaction(async (tx) => {
-              const statements = chatDbStatements(tx, rawRun(ready.connection));
+              const statements = ready.engine.chatDbStatements(tx, ready.engine.rawRun(ready.connection));
               return work(chatDbOperations(async (step) => step(statements), markChanged));
             });
           } catch (error) {
-            throw databaseError(error);
+            throw ready.engine.databaseError(error);
           }
         });
         if (changed) notify();
@@ -145,15 +132,18 @@ class ChatDbSession {
       // The same file may still be closing after a quick sign-out and back in.
       await this.host.settled();
       if (!this.isCurrent(opening)) return;
+      // The query builder and the driver come with the first opening, not with the first screen.
+      const engine = await this.host.loadEngine();
+      if (!this.isCurrent(opening)) return;
       connection = await this.host.openConnection(chatDbFileName(userId));
-      const db = chatDrizzle(connection);
+      const db = engine.chatDrizzle(connection);
       stage = 'migrate';
-      await migrateChatDb(db);
+      await engine.migrateChatDb(db);
       if (!this.isCurrent(opening)) {
         await connection.close();
         return;
       }
-      this.ready = { db, statements: chatDbStatements(db, rawRun(connection)), connection };
+      this.ready = { engine, db, statements: engine.chatDbStatements(db, engine.rawRun(connection)), connection };
       wait.release(this.ready);
     } catch (error) {
       if (connection) await connection.close().catch(() => undefined);
@@ -185,10 +175,16 @@ export class ChatDbHost {
   private readonly listeners = new Set<() => void>();
   private pending: Promise<unknown>[] = [];
 
+  /** The connection opener defaults to the device's SQLite driver, loaded on the first opening (tests hand in their own). */
   constructor(
-    readonly openConnection: OpenChatSqlConnection,
+    openConnection: OpenChatSqlConnection | null,
     readonly reportError: ChatDbErrorReporter,
-  ) {}
+    readonly loadEngine: () => Promise<ChatDbEngine> = loadChatDbEngine,
+  ) {
+    this.openConnection = openConnection ?? ((fileName) => loadChatSqlDriver().then((open) => open(fileName)));
+  }
+
+  readonly openConnection: OpenChatSqlConnection;
 
   /** A fresh session for the user (none for null); the caller starts and stops it. */
   session(userId: string | null): { api: ChatDbApi; start(): void; stop(): void } {
