@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
 import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, WEB_URL } from './browser.mts';
+import { writeDraft } from './publishSteps.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
@@ -11,18 +12,6 @@ after(closeBrowser);
 interface Session {
   user: { id: string; username: string };
   tokens: { accessToken: string; refreshToken: string; expiresIn: number };
-}
-
-/** Runs in the page: a draft the user saved earlier, as the drafts store keeps it on the device. */
-function writeDraft(draft: { id: string; description: string; at: number }) {
-  const saved = {
-    ...{ price: '1500', originalPrice: null, deliveryPref: null, addressId: null, categoryIds: [], images: [], postId: null },
-    id: draft.id,
-    description: draft.description,
-    createdAt: draft.at,
-    updatedAt: draft.at,
-  };
-  localStorage.setItem('post_draft\\post_draft', JSON.stringify({ state: { drafts: [saved] }, version: 0 }));
 }
 
 test('header and the posted tab with a draft first; the sidebar opens the wishlist; the tab follows the route', async (t) => {
@@ -35,7 +24,7 @@ test('header and the posted tab with a draft first; the sidebar opens the wishli
   const app = await openApp(t, '/auth/email');
   const { page } = app;
   await storeTokens(page, me.tokens);
-  await page.evaluate(writeDraft, { id: 'draft-1', description: '宜家台灯，九成新', at: Date.now() });
+  await page.evaluate(writeDraft, { id: 'draft-1', description: '宜家台灯，九成新', price: '1500', at: Date.now() });
   await page.goto(`${WEB_URL}/account`, { waitUntil: 'domcontentloaded' });
 
   await page.getByTestId('account.header').waitFor({ timeout: 30_000 });

@@ -160,6 +160,16 @@ export async function postJson<T>(path: string, body: object): Promise<T> {
   return (await res.json()) as T;
 }
 
+/**
+ * A tap on a tab bar cell: the cells take no pointer themselves, the pill's pan gesture does, so this presses and
+ * releases at the cell's centre. Whatever lies over the bar there takes the click instead, as it would a finger.
+ */
+export async function tapTab(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} has no box`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 export async function waitUntil(check: () => Promise<boolean>, what: string, ms = 15_000): Promise<void> {
   const until = Date.now() + ms;
   while (!(await check())) {

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
 import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
+import { chooseFirstCategory, confirmPrice, openPublish, pickPhotos, publisher, typePrice } from './publishSteps.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
@@ -24,53 +25,30 @@ async function requests(method: string, path: string): Promise<Logged[]> {
   return items.filter((r) => r.method === method && r.path === path);
 }
 
-async function addressOf(me: Session) {
-  const res = await fetch(`${API_URL}/user/address`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${me.tokens.accessToken}` },
-    body: JSON.stringify({ name: '王小明', phone: '6045550100', address: '2329 West Mall', countryCode: 'CA', subdivisionCode: 'BC', regionCode: 'VAN' }),
-  });
-  assert.equal(res.status, 200);
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('from the tab bar: photos, keypad, category, delivery, address, AI compose and the leave dialog', async (t) => {
-  const me = await postJson<Session>('/__test/auth/users', { email: 'publisher@student.ubc.ca', skipProfileInit: true });
-  await addressOf(me);
+  const me = await publisher();
   const app = await openApp(t, '/auth/email');
   const { page } = app;
   try {
     await storeTokens(page, me.tokens);
     await page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
-    await page.getByTestId('tabs.publish').click({ timeout: 30_000 });
-    await page.waitForURL((url) => url.pathname === '/publish', { timeout: 10_000 });
+    await openPublish(page);
     await page.getByTestId('publish.title').filter({ hasText: '发闲置' }).waitFor();
-    await page.getByTestId('publish.images.add').waitFor();
     await sleep(1200);
     await app.screenshot('publish-empty');
 
     // Two photos of the web library, in the order picked.
-    await page.getByTestId('publish.images.add').click();
-    const tiles = page.locator('[data-testid^="image-picker.tile."]');
-    await tiles.first().waitFor({ timeout: 15_000 });
-    await tiles.nth(0).click();
-    await tiles.nth(1).click();
-    await page.getByTestId('image-picker.confirm').click();
-    await page.getByTestId('publish.image.1').waitFor({ timeout: 10_000 });
+    await pickPhotos(page, 2);
     assert.equal(await page.getByLabel('查看第 2 张图片').count(), 1);
 
-    await page.getByTestId('publish.row.price').click();
-    for (const key of ['1', '2', '.', '5']) await page.getByTestId(`publish.price.key.${key}`).click();
+    await typePrice(page, '12.5');
     await waitUntil(async () => (await page.getByTestId('publish.price.display').innerText()) === 'C$12.5', 'the typed amount');
     await sleep(500);
     await app.screenshot('publish-keypad');
-    await page.getByTestId('publish.price.confirm').click();
-    await waitUntil(async () => (await page.getByTestId('publish.row.price.value').innerText()) === 'C$12.50', 'the price row');
-
-    const chip = page.locator('[data-testid^="publish.category."]').first();
-    await chip.click();
-    await waitUntil(async () => (await chip.getAttribute('aria-selected')) === 'true', 'the chosen category');
+    await confirmPrice(page, 'C$12.50');
+    await chooseFirstCategory(page);
 
     await page.getByTestId('publish.row.delivery').click();
     await page.getByTestId('publish.delivery.ship').click();

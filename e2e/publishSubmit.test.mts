@@ -3,9 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
+import { fillIn, publisher, storedDrafts } from './publishSteps.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
@@ -28,45 +27,6 @@ async function logged(): Promise<Logged[]> {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function publisher(): Promise<Session> {
-  const me = await postJson<Session>('/__test/auth/users', { email: 'publisher@student.ubc.ca', skipProfileInit: true });
-  const res = await fetch(`${API_URL}/user/address`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${me.tokens.accessToken}` },
-    body: JSON.stringify({ name: '王小明', phone: '6045550100', address: '2329 West Mall', countryCode: 'CA', subdivisionCode: 'BC', regionCode: 'VAN' }),
-  });
-  assert.equal(res.status, 200);
-  return me;
-}
-
-/** Opens "/publish" from the tab bar and fills it in with `photos` photos of the web library. */
-async function fillIn(page: Page, photos: number, { form = true } = {}) {
-  await page.getByTestId('tabs.publish').click({ timeout: 30_000 });
-  await page.waitForURL((url) => url.pathname === '/publish', { timeout: 10_000 });
-  await page.getByTestId('publish.images.add').waitFor({ timeout: 15_000 });
-  await page.getByTestId('publish.images.add').click();
-  const tiles = page.locator('[data-testid^="image-picker.tile."]');
-  await tiles.first().waitFor({ timeout: 15_000 });
-  for (let i = 0; i < photos; i += 1) await tiles.nth(i).click();
-  await page.getByTestId('image-picker.confirm').click();
-  await page.getByTestId(`publish.image.${photos - 1}`).waitFor({ timeout: 10_000 });
-  await page.getByTestId('publish.description').fill('宜家台灯，九成新');
-  if (!form) return;
-  await page.getByTestId('publish.row.price').click();
-  for (const key of ['1', '2', '.', '5']) await page.getByTestId(`publish.price.key.${key}`).click();
-  await page.getByTestId('publish.price.confirm').click();
-  const chip = page.locator('[data-testid^="publish.category."]').first();
-  await chip.click();
-  await waitUntil(async () => (await chip.getAttribute('aria-selected')) === 'true', 'the chosen category');
-  await waitUntil(async () => (await page.getByTestId('publish.row.price.value').innerText()) === 'C$12.50', 'the price row');
-}
-
-const storedDrafts = (page: Page) =>
-  page.evaluate(() => {
-    const raw = localStorage.getItem('post_draft\\post_draft');
-    return raw ? (JSON.parse(raw) as { state: { drafts: { id: string; description: string; recoveredPostId?: string; images: unknown[] }[] } }).state.drafts : [];
-  });
 
 test('two photos published from "/publish": the screen leaves at once and the upload ends in "发布成功"', async (t) => {
   const me = await publisher();

@@ -5,7 +5,7 @@ import { after, before, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, type AppPage, closeBrowser, openApp, resetServer, storeTokens } from './browser.mts';
+import { API_URL, type AppPage, closeBrowser, openApp, resetServer, storeTokens, tapTab } from './browser.mts';
 
 before(resetServer);
 after(closeBrowser);
@@ -34,13 +34,6 @@ async function openSignedIn(t: TestContext, path: string): Promise<SignedIn> {
   await app.page.goto(new URL(path, app.page.url()).href, { waitUntil: 'domcontentloaded' });
   await app.page.getByTestId('tabs.home').waitFor({ timeout: 30_000 });
   return { ...app, userId: user.id };
-}
-
-/** A tap on a cell goes to the pill's pan gesture: press and release at the cell's centre. */
-async function tapTab(page: Page, testId: string) {
-  const box = await page.getByTestId(testId).boundingBox();
-  assert.ok(box, `${testId} has no box`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function selectedTabs(page: Page): Promise<string[]> {

@@ -3,7 +3,6 @@ import { useToast } from 'heroui-native';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { imageFileSystem } from '@/interaction/imageFiles/imageFileSystem';
 import { getImagePath, sweepUploadedFiles } from '@/interaction/imageFiles/imageFiles';
 import { refreshPostDetail } from '@/posts/detail/postDetailLoad';
 import { refreshPostUserFeed } from '@/posts/lists/usePostUserFeed';
@@ -53,7 +52,8 @@ export interface PostUploadProviderProps {
   sources?: Partial<PostUploadPipelineSources>;
 }
 
-const readFile = (localUri: string) => imageFileSystem.readBytes(getImagePath(localUri));
+// The file is streamed by the platform's transfer: its bytes never sit in memory whole.
+const uploadBody = (localUri: string) => ({ fileUri: getImagePath(localUri) });
 
 const appState: PostUploadPipelineSources['appState'] = {
   current: () => AppState.currentState,
@@ -133,7 +133,7 @@ export function PostUploadProvider({ children, sources }: PostUploadProviderProp
     const created: PostUploadPipeline = new PostUploadPipeline({
       store: usePostUploadStore,
       transfer: (url, options) => putWithRetry(url, options),
-      readFile,
+      uploadBody,
       ...surfacesOf(toast, router),
       track,
       refreshPostUserFeed: () => refreshPostUserFeed(apiClient, 'posted'),

@@ -110,10 +110,10 @@ async function runUntilKilled(postId: string, jobs: PostUploadJob[]) {
         send: (target, init) => {
           const both = new AbortController();
           for (const signal of [init.signal, kill.signal]) signal.addEventListener('abort', () => both.abort(signal.reason));
-          return nodeFetch(target, { method: init.method, headers: init.headers, body: init.body, signal: both.signal });
+          return nodeFetch(target, { method: init.method, headers: init.headers, body: init.body as Uint8Array, signal: both.signal });
         },
       }),
-    readFile: (uri) => imageFileSystem.readBytes(uri),
+    uploadBody: (uri) => imageFileSystem.readBytes(uri),
     toasts: { showUploading: () => undefined, showSuccess: () => undefined, showFailure: () => undefined, hide: () => undefined },
     openPost: () => undefined,
     track: () => undefined,

@@ -1,7 +1,8 @@
 // Benchmark, not a test: what the upload pipeline and its queue cost against plain requests and writes.
 //   node --expose-gc --import tsx scripts/bench-upload.mts [--posts 20] [--photos 9] [--mb 2] [--actions 1000]
 // 1. Posts of photos sent through the pipeline to a development server (all handed over at once, and one
-//    post at a time), against a hand-written loop of the same PUTs in order to the same server.
+//    post at a time), against hand-written loops of the same PUTs in order to the same server: one reading
+//    each file whole into a fetch, one streaming each file as the app's transfer does.
 // 2. Store actions on a queue of 50 tasks and 450 images with persistence on, against a bare JSON.stringify
 //    and one key-value write of the same three lists per action; the tile list's recompute beside it.
 import { execFileSync } from 'node:child_process';
@@ -11,12 +12,17 @@ import Module from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const stub = fileURLToPath(new URL('./bench/mmkvStub.cjs', import.meta.url));
+// The Node twins in place of what only the phone provides: the key-value stub, and the file system over a
+// real directory, whose transfer streams a file from disk as the phone's native one does.
+const twins: Record<string, string> = {
+  'react-native-mmkv': fileURLToPath(new URL('./bench/mmkvStub.cjs', import.meta.url)),
+  '@/interaction/imageFiles/imageFileSystem': fileURLToPath(new URL('../interaction/imageFiles/imageFileSystem.node.ts', import.meta.url)),
+};
 const loader = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
 const resolveFilename = loader._resolveFilename;
-loader._resolveFilename = (request, ...rest) => (request === 'react-native-mmkv' ? stub : resolveFilename(request, ...rest));
+loader._resolveFilename = (request, ...rest) => resolveFilename(twins[request] ?? request, ...rest);
 
 const args = process.argv.slice(2);
 const flag = (name: string, fallback: number) => {
@@ -36,6 +42,7 @@ const { createPostUploadStore, buildPostUploadList } = await import('../publish/
 const { createKeyValuePersistStorage, getKeyValueStore } = await import('../session/keyValueStorage');
 const { PostUploadPipeline, idlePostUploadProcessing, idlePostUploadRecovery } = await import('../publish/upload/PostUploadPipeline');
 const { putWithRetry, systemUploadClock } = await import('../publish/upload/putWithRetry');
+const { imageFileSystem } = await import('../interaction/imageFiles/imageFileSystem.node.ts');
 type Job = import('../publish/stores/postUploadStore').PostUploadJob;
 type Fields = import('../publish/stores/postUploadStore').PostUploadFields;
 
@@ -120,7 +127,7 @@ async function publishPosts(token: string): Promise<{ postId: string; jobs: Job[
       return {
         serverImageId: grant.id,
         clientImageId: grant.clientImageId,
-        localUri: path,
+        localUri: pathToFileURL(path).href,
         signedUrl: grant.upload.signedUrl,
         method: grant.upload.method,
         headers: grant.upload.headers,
@@ -131,14 +138,25 @@ async function publishPosts(token: string): Promise<{ postId: string; jobs: Job[
   return out;
 }
 
-const readFile = async (path: string): Promise<Uint8Array> => readFileSync(path);
+const readFile = async (uri: string): Promise<Uint8Array> => readFileSync(fileURLToPath(uri));
 
+/** The same PUTs in order, each file read whole and handed to fetch. */
 async function handWritten(posts: { jobs: Job[] }[]) {
   for (const { jobs } of posts) {
     for (const job of jobs) {
       const res = await fetch(job.signedUrl, { method: job.method, headers: job.headers, body: (await readFile(job.localUri)) as unknown as Blob });
       if (res.status !== 200) throw new Error(`PUT ${res.status}`);
       await res.arrayBuffer();
+    }
+  }
+}
+
+/** The same PUTs in order, each file streamed from disk by the file system's own transfer. */
+async function handWrittenStreamed(posts: { jobs: Job[] }[]) {
+  for (const { jobs } of posts) {
+    for (const job of jobs) {
+      const { status } = await imageFileSystem.sendFile(job.localUri, job.signedUrl, { method: job.method, headers: job.headers });
+      if (status !== 200) throw new Error(`PUT ${status}`);
     }
   }
 }
@@ -150,7 +168,8 @@ async function throughPipeline(posts: { postId: string; jobs: Job[] }[], oneAtAT
   const pipeline = new PostUploadPipeline({
     store,
     transfer: (url, options) => putWithRetry(url, options),
-    readFile,
+    // As the app hands it over: the file itself, streamed by the transfer.
+    uploadBody: (localUri) => ({ fileUri: localUri }),
     toasts: { showUploading: () => undefined, showSuccess: () => undefined, showFailure: () => undefined, hide: () => undefined },
     openPost: () => undefined,
     track: () => undefined,
@@ -168,9 +187,16 @@ async function throughPipeline(posts: { postId: string; jobs: Job[] }[], oneAtAT
   const draft = { description: '台灯', price: '1250', originalPrice: null, deliveryPref: null, addressId: null, categoryIds: [], images: [], postId: null };
   const allSent = () => posts.every(({ postId }) => store.getState().getIsUploaded(postId));
   const failed = () => store.getState().uploadImages.some((image) => image.localStatus === 'error');
+  // Checked at every change of the queue: a polling timer would add its own lateness to the road's time.
   const until = (done: () => boolean) =>
     new Promise<void>((resolve, reject) => {
-      const check = () => (failed() ? reject(new Error('a photo failed')) : done() ? resolve() : setTimeout(check, 1));
+      const check = () => {
+        if (!failed() && !done()) return;
+        unsubscribe();
+        if (failed()) reject(new Error('a photo failed'));
+        else resolve();
+      };
+      const unsubscribe = store.subscribe(check);
       check();
     });
   for (const { postId, jobs } of posts) {
@@ -179,6 +205,16 @@ async function throughPipeline(posts: { postId: string; jobs: Job[] }[], oneAtAT
   }
   await until(allSent);
   pipeline.stop();
+}
+
+/** The roads compared, the reference first. */
+function roadsOf(posts: { postId: string; jobs: Job[] }[]): [string, () => Promise<void>][] {
+  return [
+    ['hand-written loop, in order', () => handWritten(posts)],
+    ['hand-written loop, files streamed', () => handWrittenStreamed(posts)],
+    ['pipeline, all handed over at once', () => throughPipeline(posts, false)],
+    ['pipeline, one post at a time', () => throughPipeline(posts, true)],
+  ];
 }
 
 /** One road's live growth, measured by a child run of this script that does nothing else first. */
@@ -192,7 +228,7 @@ if (MEMORY_OF >= 0) {
   try {
     const { tokens } = await post<{ tokens: { accessToken: string } }>('/__test/auth/users', { email: 'bench@student.ubc.ca' });
     const posts = await publishPosts(tokens.accessToken);
-    const run = MEMORY_OF === 0 ? () => handWritten(posts) : () => throughPipeline(posts, MEMORY_OF === 1 ? false : true);
+    const run = roadsOf(posts)[MEMORY_OF][1];
     console.log(`MEMORY ${Math.max(0, Math.round(await liveGrowth(run)))}`);
   } finally {
     await server.stop();
@@ -206,26 +242,25 @@ try {
   const total = POSTS * PHOTOS;
   console.log(`upload: ${POSTS} posts of ${PHOTOS} photos of ${mb(PHOTO_BYTES)} (${total} PUTs, ${mb(total * PHOTO_BYTES)}) to ${server.url}`);
   // Warm both roads (module code, connections) on posts of their own.
-  await handWritten((await publishPosts(tokens.accessToken)).slice(0, 1));
+  const warm = (await publishPosts(tokens.accessToken)).slice(0, 1);
+  await handWritten(warm);
+  await handWrittenStreamed(warm);
   // Every road sends the same photos to the same targets: storage takes a repeat over the earlier bytes.
   const posts = await publishPosts(tokens.accessToken);
-  const roads: [string, () => Promise<void>][] = [
-    ['hand-written loop, in order', () => handWritten(posts)],
-    ['pipeline, all handed over at once', () => throughPipeline(posts, false)],
-    ['pipeline, one post at a time', () => throughPipeline(posts, true)],
-  ];
+  const roads = roadsOf(posts);
   // Interleaved rounds, so a slow moment of the machine does not fall on one road only.
   const times: number[][] = roads.map(() => []);
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const [i, [, run]] of roads.entries()) times[i].push(await timed(run));
   }
-  const reference = median(times[0]);
+  // Against both loops: the one reading each file whole, and the one sending files as the app now does.
+  const [reference, streamed] = [median(times[0]), median(times[1])];
   console.log(`  (median of ${ROUNDS} rounds; growth of what stays alive, read after forced collections, each road in a fresh process)`);
   for (const [i, [label]] of roads.entries()) {
     const time = median(times[i]);
     const peak = memoryOf(i);
     console.log(
-      `  ${label.padEnd(34)} ${ms(time).padStart(10)}  ×${(time / reference).toFixed(2)} of the loop   peak growth ${mb(peak)} (×${(peak / PHOTO_BYTES).toFixed(1)} of a photo)`,
+      `  ${label.padEnd(34)} ${ms(time).padStart(10)}  ×${(time / reference).toFixed(2)} of the loop, ×${(time / streamed).toFixed(2)} of the streamed one   peak growth ${mb(peak)} (×${(peak / PHOTO_BYTES).toFixed(1)} of a photo)`,
     );
   }
 

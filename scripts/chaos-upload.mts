@@ -72,13 +72,15 @@ interface Publication {
   /** Posts this publication lived under before its republish. */
   earlier: string[];
   photos: { clientImageId: string; sha: string }[];
+  /** An edit's images on the server as the edit began. */
+  before: InspectedPost['images'];
   handedAt: number;
   settledAt: number | null;
   outcome: 'completed' | 'failed' | null;
 }
 const pubs: Publication[] = [];
 /** Publications sent to a phone and not yet handed over, by id. */
-const pending = new Map<string, Publication['kind']>();
+const pending = new Map<string, Pick<Publication, 'kind' | 'before'>>();
 const stats = {
   puts: new Map<string, number>(),
   failures: new Map<string, number>(),
@@ -147,10 +149,10 @@ function onEvent(device: Device, event: DeviceEvent) {
     }
     case 'handedOver': {
       // Recorded as the message lands: the outcome can come in the same read of the channel.
-      const kind = pending.get(event.pubId);
+      const sent = pending.get(event.pubId);
       pending.delete(event.pubId);
-      if (kind) {
-        pubs.push({ id: event.pubId, device: device.index, kind, postId: event.postId, earlier: [], photos: event.photos, handedAt: Date.now(), settledAt: null, outcome: null });
+      if (sent) {
+        pubs.push({ id: event.pubId, device: device.index, ...sent, postId: event.postId, earlier: [], photos: event.photos, handedAt: Date.now(), settledAt: null, outcome: null });
       }
       break;
     }
@@ -325,7 +327,7 @@ async function main() {
       originalImages = seen?.images ?? [];
     }
     const pubId = `pub${n}`;
-    pending.set(pubId, edit ? 'edit' : 'new');
+    pending.set(pubId, { kind: edit ? 'edit' : 'new', before: originalImages });
     const handed = await ask(
       device,
       {
@@ -347,6 +349,7 @@ async function main() {
   for (const device of devices) if (!device.alive) await startDevice(device);
   for (const device of devices) command(device, { type: 'app', state: 'active' });
   const firstSettle = await settleAll('after the faults');
+  const editsKept = await checkFailedEdits();
 
   // One draft per failure, none where the abandon answered "ready".
   const draftsBefore = firstSettle.reduce((sum, s) => sum + s.drafts.filter((d) => d.recoveredPostId).length, 0);
@@ -379,7 +382,39 @@ async function main() {
     await startDevice(device);
   }
   const final = await settleAll('after the last start');
-  return { final, draftsBefore, failedPosts, readyAfterAll };
+  return { final, draftsBefore, failedPosts, readyAfterAll, editsKept };
+}
+
+/**
+ * Every failed edit whose abandon was answered, before its draft is sent again: "abandoned" leaves the post live
+ * with exactly the images it had before the edit, "ready" (the photos made it after all) with those and the edit's.
+ */
+async function checkFailedEdits() {
+  const result = { checked: 0, wrong: [] as string[] };
+  for (const device of devices) {
+    const edits = pubs.filter((p) => p.device === device.index && p.kind === 'edit' && device.failedPosts.has(p.postId));
+    if (edits.length === 0) continue;
+    const answer = await ask(device, { type: 'inspect', postIds: edits.map((p) => p.postId) }, 'inspected', 120_000);
+    for (const pub of edits) {
+      const answered = (device.history.get(pub.postId) ?? []).filter((h) => h === 'abandon abandoned' || h === 'abandon ready').at(-1);
+      if (!answered) continue;
+      result.checked += 1;
+      const post = answer?.posts.find((p) => p.postId === pub.postId);
+      const expected = [...pub.before.map((image) => image.sha), ...(answered === 'abandon ready' ? pub.photos.map((photo) => photo.sha) : [])];
+      const held = post?.images.map((image) => image.sha) ?? [];
+      const fault = !post
+        ? 'not read'
+        : !post.live
+          ? `no longer live (${post.code})`
+          : post.unfinished.length > 0
+            ? `still holds unfinished images ${post.unfinished.join(', ')}`
+            : held.length !== expected.length || expected.some((sha) => !held.includes(sha))
+              ? `holds ${held.length} images, expected ${expected.length}${held.some((sha) => pub.photos.some((photo) => photo.sha === sha)) ? ' (some of the edit\'s own)' : ''}`
+              : null;
+      if (fault) result.wrong.push(`${pub.id} post ${pub.postId} after ${answered}: ${fault}`);
+    }
+  }
+  return result;
 }
 
 /** Until no phone holds a task or an abandon entry; waiting abandons are nudged by a trip to the background. */
@@ -405,7 +440,7 @@ async function settleAll(label: string): Promise<DeviceSnapshot[]> {
 let exitCode = 1;
 try {
   const started = Date.now();
-  const { final, draftsBefore, failedPosts, readyAfterAll } = await main();
+  const { final, draftsBefore, failedPosts, readyAfterAll, editsKept } = await main();
 
   // What the server holds for every publication.
   const lost: string[] = [];
@@ -471,6 +506,7 @@ try {
   line('drafts left', draftsLeft);
   line('lost photos', lost.length);
   line('duplicate posts', duplicates.length);
+  line('failed edits kept earlier', `${editsKept.checked - editsKept.wrong.length} of ${editsKept.checked}`);
   line('unsettled tasks/abandons', unsettled);
   line('orphan files', orphanFiles);
   line('PUTs for gone tasks', stats.counts.get('putsForGoneTasks') ?? 0);
@@ -486,6 +522,8 @@ try {
   const missed = [
     lost.length > 0 && `lost photos: ${lost.slice(0, 5).join('; ')}`,
     duplicates.length > 0 && `duplicates: ${duplicates.slice(0, 5).join('; ')}`,
+    editsKept.wrong.length > 0 && `failed edits: ${editsKept.wrong.slice(0, 5).join('; ')}`,
+    stats.handOverFailures.size > 0 && `refused at hand-over: ${JSON.stringify(Object.fromEntries(stats.handOverFailures))}`,
     draftsBefore !== expectedDrafts && `drafts before republish ${draftsBefore}, expected ${expectedDrafts}`,
     draftsLeft > 0 &&
       `${draftsLeft} drafts left after the republish: ${final

@@ -74,6 +74,12 @@ describe('fetchReducer', () => {
     expect(fetchReducer(loading, 'LOAD_MORE_START').isLoading).toBe(true);
     expect(fetchReducer({ ...loading, isLoadingMore: true }, 'LOAD_MORE_ERROR')).toEqual({ isLoading: true, isLoadingMore: false, isError: true });
   });
+
+  it.each(['FETCH_SUCCESS', 'FETCH_ERROR'] as const)('%s leaves the footer of a page started since only where pages load during a first page', (action) => {
+    const both = { isLoading: true, isLoadingMore: true, isError: false };
+    expect(fetchReducer(both, action, true)).toEqual({ isLoading: false, isLoadingMore: true, isError: action === 'FETCH_ERROR' });
+    expect(fetchReducer(both, action).isLoadingMore).toBe(false);
+  });
 });
 
 describe('CursorListLoader', () => {

@@ -19,7 +19,11 @@ export interface ListLoadingState {
 export const IDLE_LIST_STATE: ListLoadingState = { isLoading: false, isLoadingMore: false, isError: false };
 export const LOADING_LIST_STATE: ListLoadingState = { isLoading: true, isLoadingMore: false, isError: false };
 
-export function fetchReducer(state: ListLoadingState, action: ListAction): ListLoadingState {
+/**
+ * The loading flags after an action. With `pagesDuringFetch` a further page may have started after the first
+ * page did and still runs: the first page's end then leaves that page's footer as it is.
+ */
+export function fetchReducer(state: ListLoadingState, action: ListAction, pagesDuringFetch = false): ListLoadingState {
   switch (action) {
     case 'FETCH_START':
       // A first page voids any further page still on its way, so its spinner goes too.
@@ -27,9 +31,9 @@ export function fetchReducer(state: ListLoadingState, action: ListAction): ListL
     case 'FETCH_SKIPPED':
       return { ...state, isLoading: false };
     case 'FETCH_SUCCESS':
-      return { ...state, isLoading: false, isLoadingMore: false };
+      return { ...state, isLoading: false, isLoadingMore: pagesDuringFetch && state.isLoadingMore };
     case 'FETCH_ERROR':
-      return { isLoading: false, isLoadingMore: false, isError: true };
+      return { isLoading: false, isLoadingMore: pagesDuringFetch && state.isLoadingMore, isError: true };
     case 'LOAD_MORE_START':
       return { ...state, isLoadingMore: true, isError: false };
     case 'LOAD_MORE_SUCCESS':
@@ -71,9 +75,10 @@ export interface CursorListOptions<T> {
   onThrown?(error: unknown): void;
   onState(state: ListLoadingState): void;
   now(): number;
-  /** The flags after each action; `fetchReducer` unless a list keeps its own table. */
-  reduce?(state: ListLoadingState, action: ListAction): ListLoadingState;
-  /** A further page may start while a first page loads (it is dropped when that first page started after it). */
+  /**
+   * A further page may start while a first page loads (it is dropped when that first page started after it),
+   * and the first page's end leaves its footer as it is.
+   */
   loadMoreDuringFetch?: boolean;
 }
 
@@ -136,7 +141,7 @@ export class CursorListLoader<T> {
   }
 
   private dispatch(action: ListAction) {
-    this.replace((this.options.reduce ?? fetchReducer)(this.current, action));
+    this.replace(fetchReducer(this.current, action, this.options.loadMoreDuringFetch));
   }
 
   /** The first page; returns when its request has settled. */

@@ -106,15 +106,19 @@ export interface ProfileLocation {
 export type PaymentMethodDetail = Record<string, string>;
 export type UserPaymentMethods = Partial<Record<PaymentMethod, PaymentMethodDetail>>;
 
-/** One entry of the address book, as the server keeps it. */
-export interface Address {
-  id: string;
+/** What an address says: the contact, the street and the region codes. */
+export interface AddressFields {
   name: string;
   phone: string;
   address: string;
   countryCode: string;
   subdivisionCode: string;
   regionCode: string;
+}
+
+/** One entry of the address book, as the server keeps it. */
+export interface Address extends AddressFields {
+  id: string;
   /** The server's label for the region; shown only when the region table has no row for the codes. */
   regionName?: string;
 }

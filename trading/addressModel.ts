@@ -1,7 +1,7 @@
 // The address record, the form's values and its validation.
 import { z } from 'zod';
 
-import type { Address } from '@/session/apiTypes';
+import type { Address, AddressFields } from '@/session/apiTypes';
 import { ADDRESS_MAX_LENGTH, ADDRESS_NAME_MAX_LENGTH, ADDRESS_PHONE_MAX_LENGTH } from '@/session/userConstants';
 
 export { ADDRESS_MAX_LENGTH, ADDRESS_NAME_MAX_LENGTH, ADDRESS_PHONE_MAX_LENGTH };
@@ -11,14 +11,14 @@ export type { Address };
 export const ADDRESS_PREVIEW_LINES = 2;
 
 /** What the form yields and what create and update send. */
-export interface AddressFormValues {
-  name: string;
-  phone: string;
-  address: string;
-  regionCode: string;
-  subdivisionCode: string;
-  countryCode: string;
+export interface AddressFormValues extends AddressFields {
   setDefault?: boolean;
+}
+
+/** Only what an address says, without the book's id and the server's region label. */
+export function addressFieldsOf(address: AddressFields): AddressFields {
+  const { name, phone, address: street, regionCode, subdivisionCode, countryCode } = address;
+  return { name, phone, address: street, regionCode, subdivisionCode, countryCode };
 }
 
 const text = (empty: string, label: string, max: number) =>

@@ -61,6 +61,17 @@ describe('the order steps', () => {
   });
 
   test.each([
+    ['post_has_active_orders', 1],
+    ['unknown_error', 0],
+  ])('a new order refused with %s raises the version %s times', async (code, raised) => {
+    expectConsole('warn', code);
+    await scriptFaults(server.url, [{ method: 'POST', path: '/post/order', code }]);
+    const start = version();
+    const refused = await createPostOrder(wang, { postId: 'pst_lin_01', threadId });
+    expect([isErrorResponse(refused), version()]).toEqual([true, start + raised]);
+  });
+
+  test.each([
     ['without a reason', undefined, {}],
     ['with a reason', 'no_longer_buying' as const, { reason: 'no_longer_buying' }],
   ])('cancelling %s sends the reason alone or an empty body', async (_name, reason, body) => {

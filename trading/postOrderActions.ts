@@ -1,10 +1,12 @@
-// The five order steps. Each sends one request and, only when it succeeds, tells every open order list that
-// orders changed before the caller hears the answer. The operations show nothing themselves.
+// The five order steps. Each sends one request and, only when it succeeds (or a new order is refused because
+// the lists are out of date), tells every open order list that orders changed before the caller hears the
+// answer. The operations show nothing themselves.
 import { type ApiClient, isErrorResponse } from '@/session/ApiClient';
 import { apiPath } from '@/session/apiPath';
 import type { ApiResult, PostOrder } from '@/session/apiTypes';
 import type { PostOrderCancelReason } from '@/session/enums';
 
+import { getPlaceOrderRefusal } from './postOrderMessages';
 import { usePostOrderStore } from './stores/usePostOrderStore';
 
 export type PostOrderRole = 'buyer' | 'seller';
@@ -42,8 +44,11 @@ export class SingleFlightMap<R> {
 // Shared by every confirm in the app: the seller's post card and an order-event card may press together.
 const confirmFlights = new SingleFlightMap<ApiResult<PostOrder>>();
 
-export function createPostOrder(apiClient: ApiClient, { postId, threadId }: PostOrderCreateInput) {
-  return orderStep(apiClient.post<PostOrder>('/post/order', { body: { postId, threadId } }));
+export async function createPostOrder(apiClient: ApiClient, { postId, threadId }: PostOrderCreateInput) {
+  const result = await orderStep(apiClient.post<PostOrder>('/post/order', { body: { postId, threadId } }));
+  // These refusals mean the lists are out of date: they load again as after a step.
+  if (isErrorResponse(result) && getPlaceOrderRefusal(result.error?.code)) usePostOrderStore.getState().invalidateOrders();
+  return result;
 }
 
 export function confirmPostOrder(apiClient: ApiClient, orderId: string) {

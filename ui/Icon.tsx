@@ -1,10 +1,10 @@
-import { type ThemeColor, useThemeColor } from 'heroui-native';
 import { createElement, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { useResolveClassNames } from 'uniwind';
 
 import { iconDrawingNow, iconDrawingsReady } from './icons/iconDrawings';
 import type { IconDrawing, IconName } from './icons/iconNames';
+import { useThemeColors } from './icons/themeColorCache';
 
 /** A literal colour ("#fff", "rgb(...)", "var(--x)", "transparent") or the name of a theme colour token. */
 export type IconColor = string;
@@ -66,7 +66,7 @@ function useIconDrawing(name: IconName): IconDrawing | null {
 
 export function Icon({ name, size = 24, strokeWidth = 1.5, color, fill, stroke, className }: IconProps) {
   // Custom tokens of global.css (eclipse, snow …) resolve through the same CSS variables as the kit's own.
-  const answers = useThemeColor(iconThemeTokens(color, fill, stroke) as [ThemeColor, ThemeColor, ThemeColor]);
+  const answers = useThemeColors(iconThemeTokens(color, fill, stroke));
   const colors = resolveIconColors({ color, fill, stroke }, answers);
   // Drawings are not core views, so the box's classes are resolved to a style here.
   const boxStyle = useResolveClassNames(className ?? '');

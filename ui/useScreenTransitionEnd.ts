@@ -1,5 +1,5 @@
 import { useNavigation } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useLatestRef } from './useLatestRef';
 
@@ -27,4 +27,11 @@ export function useScreenTransitionEnd(callback: () => void) {
       unsubscribe();
     };
   }, [navigation, latest]);
+}
+
+/** False until the screen's opening transition has ended (or the fallback has passed), then true. */
+export function useScreenTransitionEnded(): boolean {
+  const [ended, setEnded] = useState(false);
+  useScreenTransitionEnd(() => setEnded(true));
+  return ended;
 }

@@ -1,6 +1,6 @@
 // One copy of the block list: its pages, its cursor and its loading flags. No React here.
 import type { ApiResult, CursorPage } from '@/session/apiTypes';
-import { CursorListLoader, type ListAction, type ListLoadingState, LOADING_LIST_STATE } from '@/session/CursorListLoader';
+import { CursorListLoader, type ListLoadingState, LOADING_LIST_STATE } from '@/session/CursorListLoader';
 
 export interface BlockedUser {
   id: string;
@@ -9,25 +9,6 @@ export interface BlockedUser {
 }
 
 export type BlockListRequest = (cursor: string | null, dedupe: boolean) => Promise<ApiResult<CursorPage<BlockedUser>>>;
-
-/** The block list's flags: a first page's end leaves a further page's footer as it is. */
-export function blockListReducer(state: ListLoadingState, action: ListAction): ListLoadingState {
-  switch (action) {
-    case 'FETCH_START':
-      return { isLoading: true, isLoadingMore: false, isError: false };
-    case 'FETCH_SKIPPED':
-    case 'FETCH_SUCCESS':
-      return { ...state, isLoading: false };
-    case 'FETCH_ERROR':
-      return { ...state, isLoading: false, isError: true };
-    case 'LOAD_MORE_START':
-      return { ...state, isLoadingMore: true, isError: false };
-    case 'LOAD_MORE_SUCCESS':
-      return { ...state, isLoadingMore: false };
-    case 'LOAD_MORE_ERROR':
-      return { ...state, isLoadingMore: false, isError: true };
-  }
-}
 
 export interface UserBlockListSnapshot extends ListLoadingState {
   data: BlockedUser[];
@@ -66,7 +47,6 @@ export class UserBlockList {
           this.emit();
         },
         now: () => Date.now(),
-        reduce: blockListReducer,
         loadMoreDuringFetch: true,
       },
       LOADING_LIST_STATE,

@@ -1,12 +1,9 @@
-import { useCallback } from 'react';
 import { View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TabRecyclerList } from '@/interaction/tabs';
+import { TabMasonryFeed } from '@/interaction/tabs';
 import { PostItem } from '@/posts/card';
 import { usePostUserFeed } from '@/posts/lists/usePostUserFeed';
 import type { PostListItem } from '@/posts/model/postTypes';
-import { LoadingEmpty, LoadingMore } from '@/ui/Loading';
 
 import { ACCOUNT_EMPTY_TEXT, ACCOUNT_LIST_BOTTOM_CLEARANCE } from './PostedTabContent';
 
@@ -19,25 +16,15 @@ const renderPost = ({ item }: { item: PostListItem }) => (
 
 /** The user's wishlist or history. */
 export function GenericTabContent({ feedType }: { feedType: 'wishlist' | 'history' }) {
-  const { data, isLoading, isLoadingMore, hasMore, loadMore, refresh } = usePostUserFeed(feedType);
-  const insets = useSafeAreaInsets();
-  const onEndReached = useCallback(() => {
-    if (!isLoadingMore && hasMore) void loadMore();
-  }, [isLoadingMore, hasMore, loadMore]);
+  const feed = usePostUserFeed(feedType);
   return (
-    <TabRecyclerList
-      data={data}
-      masonry
-      numColumns={2}
+    <TabMasonryFeed
+      data={feed.data}
+      feed={feed}
       keyExtractor={keyOf}
       renderItem={renderPost}
-      showsVerticalScrollIndicator={false}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.5}
-      onRefresh={refresh}
-      ListEmptyComponent={<LoadingEmpty text={ACCOUNT_EMPTY_TEXT} hide={isLoading} fill={false} />}
-      ListFooterComponent={<LoadingMore show={isLoadingMore} />}
-      contentContainerStyle={{ paddingHorizontal: 4, paddingBottom: insets.bottom + ACCOUNT_LIST_BOTTOM_CLEARANCE }}
+      emptyText={ACCOUNT_EMPTY_TEXT}
+      bottomClearance={ACCOUNT_LIST_BOTTOM_CLEARANCE}
       testID={`account.list.${feedType}`}
     />
   );

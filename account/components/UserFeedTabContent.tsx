@@ -1,16 +1,12 @@
-import { useCallback } from 'react';
 import { View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TabRecyclerList } from '@/interaction/tabs';
+import { TabMasonryFeed } from '@/interaction/tabs';
 import { PostItem } from '@/posts/card';
 import type { PostListItem } from '@/posts/model/postTypes';
-import { LoadingEmpty, LoadingMore } from '@/ui/Loading';
 
 import { type UserFeedType, usePostOtherUserFeed } from '../operations/usePostOtherUserFeed';
 
 export const USER_FEED_EMPTY_TEXT = '暂无内容';
-const END_THRESHOLD = 0.5;
 
 const keyOf = (post: PostListItem) => post.id;
 
@@ -22,26 +18,15 @@ const renderItem = ({ item }: { item: PostListItem }) => (
 
 /** One tab of another user's profile: their posts or their wishlist, in two columns. */
 export function UserFeedTabContent({ userId, feedType }: { userId: string; feedType: UserFeedType }) {
-  const { data, isLoading, isLoadingMore, hasMore, loadMore, refresh } = usePostOtherUserFeed(userId, feedType);
-  const insets = useSafeAreaInsets();
-  const onEndReached = useCallback(() => {
-    if (!isLoadingMore && hasMore) void loadMore();
-  }, [isLoadingMore, hasMore, loadMore]);
-
+  const feed = usePostOtherUserFeed(userId, feedType);
   return (
-    <TabRecyclerList
-      data={data}
-      masonry
-      numColumns={2}
+    <TabMasonryFeed
+      data={feed.data}
+      feed={feed}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      showsVerticalScrollIndicator={false}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={END_THRESHOLD}
-      onRefresh={refresh}
-      ListEmptyComponent={<LoadingEmpty text={USER_FEED_EMPTY_TEXT} hide={isLoading} fill={false} />}
-      ListFooterComponent={<LoadingMore show={isLoadingMore} />}
-      contentContainerStyle={{ paddingHorizontal: 4, paddingBottom: insets.bottom + 12 }}
+      emptyText={USER_FEED_EMPTY_TEXT}
+      bottomClearance={12}
       testID={`user.feed.${feedType}`}
     />
   );

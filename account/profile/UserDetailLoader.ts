@@ -12,12 +12,12 @@ export const INITIAL_USER_DETAIL_STATE: UserDetailState = { data: null, isLoadin
 export type UserDetailRequest = (id: string, dedupe: boolean) => Promise<ApiResult<UserDetail>>;
 
 /**
- * Another user's record for one profile screen. A first load for an id drops its answer once another id is
- * asked for or the screen went away; a refresh always asks the server anew, so a block that just happened
- * shows in the record, and applies its answer unless the id changed meanwhile.
+ * Another user's record for one profile screen. A refresh always asks the server anew, so a block that just
+ * happened shows in the record. Only the newest request, load or refresh, may write: an earlier answer that lands
+ * late (a pull started before the block) must not put the old record back, nor end the newer one's spinner.
  */
 export class UserDetailLoader {
-  private loadSeq = 0;
+  private requestSeq = 0;
   private currentId: string | null = null;
   private disposed = false;
   private current: UserDetailState = INITIAL_USER_DETAIL_STATE;
@@ -40,16 +40,15 @@ export class UserDetailLoader {
 
   /** The first load for `id`; the record held so far stays on screen. */
   async load(id: string): Promise<void> {
-    const seq = ++this.loadSeq;
     this.currentId = id;
-    await this.run(id, true, () => seq === this.loadSeq);
+    await this.run(id, true);
   }
 
   /** Asks again for the latest id, without sharing an earlier identical reply. */
   async refresh(): Promise<void> {
     const id = this.currentId;
     if (id === null) return;
-    await this.run(id, false, () => id === this.currentId);
+    await this.run(id, false);
   }
 
   /** The screen shows again (a remount in development draws the same instance twice). */
@@ -62,7 +61,9 @@ export class UserDetailLoader {
     this.disposed = true;
   }
 
-  private async run(id: string, dedupe: boolean, stillWanted: () => boolean) {
+  private async run(id: string, dedupe: boolean) {
+    const seq = ++this.requestSeq;
+    const stillWanted = () => seq === this.requestSeq;
     this.set({ isLoading: true, isError: false });
     try {
       const result = await this.request(id, dedupe);

@@ -1,7 +1,7 @@
 import { Separator } from 'heroui-native';
 import { useRef, useState } from 'react';
 
-import { PullRefresh, PullRefreshRecyclerList } from '@/interaction/pullRefresh';
+import { PullRefresh, PullRefreshRecyclerList, usePullRefreshing } from '@/interaction/pullRefresh';
 import { isErrorResponse } from '@/session/ApiClient';
 import { ConfirmDialog } from '@/ui/dialog/ConfirmDialog';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
@@ -25,17 +25,8 @@ export function BlockListScreen() {
   const { triggerUnblock } = useUserBlock();
   const dialog = useSimpleDialog();
   const [pending, setPending] = useState<BlockedUser | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, onRefresh: refresh } = usePullRefreshing(list.refresh);
   const unblocking = useRef(false);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await list.refresh();
-    } finally {
-      setRefreshing(false);
-    }
-  };
 
   const unblock = async (user: BlockedUser | null) => {
     if (!user || unblocking.current) return;

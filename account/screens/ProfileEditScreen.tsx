@@ -21,7 +21,7 @@ import { DatePickerSheet } from '@/ui/picker/DatePickerSheet';
 import { UserAvatar } from '@/ui/settings/UserAvatar';
 import { UserSettingsCard } from '@/ui/settings/UserSettingsCard';
 import { UserSettingsLayout } from '@/ui/settings/UserSettingsLayout';
-import { useScreenTransitionEnd } from '@/ui/useScreenTransitionEnd';
+import { useScreenTransitionEnded } from '@/ui/useScreenTransitionEnd';
 
 import { UserProfileCard } from '../components/UserProfileCard';
 import {
@@ -44,8 +44,7 @@ export function ProfileEditScreen() {
   const { trigger: updateSettings } = useUpdateSettings();
   const avatar = useUploadAvatar();
   const [currentYear] = useState(() => new Date().getFullYear());
-  const [ready, setReady] = useState(false);
-  useScreenTransitionEnd(() => setReady(true));
+  const ready = useScreenTransitionEnded();
   const [pickerOpen, setPickerOpen] = useState(false);
   const [regionOpen, setRegionOpen] = useState(false);
   const [birthdayOpen, setBirthdayOpen] = useState(false);

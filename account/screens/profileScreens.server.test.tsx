@@ -162,15 +162,24 @@ describe('ProfileEditScreen', () => {
   });
 
   it('two overlapping edits, the first refused: only the first goes back, the second stays', async () => {
-    await scriptFaults(server.url, [{ method: 'PATCH', path: '/user/profile', delayMs: 400, code: 'unknown_error', status: 503 }]);
+    await scriptFaults(server.url, [{ method: 'PATCH', path: '/user/profile', delayMs: 1500, code: 'unknown_error', status: 503 }]);
     allowConsole('error', /503|unknown_error/);
     await openOverview();
     fireEvent.press(screen.getByTestId('profile.entryYear'));
     fireEvent.press(screen.getByTestId('date-picker.confirm'));
+    // The refusal is for whichever edit reaches the server first: the region goes out once the year has arrived.
+    await waitFor(async () => expect(await profilePatches()).toHaveLength(1));
     fireEvent.press(screen.getByTestId('profile.region'));
     fireEvent.press(screen.getByTestId('address.region.confirm'));
-    await screen.findByText('地区设置成功', {}, { timeout: 5000 });
-    await screen.findByText('入学时间设置失败', {}, { timeout: 5000 });
+    // Either answer can land first and the later message takes the earlier one's place: watch for both at once.
+    const seen = new Set<string>();
+    await waitFor(
+      () => {
+        for (const text of ['地区设置成功', '入学时间设置失败']) if (screen.queryByText(text)) seen.add(text);
+        expect([...seen].sort()).toEqual(['入学时间设置失败', '地区设置成功'].sort());
+      },
+      { timeout: 5000 },
+    );
     expect(user().entryYear).toBeNull();
     expect(user().location).toEqual({ countryCode: 'CA', subdivisionCode: 'BC', regionCode: 'VAN' });
     expect((await profilePatches()).map((b) => Object.keys(b as object)[0]).sort()).toEqual(['entryYear', 'location']);

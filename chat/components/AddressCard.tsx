@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { track } from '@/services/analytics';
+import type { AddressFields } from '@/session/apiTypes';
 import { formatAddressSingleLine, getLocodeNames, type LocodeMap } from '@/trading/locodes';
 import { useLocodeMap } from '@/trading/useLocodeMap';
 import { AppText } from '@/ui/AppText';
@@ -10,17 +11,8 @@ import { Icon } from '@/ui/Icon';
 import { ChatCardShell } from './ChatCardShell';
 import { copyChatText } from './chatClipboard';
 
-export interface AddressCardAddress {
-  name: string;
-  phone: string;
-  address: string;
-  countryCode: string;
-  subdivisionCode: string;
-  regionCode: string;
-}
-
 export interface AddressCardProps {
-  address: AddressCardAddress;
+  address: AddressFields;
   copyable?: boolean;
   isSelf?: boolean;
   locodeMap?: LocodeMap;

@@ -1,4 +1,5 @@
 import type { Address } from '@/session/apiTypes';
+import { addressFieldsOf } from '@/trading/addressModel';
 import { useLocodeMap } from '@/trading/useLocodeMap';
 
 import AddressCard from './AddressCard';
@@ -19,14 +20,7 @@ export function AddressPreviewModal({ address, isOpen, onOpenChange, isSending, 
     <ChatCardPreviewDialog title="发送地址" isOpen={isOpen} onOpenChange={onOpenChange} isSending={isSending} onSend={onSend}>
       {address ? (
         <AddressCard
-          address={{
-            name: address.name,
-            phone: address.phone,
-            address: address.address,
-            countryCode: address.countryCode,
-            subdivisionCode: address.subdivisionCode,
-            regionCode: address.regionCode,
-          }}
+          address={addressFieldsOf(address)}
           copyable={false}
           locodeMap={locodeMap}
         />

@@ -1,13 +1,12 @@
-import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { PrivateView } from '@/services/PrivateView';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
-import { UserAvatar } from '@/ui/settings/UserAvatar';
 
 import type { ChatMessage } from '../db/types';
+import { RowAvatar } from './chatMessageRowParts';
 
 export interface ChatCardRowUser {
   username: string;
@@ -26,17 +25,9 @@ export interface ChatCardRowProps {
  * it, and for own cards their sending state. Cards carry no menu and no quote.
  */
 export function ChatCardRowFrame({ message, user, isSelf, onRetry, children }: ChatCardRowProps & { children: ReactNode }) {
-  const router = useRouter();
   const failed = message.status === 'failed';
   const avatar = (
-    <Pressable
-      hitSlop={8}
-      testID={isSelf ? 'chat.card.avatar.self' : 'chat.card.avatar.other'}
-      // The participant's avatar beside a card opens nothing.
-      onPress={isSelf ? () => router.push('/account') : undefined}
-    >
-      <UserAvatar avatarUrl={user.avatarUrl ?? undefined} username={user.username} size="md" />
-    </Pressable>
+    <RowAvatar user={user} side={isSelf ? 'self' : 'other'} testID={isSelf ? 'chat.card.avatar.self' : 'chat.card.avatar.other'} peerOpens={false} />
   );
   return (
     <View

@@ -18,7 +18,7 @@ import ChatMessagePostRow from './ChatMessagePostRow';
 import PaymentMethodCard from './PaymentMethodCard';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }), router: { push: (...args: unknown[]) => mockPush(...args) } }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('@/services/analytics', () => ({ ...jest.requireActual('@/services/analytics'), track: jest.fn(), captureError: jest.fn() }));
 
@@ -146,6 +146,19 @@ describe('payment cards', () => {
     );
     expect([screen.queryByText('发送中...'), screen.queryByTestId('chat.card.retry')]).toEqual([null, null]);
   });
+});
+
+test('the own avatar beside a card opens the account tab; the participant’s opens nothing', () => {
+  const content = { method: 'wechat', detail: { id: 'lin_wx' } };
+  const view = show(<ChatMessagePaymentRow {...row} isSelf message={message('payment', content)} />);
+  fireEvent.press(screen.getByTestId('chat.card.avatar.self'));
+  expect(mockPush).toHaveBeenCalledWith('/account');
+  view.unmount();
+  // Even a record that names the participant's id opens no profile.
+  const peer = { ...row.user, id: 'u2' };
+  show(<ChatMessagePaymentRow {...row} user={peer} isSelf={false} message={message('payment', content)} />);
+  fireEvent.press(screen.getByTestId('chat.card.avatar.other'));
+  expect(mockPush).toHaveBeenCalledTimes(1);
 });
 
 describe('post cards', () => {

@@ -29,13 +29,30 @@ export const bubbleCorners = (side: ChatRowSide) =>
     ? { borderRadius: 12, borderTopRightRadius: 2 }
     : { borderRadius: 12, borderTopLeftRadius: 2 };
 
-export function RowAvatar({ user, side }: { user: ChatRowUser; side: ChatRowSide }) {
-  const open = () => {
-    if (side === 'self') router.push('/account');
-    else router.push({ pathname: '/user/[id]', params: { id: user.id, source: 'chat' } });
-  };
+/**
+ * The sender's avatar beside a row: one's own opens the account tab, the peer's their profile. With
+ * `peerOpens` false (the cards) the peer's opens nothing.
+ */
+export function RowAvatar({
+  user,
+  side,
+  testID = `chat.row.avatar.${side}`,
+  peerOpens = true,
+}: {
+  user: { id?: string; username: string; avatarUrl?: string | null };
+  side: ChatRowSide;
+  testID?: string;
+  peerOpens?: boolean;
+}) {
+  const peerId = peerOpens ? user.id : undefined;
+  const open =
+    side === 'self'
+      ? () => router.push('/account')
+      : peerId
+        ? () => router.push({ pathname: '/user/[id]', params: { id: peerId, source: 'chat' } })
+        : undefined;
   return (
-    <Pressable testID={`chat.row.avatar.${side}`} accessibilityRole="button" hitSlop={8} onPress={open}>
+    <Pressable testID={testID} accessibilityRole={open ? 'button' : undefined} hitSlop={8} onPress={open}>
       <UserAvatar userId={user.id} avatarUrl={user.avatarUrl ?? undefined} username={user.username} size="md" />
     </Pressable>
   );

@@ -68,8 +68,8 @@ class ChatDbSession {
         if (this.ready !== ready) return NO_DB;
         try {
           if (!atomic) return await work(ready.statements);
-          const { chatDbStatements, rawRun } = ready.engine;
-          return await ready.db.transaction((tx) => work(chatDbStatements(tx, rawRun(ready.connection))));
+          const { chatDbStatements, rawSql } = ready.engine;
+          return await ready.db.transaction((tx) => work(chatDbStatements(tx, rawSql(ready.connection))));
         } catch (error) {
           throw ready.engine.databaseError(error);
         }
@@ -91,7 +91,7 @@ class ChatDbSession {
           if (this.ready !== ready) return withoutDb();
           try {
             return await ready.db.transaction(async (tx) => {
-              const statements = ready.engine.chatDbStatements(tx, ready.engine.rawRun(ready.connection));
+              const statements = ready.engine.chatDbStatements(tx, ready.engine.rawSql(ready.connection));
               return work(chatDbOperations(async (step) => step(statements), markChanged));
             });
           } catch (error) {
@@ -143,7 +143,18 @@ class ChatDbSession {
         await connection.close();
         return;
       }
-      this.ready = { engine, db, statements: engine.chatDbStatements(db, engine.rawRun(connection)), connection };
+      const statements = engine.chatDbStatements(db, engine.rawSql(connection));
+      // Their ack timers did not outlive the last run (quit, or sign-out): without this they would spin for ever.
+      await db
+        .transaction((tx) => engine.chatDbStatements(tx, engine.rawSql(connection as ChatSqlConnection)).failPendingMessages(userId))
+        .catch((error: unknown) => {
+          this.host.reportError(withoutUserId(engine.databaseError(error), userId), { source: 'chatDb.open', stage: 'recover' });
+        });
+      if (!this.isCurrent(opening)) {
+        await connection.close();
+        return;
+      }
+      this.ready = { engine, db, statements, connection };
       wait.release(this.ready);
     } catch (error) {
       if (connection) await connection.close().catch(() => undefined);

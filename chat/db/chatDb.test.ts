@@ -185,6 +185,28 @@ describe('thread merge', () => {
     expect(await db.getThreadById('new')).toEqual(chatThread('new', { participantUserId: 'p2', participantUsername: '新同学' }));
   });
 
+  test('getThreadsByIds reads the stored rows among the ids in one statement, whole and with booleans', async () => {
+    const statements: string[] = [];
+    const files = testChatFiles((connection) => ({
+      execute: (sql, params, method) => {
+        statements.push(sql);
+        return connection.execute(sql, params, method);
+      },
+      close: () => connection.close(),
+    }));
+    const { db, host } = openTestChatDb('user_a', files);
+    await host.idle();
+    const odd = "t'); DROP TABLE chat_threads; --";
+    const deleted = chatThread(odd, { participantIsDeleted: true, lastHiddenAt: 700, unreadCount: 2 });
+    await db.upsertThreads([chatThread('a', { lastMessageAt: 5 }), deleted, chatThread('other')]);
+
+    statements.length = 0;
+    const rows = await db.getThreadsByIds(['a', 'missing', odd, 'a']);
+    expect(statements).toHaveLength(1);
+    expect([...rows].sort((x, y) => x.id.localeCompare(y.id))).toEqual([chatThread('a', { lastMessageAt: 5 }), deleted]);
+    expect(await db.getThreadsByIds([])).toEqual([]);
+  });
+
   test('a thread inserted without a last message is not visible; visibility follows the hidden time', async () => {
     const { db } = await ready();
     await db.upsertThreads([
@@ -218,6 +240,34 @@ describe('messages', () => {
     expect(await db.getMessageById('img')).toEqual({ ...own, status: 'delivered', contentJson: '{"width":1280,"height":960}' });
     // better-sqlite3 builds its errors in the first test file's realm, so they are matched by their message.
     await expect(db.createMessage(own)).rejects.toMatchObject({ message: expect.stringMatching(/UNIQUE/) });
+  });
+
+  test('a new session of the user fails own rows left pending by the last run, so they can be retried', async () => {
+    const first = await ready();
+    const text = chatMessage('text', 't', 100, { senderId: 'user_a', status: 'pending' });
+    const image = chatMessage('img', 't', 101, { senderId: 'user_a', type: 'image', contentText: null, contentMediaStatus: 'pending', status: 'pending' });
+    const sentImage = chatMessage('sent', 't', 102, { senderId: 'user_a', type: 'image', contentText: null, contentMediaKey: 'chat/k', contentMediaStatus: 'ready', status: 'pending' });
+    const others = [
+      chatMessage('done', 't', 103, { senderId: 'user_a' }),
+      chatMessage('peer', 't', 104, { senderId: 'user_b', status: 'pending' }),
+    ];
+    for (const message of [text, image, sentImage, ...others]) await first.db.createMessage(message);
+    first.session.stop();
+
+    const next = openTestChatDb('user_a', first.files);
+    const failed = { status: 'failed', errorMessage: '消息发送失败' };
+    expect(await next.db.getLatestMessagesByThreadId('t', 10)).toEqual(
+      expect.arrayContaining([
+        { ...text, ...failed },
+        { ...image, ...failed, contentMediaStatus: 'failed' },
+        { ...sentImage, ...failed },
+        ...others,
+      ]),
+    );
+    // Rows this session writes are its own to settle.
+    await next.db.createMessage(chatMessage('new', 't', 105, { senderId: 'user_a', status: 'pending' }));
+    expect((await next.db.getMessageById('new'))?.status).toBe('pending');
+    expect(next.report).not.toHaveBeenCalled();
   });
 
   test('pages before a cursor stay in the cursor thread and split equal times by id', async () => {

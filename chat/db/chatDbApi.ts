@@ -9,6 +9,8 @@ export interface ChatDbApi {
   getAllThreads(): Promise<ChatThread[]>;
   getVisibleThreads(): Promise<ChatThread[]>;
   getThreadById(threadId: string): Promise<ChatThread | null>;
+  /** The stored rows among these ids, in one read, in no set order. */
+  getThreadsByIds(threadIds: readonly string[]): Promise<ChatThread[]>;
   updateThread(threadId: string, patch: Partial<ChatThread>): Promise<void>;
   upsertThread(thread: ChatThreadWrite): Promise<void>;
   upsertThreads(threads: readonly ChatThreadWrite[]): Promise<void>;
@@ -60,6 +62,7 @@ export function chatDbOperations(run: ChatStatementRunner, notify: () => void): 
     getAllThreads: async () => orElse(await run((s) => s.getAllThreads()), []),
     getVisibleThreads: async () => orElse(await run((s) => s.getVisibleThreads()), []),
     getThreadById: async (threadId) => orElse(await run((s) => s.getThreadById(threadId)), null),
+    getThreadsByIds: async (threadIds) => orElse(await run((s) => s.getThreadsByIds(threadIds)), []),
     updateThread: async (threadId, patch) => {
       if ((await run((s) => s.updateThread(threadId, patch))) === true) notify();
     },

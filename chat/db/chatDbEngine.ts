@@ -1,13 +1,16 @@
 import { DrizzleQueryError } from 'drizzle-orm';
 
-import { chatDbStatements, type ChatRawRun } from './chatDbOperations';
+import { chatDbStatements, type ChatRawSql } from './chatDbOperations';
 import { chatDrizzle, type ChatSqlConnection } from './chatSqlConnection';
 import { migrateChatDb } from './migrate';
 
-/** The connection's own statement call; inside a transaction it runs in it, as the query builder's calls do. */
-const rawRun = (connection: ChatSqlConnection): ChatRawRun => async (sql, params) => {
-  await connection.execute(sql, params, 'run');
-};
+/** The connection's own statement calls; inside a transaction they run in it, as the query builder's calls do. */
+const rawSql = (connection: ChatSqlConnection): ChatRawSql => ({
+  run: async (sql, params) => {
+    await connection.execute(sql, params, 'run');
+  },
+  all: (sql, params) => connection.execute(sql, params, 'all'),
+});
 
 /**
  * The database's own error. The query builder wraps it in one whose message lists the statement's values, which hold
@@ -20,5 +23,5 @@ function databaseError(error: unknown): unknown {
 }
 
 /** The query builder and the migrations: what only an open chat database needs. */
-export const chatDbEngine = { chatDrizzle, chatDbStatements, rawRun, migrateChatDb, databaseError };
+export const chatDbEngine = { chatDrizzle, chatDbStatements, rawSql, migrateChatDb, databaseError };
 export type ChatDbEngine = typeof chatDbEngine;

@@ -1,13 +1,12 @@
-import { and, asc, desc, eq, getTableColumns, gt, isNotNull, isNull, lt, lte, or, sql, type SQL } from 'drizzle-orm';
-import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
+import { and, asc, desc, eq, getTableColumns, gt, isNotNull, isNull, lte, or, sql } from 'drizzle-orm';
 
 import { stripUndefined } from '@/session/ApiClient';
 import { ChatMessageType } from '@/session/enums';
 
-import { CHAT_MESSAGE_LIMIT } from '../model/chatConstants';
+import { CHAT_MESSAGE_LIMIT, CHAT_SEND_FAILED_MESSAGE } from '../model/chatConstants';
 import type { ChatDrizzle } from './chatSqlConnection';
 import { chatMessages, chatMetadata, chatThreads } from './schema';
-import type { ChatMessage, ChatMessageWrite, ChatThread, ChatThreadWrite } from './types';
+import { ChatMediaStatus, type ChatMessage, ChatMessageStatus, type ChatMessageWrite, type ChatThread, type ChatThreadWrite } from './types';
 
 const LAST_PULLED_AT_KEY = 'last_pulled_at';
 // Bound values per statement stay well under SQLite's limit of 32766; longer lists take several statements.
@@ -15,8 +14,15 @@ const MAX_PARAMS_PER_STATEMENT = 30000;
 
 /** A database or an open transaction on it: both take the same statements. */
 type ChatExecutor = Pick<ChatDrizzle, 'select' | 'insert' | 'update' | 'delete'>;
-/** A statement with bound values straight to the connection, for writes of many rows the query builder is slow at. */
-export type ChatRawRun = (sql: string, params: unknown[]) => Promise<void>;
+/**
+ * Statements with bound values straight to the connection, rows as arrays in the order of the select: for writes of
+ * many rows and for the hot reads, where building the statement and mapping its rows in the query builder cost more
+ * than SQLite does.
+ */
+export interface ChatRawSql {
+  run(sql: string, params: unknown[]): Promise<void>;
+  all(sql: string, params: unknown[]): Promise<unknown[][]>;
+}
 
 /** The statements of the chat database, without locking, readiness or notification (see ChatDbHost). */
 export interface ChatDbStatements {
@@ -25,6 +31,8 @@ export interface ChatDbStatements {
   getAllThreads(): Promise<ChatThread[]>;
   getVisibleThreads(): Promise<ChatThread[]>;
   getThreadById(threadId: string): Promise<ChatThread | null>;
+  /** The stored rows among these ids, in no set order. */
+  getThreadsByIds(threadIds: readonly string[]): Promise<ChatThread[]>;
   /** False when nothing was written (an empty patch). */
   updateThread(threadId: string, patch: Partial<ChatThread>): Promise<boolean>;
   upsertThreads(threads: readonly ChatThreadWrite[]): Promise<void>;
@@ -41,13 +49,32 @@ export interface ChatDbStatements {
   getFirstMessageForThread(threadId: string): Promise<ChatMessage | null>;
   getSystemMessagesByThread(threadId: string): Promise<ChatMessage[]>;
   clearAllChatData(): Promise<void>;
+  /** The sender's rows still "pending" (and their uploads) turn failed: left over from a run that ended. */
+  failPendingMessages(senderId: string): Promise<void>;
 }
 
-const excluded = (column: SQLiteColumn): SQL => sql.raw(`excluded."${column.name}"`);
-
 type ThreadField = keyof ChatThread;
-const THREAD_COLUMNS = chatThreads as unknown as Record<ThreadField, SQLiteColumn>;
-const MESSAGE_COLUMNS = chatMessages as unknown as Record<keyof ChatMessage, SQLiteColumn>;
+type MessageField = keyof ChatMessage;
+
+interface Column<F> {
+  field: F;
+  /** The column's name, quoted for a statement. */
+  name: string;
+}
+
+const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/** The table's columns in the table's order, each under its field name. */
+function columnsOf<F extends string>(table: typeof chatThreads | typeof chatMessages): Column<F>[] {
+  return Object.entries(getTableColumns(table)).map(([field, column]) => ({ field: field as F, name: quoted(column.name) }));
+}
+
+const THREAD_COLUMNS = columnsOf<ThreadField>(chatThreads);
+const MESSAGE_COLUMNS = columnsOf<MessageField>(chatMessages);
+const THREAD_NAME = Object.fromEntries(THREAD_COLUMNS.map((c) => [c.field, c.name])) as Record<ThreadField, string>;
+const MESSAGE_NAME = Object.fromEntries(MESSAGE_COLUMNS.map((c) => [c.field, c.name])) as Record<MessageField, string>;
+// Stored as 0 and 1.
+const THREAD_BOOLEANS: ReadonlySet<string> = new Set<ThreadField>(['participantIsDeleted']);
 
 const THREAD_TAKEN_FIELDS: ThreadField[] = [
   'participantUserId',
@@ -65,64 +92,149 @@ const THREAD_LAST_MESSAGE_GROUP: ThreadField[] = [
   'lastMessageAt',
   'firstMessageId',
 ];
-const MESSAGE_TAKEN_FIELDS: (keyof ChatMessage)[] = ['contentText', 'contentJson', 'contentMediaKey', 'recalledAt', 'status'];
+const MESSAGE_TAKEN_FIELDS: MessageField[] = ['contentText', 'contentJson', 'contentMediaKey', 'recalledAt', 'status'];
+
+const takeIncoming = (name: string) => `${name} = excluded.${name}`;
 
 /**
  * The thread merge rule over the fields the incoming rows carry: participant fields, read time and unread count are
  * taken; the last-message group only from a row whose last message is as new as the stored one or newer; the hidden
- * time never moves back. A field the rows leave out stays as stored.
+ * time never moves back. A field the rows leave out stays as stored. SQLite reads the stored row in every expression,
+ * so the group's condition sees the stored time even after `last_message_at` is set.
  */
-function threadMergeSet(fields: ReadonlySet<string>): Record<string, SQL> {
-  const set: Record<string, SQL> = {};
-  for (const field of THREAD_TAKEN_FIELDS) if (fields.has(field)) set[field] = excluded(THREAD_COLUMNS[field]);
+function threadMergeSet(fields: ReadonlySet<string>): string[] {
+  const set = THREAD_TAKEN_FIELDS.filter((field) => fields.has(field)).map((field) => takeIncoming(THREAD_NAME[field]));
   if (fields.has('lastMessageAt')) {
-    const stored = chatThreads.lastMessageAt;
-    const incoming = excluded(stored);
-    const newer = sql`(${incoming} IS NOT NULL AND (${stored} IS NULL OR ${incoming} >= ${stored}))`;
+    const at = THREAD_NAME.lastMessageAt;
+    const newer = `(excluded.${at} IS NOT NULL AND ("chat_threads".${at} IS NULL OR excluded.${at} >= "chat_threads".${at}))`;
     for (const field of THREAD_LAST_MESSAGE_GROUP) {
       if (!fields.has(field)) continue;
-      const column = THREAD_COLUMNS[field];
-      set[field] = sql`CASE WHEN ${newer} THEN ${excluded(column)} ELSE ${column} END`;
+      const name = THREAD_NAME[field];
+      set.push(`${name} = CASE WHEN ${newer} THEN excluded.${name} ELSE "chat_threads".${name} END`);
     }
   }
   if (fields.has('lastHiddenAt')) {
-    const stored = chatThreads.lastHiddenAt;
-    set.lastHiddenAt = sql`NULLIF(MAX(COALESCE(${stored}, 0), COALESCE(${excluded(stored)}, 0)), 0)`;
+    const hidden = THREAD_NAME.lastHiddenAt;
+    set.push(`${hidden} = NULLIF(MAX(COALESCE("chat_threads".${hidden}, 0), COALESCE(excluded.${hidden}, 0)), 0)`);
   }
   return set;
 }
 
-function messageMergeSet(fields: ReadonlySet<string>): Record<string, SQL> {
-  const set: Record<string, SQL> = {};
-  for (const field of MESSAGE_TAKEN_FIELDS) if (fields.has(field)) set[field] = excluded(MESSAGE_COLUMNS[field]);
-  return set;
+function messageMergeSet(fields: ReadonlySet<string>): string[] {
+  return MESSAGE_TAKEN_FIELDS.filter((field) => fields.has(field)).map((field) => takeIncoming(MESSAGE_NAME[field]));
 }
 
-/** Rows grouped by the fields they carry, so a field one row leaves out is never overwritten by a default. */
-function groupByFields<T extends object>(rows: readonly T[]): { fields: Set<string>; rows: T[] }[] {
-  const groups = new Map<string, { fields: Set<string>; rows: T[] }>();
+interface FieldGroup<F, T> {
+  columns: Column<F>[];
+  fields: Set<string>;
+  rows: T[];
+}
+
+/**
+ * Rows grouped by the table's fields they carry (an undefined value is not carried), so a field one row leaves out
+ * is never overwritten by a default. Keys that are no column are ignored.
+ */
+function groupByFields<F extends string, T extends object>(columns: readonly Column<F>[], rows: readonly T[]): FieldGroup<F, T>[] {
+  const groups = new Map<number, FieldGroup<F, T>>();
   for (const row of rows) {
-    const clean = stripUndefined(row) as T;
-    const keys = Object.keys(clean).sort();
-    const signature = keys.join(',');
+    const values = row as Record<string, unknown>;
+    // One bit per column carried; both tables have fewer than 31 columns.
+    let signature = 0;
+    for (let c = 0; c < columns.length; c++) if (values[columns[c].field] !== undefined) signature |= 1 << c;
     let group = groups.get(signature);
     if (!group) {
-      group = { fields: new Set(keys), rows: [] };
+      const carried = columns.filter((column) => values[column.field] !== undefined);
+      group = { columns: carried, fields: new Set(carried.map((column) => column.field)), rows: [] };
       groups.set(signature, group);
     }
-    group.rows.push(clean);
+    group.rows.push(row);
   }
   return [...groups.values()];
 }
 
-// Every row binds a value for each column of the table, defaults included.
-const THREAD_COLUMN_COUNT = Object.keys(getTableColumns(chatThreads)).length;
-const MESSAGE_COLUMN_COUNT = Object.keys(getTableColumns(chatMessages)).length;
-
 function chunks<T>(rows: T[], columnCount: number): T[][] {
   const size = Math.max(1, Math.floor(MAX_PARAMS_PER_STATEMENT / columnCount));
+  if (rows.length <= size) return [rows];
   const out: T[][] = [];
   for (let i = 0; i < rows.length; i += size) out.push(rows.slice(i, i + size));
+  return out;
+}
+
+/** What a many-row upsert needs of its table. */
+interface UpsertTable<F extends string> {
+  name: string;
+  columns: readonly Column<F>[];
+  booleans: ReadonlySet<string>;
+  mergeSet(fields: ReadonlySet<string>): string[];
+}
+
+const THREADS_TABLE: UpsertTable<ThreadField> = {
+  name: '"chat_threads"',
+  columns: THREAD_COLUMNS,
+  booleans: THREAD_BOOLEANS,
+  mergeSet: threadMergeSet,
+};
+const MESSAGES_TABLE: UpsertTable<MessageField> = {
+  name: '"chat_messages"',
+  columns: MESSAGE_COLUMNS,
+  booleans: new Set(),
+  mergeSet: messageMergeSet,
+};
+
+/**
+ * Inserts or merges rows, one statement text per group and chunk with every value bound: building statements of
+ * thousands of values is what dominated a sync's cost in the query builder.
+ */
+async function upsertRaw<F extends string, T extends object>(raw: ChatRawSql, table: UpsertTable<F>, rows: readonly T[]) {
+  for (const group of groupByFields(table.columns, rows)) {
+    const fields = group.columns.map((column) => column.field);
+    const flags = fields.map((field) => table.booleans.has(field));
+    const set = table.mergeSet(group.fields);
+    const conflict = set.length === 0 ? 'do nothing' : `do update set ${set.join(', ')}`;
+    const tuple = `(${fields.map(() => '?').join(', ')})`;
+    const names = group.columns.map((column) => column.name).join(', ');
+    for (const part of chunks(group.rows, fields.length)) {
+      const params: unknown[] = new Array(part.length * fields.length);
+      let k = 0;
+      for (const row of part) {
+        const values = row as Record<string, unknown>;
+        for (let c = 0; c < fields.length; c++) {
+          const value = values[fields[c]] ?? null;
+          params[k++] = flags[c] && value !== null ? (value ? 1 : 0) : value;
+        }
+      }
+      const tuples = new Array<string>(part.length).fill(tuple).join(', ');
+      await raw.run(`insert into ${table.name} (${names}) values ${tuples} on conflict ("id") ${conflict}`, params);
+    }
+  }
+}
+
+/** A row read in the table's column order, as a record under the field names; booleans come back from 0 and 1. */
+function rowReader<T>(columns: readonly Column<string>[], booleans: ReadonlySet<string> = new Set()) {
+  const fields = columns.map((column) => column.field);
+  const flags = fields.map((field) => booleans.has(field));
+  return (row: unknown[]): T => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < fields.length; i++) out[fields[i]] = flags[i] ? row[i] === 1 || row[i] === true : row[i];
+    return out as T;
+  };
+}
+
+const readThread = rowReader<ChatThread>(THREAD_COLUMNS, THREAD_BOOLEANS);
+const readMessage = rowReader<ChatMessage>(MESSAGE_COLUMNS);
+
+const SELECT_THREADS = `select ${THREAD_COLUMNS.map((c) => c.name).join(', ')} from "chat_threads"`;
+const SELECT_MESSAGES = `select ${MESSAGE_COLUMNS.map((c) => c.name).join(', ')} from "chat_messages"`;
+// One statement text for any number of ids, and no limit on bound values.
+const THREADS_BY_IDS = `${SELECT_THREADS} where "id" in (select value from json_each(?))`;
+const LATEST_MESSAGES = `${SELECT_MESSAGES} where "thread_id" = ? order by "sent_at" desc, "id" desc limit ?`;
+const CURSOR = `select "sent_at", "id" from "chat_messages" where "id" = ? and "thread_id" = ? limit 1`;
+const MESSAGES_BEFORE = `${SELECT_MESSAGES} where "thread_id" = ? and ("sent_at" < ? or ("sent_at" = ? and "id" < ?)) order by "sent_at" desc, "id" desc limit ?`;
+
+/** Newest-first rows of a page, returned oldest first. */
+function oldestFirst(rows: unknown[][]): ChatMessage[] {
+  const out: ChatMessage[] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) out[rows.length - 1 - i] = readMessage(rows[i]);
   return out;
 }
 
@@ -139,35 +251,7 @@ function toMessage(row: typeof chatMessages.$inferSelect): ChatMessage {
   return row as ChatMessage;
 }
 
-const newestFirst = [desc(chatMessages.sentAt), desc(chatMessages.id)] as const;
-
-const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
-
-/**
- * The message upsert as one statement text per chunk, every value bound: the same merge as the query builder's,
- * written by hand because building a statement of thousands of values dominates a sync's cost there.
- */
-async function upsertMessagesRaw(raw: ChatRawRun, messages: readonly ChatMessageWrite[]) {
-  for (const group of groupByFields(messages)) {
-    const fields = [...group.fields] as (keyof ChatMessage)[];
-    const columns = fields.map((field) => quoted(MESSAGE_COLUMNS[field].name));
-    const taken = MESSAGE_TAKEN_FIELDS.filter((field) => group.fields.has(field)).map((field) => {
-      const column = quoted(MESSAGE_COLUMNS[field].name);
-      return `${column} = excluded.${column}`;
-    });
-    const conflict = taken.length === 0 ? 'do nothing' : `do update set ${taken.join(', ')}`;
-    const tuple = `(${fields.map(() => '?').join(', ')})`;
-    for (const rows of chunks(group.rows, fields.length)) {
-      const params = rows.flatMap((row) => fields.map((field) => (row as Partial<ChatMessage>)[field] ?? null));
-      await raw(
-        `insert into "chat_messages" (${columns.join(', ')}) values ${rows.map(() => tuple).join(', ')} on conflict ("id") ${conflict}`,
-        params,
-      );
-    }
-  }
-}
-
-export function chatDbStatements(db: ChatExecutor, raw?: ChatRawRun): ChatDbStatements {
+export function chatDbStatements(db: ChatExecutor, raw: ChatRawSql): ChatDbStatements {
   const statements: ChatDbStatements = {
     async getLastPulledAt() {
       const rows = await db
@@ -182,7 +266,7 @@ export function chatDbStatements(db: ChatExecutor, raw?: ChatRawRun): ChatDbStat
       await db
         .insert(chatMetadata)
         .values({ key: LAST_PULLED_AT_KEY, valueNumber: time })
-        .onConflictDoUpdate({ target: chatMetadata.key, set: { valueNumber: excluded(chatMetadata.valueNumber) } });
+        .onConflictDoUpdate({ target: chatMetadata.key, set: { valueNumber: sql.raw(`excluded."${chatMetadata.valueNumber.name}"`) } });
     },
 
     async getAllThreads() {
@@ -209,6 +293,11 @@ export function chatDbStatements(db: ChatExecutor, raw?: ChatRawRun): ChatDbStat
       return rows[0] ? toThread(rows[0]) : null;
     },
 
+    async getThreadsByIds(threadIds) {
+      if (threadIds.length === 0) return [];
+      return (await raw.all(THREADS_BY_IDS, [JSON.stringify(threadIds)])).map(readThread);
+    },
+
     async updateThread(threadId, patch) {
       const set = patchColumns(patch);
       if (Object.keys(set).length === 0) return false;
@@ -217,15 +306,7 @@ export function chatDbStatements(db: ChatExecutor, raw?: ChatRawRun): ChatDbStat
     },
 
     async upsertThreads(threads) {
-      for (const group of groupByFields(threads)) {
-        const set = threadMergeSet(group.fields);
-        for (const rows of chunks(group.rows, THREAD_COLUMN_COUNT)) {
-          const insert = db.insert(chatThreads).values(rows as ChatThreadWrite[]);
-          await (Object.keys(set).length === 0
-            ? insert.onConflictDoNothing({ target: chatThreads.id })
-            : insert.onConflictDoUpdate({ target: chatThreads.id, set }));
-        }
-      }
+      await upsertRaw(raw, THREADS_TABLE, threads);
     },
 
     async deleteThreadMessages(threadId) {
@@ -239,34 +320,14 @@ export function chatDbStatements(db: ChatExecutor, raw?: ChatRawRun): ChatDbStat
     async getLatestMessagesByThreadId(threadId, limit) {
       const count = Math.max(0, Math.floor(limit));
       if (!Number.isFinite(count) || count === 0) return [];
-      const rows = await db
-        .select()
-        .from(chatMessages)
-        .where(eq(chatMessages.threadId, threadId))
-        .orderBy(...newestFirst)
-        .limit(count);
-      return rows.reverse().map(toMessage);
+      return oldestFirst(await raw.all(LATEST_MESSAGES, [threadId, count]));
     },
 
     async getMessagesBeforeByThreadId(threadId, cursorMessageId, limit = CHAT_MESSAGE_LIMIT) {
-      const [cursor] = await db
-        .select({ sentAt: chatMessages.sentAt, id: chatMessages.id })
-        .from(chatMessages)
-        .where(and(eq(chatMessages.id, cursorMessageId), eq(chatMessages.threadId, threadId)))
-        .limit(1);
+      const [cursor] = await raw.all(CURSOR, [cursorMessageId, threadId]);
       if (!cursor) return [];
-      const rows = await db
-        .select()
-        .from(chatMessages)
-        .where(
-          and(
-            eq(chatMessages.threadId, threadId),
-            or(lt(chatMessages.sentAt, cursor.sentAt), and(eq(chatMessages.sentAt, cursor.sentAt), lt(chatMessages.id, cursor.id))),
-          ),
-        )
-        .orderBy(...newestFirst)
-        .limit(limit);
-      return rows.reverse().map(toMessage);
+      const [sentAt, id] = cursor;
+      return oldestFirst(await raw.all(MESSAGES_BEFORE, [threadId, sentAt, sentAt, id, limit]));
     },
 
     async getMessageById(messageId) {
@@ -278,6 +339,16 @@ export function chatDbStatements(db: ChatExecutor, raw?: ChatRawRun): ChatDbStat
       await db.insert(chatMessages).values(stripUndefined(message) as ChatMessageWrite);
     },
 
+    async failPendingMessages(senderId) {
+      const own = and(eq(chatMessages.senderId, senderId), eq(chatMessages.status, ChatMessageStatus.Pending));
+      // An upload that was under way died with the run: retry must upload again.
+      await db
+        .update(chatMessages)
+        .set({ contentMediaStatus: ChatMediaStatus.Failed })
+        .where(and(own, eq(chatMessages.contentMediaStatus, ChatMediaStatus.Pending)));
+      await db.update(chatMessages).set({ status: ChatMessageStatus.Failed, errorMessage: CHAT_SEND_FAILED_MESSAGE }).where(own);
+    },
+
     async updateMessage(messageId, patch) {
       const exists = await db.select({ id: chatMessages.id }).from(chatMessages).where(eq(chatMessages.id, messageId)).limit(1);
       if (exists.length === 0) return;
@@ -287,16 +358,7 @@ export function chatDbStatements(db: ChatExecutor, raw?: ChatRawRun): ChatDbStat
     },
 
     async upsertMessages(messages) {
-      if (raw) return upsertMessagesRaw(raw, messages);
-      for (const group of groupByFields(messages)) {
-        const set = messageMergeSet(group.fields);
-        for (const rows of chunks(group.rows, MESSAGE_COLUMN_COUNT)) {
-          const insert = db.insert(chatMessages).values(rows as ChatMessageWrite[]);
-          await (Object.keys(set).length === 0
-            ? insert.onConflictDoNothing({ target: chatMessages.id })
-            : insert.onConflictDoUpdate({ target: chatMessages.id, set }));
-        }
-      }
+      await upsertRaw(raw, MESSAGES_TABLE, messages);
     },
 
     async getThreadByParticipantUserId(userId) {

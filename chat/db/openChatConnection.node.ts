@@ -40,10 +40,10 @@ export function openBetterSqliteConnection(path: string): ChatSqlConnection {
     async execute(source: string, params: unknown[], method: ChatSqlMethod) {
       const statement = prepared(source);
       if (!statement.reader) {
-        statement.run(...params);
+        statement.run(params);
         return [];
       }
-      const rows = statement.all(...params) as unknown[][];
+      const rows = statement.all(params) as unknown[][];
       return method === 'get' ? rows.slice(0, 1) : rows;
     },
     async close() {

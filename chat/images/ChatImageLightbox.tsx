@@ -1,16 +1,8 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useThemeColor } from 'heroui-native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  BackHandler,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
@@ -19,12 +11,12 @@ import {
   closeLightboxWorklet,
   createLightboxGestures,
   LIGHTBOX_OPEN_SPRING,
-  type LightboxValues,
   openLightboxWorklet,
 } from '@/interaction/lightbox/lightboxGestures';
+import { LightboxFailedPicture, loadedLightboxSize, useLightboxScrollHandler, usePressBesideToClose } from '@/interaction/lightbox/lightboxPageParts';
+import { useLightboxOverlayValues, useLightboxValues } from '@/interaction/lightbox/useLightboxValues';
 import { PrivateView } from '@/services/PrivateView';
 import { AppText } from '@/ui/AppText';
-import { Icon } from '@/ui/Icon';
 import { setSharedNumberWorklet } from '@/ui/sharedWorklets';
 
 import { ChatImageActionSheet } from './ChatImageActionSheet';
@@ -46,36 +38,6 @@ export interface ChatImageLightboxProps {
   onClose: () => void;
 }
 
-function useLightboxValues(): LightboxValues {
-  const openProgress = useSharedValue(0);
-  const isClosing = useSharedValue(false);
-  const isPinching = useSharedValue(false);
-  const scale = useSharedValue(1);
-  const savedScale = useSharedValue(1);
-  const translateX = useSharedValue(0);
-  const translateY = useSharedValue(0);
-  const savedTranslateX = useSharedValue(0);
-  const savedTranslateY = useSharedValue(0);
-  const pinchFocalX = useSharedValue(0);
-  const pinchFocalY = useSharedValue(0);
-  const pinchPointers = useSharedValue(0);
-  const [values] = useState<LightboxValues>(() => ({
-    openProgress,
-    isClosing,
-    isPinching,
-    scale,
-    savedScale,
-    translateX,
-    translateY,
-    savedTranslateX,
-    savedTranslateY,
-    pinchFocalX,
-    pinchFocalY,
-    pinchPointers,
-  }));
-  return values;
-}
-
 /** The full-screen viewer of one chat picture; it flies out of its thumbnail and back into it. */
 export function ChatImageLightbox({ image, onClose }: ChatImageLightboxProps) {
   if (!image) return null;
@@ -90,7 +52,8 @@ function OpenChatImageLightbox({ image, onClose }: { image: ChatLightboxImage; o
   const [natural, setNatural] = useState({ width: W, height: W });
   const [zoomed, setZoomed] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const values = useLightboxValues();
+  const overlay = useLightboxOverlayValues();
+  const values = useLightboxValues(overlay);
   const scrollOffsetY = useSharedValue(0);
   const layout = getLightboxLayout(W, H, natural.width, natural.height);
   const layoutValue = useDerivedValue(() => getLightboxLayout(W, H, natural.width, natural.height), [W, H, natural.width, natural.height]);
@@ -128,16 +91,7 @@ function OpenChatImageLightbox({ image, onClose }: { image: ChatLightboxImage; o
     [layoutValue, values, scrollOffsetY, close, openSheet],
   );
 
-  // Presses beside the picture reach this; any recogniser of the picture that activates cancels it.
-  const pressBeside = useMemo(
-    () =>
-      Gesture.Tap()
-        .runOnJS(true)
-        .onEnd((_event, success) => {
-          if (success) close();
-        }),
-    [close],
-  );
+  const pressBeside = usePressBesideToClose(close);
 
   const sheetOpenRef = useRef(sheetOpen);
   useEffect(() => {
@@ -168,13 +122,8 @@ function OpenChatImageLightbox({ image, onClose }: { image: ChatLightboxImage; o
     };
   });
 
-  const onLoad = useCallback((event: ImageLoadEventData) => {
-    setNatural({ width: event.source.width || 1, height: event.source.height || 1 });
-  }, []);
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => scheduleOnUI(setSharedNumberWorklet, scrollOffsetY, event.nativeEvent.contentOffset.y),
-    [scrollOffsetY],
-  );
+  const onLoad = useCallback((event: ImageLoadEventData) => setNatural(loadedLightboxSize(event)), []);
+  const onScroll = useLightboxScrollHandler(scrollOffsetY);
   const onDownload = useCallback(() => {
     if (!uri) return;
     setSheetOpen(false);
@@ -190,12 +139,7 @@ function OpenChatImageLightbox({ image, onClose }: { image: ChatLightboxImage; o
       </View>
     );
   } else if (error || !uri) {
-    content = (
-      <View testID="chat.lightbox.failed" className="items-center justify-center gap-2 bg-surface-secondary" style={box}>
-        <Icon name="Image" size={32} color="muted" />
-        <AppText className="text-sm text-muted">加载失败</AppText>
-      </View>
-    );
+    content = <LightboxFailedPicture testID="chat.lightbox.failed" style={box} />;
   } else {
     content = (
       // Touches belong to the frame's recognisers; in a browser an <img> would start a native image drag.

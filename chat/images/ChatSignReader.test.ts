@@ -6,7 +6,7 @@ import { ChatSignReader } from './ChatSignReader';
 
 type Answer = { signedUrls: Record<string, string> } | { success: false; error: { code: string; data: null } };
 
-function harness(answer: (keys: string[]) => Answer = (keys) => ({ signedUrls: Object.fromEntries(keys.map((k) => [k, `https://s/${k}`])) })) {
+function harness(answer: (keys: string[]) => Answer | Promise<Answer> = (keys) => ({ signedUrls: Object.fromEntries(keys.map((k) => [k, `https://s/${k}`])) })) {
   const media = createChatMediaStore();
   const calls: { path: string; keys: string[]; at: number }[] = [];
   let epoch = 1;
@@ -115,4 +115,29 @@ test('sign-out with a batch waiting sends nothing; an answer landing after it st
   await flush();
   expect(calls).toHaveLength(1);
   expect(media.getState().urls).toEqual({});
+});
+
+test('an answer landing after sign-out emptied the stores, before any new sign-in, stores nothing', async () => {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const { reader, media } = harness(async (keys) => {
+    await gate;
+    return { signedUrls: Object.fromEntries(keys.map((k) => [k, `https://s/${k}`])) };
+  });
+  reader.trigger({ threadId: 'a', imageKey: 'k1' });
+  jest.advanceTimersByTime(60);
+  // What the sign-out registry does: the stores empty, the sign-in count stays.
+  useChatInternalStore.getState().reset();
+  media.getState().clear();
+  release();
+  await flush();
+  expect(media.getState().urls).toEqual({});
+});
+
+test('only keys the batch asked for are stored', async () => {
+  const { reader, media } = harness(() => ({ signedUrls: { k1: 'https://s/k1', other: 'https://s/other' } }));
+  reader.trigger({ threadId: 'a', imageKey: 'k1' });
+  jest.advanceTimersByTime(60);
+  await flush();
+  expect(Object.keys(media.getState().urls)).toEqual(['k1']);
 });

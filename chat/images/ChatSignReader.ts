@@ -13,7 +13,7 @@ export interface ChatSignReaderOptions {
   api: { post<T>(endpoint: string, options?: ApiPostOptions): Promise<ApiResult<T>> };
   mediaStore(): ChatMediaStoreState;
   internalStore(): ChatInternalStoreState;
-  /** Counts sign-ins: answers for a session that has ended are dropped. */
+  /** Counts sign-ins: an answer asked for before a later sign-in is dropped. */
   epoch(): number;
   now(): number;
   setTimeout(run: () => void, ms: number): ChatTimer;
@@ -73,8 +73,12 @@ export class ChatSignReader {
         chunkKeys(keys).map(async (imageKeys) => {
           const answer = await this.options.api.post<SignReadAnswer>(path, { body: { imageKeys } });
           if (isErrorResponse(answer) || epoch !== this.options.epoch()) return;
+          // A key no longer pending was dropped meanwhile (sign-out empties the store before any new sign-in).
+          const { pending } = this.options.mediaStore();
           const urls: Record<string, string> = {};
-          for (const [key, url] of Object.entries(answer?.signedUrls ?? {})) if (typeof url === 'string' && url !== '') urls[key] = url;
+          for (const [key, url] of Object.entries(answer?.signedUrls ?? {})) {
+            if (typeof url === 'string' && url !== '' && imageKeys.includes(key) && pending.has(key)) urls[key] = url;
+          }
           this.options.mediaStore().setSignedUrls(urls);
         }),
       );

@@ -1,4 +1,4 @@
-import type { ApiErrorResponse, PaymentMethodDetail } from '@/session/apiTypes';
+import type { AddressFields, ApiErrorResponse, PaymentMethodDetail } from '@/session/apiTypes';
 import {
   ChatMessageType,
   ChatSystemMessageEventType,
@@ -56,14 +56,8 @@ export interface ChatSystemMessageContent {
 }
 
 /** An address card as the sending device stores it; the socket carries only `addressId` and `timestamp`. */
-export interface ChatAddressMessageContent {
+export interface ChatAddressMessageContent extends AddressFields {
   addressId: string;
-  name: string;
-  phone: string;
-  address: string;
-  regionCode: string;
-  subdivisionCode: string;
-  countryCode: string;
   timestamp: string;
 }
 
@@ -128,6 +122,29 @@ export function parseChatPostMessageContent(json: unknown): ChatPostMessageConte
     avatarUrl: isText(content.avatarUrl) ? content.avatarUrl : null,
     timestamp: isText(content.timestamp) ? content.timestamp : '',
   };
+}
+
+const textOrEmpty = (value: unknown) => (isText(value) ? value : '');
+
+/** The full address an address card needs: name, phone and street; codes that are missing count as "". */
+export function parseChatAddressCardContent(json: unknown): AddressFields | null {
+  const content = parseJsonObject(json);
+  if (!content) return null;
+  const address = { name: textOrEmpty(content.name), phone: textOrEmpty(content.phone), address: textOrEmpty(content.address) };
+  if (address.name === '' || address.phone === '' || address.address === '') return null;
+  return {
+    ...address,
+    regionCode: textOrEmpty(content.regionCode),
+    subdivisionCode: textOrEmpty(content.subdivisionCode),
+    countryCode: textOrEmpty(content.countryCode),
+  };
+}
+
+/** A payment card's method and detail; the method is not checked against the table here. */
+export function parseChatPaymentCardContent(json: unknown): { method: PaymentMethod; detail: PaymentMethodDetail } | null {
+  const content = parseJsonObject(json);
+  if (!content || !isText(content.method) || content.method === '' || !isObject(content.detail)) return null;
+  return { method: content.method as PaymentMethod, detail: content.detail as PaymentMethodDetail };
 }
 
 /**

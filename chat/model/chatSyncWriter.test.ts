@@ -80,6 +80,53 @@ describe('upsertSyncedThreadsAndMessages', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  test('a page merges into stored rows: local fields and newer previews stay, the stored rows are read once', async () => {
+    const reads: string[] = [];
+    const files = testChatFiles((connection) => ({
+      execute: (sql, params, method) => {
+        if (/^select .* from "chat_threads"/.test(sql)) reads.push(sql);
+        return connection.execute(sql, params, method);
+      },
+      close: () => connection.close(),
+    }));
+    const { db, host } = openTestChatDb('user_a', files);
+    await host.idle();
+    const preview = { lastMessageId: 'own', lastMessageText: '刚发的', lastMessageType: 'image', lastMessageSenderId: 'user_a', lastMessageAt: 5000 } as const;
+    await db.upsertThread(chatThread('t', { ...preview, firstMessageId: 'first', unreadCount: 4, lastReadAt: 100 }));
+    const own = chatMessage('own', 't', 5000, {
+      senderId: 'user_a',
+      type: 'image',
+      contentText: null,
+      status: 'pending',
+      contentMediaStatus: 'ready',
+      localFilePath: 'file:///own.webp',
+      contentMediaWidth: 640,
+      contentMediaHeight: 480,
+      errorMessage: '上次失败',
+    });
+    await db.createMessage(own);
+
+    reads.length = 0;
+    const serverCopy = wireMessage('own', 't', 4990, { senderId: 'user_a', type: 'image', contentText: null, contentMediaKey: 'chat/k' });
+    await upsertSyncedThreadsAndMessages(db, [
+      wireThread('t', [serverCopy], {
+        lastMessage: wireMessage('older', 't', 3000),
+        participantUser: { id: 'peer-t', username: '新名字', avatarUrl: null, isDeleted: true },
+        unreadCount: 1,
+        lastReadAt: iso(200),
+      }),
+      wireThread('new', [wireMessage('n1', 'new', 10)]),
+      wireThread('also-new', []),
+    ]);
+
+    expect(reads).toHaveLength(1);
+    expect(await db.getThreadById('t')).toEqual(
+      chatThread('t', { ...preview, firstMessageId: 'first', participantUsername: '新名字', participantIsDeleted: true, unreadCount: 1, lastReadAt: 200 }),
+    );
+    expect(await db.getLatestMessagesByThreadId('t', 30)).toEqual([{ ...own, status: 'delivered', contentMediaKey: 'chat/k' }]);
+    expect(await db.getLatestMessagesByThreadId('new', 30)).toEqual([mapChatMessageSchema(wireMessage('n1', 'new', 10))]);
+  });
+
   test('a page lands whole or not at all', async () => {
     const broken = { messages: false };
     const files = testChatFiles((connection) => ({

@@ -23,14 +23,14 @@ export async function upsertSyncedThreadsAndMessages(db: ChatDbApi, records: rea
   const incoming = records.map((record) => record.messages.map(mapChatMessageSchema));
 
   return db.runInTransaction(async (tx) => {
-    const stored = await Promise.all(threads.map((thread) => tx.getThreadById(thread.id)));
+    const stored = new Map((await tx.getThreadsByIds(threads.map((thread) => thread.id))).map((row) => [row.id, row.lastHiddenAt]));
     const filteredMessagesByThreadId = new Map<string, ChatMessage[]>();
     const threadsHiddenAdvanced = new Set<string>();
     const hiddenTimes = new Map<string, number>();
     const kept: ChatMessage[] = [];
 
     threads.forEach((thread, i) => {
-      const storedHidden = stored[i]?.lastHiddenAt ?? null;
+      const storedHidden = stored.get(thread.id) ?? null;
       const effective = laterOf(storedHidden, thread.lastHiddenAt);
       if (effective !== null) {
         hiddenTimes.set(thread.id, effective);

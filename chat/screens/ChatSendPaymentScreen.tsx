@@ -4,7 +4,7 @@ import type { PaymentMethodDetail } from '@/session/apiTypes';
 import type { PaymentMethod } from '@/session/enums';
 import { PaymentMethodList } from '@/trading/components/PaymentMethodList';
 import { UserSettingsLayout } from '@/ui/settings/UserSettingsLayout';
-import { useScreenTransitionEnd } from '@/ui/useScreenTransitionEnd';
+import { useScreenTransitionEnded } from '@/ui/useScreenTransitionEnd';
 
 import { PaymentMethodPreviewModal } from '../components/PaymentMethodPreviewModal';
 import { useChatCardPreviewSend } from '../operations/useChatCardPreviewSend';
@@ -15,8 +15,7 @@ type Selection = { method: PaymentMethod; detail: PaymentMethodDetail };
 
 /** "/chat/[userId]/payment": one of the user's own payment methods, previewed and sent into the open thread. */
 export function ChatSendPaymentScreen() {
-  const [ready, setReady] = useState(false);
-  useScreenTransitionEnd(() => setReady(true));
+  const ready = useScreenTransitionEnded();
   const { currentThreadId } = useChatCurrentThread();
   const { trigger } = useChatSendPayment();
   const [selection, setSelection] = useState<Selection | null>(null);

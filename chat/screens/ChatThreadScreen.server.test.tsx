@@ -5,6 +5,7 @@ import { usePushStore } from '@/services/push/usePushStore';
 import { ApiClient } from '@/session/ApiClient';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { testChatFiles } from '@/test/chatDb';
+import { placeInWindow } from '@/test/measureInWindow';
 import { signInSeededStudent } from '@/test/chatServer';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { TEST_USER } from '@/test/fixtures';
@@ -54,6 +55,9 @@ beforeEach(() => {
   usePushStore.getState().reset();
 });
 
+/** While closed, writes of new message rows wait: a send stays under way. */
+const messageWrites = { gate: null as Promise<void> | null };
+
 async function openThread(peerId: string) {
   const session = await signInSeededStudent(server.url);
   const client = new ApiClient({ baseUrl: server.url });
@@ -65,7 +69,13 @@ async function openThread(peerId: string) {
     getAccessToken: async () => session.tokens.accessToken,
   });
   mockParams.current = { userId: peerId, source: 'thread_list' };
-  const files = testChatFiles();
+  const files = testChatFiles((connection) => ({
+    ...connection,
+    execute: async (sql, params, mode) => {
+      if (messageWrites.gate && /insert into "chat_messages"/i.test(sql)) await messageWrites.gate;
+      return connection.execute(sql, params, mode);
+    },
+  }));
   const view = renderWithSafeArea(
     <ApiClientTestProvider session={value}>
       <ChatDbProvider openConnection={files.open}>
@@ -114,6 +124,39 @@ test('a deleted peer shows the badge and the note instead of the composer', asyn
   await act(async () => {
     await useChatInternalStore.getState().pullPromise;
     await new Promise((resolve) => setTimeout(resolve, 200));
+  });
+  view.unmount();
+});
+
+test('a reply target set while an earlier send is under way stays when that send lands', async () => {
+  const { view } = await openThread('usr_seed_wang');
+  await waitFor(() => expect(screen.getByText('第 75 条消息')).toBeTruthy(), { timeout: 10_000 });
+  await waitFor(() => expect(useChatStore.getState().connectionStatus).toBe('connected'), { timeout: 10_000 });
+  const history = useChatStore.getState().messages[useChatStore.getState().currentThreadId!];
+  const reply = (text: string) => {
+    const id = history.find((m) => m.contentText === text)!.id;
+    placeInWindow(`chat.message.${id}.anchor`, { x: 200, y: 500, width: 120, height: 40 });
+    fireEvent(screen.getByTestId(`chat.message.${id}.bubble`), 'longPress');
+    fireEvent.press(screen.getByTestId('chat.message.menu.reply'));
+  };
+  let open!: () => void;
+  messageWrites.gate = new Promise((resolve) => {
+    open = resolve;
+  });
+  reply('第 75 条消息');
+  fireEvent.changeText(screen.getByTestId('chat.input'), '第一条');
+  await act(async () => fireEvent.press(screen.getByTestId('chat.send')));
+  reply('第 74 条消息');
+  expect(screen.getByTestId('chat.replyingTo')).toHaveTextContent(/第 74 条消息/);
+  await act(async () => {
+    messageWrites.gate = null;
+    open();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+  await waitFor(() => expect(screen.getByText('第一条')).toBeTruthy());
+  expect(screen.getByTestId('chat.replyingTo')).toHaveTextContent(/第 74 条消息/);
+  await act(async () => {
+    await useChatInternalStore.getState().pullPromise;
   });
   view.unmount();
 });

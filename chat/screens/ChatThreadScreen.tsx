@@ -14,7 +14,7 @@ import { stripUndefined } from '@/session/ApiClient';
 import { useApiClient } from '@/session/ApiClientProvider';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { animateCarouselProgressWorklet, CAROUSEL_SPRING } from '@/ui/sharedWorklets';
-import { useScreenTransitionEnd } from '@/ui/useScreenTransitionEnd';
+import { useScreenTransitionEnded } from '@/ui/useScreenTransitionEnd';
 
 import ChatCarousel, { CAROUSEL_HEIGHT } from '../components/ChatCarousel';
 import { ChatHeader } from '../components/ChatHeader';
@@ -50,7 +50,7 @@ export function ChatThreadScreen() {
   const threads = useChatStore((state) => state.threads);
   const immediateUser = useUserImmediateStore((state) => state.immediateUser);
   const [blockedFlag, setBlockedFlag] = useState(false);
-  const [isReady, setReady] = useState(false);
+  const isReady = useScreenTransitionEnded();
   const [headerHeight, setHeaderHeight] = useState(0);
   const [lightboxImage, setLightboxImage] = useState<ChatLightboxImage | null>(null);
   const [textLightbox, setTextLightbox] = useState<{ text: string } | null>(null);
@@ -72,7 +72,6 @@ export function ChatThreadScreen() {
   const { trigger: retryMessage } = useChatRetryMessage();
   const loader = useChatThreadLoader();
 
-  useScreenTransitionEnd(() => setReady(true));
 
   // The opening event, once per screen.
   const opened = useRef(false);
@@ -89,7 +88,7 @@ export function ChatThreadScreen() {
     setActiveParticipant: (id) => usePushStore.getState().setActiveChatParticipantUserId(id),
     immediateUser: () => useUserImmediateStore.getState().immediateUser,
     setImmediateUser: (record) => useUserImmediateStore.getState().setImmediateUser(record),
-    setBlocked: () => setBlockedFlag(true),
+    setBlocked: setBlockedFlag,
     showDialog: (message) => dialog.show(message),
     report: (error) => captureError(error, { area: 'chat' }),
   };
@@ -162,7 +161,8 @@ export function ChatThreadScreen() {
       ? { messageId: target.messageId, senderId: target.senderId, type: target.type, contentText: target.contentText, contentMediaKey: target.contentMediaKey }
       : null;
     // A failure shows in its row; the reply target then stays for another try.
-    sendText({ threadId: currentThreadId, contentText: text, replyTo }).then(() => setReplyingTo(null), ignore);
+    // A target the user set while this send was under way stays.
+    sendText({ threadId: currentThreadId, contentText: text, replyTo }).then(() => setReplyingTo((current) => (current === target ? null : current)), ignore);
   };
   const onImageSelect = useCallback(
     (assets: PickedImageAsset[]) => {

@@ -101,6 +101,17 @@ test('a text is trimmed, shows at once, is stored with the thread preview and go
   expect(await db.getThreadById('t1')).toMatchObject({ lastMessageId: 'm1', lastMessageText: '三点见', lastMessageAt: NOW, lastMessageSenderId: ME });
 });
 
+test('a sign-out while the row is written sends nothing and shows no failure', async () => {
+  let signedIn: string | null = ME;
+  const { deps, sender, socket } = await setUp({ userId: () => signedIn });
+  const sending = sender.sendText({ threadId: 't1', contentText: '三点见' });
+  signedIn = null;
+  socket.connected = false;
+  await sending;
+  expect(socket.sent).toEqual([]);
+  expect(deps.showDialog).not.toHaveBeenCalled();
+});
+
 test('white space alone sends and stores nothing', async () => {
   const { db, sender, socket } = await setUp();
   await sender.sendText({ threadId: 't1', contentText: ' \n\t ' });
@@ -253,13 +264,29 @@ describe('images', () => {
     expect(deps.showDialog).toHaveBeenCalledWith('上传失败');
   });
 
+  test('a sign-out during a pick stops it: no later row, upload, send or dialog', async () => {
+    let signedIn: string | null = ME;
+    const { db, deps, sender, socket, send } = await setUp({ userId: () => signedIn });
+    send.mockImplementationOnce(async () => {
+      signedIn = null;
+      return { status: 200 };
+    });
+    await sender.sendMedia({ threadId: 't1', assets: picked(3) });
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(socket.sent.map((p) => p.messageId)).toEqual(['img1']);
+    expect((await db.getLatestMessagesByThreadId('t1', 30)).map((m) => m.id)).toEqual(['img1']);
+    expect(deps.showDialog).not.toHaveBeenCalled();
+  });
+
   test('a retried failed upload is signed and uploaded again, then sent with its size', async () => {
-    const { db, sender, socket, send, post } = await setUp();
+    const { db, deps, sender, socket, send, post } = await setUp();
     send.mockResolvedValueOnce({ status: 500 });
     await expect(sender.sendMedia({ threadId: 't1', assets: picked(1) })).rejects.toThrow('Upload failed: 500');
     await sender.retryMessage('img1');
     expect(post).toHaveBeenCalledTimes(2);
     expect(send).toHaveBeenCalledTimes(2);
+    // The retry reads the file once, for its size and its upload.
+    expect(deps.images.readBytes).toHaveBeenCalledTimes(2);
     expect(socket.sent).toEqual([
       { messageId: 'img1', threadId: 't1', type: 'image', contentText: null, contentMediaKey: `chat/t1/${ME}/img1.webp`, contentMediaWidth: 1280, contentMediaHeight: 960 },
     ]);

@@ -5,6 +5,7 @@ import { isErrorResponse } from '@/session/ApiClient';
 import { apiPath } from '@/session/apiPath';
 import type { Address, ApiPostOptions, ApiResult, ChatThreadDetailSchema, PaymentMethodDetail } from '@/session/apiTypes';
 import { ChatMessageType, type PaymentMethod } from '@/session/enums';
+import { addressFieldsOf } from '@/trading/addressModel';
 
 import type { ChatDbApi } from '../db/chatDbApi';
 import { ChatMediaStatus, ChatMessageStatus, type ChatMessage } from '../db/types';
@@ -228,6 +229,8 @@ export class ChatSender {
     const row = { ...this.baseRow(send.threadId, id, senderId, send.type, sentAt), ...send.row(sentAt) };
     const payload: ChatSendMessagePayload = { messageId: id, threadId: send.threadId, type: send.type, ...send.payload(sentAt) };
     await this.place(db, row);
+    // Signed out while the row was written: nothing goes out, and no failure shows over the next screen.
+    if (this.deps.userId() !== senderId) return;
     const socket = await this.connectedSocket(db, send.threadId, id);
     this.emit(db, socket, payload);
     if (send.analytics) this.deps.track(send.analytics.event, send.analytics.properties);
@@ -250,16 +253,7 @@ export class ChatSender {
       threadId,
       type: ChatMessageType.ADDRESS,
       row: (sentAt) => {
-        const content: ChatAddressMessageContent = {
-          addressId: address.id,
-          name: address.name,
-          phone: address.phone,
-          address: address.address,
-          regionCode: address.regionCode,
-          subdivisionCode: address.subdivisionCode,
-          countryCode: address.countryCode,
-          timestamp: iso(sentAt),
-        };
+        const content: ChatAddressMessageContent = { addressId: address.id, ...addressFieldsOf(address), timestamp: iso(sentAt) };
         return { contentJson: JSON.stringify(content) };
       },
       payload: (sentAt) => ({ contentJson: { addressId: address.id, timestamp: iso(sentAt) } }),
@@ -328,6 +322,8 @@ export class ChatSender {
 
     let firstFailure: unknown = null;
     for (const [index, upload] of uploads.entries()) {
+      // Signed out (or another user) during the pick: the rest is not theirs to place, send or fail on screen.
+      if (this.deps.userId() !== senderId) return;
       const image = encoded[index];
       const sentAt = this.deps.now();
       const row: ChatMessage = {
@@ -366,12 +362,15 @@ export class ChatSender {
     return valid ? answer.uploads : null;
   }
 
-  /** Stores the row's bytes and answers the key they are stored under; a failure fails the row with "上传失败" and is thrown on. */
-  private async upload(db: ChatDbApi, row: ChatMessage, target: ChatSignedUpload): Promise<string> {
+  /**
+   * Stores the row's bytes (read from its file unless already read) and answers the key they are stored under; a
+   * failure fails the row with "上传失败" and is thrown on.
+   */
+  private async upload(db: ChatDbApi, row: ChatMessage, target: ChatSignedUpload, read?: Uint8Array): Promise<string> {
     const { images } = this.deps;
     try {
       if (!row.localFilePath) throw new Error('Upload failed: no file');
-      const bytes = await images.readBytes(images.pathOf(row.localFilePath));
+      const bytes = read ?? (await images.readBytes(images.pathOf(row.localFilePath)));
       const stored = await images.send(target.signedUrl, { method: target.method, headers: { ...target.headers }, body: bytes });
       if (!isUploadStored(stored.status)) throw new Error(`Upload failed: ${stored.status}`);
     } catch (error) {
@@ -448,17 +447,17 @@ export class ChatSender {
       throw error;
     };
     if (!row.localFilePath) return failUpload(new Error('Upload failed: no file'));
-    let size: number;
+    let bytes: Uint8Array;
     try {
-      size = (await images.readBytes(images.pathOf(row.localFilePath))).byteLength;
+      bytes = await images.readBytes(images.pathOf(row.localFilePath));
     } catch {
       return failUpload(new Error('Upload failed: the file is gone'));
     }
     const uploads = await this.signUploads(row.threadId, [
-      { messageId: row.id, filename: lastSegment(row.localFilePath), mimeType: 'image/webp', sizeBytes: size },
+      { messageId: row.id, filename: lastSegment(row.localFilePath), mimeType: 'image/webp', sizeBytes: bytes.byteLength },
     ]);
     if (!uploads) return failUpload(new Error('Failed to sign media'));
-    return this.upload(db, row, uploads[0]);
+    return this.upload(db, row, uploads[0], bytes);
   }
 
   /** Opens or creates the conversation with the user so a post can be shared into it; an error answer comes back as it is. */

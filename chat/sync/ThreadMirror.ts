@@ -15,11 +15,6 @@ export function writeThreadsToStore(store: ChatStoreState, threads: readonly Cha
   store.setThreadFirstMessageIdMap(firstMessages);
 }
 
-/** Reads the database's visible threads into the store once. */
-export async function syncStoreThreads(db: ChatDbApi, store: () => ChatStoreState): Promise<void> {
-  writeThreadsToStore(store(), await db.getVisibleThreads());
-}
-
 /**
  * Mirrors the database's visible threads into the store: once now, and again on every change notice. Reads that
  * finish after `stop` (another user, unmount) are dropped.

@@ -11,7 +11,8 @@ export interface ChatThreadFocusOptions {
   setActiveParticipant(userId: string | null): void;
   immediateUser(): PostAuthor | null;
   setImmediateUser(user: PostAuthor): void;
-  setBlocked(): void;
+  /** The load was refused for a block, or (false) a later load went through, so the block is gone. */
+  setBlocked(blocked: boolean): void;
   showDialog(message: string): void;
   report?(error: unknown): void;
 }
@@ -45,14 +46,18 @@ export class ChatThreadFocus {
   };
 
   private refused = (answer: ApiResult<ChatThreadDetailSchema>) => {
-    if (!isErrorResponse(answer)) return;
+    if (!isErrorResponse(answer)) {
+      // Unblocked elsewhere (the profile) since the refusal: the thread's own detail speaks now.
+      this.options.setBlocked(false);
+      return;
+    }
     const code = answer.error.code;
     if (code === ExceptionCodes.USER_DELETED) {
       const known = this.options.immediateUser();
       if (known && known.id === this.options.userId && !known.isDeleted) this.options.setImmediateUser({ ...known, isDeleted: true });
       this.warnOnce(CHAT_USER_DELETED_MESSAGE);
     } else if (code === ExceptionCodes.USER_BLOCKED) {
-      this.options.setBlocked();
+      this.options.setBlocked(true);
       this.warnOnce(CHAT_USER_BLOCKED_MESSAGE);
     }
   };

@@ -99,6 +99,7 @@ describe('focus steps', () => {
     const active: (string | null)[] = [];
     let held = immediate;
     let blocked = 0;
+    let flag = false;
     const loads: [string, string | undefined][] = [];
     const focus = new ChatThreadFocus({
       userId: 'peer',
@@ -110,11 +111,14 @@ describe('focus steps', () => {
       setActiveParticipant: (id) => active.push(id),
       immediateUser: () => held,
       setImmediateUser: (record) => (held = record),
-      setBlocked: () => (blocked += 1),
+      setBlocked: (value) => {
+        flag = value;
+        if (value) blocked += 1;
+      },
       showDialog: (message) => dialog.push(message),
     });
     const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-    return { focus, dialog, active, loads, flush, held: () => held, blocked: () => blocked };
+    return { focus, dialog, active, loads, flush, held: () => held, blocked: () => blocked, flag: () => flag };
   }
 
   test('two refusals in a row show one dialog; both set the blocked flag', async () => {
@@ -130,6 +134,17 @@ describe('focus steps', () => {
       ['peer', 'p1'],
       ['peer', 'p1'],
     ]);
+  });
+
+  test('a load that goes through after a block refusal lifts the blocked flag', async () => {
+    const h = harness([refusal('user_blocked'), detail()]);
+    h.focus.focus();
+    await h.flush();
+    expect(h.flag()).toBe(true);
+    h.focus.blur();
+    h.focus.focus();
+    await h.flush();
+    expect(h.flag()).toBe(false);
   });
 
   test('a deleted peer is marked in the hand-over record and warned of once, with no second warning for a block', async () => {

@@ -67,4 +67,12 @@ describe('the block list', () => {
     await call('POST', `/user/block/${other.id}`, issueSessionTokens(server.ctx.db, seller, 3600).accessToken, {});
     expect((await feed(other.token)).filter((p) => p.user.id === seller)).toEqual([]);
   });
+
+  it('puts the page size back on a test reset', async () => {
+    const next = async () => (await call<Blocked>('GET', '/user/block', linToken())).body.nextCursor;
+    await call('POST', '/__test/user/block/page-size', undefined, { size: 1 });
+    expect(await next()).toBe('o1');
+    await call('POST', '/__test/reset');
+    expect(await next()).toBeNull();
+  });
 });

@@ -2,6 +2,8 @@
 // size query reads PNG headers; the "encoder" writes a small file whose size follows the resize it was given.
 import { randomUUID } from 'node:crypto';
 import * as nodeFs from 'node:fs';
+import * as http from 'node:http';
+import * as https from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -50,6 +52,9 @@ function resized(width: number, height: number, resize: ImageResize | null) {
   return { width: Math.round((width * resize.height) / height), height: resize.height };
 }
 
+/** What a transfer reads of a file at a time. */
+const SEND_CHUNK_BYTES = 64 * 1024;
+
 let encodedSizeBytes: number | null = null;
 
 /** Makes the stand-in encoder's next outputs this many bytes (null: its usual small file), as a photo that stays large. */
@@ -75,6 +80,72 @@ export const imageFileSystem: ImageFileSystem = {
   },
   async readBytes(uri) {
     return new Uint8Array(await nodeFs.promises.readFile(toPath(uri)));
+  },
+  async sendFile(uri, url, { method, headers, signal }) {
+    // Chunks read on this thread, one at a time as the socket takes them: a read from the page cache costs
+    // less than the trip through the thread pool a read stream makes for each chunk, and a transfer holds
+    // no more than one chunk.
+    const fd = nodeFs.openSync(toPath(uri), 'r');
+    let open = true;
+    const close = () => {
+      if (!open) return;
+      open = false;
+      nodeFs.closeSync(fd);
+    };
+    let size: number;
+    try {
+      size = nodeFs.fstatSync(fd).size;
+    } catch (error) {
+      close();
+      throw error;
+    }
+    const target = new URL(url);
+    return new Promise((resolve, reject) => {
+      const fail = (error: unknown) => {
+        close();
+        reject(error);
+      };
+      const request = (target.protocol === 'https:' ? https : http).request(
+        target,
+        { method, headers: { ...headers, 'Content-Length': String(size) }, signal },
+        (response) => {
+          // An answer before the whole body (a refusal) ends the sending.
+          close();
+          const status = response.statusCode ?? 0;
+          // Not read, only drained: settled at its end, the connection is free for the next request.
+          response.on('end', () => {
+            if (!request.writableEnded) request.destroy();
+            resolve({ status });
+          });
+          response.on('error', fail);
+          response.resume();
+        },
+      );
+      request.on('error', fail);
+      let position = 0;
+      // One buffer for the whole file: the next chunk is read into it once the socket has taken the last.
+      const buffer = Buffer.allocUnsafe(Math.min(SEND_CHUNK_BYTES, size));
+      const pump = () => {
+        if (!open) return;
+        try {
+          const wanted = Math.min(buffer.length, size - position);
+          const read = wanted === 0 ? 0 : nodeFs.readSync(fd, buffer, 0, wanted, position);
+          position += read;
+          if (read < wanted || position >= size) {
+            close();
+            request.end(buffer.subarray(0, read));
+          } else {
+            request.write(buffer.subarray(0, read), (error) => {
+              if (!error) pump();
+            });
+          }
+        } catch (error) {
+          close();
+          request.destroy(error as Error);
+        }
+      };
+      pump();
+    });
   },
   writeBytes(uri, bytes) {
     nodeFs.writeFileSync(toPath(uri), bytes);

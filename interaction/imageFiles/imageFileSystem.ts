@@ -1,12 +1,14 @@
 // The file interface on the phone: expo-file-system for files, the image manipulator for WebP, the
 // platform image-size query, and the photo library for "ph://" assets of the other platform.
 import { randomUUID } from 'expo-crypto';
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, Paths, UploadType } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { getAssetInfoAsync } from 'expo-media-library/legacy';
 import { Image } from 'react-native';
 
 import type { ImageFileSystem } from './imageFileSystemTypes';
+
+const UPLOAD_METHODS = new Set(['POST', 'PUT', 'PATCH']);
 
 const withSlash = (uri: string) => (uri.endsWith('/') ? uri : `${uri}/`);
 
@@ -23,6 +25,18 @@ export const imageFileSystem: ImageFileSystem = {
     await new File(from).copy(new File(to), { overwrite: true });
   },
   readBytes: (uri) => new File(uri).bytes(),
+  async sendFile(uri, url, { method, headers, signal }) {
+    if (!UPLOAD_METHODS.has(method)) throw new Error(`上传方式不受支持：${method}`);
+    // The native task streams the file: no copy of its bytes (nor a base64 text of them) in JavaScript.
+    const { status } = await new File(uri).upload(url, {
+      httpMethod: method as 'POST' | 'PUT' | 'PATCH',
+      uploadType: UploadType.BINARY_CONTENT,
+      headers,
+      signal,
+      sessionType: 'foreground',
+    });
+    return { status };
+  },
   writeBytes(uri, bytes) {
     const file = new File(uri);
     file.create({ overwrite: true });

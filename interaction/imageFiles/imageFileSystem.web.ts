@@ -48,6 +48,12 @@ export const imageFileSystem: ImageFileSystem = {
   async copyFile(from, to) {
     store(to, await blobAt(from));
   },
+  async sendFile(uri, url, { method, headers, signal }) {
+    // A blob body streams from the browser's own copy; nothing is read into script memory. A signed storage
+    // address, not the API: no session goes with it.
+    const response = await fetch(url, { method, headers, body: await blobAt(uri), signal });
+    return { status: response.status };
+  },
   async readBytes(uri) {
     return new Uint8Array(await (await blobAt(uri)).arrayBuffer());
   },

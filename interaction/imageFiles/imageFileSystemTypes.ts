@@ -14,6 +14,12 @@ export interface EncodedImage {
   height: number;
 }
 
+export interface FileSendInit {
+  method: string;
+  headers: Record<string, string>;
+  signal?: AbortSignal;
+}
+
 export interface ImageFileSystem {
   /** "file://" URI of the app's persistent private directory, ending in "/". */
   documentDirectory(): string;
@@ -22,6 +28,12 @@ export interface ImageFileSystem {
   makeDirectory(uri: string): void;
   copyFile(from: string, to: string): Promise<void>;
   readBytes(uri: string): Promise<Uint8Array>;
+  /**
+   * Sends the file as the whole body of one request, read from disk as it goes rather than whole into memory.
+   * Resolves with the answer's status without reading its body; rejects when the file cannot be read, the
+   * request fails or `signal` aborts it.
+   */
+  sendFile(uri: string, url: string, init: FileSendInit): Promise<{ status: number }>;
   /** Creates (or replaces) the file with these bytes. */
   writeBytes(uri: string, bytes: Uint8Array): void;
   deleteFile(uri: string): void;

@@ -9,14 +9,14 @@ import {
   View,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnUI } from 'react-native-worklets';
 
 import { AppText } from '@/ui/AppText';
 import { useLatestRef } from '@/ui/useLatestRef';
 
-import { LIGHTBOX_OPEN_SPRING, type LightboxOverlayValues, openLightboxOverlayWorklet } from './lightboxGestures';
+import { LIGHTBOX_OPEN_SPRING, openLightboxOverlayWorklet } from './lightboxGestures';
 import { type LightboxImage, LightboxPage } from './LightboxPage';
 import {
   clampPageIndex,
@@ -26,6 +26,7 @@ import {
   pageIndexAtOffset,
   withPageFlag,
 } from './lightboxViewerState';
+import { useLightboxOverlayValues } from './useLightboxValues';
 
 export type { LightboxImage } from './LightboxPage';
 
@@ -57,9 +58,7 @@ export function ImageLightbox({
 }: ImageLightboxProps) {
   const { width: W } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const openProgress = useSharedValue(0);
-  const isClosing = useSharedValue(false);
-  const [overlayValues] = useState<LightboxOverlayValues>(() => ({ openProgress, isClosing }));
+  const overlayValues = useLightboxOverlayValues();
   const [viewer, setViewer] = useState<LightboxViewerState | null>(null);
   const pagerRef = useRef<ScrollView>(null);
   const pagerGesture = useMemo(() => Gesture.Native(), []);
@@ -131,7 +130,7 @@ export function ImageLightbox({
     [count, W, update, showPage],
   );
 
-  const counterStyle = useAnimatedStyle(() => ({ opacity: openProgress.value }));
+  const counterStyle = useAnimatedStyle(() => ({ opacity: overlayValues.openProgress.value }));
 
   if (!hasImages || viewer === null) return null;
 

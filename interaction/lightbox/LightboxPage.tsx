@@ -1,22 +1,10 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useThemeColor } from 'heroui-native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  BackHandler,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
+import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureDetector, type GestureType } from 'react-native-gesture-handler';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
-
-import { AppText } from '@/ui/AppText';
-import { Icon } from '@/ui/Icon';
-import { setSharedNumberWorklet } from '@/ui/sharedWorklets';
 
 import {
   getLightboxBackdropFactor,
@@ -25,12 +13,9 @@ import {
   isLightboxTall,
   isLightboxZoomed,
 } from './lightboxGeometry';
-import {
-  closeLightboxWorklet,
-  createLightboxGestures,
-  type LightboxOverlayValues,
-  type LightboxValues,
-} from './lightboxGestures';
+import { closeLightboxWorklet, createLightboxGestures, type LightboxOverlayValues } from './lightboxGestures';
+import { LightboxFailedPicture, loadedLightboxSize, useLightboxScrollHandler, usePressBesideToClose } from './lightboxPageParts';
+import { useLightboxValues } from './useLightboxValues';
 
 export interface LightboxImage {
   uri: string;
@@ -53,34 +38,6 @@ export interface LightboxPageProps {
 
 /** A missing or non-positive side shows as the window width until the picture has loaded. */
 const givenSide = (side: number | undefined, fallback: number) => (side !== undefined && side > 0 ? side : fallback);
-
-function useLightboxValues(overlay: LightboxOverlayValues): LightboxValues {
-  const isPinching = useSharedValue(false);
-  const scale = useSharedValue(1);
-  const savedScale = useSharedValue(1);
-  const translateX = useSharedValue(0);
-  const translateY = useSharedValue(0);
-  const savedTranslateX = useSharedValue(0);
-  const savedTranslateY = useSharedValue(0);
-  const pinchFocalX = useSharedValue(0);
-  const pinchFocalY = useSharedValue(0);
-  const pinchPointers = useSharedValue(0);
-  // Shared values keep their identity for the page's life, so the record is made once.
-  const [values] = useState<LightboxValues>(() => ({
-    ...overlay,
-    isPinching,
-    scale,
-    savedScale,
-    translateX,
-    translateY,
-    savedTranslateX,
-    savedTranslateY,
-    pinchFocalX,
-    pinchFocalY,
-    pinchPointers,
-  }));
-  return values;
-}
 
 export function LightboxPage({
   image,
@@ -149,16 +106,7 @@ export function LightboxPage({
       }),
     [layoutValue, values, scrollOffsetY, close, reportMultiTouch, isPaged, zoomed, pagerRef],
   );
-  // Presses beside the picture reach this; any recogniser of the picture that activates cancels it.
-  const pressBeside = useMemo(
-    () =>
-      Gesture.Tap()
-        .runOnJS(true)
-        .onEnd((_event, success) => {
-          if (success) close();
-        }),
-    [close],
-  );
+  const pressBeside = usePressBesideToClose(close);
 
   useEffect(() => {
     if (!isActive) return;
@@ -183,24 +131,13 @@ export function LightboxPage({
     ],
   }));
 
-  const onLoad = useCallback((event: ImageLoadEventData) => {
-    setNatural({ width: event.source.width || 1, height: event.source.height || 1 });
-  }, []);
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      scheduleOnUI(setSharedNumberWorklet, scrollOffsetY, event.nativeEvent.contentOffset.y),
-    [scrollOffsetY],
-  );
+  const onLoad = useCallback((event: ImageLoadEventData) => setNatural(loadedLightboxSize(event)), []);
+  const onScroll = useLightboxScrollHandler(scrollOffsetY);
 
   const pictureSize = { width: W, height: layout.contentHeight };
   let picture;
   if (failed || !image.uri) {
-    picture = (
-      <View testID={`lightbox.failed.${index}`} className="items-center justify-center gap-2 bg-surface-secondary" style={pictureSize}>
-        <Icon name="Image" size={32} color="muted" />
-        <AppText className="text-sm text-muted">加载失败</AppText>
-      </View>
-    );
+    picture = <LightboxFailedPicture testID={`lightbox.failed.${index}`} style={pictureSize} />;
   } else if (isNear) {
     picture = (
       // Touches belong to the frame's recognisers; in a browser an <img> would start a native image drag.

@@ -5,7 +5,7 @@ import Animated, { useAnimatedRef } from 'react-native-reanimated';
 
 import { assignRef } from './assignRef';
 import { usePullRefreshScrollHandler } from './PullRefreshContext';
-import { PullRefreshScroller } from './PullRefreshScroller';
+import { PULL_REFRESH_LIST_SCROLL_PROPS } from './PullRefreshScroller';
 
 export type PullRefreshRecyclerListProps<T> = FlashListProps<T> & { ref?: Ref<FlashListRef<T>> };
 
@@ -49,12 +49,8 @@ export function PullRefreshRecyclerList<T>({ ref, onLoad, ...props }: PullRefres
       {...props}
       ref={attach}
       onLoad={handleLoad}
-      renderScrollComponent={PullRefreshScroller}
-      bounces={false}
-      bouncesZoom={false}
-      overScrollMode="never"
+      {...PULL_REFRESH_LIST_SCROLL_PROPS}
       onScroll={onScroll}
-      scrollEventThrottle={1}
     />
   );
 }

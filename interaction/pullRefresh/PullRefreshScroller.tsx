@@ -12,3 +12,12 @@ export function PullRefreshScroller({ ref, ...props }: PullRefreshScrollerProps)
   const view = <ScrollView ref={ref} {...props} />;
   return gesture ? <GestureDetector gesture={gesture}>{view}</GestureDetector> : view;
 }
+
+/** What a recycling list under a PullRefresh sets: this scroll view, no native bounce, every scroll event. */
+export const PULL_REFRESH_LIST_SCROLL_PROPS = {
+  renderScrollComponent: PullRefreshScroller,
+  bounces: false,
+  bouncesZoom: false,
+  overScrollMode: 'never',
+  scrollEventThrottle: 1,
+} as const;

@@ -11,3 +11,4 @@ export { PullRefreshRecyclerList, type PullRefreshRecyclerListProps } from './Pu
 export { PullRefreshScroller } from './PullRefreshScroller';
 export { type PullRefreshScrollBridge, resolveScrollOffsetWorklet } from './scrollBridge';
 export { PullSpinner } from './PullSpinner';
+export { usePullRefreshing } from './usePullRefreshing';

@@ -3,7 +3,7 @@ import { type ComponentType, type Ref, useCallback, useEffect, useRef } from 're
 import type { ScrollView } from 'react-native';
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
 
-import { PullRefreshScroller } from '../pullRefresh/PullRefreshScroller';
+import { PULL_REFRESH_LIST_SCROLL_PROPS } from '../pullRefresh/PullRefreshScroller';
 import { useTabNameContext, useTabViewContext } from './context';
 import {
   assignRef,
@@ -88,12 +88,8 @@ export function TabRecyclerList<T>({
       onContentSizeChange={contentSize}
       contentContainerStyle={{ ...pageStyle, ...(contentContainerStyle as object | undefined) }}
       maintainVisibleContentPosition={maintainVisibleContentPosition ?? { disabled: true }}
-      renderScrollComponent={PullRefreshScroller}
-      bounces={false}
-      bouncesZoom={false}
-      overScrollMode="never"
+      {...PULL_REFRESH_LIST_SCROLL_PROPS}
       onScroll={onScroll}
-      scrollEventThrottle={1}
       contentInsetAdjustmentBehavior="never"
       automaticallyAdjustContentInsets={false}
     />

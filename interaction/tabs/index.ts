@@ -19,4 +19,5 @@ export {
   type TabRenderProps,
 } from './TabContainer';
 export { TabLazy } from './TabLazy';
+export { type TabFeedState, TabMasonryFeed, type TabMasonryFeedProps } from './TabMasonryFeed';
 export { TabRecyclerList, type TabRecyclerListProps } from './TabRecyclerList';

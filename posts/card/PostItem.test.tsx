@@ -3,6 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useUserStore } from '@/session/useUserStore';
 import { renderWithSafeArea } from '@/test/renderWithSafeArea';
 import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
+import { ImageLoadingPlaceholder } from '@/ui/ImageLoadingPlaceholder';
+import { expectBriefMessage } from '@/test/briefMessage';
 
 import { makePost } from '../model/testPosts';
 import { usePostImmediateStore } from '../stores/handOverStores';
@@ -83,7 +85,7 @@ it.each([
   if (markLater) act(() => markPostUnavailable(post.id));
   fireEvent.press(card());
   expect(mockPush).not.toHaveBeenCalled();
-  expect(await screen.findByText('商品不存在')).toBeTruthy();
+  await expectBriefMessage('商品不存在');
   if (markLater) expect(fakeModule.release).toHaveBeenCalledWith(fakeModule.arm.mock.calls[0][1]);
 });
 
@@ -112,4 +114,17 @@ it('the seller row opens the profile, not the detail', () => {
   fireEvent.press(screen.getByTestId('post.user'));
   expect(mockPush).toHaveBeenCalledTimes(1);
   expect(mockPush).toHaveBeenCalledWith({ pathname: '/user/[id]', params: { id: 'seller', source: 'post' } });
+});
+
+it('covers the photo until it loads, and again for the next post drawn in the same card', () => {
+  const covers = () => screen.UNSAFE_queryAllByType(ImageLoadingPlaceholder).length;
+  const { rerender } = renderWithSafeArea(<PostItem post={makePost({ id: 'p8' })} />);
+  expect(covers()).toBe(1);
+  fireEvent(screen.getByTestId('post.card.image'), 'loadStart');
+  loadImage();
+  expect(covers()).toBe(0);
+  rerender(<PostItem post={makePost({ id: 'p9' })} />);
+  expect(covers()).toBe(1);
+  fireEvent(screen.getByTestId('post.card.image'), 'error', { nativeEvent: { error: 'gone' } });
+  expect(covers()).toBe(0);
 });

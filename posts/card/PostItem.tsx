@@ -1,22 +1,18 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { memo, useRef, useState } from 'react';
-import { type GestureResponderEvent, Pressable, View } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Pressable, View } from 'react-native';
 
 import { useUserStore } from '@/session/useUserStore';
 import { AppText } from '@/ui/AppText';
-import { Icon } from '@/ui/Icon';
-import { ImageLoadingPlaceholder } from '@/ui/ImageLoadingPlaceholder';
 
-import { SeedBloomIcon } from '../lists/SeedBloomIcon';
-import { usePostWishlistToggle } from '../lists/usePostToggles';
 import { PostDistanceLabel } from '../model/PostDistanceLabel';
 import { getPostFirstImageUrl, getPostHeroId, getPostTileAspectRatio } from '../model/postImages';
 import { PostPrice } from '../model/PostPrice';
 import type { PostListItem } from '../model/postTypes';
 import { usePostImmediateStore } from '../stores/handOverStores';
 import { isPostUnavailable } from '../stores/postUnavailable';
-import { usePostWishlistStore } from '../stores/usePostOverrideStores';
+import { nextLoadingFor, PostCardImage } from './PostCardImage';
+import { PostWishlistButton } from './PostWishlistButton';
 import { getPostCardBadge, isPostHeroEnabled, isPostUploadFailed } from './postCardModel';
 import { isSharedElementAvailable, nextSharedElementToken, SharedElement, SharedElementNode } from './sharedElement';
 import { usePostNavigation } from './usePostNavigation';
@@ -35,9 +31,7 @@ const CARD_RADIUS = 4;
 export const PostItem = memo(function PostItem({ post, source, searchQuery, sort, categoryId }: PostItemProps) {
   const router = useRouter();
   const { openPostDetail, guardPost } = usePostNavigation();
-  const { toggle } = usePostWishlistToggle();
   const viewerId = useUserStore((s) => s.user?.id);
-  const override = usePostWishlistStore((s) => s.overrides[post.id]);
 
   const imageUrl = getPostFirstImageUrl(post.images);
   const ratio = getPostTileAspectRatio(post.images);
@@ -45,11 +39,12 @@ export const PostItem = memo(function PostItem({ post, source, searchQuery, sort
   // A new URL starts loading again; adjusted while drawing so the flag never lags a frame.
   if (loadingFor.url !== imageUrl) setLoadingFor({ url: imageUrl, loading: Boolean(imageUrl) });
   const imageLoading = loadingFor.url === imageUrl ? loadingFor.loading : Boolean(imageUrl);
-  const setImageLoading = (loading: boolean) => setLoadingFor({ url: imageUrl, loading });
+  // Only the hero transition reads the flag here: without the module a load redraws the photo's box alone.
+  const onImageLoading = useCallback((url: string | null, loading: boolean) => {
+    if (isSharedElementAvailable) setLoadingFor((held) => nextLoadingFor(held, url, loading));
+  }, []);
   const armed = useRef<string | null>(null);
 
-  const isWishlisted = override ? override.isWishlisted : post.isWishlisted === true;
-  const numWishlists = override ? override.numWishlists : post.numWishlists;
   const uploadFailed = isPostUploadFailed(imageUrl, post.user.id, viewerId);
   const badge = getPostCardBadge(post, uploadFailed);
   const heroEnabled = isPostHeroEnabled(isSharedElementAvailable, imageUrl, imageLoading);
@@ -90,11 +85,6 @@ export const PostItem = memo(function PostItem({ post, source, searchQuery, sort
     });
   };
 
-  const onWishlist = (event: GestureResponderEvent) => {
-    event.stopPropagation();
-    toggle(post.id, post.isWishlisted, post.numWishlists, post);
-  };
-
   const nodeEnabled = Boolean(imageUrl) && !imageLoading;
   return (
     <Pressable
@@ -116,24 +106,7 @@ export const PostItem = memo(function PostItem({ post, source, searchQuery, sort
               enabled={nodeEnabled}
               style={{ width: '100%', aspectRatio: ratio }}
             >
-              <View className="flex-1 items-center justify-center overflow-hidden bg-separator">
-                {imageUrl ? (
-                  <Image
-                    source={{ uri: imageUrl }}
-                    recyclingKey={post.id}
-                    cachePolicy="memory-disk"
-                    contentFit="cover"
-                    style={{ width: '100%', height: '100%' }}
-                    onLoadStart={() => setImageLoading(true)}
-                    onLoadEnd={() => setImageLoading(false)}
-                    onError={() => setImageLoading(false)}
-                    testID="post.card.image"
-                  />
-                ) : (
-                  <Icon name="Image" size={32} color="muted" />
-                )}
-                {imageLoading ? <ImageLoadingPlaceholder /> : null}
-              </View>
+              <PostCardImage postId={post.id} imageUrl={imageUrl} onLoadingChange={onImageLoading} />
             </SharedElementNode>
             <View className="gap-1.5 p-2">
               <AppText numberOfLines={2} className="text-[13px] text-foreground">
@@ -144,20 +117,9 @@ export const PostItem = memo(function PostItem({ post, source, searchQuery, sort
                 {post.distance != null ? <PostDistanceLabel distance={post.distance} /> : null}
               </View>
               <View className="flex-row items-center">
-                <PostUser user={post.user} size="sm" className="flex-1" />
-                <Pressable
-                  onPress={onWishlist}
-                  hitSlop={8}
-                  accessibilityRole="button"
-                  accessibilityLabel={isWishlisted ? '取消种草' : '种草'}
-                  className="flex-row items-center gap-0.5"
-                  testID="post.card.wishlist"
-                >
-                  <SeedBloomIcon size={14} isBloomed={isWishlisted} identity={post.id} />
-                  <AppText className="text-[11px] text-muted" testID="post.card.wishlistCount">
-                    {numWishlists}
-                  </AppText>
-                </Pressable>
+                {/* A recycled card would fade the seller's initial in again at every reuse. */}
+                <PostUser user={post.user} size="sm" className="flex-1" avatarFadeIn={false} />
+                <PostWishlistButton post={post} />
               </View>
             </View>
           </View>

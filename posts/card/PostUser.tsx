@@ -22,9 +22,10 @@ export interface PostUserProps {
   className?: string;
   textClassName?: string;
   avatarClassName?: string;
+  avatarFadeIn?: boolean;
 }
 
-export const PostUser = memo(function PostUser({ user, size = 'sm', className, textClassName, avatarClassName }: PostUserProps) {
+export const PostUser = memo(function PostUser({ user, size = 'sm', className, textClassName, avatarClassName, avatarFadeIn }: PostUserProps) {
   const router = useRouter();
   const viewerId = useUserStore((s) => s.user?.id);
   const spec = SIZES[size];
@@ -44,7 +45,7 @@ export const PostUser = memo(function PostUser({ user, size = 'sm', className, t
       style={{ height: spec.height, gap: spec.gap }}
       testID="post.user"
     >
-      <UserAvatar userId={user.id} avatarUrl={user.avatarUrl ?? undefined} username={user.username} size={size} className={avatarClassName} />
+      <UserAvatar userId={user.id} avatarUrl={user.avatarUrl ?? undefined} username={user.username} size={size} className={avatarClassName} fadeIn={avatarFadeIn} />
       <AppText numberOfLines={1} className={`shrink ${spec.text} ${textClassName ?? ''}`}>
         {user.username}
       </AppText>

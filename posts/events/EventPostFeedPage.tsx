@@ -1,9 +1,10 @@
 import type { FlashListRef } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PullRefresh, PullRefreshRecyclerList } from '@/interaction/pullRefresh';
 import { LoadingEmpty, LoadingError, LoadingMore } from '@/ui/Loading';
+import { useScrollTopOnToken } from '@/ui/useScrollTopOnToken';
 
 import type { PostListItem } from '../model/postTypes';
 import { PostRow } from './PostRow';
@@ -32,12 +33,7 @@ export const EventPostFeedPage = memo(function EventPostFeedPage({
   const insets = useSafeAreaInsets();
   const list = useRef<FlashListRef<PostListItem>>(null);
 
-  const seenToken = useRef(scrollResetToken);
-  useEffect(() => {
-    if (seenToken.current === scrollResetToken) return;
-    seenToken.current = scrollResetToken;
-    list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [scrollResetToken]);
+  useScrollTopOnToken(list, scrollResetToken);
 
   const onRefresh = useCallback(async () => {
     await Promise.all([refresh(), onRefreshEvent?.()]);

@@ -8,6 +8,7 @@ import type { PostSort } from '@/session/enums';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { TAB_BAR_CLEARANCE } from '@/ui/glass/glassGeometry';
 import { LoadingEmpty, LoadingError, LoadingMore } from '@/ui/Loading';
+import { useScrollTopOnToken } from '@/ui/useScrollTopOnToken';
 
 import { PostItem } from '../card/PostItem';
 import { usePostFeed } from '../lists/usePostFeed';
@@ -36,12 +37,7 @@ export const PostFeedPage = memo(function PostFeedPage({ categoryId, scrollReset
   const dialog = useSimpleDialog();
   const list = useRef<FlashListRef<PostListItem>>(null);
 
-  const seenToken = useRef(scrollResetToken);
-  useEffect(() => {
-    if (seenToken.current === scrollResetToken) return;
-    seenToken.current = scrollResetToken;
-    list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [scrollResetToken]);
+  useScrollTopOnToken(list, scrollResetToken);
 
   useEffect(() => {
     if (isError) dialog.show(FEED_LOAD_FAILED_MESSAGE);

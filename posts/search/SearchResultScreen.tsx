@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { PullRefresh, PullRefreshRecyclerList } from '@/interaction/pullRefresh';
+import { PullRefresh, PullRefreshRecyclerList, usePullRefreshing } from '@/interaction/pullRefresh';
 import { Loading, LoadingEmpty, LoadingError, LoadingMore } from '@/ui/Loading';
 
 import { PostItem } from '../card';
@@ -21,7 +21,6 @@ export function SearchResultScreen() {
   const { height } = useWindowDimensions();
   const { data, isLoading, isLoadingMore, isError, hasMore, hasSearched, trigger, loadMore } = usePostSearch();
   const [searchQuery, setSearchQuery] = useState(q);
-  const [refreshing, setRefreshing] = useState(false);
 
   if (q && q !== searchQuery) setSearchQuery(q);
 
@@ -29,15 +28,8 @@ export function SearchResultScreen() {
     if (q) void trigger(q);
   }, [q, trigger]);
 
-  const onRefresh = useCallback(async () => {
-    if (!searchQuery) return;
-    setRefreshing(true);
-    try {
-      await trigger(searchQuery);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [searchQuery, trigger]);
+  const research = useMemo(() => (searchQuery ? () => trigger(searchQuery) : null), [searchQuery, trigger]);
+  const { refreshing, onRefresh } = usePullRefreshing(research);
 
   const onEndReached = useCallback(() => {
     if (hasMore && !isLoadingMore) loadMore();

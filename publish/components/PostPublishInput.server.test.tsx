@@ -17,6 +17,7 @@ import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { expectConsole } from '@/test/expectConsole';
 import { scriptFaults, signInClient } from '@/test/postServer';
 import { sessionWrapper } from '@/test/render';
+import { expectBriefMessage } from '@/test/briefMessage';
 
 import { POST_PUBLISH_FORM_DEFAULTS, postCreateForm, type PostPublishForm } from '../model/postCreateForm';
 import { PostPublishInput } from './PostPublishInput';
@@ -143,7 +144,7 @@ describe('PostPublishInput against the development server', () => {
     show([photo()], { description: '原文', categoryIds: [] });
     fireEvent.press(chip());
     await finished();
-    expect(await screen.findByText('失败了，请稍后再试')).toBeOnTheScreen();
+    await expectBriefMessage('失败了，请稍后再试');
     expect(captureError).toHaveBeenCalledWith(expect.objectContaining({ message }), { screen: 'publish', action: 'ai_compose' });
     expect(track).toHaveBeenCalledWith('post_ai_generate_failed', { reason: 'exception' });
     expect([form.getValues('description'), form.getValues('categoryIds')]).toEqual(['原文', []]);
@@ -156,7 +157,7 @@ describe('PostPublishInput against the development server', () => {
     try {
       show([photo()], { description: '原文' });
       fireEvent.press(chip());
-      expect(await screen.findByText('图片压缩后不能超过 20MB')).toBeOnTheScreen();
+      await expectBriefMessage('图片压缩后不能超过 20MB');
       await finished();
     } finally {
       setEncodedSizeBytes(null);
@@ -180,7 +181,7 @@ describe('PostPublishInput against the development server', () => {
   it('without a photo says so and sends nothing', async () => {
     show([]);
     fireEvent.press(chip());
-    expect(await screen.findByText('需要一张图片才能帮你写哦~')).toBeOnTheScreen();
+    await expectBriefMessage('需要一张图片才能帮你写哦~');
     expect(track).toHaveBeenCalledWith('post_ai_generate_failed', { reason: 'images_missing' });
     expect(await serverRequests(server.url)).toEqual([]);
   });

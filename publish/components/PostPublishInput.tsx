@@ -23,7 +23,7 @@ import {
   stopGradientRotationWorklet,
 } from '@/ui/sharedWorklets';
 import { useLatestRef } from '@/ui/useLatestRef';
-import { useScreenTransitionEnd } from '@/ui/useScreenTransitionEnd';
+import { useScreenTransitionEnded } from '@/ui/useScreenTransitionEnd';
 
 import type { PostPublishForm } from '../model/postCreateForm';
 import { composeChipLabel, PostComposeController, type PostComposeSources } from '../model/PostComposeController';
@@ -96,7 +96,7 @@ export function PostPublishInput({ assets }: PostPublishInputProps) {
   const chipWidth = useSharedValue(0);
   const chipHeight = useSharedValue(0);
 
-  const [transitionEnded, setTransitionEnded] = useState(false);
+  const transitionEnded = useScreenTransitionEnded();
   const [containerMeasured, setContainerMeasured] = useState(false);
   const [chipMeasured, setChipMeasured] = useState(false);
   const [ringShown, setRingShown] = useState(false);
@@ -104,7 +104,6 @@ export function PostPublishInput({ assets }: PostPublishInputProps) {
   const rowY = useRef(0);
   const chipInRowY = useRef(0);
 
-  useScreenTransitionEnd(() => setTransitionEnded(true));
 
   useEffect(() => {
     if (ringShown || !transitionEnded || !containerMeasured || !chipMeasured) return;

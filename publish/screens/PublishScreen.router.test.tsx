@@ -228,6 +228,20 @@ describe('PublishScreen', () => {
     expect(view.getPathname()).toBe('/');
   });
 
+  it('"发布" pressed while "存草稿" runs sends nothing: the saved draft is all that stays', async () => {
+    const draft = photoDraft();
+    await open(`/publish?draftId=${draft.id}`);
+    type('宜家台灯，九成新');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('publish.save-draft'));
+      fireEvent.press(screen.getByTestId('publish.submit'));
+    });
+    expect(await screen.findByText('草稿已保存')).toBeOnTheScreen();
+    await settle();
+    expect(gets.filter((g) => g.startsWith('POST'))).toEqual([]);
+    expect(usePostDraftStore.getState().drafts).toEqual([expect.objectContaining({ id: draft.id, description: '宜家台灯，九成新' })]);
+  });
+
   it('a failing form shows its message and sends nothing', async () => {
     await open();
     await act(async () => fireEvent.press(screen.getByTestId('publish.submit')));

@@ -25,7 +25,7 @@ import { routerBack } from '@/ui/Header';
 import { Icon } from '@/ui/Icon';
 import { Loading } from '@/ui/Loading';
 import { useLatestRef } from '@/ui/useLatestRef';
-import { useScreenTransitionEnd } from '@/ui/useScreenTransitionEnd';
+import { useScreenTransitionEnded } from '@/ui/useScreenTransitionEnd';
 
 import { PostPublishCategorySelect } from '../components/PostPublishCategorySelect';
 import { PostPublishDeliverySheet } from '../components/PostPublishDeliverySheet';
@@ -84,8 +84,7 @@ export function PublishScreen() {
   const addresses = useAddressList();
   const selectedAddress = useAddressStore((s) => s.selectedAddress);
   const settings = useUserStore((s) => s.settings);
-  const [transitionEnded, setTransitionEnded] = useState(false);
-  useScreenTransitionEnd(() => setTransitionEnded(true));
+  const transitionEnded = useScreenTransitionEnded();
   const ready = transitionEnded && (!view.postEdit || state.postReady);
 
   const [sheet, setSheet] = useState<Sheet>(null);
@@ -179,7 +178,7 @@ export function PublishScreen() {
             <Button
               variant="primary"
               size="sm"
-              isDisabled={!actions.submit || actions.submitting}
+              isDisabled={!actions.submit || actions.submitting || actions.savingDraft}
               onPress={() => void actions.submit?.()}
               className="bg-accent"
               testID="publish.submit"

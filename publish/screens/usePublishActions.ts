@@ -39,7 +39,7 @@ export interface PublishActions {
   savingDraft: boolean;
 }
 
-/** Wires the submit and the draft save to the app; one of each runs at a time. */
+/** Wires the submit and the draft save to the app; one of the two runs at a time. */
 export function usePublishActions(input: PublishActionsInput): PublishActions {
   const currency = useSchoolCurrency();
   const dialog = useSimpleDialog();
@@ -106,7 +106,8 @@ export function usePublishActions(input: PublishActionsInput): PublishActions {
     };
     return {
       submit: async () => {
-        if (busy.current.submit) return;
+        // A draft being saved leaves the screen: a post sent meanwhile would leave that draft behind it.
+        if (busy.current.submit || busy.current.draft) return;
         busy.current.submit = true;
         setSubmitting(true);
         try {

@@ -132,6 +132,37 @@ describe('one check', () => {
   });
 });
 
+describe('a session that ends', () => {
+  it('drops the answer still on its way: nothing marked or shown for the next user', async () => {
+    let release!: (answer: ApiResult<PostListItem>) => void;
+    const s = setUp({ fetchSharedPost: () => new Promise((resolve) => (release = resolve)) });
+    s.detector.mount('background');
+    const check = s.detector.runClipboardCheck();
+    await flush();
+    s.detector.endSession();
+    release(POST);
+    await expect(check).resolves.toBe('done');
+    expect([usePostShareSeenStore.getState().seenShareIds, s.detector.getPreviewPost(), s.calls.includes('clearUnavailable:p9')]).toEqual([[], null, false]);
+  });
+
+  it('takes its preview along and stops its retries', async () => {
+    const s = setUp();
+    s.detector.mount('background');
+    await s.detector.runClipboardCheck();
+    expect(s.detector.getPreviewPost()).toBe(POST);
+    s.detector.endSession();
+    expect(s.detector.getPreviewPost()).toBeNull();
+
+    s.answer(envelope('unknown_error'));
+    usePostShareSeenStore.getState().clearAll();
+    s.detector.handleAppStateChange('active');
+    await flush();
+    s.detector.endSession();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(s.calls.filter((c) => c.startsWith('fetch'))).toHaveLength(2);
+  });
+});
+
 describe('runs', () => {
   it('retries "unknown_error" 300 and 900 ms after, then at the next activation, the id unmarked', async () => {
     const s = setUp();

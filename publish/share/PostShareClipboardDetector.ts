@@ -35,6 +35,8 @@ export class PostShareClipboardDetector {
   private appActive = false;
   private lastAppState: string | null = null;
   private runCounter = 0;
+  // Counts ended sessions: an answer asked for in an earlier one is not the present user's to see.
+  private session = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly sources: ClipboardDetectorSources) {}
@@ -65,6 +67,13 @@ export class PostShareClipboardDetector {
   }
 
   dismissPreview(): void {
+    this.setPreview(null);
+  }
+
+  /** The user signed out or changed: their preview goes, and their runs and requests still going change nothing. */
+  endSession(): void {
+    this.session += 1;
+    this.runCounter += 1;
     this.setPreview(null);
   }
 
@@ -112,7 +121,9 @@ export class PostShareClipboardDetector {
       sources.markSeen(shareId);
       return 'done';
     }
+    const session = this.session;
     const answer = await sources.fetchSharedPost(shareId);
+    if (session !== this.session) return 'done';
     if (isErrorResponse(answer)) {
       if (SHARE_DEAD_LINK_CODES.includes(answer.error?.code)) {
         sources.markSeen(shareId);

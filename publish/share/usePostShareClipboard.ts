@@ -51,6 +51,10 @@ export function usePostShareClipboard() {
     };
   }, [detector]);
 
+  // A session that ends takes what the clipboard found for it along.
+  const userId = session.user?.id ?? null;
+  useEffect(() => () => detector.endSession(), [detector, userId]);
+
   const previewPost = useSyncExternalStore(detector.subscribe, detector.getPreviewPost);
 
   const viewPreviewPost = useCallback(() => {

@@ -96,7 +96,7 @@ function setUp(processing: PostUploadProcessing = idlePostUploadProcessing) {
     store,
     clock,
     transfer: (url, options) => putWithRetry(url, { ...options, clock }),
-    readFile: async () => webp(),
+    uploadBody: async () => webp(),
     toasts: {
       showUploading: ({ id }) => events.push(`show ${id}`),
       showSuccess: ({ id }) => events.push(`show ${id}`),

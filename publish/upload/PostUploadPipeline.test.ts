@@ -93,7 +93,7 @@ function setUp(over: Partial<PostUploadPipelineSources> = {}) {
     store,
     clock,
     transfer,
-    readFile: async () => new Uint8Array([1]),
+    uploadBody: async () => new Uint8Array([1]),
     toasts,
     openPost: record('open'),
     track: (event, props) => log.push(`${event} ${String(props.post_id)}`),

@@ -12,7 +12,7 @@ import type {
 } from '../stores/postUploadStore';
 import { getPostUploadFailedToastId, getPostUploadSuccessToastId, getPostUploadUploadingToastId } from './postUploadToastIds';
 import { buildPostUploadTaskViews, type PostUploadFailureReason, type PostUploadLifecycle, type PostUploadTaskView } from './postUploadTaskViews';
-import { describeUploadFailure, type UploadResult } from './putWithRetry';
+import { describeUploadFailure, type UploadBody, type UploadResult } from './putWithRetry';
 
 /** The whole of one upload run of a post; its transfers give up after it. */
 export const POST_UPLOAD_RUN_DEADLINE_MS = 300_000;
@@ -34,7 +34,7 @@ export interface PostUploadClock {
 export interface PostUploadTransferOptions {
   method: string;
   headers: Record<string, string>;
-  body: Uint8Array;
+  body: UploadBody;
   deadlineAt: number;
   /** Whether the task is still the post's current one; a retry does not go out for a replaced or removed task. */
   isCurrent(): boolean;
@@ -87,8 +87,8 @@ export interface PostUploadAppState {
 export interface PostUploadPipelineSources {
   store: Pick<PostUploadStore, 'getState' | 'subscribe'>;
   transfer(url: string, options: PostUploadTransferOptions): Promise<UploadResult>;
-  /** The whole file as bytes; the URI as the queue keeps it. */
-  readFile(localUri: string): Promise<Uint8Array>;
+  /** What the transfer sends for a file (the URI as the queue keeps it): the file itself, or its bytes. */
+  uploadBody(localUri: string): UploadBody | Promise<UploadBody>;
   toasts: PostUploadToasts;
   openPost(postId: string): void;
   track(event: string, properties: { post_id: string }): void;
@@ -216,7 +216,7 @@ export class PostUploadPipeline {
         if (!this.isCurrent(postId, task.id)) return;
         try {
           this.state.markImageUploading(postId, i);
-          const body = await this.sources.readFile(image.localUri);
+          const body = await this.sources.uploadBody(image.localUri);
           if (!this.isCurrent(postId, task.id)) return;
           const result = await this.sources.transfer(image.signedUrl, {
             method: image.method,

@@ -1,11 +1,12 @@
 // One image's bytes to a storage target the development server signed, its answers scripted per request.
+import { imageFileSystem } from '@/interaction/imageFiles/imageFileSystem';
 import { ApiClient, isErrorResponse } from '@/session/ApiClient';
 import type { AuthResponse, User } from '@/session/apiTypes';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { expectConsole } from '@/test/expectConsole';
 import { nodeFetch } from '@/test/nodeFetch';
 
-import { putWithRetry } from './putWithRetry';
+import { putWithRetry, type UploadBody } from './putWithRetry';
 
 const server = setUpDevServer();
 let client: ApiClient;
@@ -18,6 +19,19 @@ interface SignedTarget {
 }
 
 const BYTES = new TextEncoder().encode('RIFF0000WEBPVP8 stand-in bytes');
+
+let files = 0;
+/** The bytes as a file the transfer streams from disk, as the app hands a photo over. */
+function photoFile(): UploadBody {
+  files += 1;
+  const fileUri = `${imageFileSystem.documentDirectory()}put-${files}.webp`;
+  imageFileSystem.writeBytes(fileUri, BYTES);
+  return { fileUri };
+}
+const bodies: [string, () => UploadBody][] = [
+  ['bytes in memory', () => BYTES],
+  ['a file streamed from disk', photoFile],
+];
 
 beforeEach(async () => {
   const res = await nodeFetch(`${server.url}/__test/auth/users`, {
@@ -75,10 +89,10 @@ it('stops at a 403 after one request and stores nothing', async () => {
   expect(refused.messages).toEqual([expect.stringMatching(/error: \{ code: 'media_not_found'/)]);
 });
 
-it('stores the bytes after two 503 answers, with no session header on any request', async () => {
+it.each(bodies)('stores %s after two 503 answers, with no session header on any request', async (_, body) => {
   const target = await signTarget();
   await scriptStorage(target, { status: 503, times: 2 });
-  await expect(put(target)).resolves.toEqual({ ok: true });
+  await expect(put(target, { body: body() })).resolves.toEqual({ ok: true });
   const requests = await storageRequests(target);
   expect(requests.map((r) => [r.method, r.headers['content-type'], r.body])).toEqual(
     Array.from({ length: 3 }, () => ['PUT', 'image/webp', { byteLength: BYTES.length }]),
@@ -90,10 +104,26 @@ it('stores the bytes after two 503 answers, with no session header on any reques
   expect(await storedText(target)).toBe(new TextDecoder().decode(BYTES));
 });
 
-it('gives up on a target that does not answer within the time-out', async () => {
+it.each(bodies)('gives up sending %s to a target that does not answer within the time-out', async (_, body) => {
   const target = await signTarget();
   await scriptStorage(target, { hang: true });
-  const result = await put(target, { attempts: 1, perAttemptTimeoutMs: 300 });
+  const result = await put(target, { body: body(), attempts: 1, perAttemptTimeoutMs: 300 });
   expect(result).toMatchObject({ ok: false, reason: 'timeout' });
+  expect(await storageRequests(target)).toHaveLength(1);
+});
+
+it('sends nothing for a file that is gone and reports it as a network failure', async () => {
+  const target = await signTarget();
+  const result = await put(target, { body: { fileUri: `${imageFileSystem.documentDirectory()}gone.webp` }, attempts: 1 });
+  expect(result).toMatchObject({ ok: false, reason: 'network', message: expect.stringContaining('ENOENT') });
+  expect(await storageRequests(target)).toHaveLength(0);
+});
+
+it('settles on a refusal that comes before a large file is sent whole', async () => {
+  const target = await signTarget();
+  await scriptStorage(target, { status: 403 });
+  const fileUri = `${imageFileSystem.documentDirectory()}large.webp`;
+  imageFileSystem.writeBytes(fileUri, new Uint8Array(4 * 1024 * 1024));
+  await expect(put(target, { body: { fileUri } })).resolves.toEqual({ ok: false, reason: 'status', status: 403 });
   expect(await storageRequests(target)).toHaveLength(1);
 });

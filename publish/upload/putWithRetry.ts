@@ -1,15 +1,25 @@
-// One image's bytes to its signed storage target, straight through the platform's fetch: the target is
-// its own credential, so nothing of the session goes with it, and nothing here logs the URL.
+// One image's bytes to its signed storage target, straight through the platform's fetch or, for a file, its
+// own file transfer: the target is its own credential, so nothing of the session goes with it, and nothing
+// here logs the URL.
+import { imageFileSystem } from '@/interaction/imageFiles/imageFileSystem';
 
 export type UploadResult =
   | { ok: true }
   | { ok: false; reason: 'status'; status: number }
   | { ok: false; reason: 'network' | 'timeout' | 'deadline' | 'cancelled'; message: string };
 
+/** A file, sent from where it lies: its bytes never need to be in memory whole. */
+export interface UploadFileBody {
+  fileUri: string;
+}
+
+/** What a transfer sends: bytes held in memory, or a file the platform streams. */
+export type UploadBody = Uint8Array | UploadFileBody;
+
 export interface UploadSendInit {
   method: string;
   headers: Record<string, string>;
-  body: Uint8Array;
+  body: UploadBody;
   signal: AbortSignal;
 }
 
@@ -25,7 +35,7 @@ export interface UploadClock {
 export interface PutWithRetryOptions {
   method: string;
   headers: Record<string, string>;
-  body: Uint8Array;
+  body: UploadBody;
   attempts?: number;
   perAttemptTimeoutMs?: number;
   /** No attempt starts at or after this time (ms since the epoch). */
@@ -43,9 +53,13 @@ export const UPLOAD_RETRY_BASE_DELAY_MS = 1000;
 // Headers of the session that must never reach storage, even when a stored target carries them.
 const SESSION_HEADERS = new Set(['authorization', 'x-location']);
 
-export const sendWithFetch: UploadSend = (url, init) =>
+export const sendWithFetch: UploadSend = (url, init) => {
+  const { method, headers, body, signal } = init;
+  // A file goes through the platform's own transfer, which reads it as it sends.
+  if (!ArrayBuffer.isView(body)) return imageFileSystem.sendFile(body.fileUri, url, { method, headers, signal });
   // eslint-disable-next-line no-restricted-globals -- storage is not the API server: the bytes must not carry its session
-  fetch(url, { method: init.method, headers: init.headers, body: init.body as BodyInit, signal: init.signal });
+  return fetch(url, { method, headers, body: body as BodyInit, signal });
+};
 
 // Arrows, not the bare functions: called as an object's methods they throw "Illegal invocation" in browsers.
 export const systemUploadClock: UploadClock = {
@@ -115,8 +129,11 @@ function attempt(url: string, init: Omit<UploadSendInit, 'signal'>, send: Upload
 
 const sleep = (clock: UploadClock, ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
 
-const messageOf = (error: unknown): string =>
-  error instanceof Error && error.message ? error.message : typeof error === 'string' && error ? error : '未知错误';
+// Any error-like value counts: a platform module's failure need not be an Error of this realm.
+const messageOf = (error: unknown): string => {
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : error;
+  return typeof message === 'string' && message ? message : '未知错误';
+};
 
 /** Sends the bytes with up to `attempts` tries; every outcome is a value, nothing is thrown or logged. */
 export async function putWithRetry(url: string, options: PutWithRetryOptions): Promise<UploadResult> {

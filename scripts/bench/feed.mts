@@ -6,6 +6,7 @@
 // one wishlist tap (its handler time and the time to the next paint, from the page's event timing). Ratios to the
 // reference are what count on a shared machine. How many cards draw again on a tap is held by the Profiler test
 // (posts/card/PostItem.renders.server.test.tsx).
+//   npm run bench:feed -- --profile   an unminified export; prints where the CPU went in the tap and the scroll
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,7 +20,8 @@ import { serveStatic } from '../../e2e/staticServer.mts';
 import { signInBeforeLoad } from './webStartSignIn.mts';
 
 const root = join(import.meta.dirname, '..', '..');
-const dist = join(root, 'node_modules', '.cache', 'tamberlo-bench', 'feed-app');
+const profiling = process.argv.includes('--profile');
+const dist = join(root, 'node_modules', '.cache', 'tamberlo-bench', profiling ? 'feed-app-profile' : 'feed-app');
 const { apiSecret } = JSON.parse(readFileSync(join(root, 'test/settings.json'), 'utf8')) as { apiSecret: string };
 const CPU_SLOWDOWN = 4;
 const CARDS = 100;
@@ -69,6 +71,42 @@ const pick = (values: number[], f: number) => {
   return s.length === 0 ? 0 : s[Math.min(s.length - 1, Math.floor(f * s.length))]!;
 };
 
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions that took most of a CPU profile, by own time and by time with what they called. */
+function summariseProfile(label: string, profile: CpuProfile, top = 25) {
+  writeFileSync(`${dist}-${label.replace(/\W+/g, '-')}.cpuprofile`, JSON.stringify(profile));
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const name = (id: number) => {
+    const f = byId.get(id)!.callFrame;
+    return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+  };
+  const own = new Map<string, number>();
+  const total = new Map<string, number>();
+  let all = 0;
+  profile.samples.forEach((id, i) => {
+    const dt = (profile.timeDeltas[i] ?? 0) / 1000;
+    all += dt;
+    own.set(name(id), (own.get(name(id)) ?? 0) + dt);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const n = name(at);
+      if (seen.has(n)) continue;
+      seen.add(n);
+      total.set(n, (total.get(n) ?? 0) + dt);
+    }
+  });
+  const show = (m: Map<string, number>) =>
+    [...m].sort((a, b) => b[1] - a[1]).slice(0, top).map(([n, ms]) => `  ${ms.toFixed(1).padStart(8)} ms  ${n}`).join('\n');
+  console.log(`\n${label}: ${all.toFixed(0)} ms sampled\n own time:\n${show(own)}\n with callees:\n${show(total)}`);
+}
+
 async function scrollPastCards(page: Page) {
   const list = page.locator('[data-testid="feed.list"]').first();
   const box = await list.boundingBox();
@@ -96,7 +134,7 @@ try {
   if (!reuse) console.error(`exporting the app against ${apiUrl} ...`);
   const done = reuse
     ? { status: 0 }
-    : spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+    : spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear', ...(profiling ? ['--no-minify'] : [])], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TAMBERLO_API_URL: apiUrl, TAMBERLO_API_SECRET: apiSecret },
@@ -120,16 +158,24 @@ try {
   for (let i = 0; i < 5; i++) references.push(await page.evaluate(referenceWorkload));
   const reference = pick(references, 0.5);
 
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  }
   await page.evaluate(watchEvents);
+  if (profiling) await cdp.send('Profiler.start');
   await page.locator('[data-testid="post.card.wishlist"]').first().click();
   await page.waitForTimeout(1500);
+  if (profiling) summariseProfile('wishlist tap', ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
   const events = await page.evaluate(() => (window as unknown as { __events: { name: string; duration: number; handler: number }[] }).__events);
   const taps = events.filter((e) => ['pointerdown', 'pointerup', 'click', 'mousedown', 'mouseup'].includes(e.name));
   const tapToPaint = Math.max(0, ...taps.map((e) => e.duration));
   const handler = taps.reduce((sum, e) => sum + e.handler, 0);
 
   await page.evaluate(watchFrames);
+  if (profiling) await cdp.send('Profiler.start');
   await scrollPastCards(page);
+  if (profiling) summariseProfile('scroll', ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile, 40);
   const frames = await page.evaluate(() => {
     const state = (window as unknown as { __frames: { frames: number[]; longTasks: number[]; running: boolean } }).__frames;
     state.running = false;
@@ -142,6 +188,8 @@ try {
     `scroll ${CARDS} cards: ${frames.frames.length} frames, p50 ${r(pick(frames.frames, 0.5))}, p95 ${r(pick(frames.frames, 0.95))}, ` +
       `over 50 ms ${frames.frames.filter((f) => f > 50).length}, long tasks ${frames.longTasks.length} (longest ${r(Math.max(0, ...frames.longTasks))})`,
   );
+  const lengths = [...frames.longTasks].sort((a, b) => b - a);
+  console.log(`long tasks (ms, longest first): ${lengths.map((t) => t.toFixed(0)).join(' ') || 'none'}`);
   console.log(`wishlist tap: handler ${r(handler)}, tap to next paint ${r(tapToPaint)}`);
 } finally {
   await browser?.close();

@@ -23,7 +23,7 @@ const { PostUploadRecoveryRunner } = await import('../../publish/upload/PostUplo
 const { putWithRetry, sendWithFetch } = await import('../../publish/upload/putWithRetry');
 const { openStatusEventStream } = await import('../../services/notifications/notificationStream');
 const { ensureUploadsDir, sweepUploadedFiles } = await import('../../interaction/imageFiles/imageFiles');
-const { imageFileSystem } = await import('../../interaction/imageFiles/imageFileSystem.node.ts');
+const { buildPostCreateRequest, buildPostUpdateRequest } = await import('../../publish/model/postCreateForm');
 type Fields = import('../../publish/stores/postUploadStore').PostUploadFields;
 type DraftFields = import('../../publish/stores/postDraftStore').PostDraftFields;
 type Job = import('../../publish/stores/postUploadStore').PostUploadJob;
@@ -161,7 +161,7 @@ pipeline = new PostUploadPipeline({
       },
     });
   },
-  readFile: (uri) => imageFileSystem.readBytes(uri),
+  uploadBody: (uri) => ({ fileUri: uri }),
   toasts: {
     showUploading: () => undefined,
     showSuccess: ({ id }) => send({ type: 'toast', id }),
@@ -196,15 +196,16 @@ function persistPhotos(photos: PhotoSpec[]): { image: PersistedImage; sha: strin
   });
 }
 
-const fields = { description: '九成新台灯，自提', price: 1250, currency: 'CAD', deliveryPref: 'pickup', categoryIds: ['cat_furniture'] };
-const spec = (image: PersistedImage) => ({ clientImageId: image.clientImageId, mimeType: image.mimeType, sizeBytes: image.sizeBytes, width: image.width, height: image.height });
+const form = { description: '九成新台灯，自提', price: '12.5', originalPrice: '', deliveryPref: 'pickup' as const, categoryIds: ['cat_furniture'] };
 
-/** The post record to the server, then the photos to the queue with their recovery draft, as the submit does. */
+/** The post record to the server, built as the submit builds it, then the photos to the queue with their recovery draft. */
 async function handOver(images: PersistedImage[], edit: { postId: string; originalImages: DraftPayload['originalImages'] } | null) {
-  const body = { ...fields, images: images.map(spec) };
   const answer = edit
-    ? await apiClient.post<PostDetail & { uploadImages: Grant[] }>(`/post/${encodeURIComponent(edit.postId)}`, { method: 'PATCH', body })
-    : await apiClient.post<{ id: string; uploadImages: Grant[] }>('/post/publish', { body });
+    ? await apiClient.post<PostDetail & { uploadImages: Grant[] }>(`/post/${encodeURIComponent(edit.postId)}`, {
+        method: 'PATCH',
+        body: { ...buildPostUpdateRequest({ form, newImages: images, deletedImageIds: [] }) },
+      })
+    : await apiClient.post<{ id: string; uploadImages: Grant[] }>('/post/publish', { body: { ...buildPostCreateRequest({ form, currency: 'CAD', images }) } });
   if (isErrorResponse(answer)) return { ok: false as const, code: answer.error.code };
   const postId = edit ? edit.postId : answer.id;
   const jobs: Job[] = answer.uploadImages.map((grant) => ({
@@ -216,12 +217,12 @@ async function handOver(images: PersistedImage[], edit: { postId: string; origin
     headers: grant.upload.headers,
   }));
   const draft: DraftPayload = {
-    description: fields.description,
-    price: String(fields.price),
+    description: form.description,
+    price: '1250',
     originalPrice: null,
-    deliveryPref: 'pickup',
+    deliveryPref: form.deliveryPref,
     addressId: null,
-    categoryIds: fields.categoryIds,
+    categoryIds: form.categoryIds,
     images,
     postId: edit ? edit.postId : null,
     ...(edit ? { originalImages: edit.originalImages ?? [], deletedImageIds: [] } : {}),
@@ -235,12 +236,23 @@ function filesOnDisk() {
   return readdirSync(dir).map((name) => ({ name, sha: sha256(readFileSync(join(dir, name))) }));
 }
 
+/** The detail lists ready images only; what else the post still holds comes from its status report. */
+async function unfinishedImages(postId: string): Promise<string[]> {
+  const reply = await apiClient.get<{ imagesByStatus: import('../../session/apiTypes').ImagesByStatus }>(
+    `/post/${encodeURIComponent(postId)}/image-status`,
+    { dedupe: false },
+  );
+  if (isErrorResponse(reply)) return [`status not read: ${reply.error.code}`];
+  const { pending, processing, failed } = reply.imagesByStatus;
+  return [...pending, ...processing, ...failed].map((image) => image.id);
+}
+
 async function inspect(postIds: string[]): Promise<InspectedPost[]> {
   const out: InspectedPost[] = [];
   for (const postId of postIds) {
     const detail = await apiClient.get<PostDetail>(`/post/${encodeURIComponent(postId)}`, { dedupe: false });
     if (isErrorResponse(detail)) {
-      out.push({ postId, live: false, code: detail.error.code, images: [] });
+      out.push({ postId, live: false, code: detail.error.code, images: [], unfinished: [] });
       continue;
     }
     const images: InspectedPost['images'] = [];
@@ -248,7 +260,8 @@ async function inspect(postIds: string[]): Promise<InspectedPost[]> {
       const res = await fetch(image.url);
       images.push({ id: image.id, sha: res.ok ? sha256(new Uint8Array(await res.arrayBuffer())) : `missing ${res.status}` });
     }
-    out.push({ postId, live: detail.status !== 'deleted', code: detail.status, images });
+    const live = detail.status !== 'deleted';
+    out.push({ postId, live, code: detail.status, images, unfinished: live ? await unfinishedImages(postId) : [] });
   }
   return out;
 }

@@ -17,6 +17,8 @@ export interface InspectedPost {
   live: boolean;
   code: string;
   images: { id: string; sha: string }[];
+  /** Image rows the server still holds that are not ready (pending, processing or failed). */
+  unfinished: string[];
 }
 
 export interface DeviceSnapshot {

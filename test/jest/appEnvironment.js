@@ -1,4 +1,5 @@
-// The preset's React Native environment, with the console guard.
+// The preset's React Native environment, with the console guard; the worker collects each finished file's realm.
+const { collectAfterFile } = require('./collectAfterFile');
 const { guardConsole } = require('./guardConsole');
 
-module.exports = guardConsole(require(require('jest-expo/jest-preset').testEnvironment));
+module.exports = collectAfterFile(guardConsole(require(require('jest-expo/jest-preset').testEnvironment)));

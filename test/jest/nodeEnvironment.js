@@ -1,4 +1,5 @@
-// Plain Node, with the console guard.
+// Plain Node, with the console guard; the worker collects each finished file's realm.
+const { collectAfterFile } = require('./collectAfterFile');
 const { guardConsole } = require('./guardConsole');
 
-module.exports = guardConsole(require('jest-environment-node').TestEnvironment);
+module.exports = collectAfterFile(guardConsole(require('jest-environment-node').TestEnvironment));

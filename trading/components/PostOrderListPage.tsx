@@ -1,11 +1,11 @@
 import { Separator } from 'heroui-native';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
-import { PullRefresh, PullRefreshRecyclerList } from '@/interaction/pullRefresh';
+import { PullRefresh, PullRefreshRecyclerList, usePullRefreshing } from '@/interaction/pullRefresh';
 import type { PostOrder } from '@/session/apiTypes';
 import { LoadingEmpty, LoadingMore } from '@/ui/Loading';
 import { UserSettingsLayout } from '@/ui/settings/UserSettingsLayout';
-import { useScreenTransitionEnd } from '@/ui/useScreenTransitionEnd';
+import { useScreenTransitionEnded } from '@/ui/useScreenTransitionEnd';
 
 import { usePostOrderList } from '../operations/usePostOrderList';
 import type { PostOrderRole } from '../postOrderActions';
@@ -29,18 +29,9 @@ export interface PostOrderListPageProps {
 /** A page of orders with pull-to-refresh and further pages; the order screens differ only in what they list. */
 export function PostOrderListPage({ title, list, roleOf, showContact, variant }: PostOrderListPageProps) {
   const { data, isLoading, isLoadingMore, hasMore, loadMore, refresh } = usePostOrderList(list);
-  const [transitionEnded, setTransitionEnded] = useState(false);
-  useScreenTransitionEnd(() => setTransitionEnded(true));
-  const [pulling, setPulling] = useState(false);
+  const transitionEnded = useScreenTransitionEnded();
+  const { refreshing: pulling, onRefresh } = usePullRefreshing(refresh);
 
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    try {
-      await refresh();
-    } finally {
-      setPulling(false);
-    }
-  }, [refresh]);
   const onEndReached = useCallback(() => {
     if (hasMore && !isLoadingMore) void loadMore();
   }, [hasMore, isLoadingMore, loadMore]);

@@ -31,7 +31,6 @@ import {
   POST_ORDER_PLACE_FAILED_MESSAGE,
 } from '../postOrderMessages';
 import { getPostOrderCounterpart, getPostOrderRowAction } from '../postOrderRowModel';
-import { usePostOrderStore } from '../stores/usePostOrderStore';
 import { useBusyFlag } from '../useBusyFlag';
 import { CancelOrderSheetBuyer, CancelOrderSheetSeller } from './CancelOrderSheet';
 
@@ -91,13 +90,7 @@ export const PostOrderRow = memo(function PostOrderRow({ order, role, showContac
     request(
       'order.row.reorder',
       () => create({ postId: order.postId, threadId }),
-      (r) => {
-        if (!isErrorResponse(r)) return '拍下成功';
-        const refusal = getPlaceOrderRefusal(r.error?.code);
-        // These refusals mean the lists are out of date.
-        if (refusal) usePostOrderStore.getState().invalidateOrders();
-        return refusal ?? POST_ORDER_PLACE_FAILED_MESSAGE;
-      },
+      (r) => (isErrorResponse(r) ? (getPlaceOrderRefusal(r.error?.code) ?? POST_ORDER_PLACE_FAILED_MESSAGE) : '拍下成功'),
       POST_ORDER_PLACE_FAILED_MESSAGE,
     );
   };

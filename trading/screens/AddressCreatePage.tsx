@@ -10,7 +10,7 @@ import { ConfirmDialog } from '@/ui/dialog/ConfirmDialog';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { routerBack } from '@/ui/Header';
 import { UserSettingsLayout } from '@/ui/settings/UserSettingsLayout';
-import { useScreenTransitionEnd } from '@/ui/useScreenTransitionEnd';
+import { useScreenTransitionEnded } from '@/ui/useScreenTransitionEnd';
 
 import type { AddressFormValues } from '../addressModel';
 import { AddressFooterButton } from '../components/AddressFooterButton';
@@ -26,8 +26,7 @@ export function AddressCreatePage() {
   const locodes = useConfig().siteSettings?.locodes ?? NO_LOCODES;
   const { trigger: createAddress } = useAddressCreate();
   const form = useRef<AddressFormHandle>(null);
-  const [ready, setReady] = useState(false);
-  useScreenTransitionEnd(() => setReady(true));
+  const ready = useScreenTransitionEnded();
   const [saving, setSaving] = useState(false);
   // Set before the first await, so a second press in the same moment sends nothing.
   const busy = useRef(false);

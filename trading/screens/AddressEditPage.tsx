@@ -11,9 +11,9 @@ import { AppText } from '@/ui/AppText';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { routerBack } from '@/ui/Header';
 import { UserSettingsLayout } from '@/ui/settings/UserSettingsLayout';
-import { useScreenTransitionEnd } from '@/ui/useScreenTransitionEnd';
+import { useScreenTransitionEnded } from '@/ui/useScreenTransitionEnd';
 
-import type { AddressFormValues } from '../addressModel';
+import { addressFieldsOf, type AddressFormValues } from '../addressModel';
 import { AddressFooterButton } from '../components/AddressFooterButton';
 import { AddressForm, type AddressFormHandle } from '../components/AddressForm';
 import { useAddressList } from '../operations/useAddressList';
@@ -34,23 +34,14 @@ export function AddressEditPage() {
   const defaultAddressId = useUserStore((s) => s.settings?.defaultAddressId ?? null);
   const { trigger: updateAddress } = useAddressUpdate();
   const form = useRef<AddressFormHandle>(null);
-  const [ready, setReady] = useState(false);
-  useScreenTransitionEnd(() => setReady(true));
+  const ready = useScreenTransitionEnded();
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
 
   // A fresh record or a moved default puts the form back on the stored values.
   const initialValues = useMemo<AddressFormValues | undefined>(
     () =>
-      address && {
-        name: address.name,
-        phone: address.phone,
-        address: address.address,
-        countryCode: address.countryCode,
-        subdivisionCode: address.subdivisionCode,
-        regionCode: address.regionCode,
-        setDefault: address.id === defaultAddressId,
-      },
+      address && { ...addressFieldsOf(address), setDefault: address.id === defaultAddressId },
     [address, defaultAddressId],
   );
 

@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { PullRefresh, PullRefreshRecyclerList } from '@/interaction/pullRefresh';
+import { PullRefresh, PullRefreshRecyclerList, usePullRefreshing } from '@/interaction/pullRefresh';
 import { captureError } from '@/services/analytics';
 import { isErrorResponse } from '@/session/ApiClient';
 import { useConfig } from '@/session/ApiClientProvider';
@@ -15,7 +15,7 @@ import { routerBack } from '@/ui/Header';
 import { LoadingEmpty } from '@/ui/Loading';
 import { UserSettingsLayout } from '@/ui/settings/UserSettingsLayout';
 import { useLatestRef } from '@/ui/useLatestRef';
-import { useScreenTransitionEnd } from '@/ui/useScreenTransitionEnd';
+import { useScreenTransitionEnded } from '@/ui/useScreenTransitionEnd';
 
 import { AddressFooterButton } from '../components/AddressFooterButton';
 import { AddressSelectItem } from '../components/AddressSelectItem';
@@ -46,19 +46,9 @@ export function AddressBook({ title, onSelectAddress }: AddressBookProps) {
   const { trigger: updateSettings } = useUpdateSettings();
   const { trigger: deleteAddress } = useAddressDelete();
 
-  const [transitionEnded, setTransitionEnded] = useState(false);
-  useScreenTransitionEnd(() => setTransitionEnded(true));
-  const [pulling, setPulling] = useState(false);
+  const transitionEnded = useScreenTransitionEnded();
+  const { refreshing: pulling, onRefresh } = usePullRefreshing(refresh);
   const [deleteId, setDeleteId] = useState<string | null>(null);
-
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    try {
-      await refresh();
-    } finally {
-      setPulling(false);
-    }
-  }, [refresh]);
 
   const latest = useLatestRef({ data, onSelectAddress });
   const handlers = useMemo(

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { useToast } from 'heroui-native';
 import type { ReactElement } from 'react';
 
@@ -49,5 +50,22 @@ describe('MessageToast', () => {
     showToast((props) => <MessageToast {...props} title="消息已发送" />);
     expect(screen.getByText('消息已发送')).toBeTruthy();
     expect(screen.queryByTestId('success-toast.badge')).toBeNull();
+  });
+});
+
+describe('toast overlay', () => {
+  // The overlay spans the whole window over the app: it and the stack view inside it must let presses through to
+  // the screen (the tab bar, a list) everywhere but on the toast itself.
+  it('passes presses through the full-window views around a showing toast', () => {
+    showToast((props) => <MessageToast {...props} title="草稿已保存" />);
+    const chain: { style: ViewStyle; pointerEvents?: string }[] = [];
+    for (let node = screen.getByText('草稿已保存').parent; node; node = node.parent) {
+      if (typeof node.type === 'string') chain.push({ style: StyleSheet.flatten(node.props.style as ViewStyle) ?? {}, pointerEvents: node.props.pointerEvents });
+    }
+    // The overlay is the view that keeps the toasts off the window's edges: padded on all four sides.
+    const overlay = chain.findIndex(({ style }) => [style.paddingTop, style.paddingBottom, style.paddingLeft, style.paddingRight].every((p) => typeof p === 'number'));
+    expect(overlay).toBeGreaterThan(0);
+    expect(chain[overlay].pointerEvents).toBe('box-none');
+    expect(chain[overlay - 1].pointerEvents).toBe('box-none');
   });
 });

@@ -26,11 +26,13 @@ export type UserAvatarProps = {
   size?: UserAvatarSize;
   className?: string;
   testID?: string;
+  /** The initial fades in when it appears (off where a recycled row would fade it at every reuse). */
+  fadeIn?: boolean;
 };
 
 type AvatarBodyProps = Omit<UserAvatarProps, 'userId'>;
 
-function AvatarBody({ avatarUrl, username, size = 'md', className, testID }: AvatarBodyProps) {
+function AvatarBody({ avatarUrl, username, size = 'md', className, testID, fadeIn = true }: AvatarBodyProps) {
   const dims = USER_AVATAR_SIZES[size] ?? USER_AVATAR_SIZES.md;
   const hasPicture = Boolean(avatarUrl);
   const [loaded, setLoaded] = useState(false);
@@ -75,6 +77,7 @@ function AvatarBody({ avatarUrl, username, size = 'md', className, testID }: Ava
       {showInitial ? (
         <Avatar.Fallback
           delayMs={0}
+          animation={fadeIn ? undefined : false}
           classNames={{ text: 'text-muted' }}
           styles={{ text: { fontSize: dims.text, fontFamily: 'PuHuiTi-Medium' } }}
         >
