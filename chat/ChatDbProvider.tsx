@@ -6,7 +6,6 @@ import { useApiClient } from '@/session/ApiClientProvider';
 import type { ChatDbApi } from './db/chatDbApi';
 import { ChatDbHost } from './db/ChatDbHost';
 import type { OpenChatSqlConnection } from './db/chatSqlConnection';
-import { openChatConnection } from './db/openChatConnection';
 
 const ChatDbContext = createContext<ChatDbApi | null>(null);
 
@@ -20,9 +19,9 @@ const reportOpenFailure = (error: unknown, context: Record<string, string>) => {
  * Opens the signed-in user's chat database and hands out its operations. Children render at once: nothing waits
  * for the file. `openConnection` replaces the SQLite driver (tests).
  */
-export function ChatDbProvider({ children, openConnection = openChatConnection }: { children: ReactNode; openConnection?: OpenChatSqlConnection }) {
+export function ChatDbProvider({ children, openConnection }: { children: ReactNode; openConnection?: OpenChatSqlConnection }) {
   const userId = useApiClient().user?.id ?? null;
-  const [host] = useState(() => new ChatDbHost(openConnection, reportOpenFailure));
+  const [host] = useState(() => new ChatDbHost(openConnection ?? null, reportOpenFailure));
   const session = useMemo(() => host.session(userId), [host, userId]);
 
   useEffect(() => {

@@ -2,7 +2,7 @@ import { randomUUID } from 'expo-crypto';
 import { usePathname } from 'expo-router';
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { captureError, track } from '@/services/analytics';
 import type { ApiClient } from '@/session/ApiClient';
@@ -13,6 +13,7 @@ import { useChatDb } from './ChatDbProvider';
 import { chatImageSources } from './send/chatImageSources';
 import { ChatSender } from './send/ChatSender';
 import { ChatConnection, chatSocketOptions, getSocketUrl } from './socket/ChatConnection';
+import { loadSocketClient } from './socket/loadSocketClient';
 import { registerDeliveryHandlers } from './socket/deliveryHandlers';
 import { useChatInternalStore } from './stores/useChatInternalStore';
 import { useChatStore } from './stores/useChatStore';
@@ -116,36 +117,48 @@ function ChatProviderInner({ apiClient, userId, getAccessToken, children }: Chat
     // At once as well: without a connection (offline, server down) the pull is what says so.
     void sync.pull();
     const token = () => tokenRef.current();
-    const connection = new ChatConnection({
-      createSocket: () => io(getSocketUrl(apiClient.baseUrl), chatSocketOptions(token)),
-      getAccessToken: token,
-      setStatus: (status) => useChatStore.getState().setConnectionStatus(status),
-      pull: () => void sync.pull(),
-      register: (socket) =>
-        registerDeliveryHandlers(
-          socket,
-          () => ({
-            db,
-            chatStore: useChatStore.getState,
-            showDialog: (message) => dialogRef.current.show(message),
-            advanceLastPulledAt: (time) => sync.advance(time, db),
-            track: (event, props) => track(event, props),
-            internalStore: useChatInternalStore.getState,
-            api: apiClient,
-            userId,
-            resetMessages: (threadId) => sync.resetMessages(threadId, db),
-          }),
-          (...args) => console.warn(...args),
-          (error) => captureError(error, { area: 'chat' }),
-        ),
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    });
-    connectionRef.current = connection;
-    connection.start();
+    const connect = (io: Awaited<ReturnType<typeof loadSocketClient>>) =>
+      new ChatConnection({
+        createSocket: () => io(getSocketUrl(apiClient.baseUrl), chatSocketOptions(token)),
+        getAccessToken: token,
+        setStatus: (status) => useChatStore.getState().setConnectionStatus(status),
+        pull: () => void sync.pull(),
+        register: (socket) =>
+          registerDeliveryHandlers(
+            socket,
+            () => ({
+              db,
+              chatStore: useChatStore.getState,
+              showDialog: (message) => dialogRef.current.show(message),
+              advanceLastPulledAt: (time) => sync.advance(time, db),
+              track: (event, props) => track(event, props),
+              internalStore: useChatInternalStore.getState,
+              api: apiClient,
+              userId,
+              resetMessages: (threadId) => sync.resetMessages(threadId, db),
+            }),
+            (...args) => console.warn(...args),
+            (error) => captureError(error, { area: 'chat' }),
+          ),
+        setTimeout: (fn, ms) => setTimeout(fn, ms),
+        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      });
+    // The socket library comes when a user is first signed in, not with the first screen.
+    let connection: ChatConnection | null = null;
+    let ended = false;
+    loadSocketClient().then(
+      (io) => {
+        if (ended) return;
+        connection = connect(io);
+        connectionRef.current = connection;
+        connection.start();
+      },
+      (error: unknown) => captureError(error, { area: 'chat' }),
+    );
     return () => {
+      ended = true;
       connectionRef.current = null;
-      connection.stop();
+      connection?.stop();
     };
   }, [sync, db, userId, apiClient]);
 

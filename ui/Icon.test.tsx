@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Uniwind } from 'uniwind';
 
-import { Icon, iconMap, type IconName, iconThemeTokens, isLiteralColor, resolveIconColors } from './Icon';
+import { Icon, type IconName, iconThemeTokens, isLiteralColor, LINE_ICON_NAMES, OWN_ICON_NAMES, resolveIconColors } from './Icon';
 import { ImageLoadingPlaceholder } from './ImageLoadingPlaceholder';
 import { SvgSnowflake } from './icons/drawings';
 
@@ -22,7 +22,8 @@ function svgRoot() {
 
 describe('Icon', () => {
   it('draws every name of the table', () => {
-    const names = Object.keys(iconMap) as IconName[];
+    const names: IconName[] = [...LINE_ICON_NAMES, ...OWN_ICON_NAMES];
+    expect(new Set(names).size).toBe(names.length);
     expect(names).toHaveLength(95);
     for (const name of names) {
       const { toJSON, unmount } = render(<Icon name={name} />);

@@ -1,6 +1,9 @@
+import { createElement, useEffect, useState } from 'react';
+import { View } from 'react-native';
 import { useResolveClassNames } from 'uniwind';
 
-import { iconMap, type IconName } from './icons/iconMap';
+import { iconDrawingNow, iconDrawingsReady } from './icons/iconDrawings';
+import type { IconDrawing, IconName } from './icons/iconNames';
 import { useThemeColors } from './icons/themeColorCache';
 
 /** A literal colour ("#fff", "rgb(...)", "var(--x)", "transparent") or the name of a theme colour token. */
@@ -43,26 +46,44 @@ export type IconProps = {
   className?: string;
 };
 
+/** The drawing of `name`, drawn again once the drawings land where they come later (the web). */
+function useIconDrawing(name: IconName): IconDrawing | null {
+  const drawing = iconDrawingNow(name);
+  const [, setLanded] = useState(false);
+  useEffect(() => {
+    if (drawing !== null) return;
+    let live = true;
+    iconDrawingsReady().then(
+      () => live && setLanded(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [drawing]);
+  return drawing;
+}
+
 export function Icon({ name, size = 24, strokeWidth = 1.5, color, fill, stroke, className }: IconProps) {
   // Custom tokens of global.css (eclipse, snow …) resolve through the same CSS variables as the kit's own.
   const answers = useThemeColors(iconThemeTokens(color, fill, stroke));
   const colors = resolveIconColors({ color, fill, stroke }, answers);
   // Drawings are not core views, so the box's classes are resolved to a style here.
   const boxStyle = useResolveClassNames(className ?? '');
-  const Drawing = iconMap[name];
-  return (
-    <Drawing
-      size={size}
-      width={size}
-      height={size}
-      strokeWidth={strokeWidth}
-      color={colors.color}
-      fill={colors.fill}
-      {...(colors.stroke !== undefined ? { stroke: colors.stroke } : {})}
-      className={className}
-      style={boxStyle}
-    />
-  );
+  const Drawing = useIconDrawing(name);
+  if (Drawing === null) return <View style={[{ width: size, height: size }, boxStyle]} />;
+  // One drawing per name, kept for the app's life, so its type is as stable as a static import's.
+  return createElement(Drawing, {
+    size,
+    width: size,
+    height: size,
+    strokeWidth,
+    color: colors.color,
+    fill: colors.fill,
+    ...(colors.stroke !== undefined ? { stroke: colors.stroke } : {}),
+    className,
+    style: boxStyle,
+  });
 }
 
-export { iconMap, LINE_ICON_NAMES, OWN_ICON_NAMES, type IconName } from './icons/iconMap';
+export { LINE_ICON_NAMES, OWN_ICON_NAMES, type IconName } from './icons/iconNames';

@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { Icon } from './Icon';
-import type { IconName } from './icons/iconMap';
+import type { IconName } from './icons/iconNames';
 
 export const LOADING_EMPTY_DEFAULT_TEXT = '暂无相关内容';
 export const LOADING_ERROR_TEXT = '加载失败，轻触重新加载';

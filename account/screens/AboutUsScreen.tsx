@@ -3,8 +3,6 @@ import { Card } from 'heroui-native';
 import { View } from 'react-native';
 
 import { LegalDocumentSheet } from '@/auth/legal/LegalDocumentSheet';
-import { PRIVACY_POLICY } from '@/auth/legal/privacyPolicy';
-import { TERMS_OF_SERVICE } from '@/auth/legal/termsOfService';
 import { useLegalDocumentSheet } from '@/auth/legal/useLegalDocumentSheet';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
@@ -50,8 +48,8 @@ export function AboutUsScreen() {
         ))}
         <UserSettingsCard
           items={[
-            { icon: 'ScrollText', label: '服务条款', onPress: () => legal.openDocument(TERMS_OF_SERVICE), testID: 'about.terms' },
-            { icon: 'Lock', label: '隐私政策', onPress: () => legal.openDocument(PRIVACY_POLICY), testID: 'about.privacy' },
+            { icon: 'ScrollText', label: '服务条款', onPress: () => legal.openDocument('terms'), testID: 'about.terms' },
+            { icon: 'Lock', label: '隐私政策', onPress: () => legal.openDocument('privacy'), testID: 'about.privacy' },
           ]}
         />
       </View>

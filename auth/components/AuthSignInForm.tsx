@@ -12,9 +12,8 @@ import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 import { animateAuthFieldWorklet } from '@/ui/sharedWorklets';
 
+import type { LegalDocumentKey } from '../legal/legalDocument';
 import { LegalDocumentSheet } from '../legal/LegalDocumentSheet';
-import { PRIVACY_POLICY } from '../legal/privacyPolicy';
-import { TERMS_OF_SERVICE } from '../legal/termsOfService';
 import { useLegalDocumentSheet } from '../legal/useLegalDocumentSheet';
 import { AuthSchoolEmailFields } from '../pickers/AuthSchoolEmailFields';
 import { authSignInForm } from '../schemas';
@@ -82,7 +81,7 @@ export function AuthSignInForm({ onPasswordSignIn, onCodeSignIn, onForgotPasswor
     onForgotPassword();
   };
 
-  const openLegal = (document: typeof TERMS_OF_SERVICE) => {
+  const openLegal = (document: LegalDocumentKey) => {
     Keyboard.dismiss();
     legal.openDocument(document);
   };
@@ -139,11 +138,11 @@ export function AuthSignInForm({ onPasswordSignIn, onCodeSignIn, onForgotPasswor
 
       <View style={styles.legalLine}>
         <AppText className="text-xs text-muted">注册或登录即表示您已阅读并同意</AppText>
-        <Pressable testID="auth.email.terms" accessibilityRole="link" hitSlop={8} onPress={() => openLegal(TERMS_OF_SERVICE)}>
+        <Pressable testID="auth.email.terms" accessibilityRole="link" hitSlop={8} onPress={() => openLegal('terms')}>
           <AppText className="text-xs text-accent">《服务条款》</AppText>
         </Pressable>
         <AppText className="text-xs text-muted">与</AppText>
-        <Pressable testID="auth.email.privacy" accessibilityRole="link" hitSlop={8} onPress={() => openLegal(PRIVACY_POLICY)}>
+        <Pressable testID="auth.email.privacy" accessibilityRole="link" hitSlop={8} onPress={() => openLegal('privacy')}>
           <AppText className="text-xs text-accent">《隐私政策》</AppText>
         </Pressable>
       </View>

@@ -23,3 +23,9 @@ export const LEGAL_SUPPORT_EMAIL = 'support@quorvane.com';
 export function legalBold(text: string): LegalSegment {
   return { text, bold: true };
 }
+
+/** Which document a link opens; the text itself is loaded when its sheet first opens. */
+export type LegalDocumentKey = 'terms' | 'privacy';
+
+/** What the sheet's header shows while the text is still on its way. */
+export const LEGAL_TITLES: Readonly<Record<LegalDocumentKey, string>> = { terms: '服务条款', privacy: '隐私政策' };

@@ -2,8 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { useScreenTransitionEnd } from '@/ui/useScreenTransitionEnd';
 
-import type { LegalDocument } from './legalDocument';
-import { TERMS_OF_SERVICE } from './termsOfService';
+import type { LegalDocumentKey } from './legalDocument';
 
 /**
  * The owner's side of `LegalDocumentSheet`: the sheet mounts once the screen has finished opening,
@@ -11,10 +10,10 @@ import { TERMS_OF_SERVICE } from './termsOfService';
  */
 export function useLegalDocumentSheet() {
   const [isMounted, setIsMounted] = useState(false);
-  const [document, setDocument] = useState<LegalDocument>(TERMS_OF_SERVICE);
+  const [document, setDocument] = useState<LegalDocumentKey>('terms');
   const [isOpen, setIsOpen] = useState(false);
   useScreenTransitionEnd(() => setIsMounted(true));
-  const openDocument = useCallback((next: LegalDocument) => {
+  const openDocument = useCallback((next: LegalDocumentKey) => {
     setIsMounted(true);
     setDocument(next);
     setIsOpen(true);

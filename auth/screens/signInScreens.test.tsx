@@ -150,11 +150,13 @@ describe('sign-in form', () => {
     expect(view.getPathname()).toBe('/auth/forgot-password-email');
   });
 
-  it('opens the privacy policy from its link before the screen has finished opening', () => {
+  it('opens the privacy policy from its link before the screen has finished opening', async () => {
     openSignIn();
     fireEvent.press(screen.getByTestId('auth.email.privacy'));
     expect(screen.getByText('隐私政策')).toBeTruthy();
     expect(screen.queryByText('服务条款')).toBeNull();
+    // Its text is loaded on this first open.
+    expect(await screen.findByText('十二、联系我们')).toBeTruthy();
   });
 
   it.each([

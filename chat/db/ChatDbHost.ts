@@ -1,14 +1,15 @@
-import { DrizzleQueryError } from 'drizzle-orm';
-
 import { chatDbOperations, type ChatDbApi, type ChatStatementRunner, NO_DB } from './chatDbApi';
+import type { ChatDbEngine } from './chatDbEngine';
 import { chatDbFileName } from './chatDbFileName';
-import { chatDbStatements, type ChatDbStatements, type ChatRawSql } from './chatDbOperations';
-import { chatDrizzle, type ChatDrizzle, type ChatSqlConnection, type OpenChatSqlConnection, SerialQueue } from './chatSqlConnection';
-import { migrateChatDb } from './migrate';
+import type { ChatDbStatements } from './chatDbOperations';
+import type { ChatDrizzle, ChatSqlConnection, OpenChatSqlConnection } from './chatSqlConnection';
+import { loadChatDbEngine, loadChatSqlDriver } from './loadChatDbEngine';
+import { SerialQueue } from './serialQueue';
 
 export type ChatDbErrorReporter = (error: unknown, context: Record<string, string>) => void;
 
 interface Ready {
+  engine: ChatDbEngine;
   db: ChatDrizzle;
   statements: ChatDbStatements;
   connection: ChatSqlConnection;
@@ -31,24 +32,6 @@ class ReadinessWait {
 }
 
 type SessionState = 'idle' | 'started' | 'stopped';
-
-/** The connection's own statement calls; inside a transaction they run in it, as the query builder's calls do. */
-const rawSql = (connection: ChatSqlConnection): ChatRawSql => ({
-  run: async (sql, params) => {
-    await connection.execute(sql, params, 'run');
-  },
-  all: (sql, params) => connection.execute(sql, params, 'all'),
-});
-
-/**
- * The database's own error. The query builder wraps it in one whose message lists the statement's values, which hold
- * message texts: those must not reach logs or reports.
- */
-function databaseError(error: unknown): unknown {
-  let current = error;
-  while (current instanceof DrizzleQueryError && current.cause !== undefined) current = current.cause;
-  return current;
-}
 
 /** The driver's message may name the file, and with it the user: reports carry neither. */
 function withoutUserId(error: unknown, userId: string): Error {
@@ -85,9 +68,10 @@ class ChatDbSession {
         if (this.ready !== ready) return NO_DB;
         try {
           if (!atomic) return await work(ready.statements);
+          const { chatDbStatements, rawSql } = ready.engine;
           return await ready.db.transaction((tx) => work(chatDbStatements(tx, rawSql(ready.connection))));
         } catch (error) {
-          throw databaseError(error);
+          throw ready.engine.databaseError(error);
         }
       });
     };
@@ -107,11 +91,11 @@ class ChatDbSession {
           if (this.ready !== ready) return withoutDb();
           try {
             return await ready.db.transaction(async (tx) => {
-              const statements = chatDbStatements(tx, rawSql(ready.connection));
+              const statements = ready.engine.chatDbStatements(tx, ready.engine.rawSql(ready.connection));
               return work(chatDbOperations(async (step) => step(statements), markChanged));
             });
           } catch (error) {
-            throw databaseError(error);
+            throw ready.engine.databaseError(error);
           }
         });
         if (changed) notify();
@@ -148,26 +132,29 @@ class ChatDbSession {
       // The same file may still be closing after a quick sign-out and back in.
       await this.host.settled();
       if (!this.isCurrent(opening)) return;
+      // The query builder and the driver come with the first opening, not with the first screen.
+      const engine = await this.host.loadEngine();
+      if (!this.isCurrent(opening)) return;
       connection = await this.host.openConnection(chatDbFileName(userId));
-      const db = chatDrizzle(connection);
+      const db = engine.chatDrizzle(connection);
       stage = 'migrate';
-      await migrateChatDb(db);
+      await engine.migrateChatDb(db);
       if (!this.isCurrent(opening)) {
         await connection.close();
         return;
       }
-      const statements = chatDbStatements(db, rawSql(connection));
+      const statements = engine.chatDbStatements(db, engine.rawSql(connection));
       // Their ack timers did not outlive the last run (quit, or sign-out): without this they would spin for ever.
       await db
-        .transaction((tx) => chatDbStatements(tx, rawSql(connection as ChatSqlConnection)).failPendingMessages(userId))
+        .transaction((tx) => engine.chatDbStatements(tx, engine.rawSql(connection as ChatSqlConnection)).failPendingMessages(userId))
         .catch((error: unknown) => {
-          this.host.reportError(withoutUserId(databaseError(error), userId), { source: 'chatDb.open', stage: 'recover' });
+          this.host.reportError(withoutUserId(engine.databaseError(error), userId), { source: 'chatDb.open', stage: 'recover' });
         });
       if (!this.isCurrent(opening)) {
         await connection.close();
         return;
       }
-      this.ready = { db, statements, connection };
+      this.ready = { engine, db, statements, connection };
       wait.release(this.ready);
     } catch (error) {
       if (connection) await connection.close().catch(() => undefined);
@@ -199,10 +186,16 @@ export class ChatDbHost {
   private readonly listeners = new Set<() => void>();
   private pending: Promise<unknown>[] = [];
 
+  /** The connection opener defaults to the device's SQLite driver, loaded on the first opening (tests hand in their own). */
   constructor(
-    readonly openConnection: OpenChatSqlConnection,
+    openConnection: OpenChatSqlConnection | null,
     readonly reportError: ChatDbErrorReporter,
-  ) {}
+    readonly loadEngine: () => Promise<ChatDbEngine> = loadChatDbEngine,
+  ) {
+    this.openConnection = openConnection ?? ((fileName) => loadChatSqlDriver().then((open) => open(fileName)));
+  }
+
+  readonly openConnection: OpenChatSqlConnection;
 
   /** A fresh session for the user (none for null); the caller starts and stops it. */
   session(userId: string | null): { api: ChatDbApi; start(): void; stop(): void } {

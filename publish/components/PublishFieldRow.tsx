@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
 
-import type { IconName } from '@/ui/icons/iconMap';
+import type { IconName } from '@/ui/icons/iconNames';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 
