@@ -18,7 +18,7 @@ import { registerDeliveryHandlers } from './socket/deliveryHandlers';
 import { useChatInternalStore } from './stores/useChatInternalStore';
 import { useChatStore } from './stores/useChatStore';
 import { ChatSync, type ChatSyncOptions } from './sync/ChatSync';
-import { startThreadMirror } from './sync/ThreadMirror';
+import { syncStoreThreads } from './sync/ThreadMirror';
 
 const ChatSyncContext = createContext<ChatSync | null>(null);
 
@@ -71,7 +71,7 @@ function ChatProviderInner({ apiClient, userId, getAccessToken, children }: Chat
     sync.setOptions(options);
   });
 
-  useEffect(() => startThreadMirror(db, useChatStore.getState, reportMirrorFailure), [db]);
+  useEffect(() => syncStoreThreads(db, useChatStore.getState, reportMirrorFailure), [db]);
 
   const tokenRef = useRef(getAccessToken);
   const dialogRef = useRef(dialog);

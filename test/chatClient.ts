@@ -11,7 +11,7 @@ import { registerDeliveryHandlers } from '@/chat/socket/deliveryHandlers';
 import { createChatInternalStore } from '@/chat/stores/useChatInternalStore';
 import { type ChatConnectionStatus, createChatStore } from '@/chat/stores/useChatStore';
 import { ChatSync } from '@/chat/sync/ChatSync';
-import { startThreadMirror } from '@/chat/sync/ThreadMirror';
+import { syncStoreThreads } from '@/chat/sync/ThreadMirror';
 import { ApiClient } from '@/session/ApiClient';
 import type { AuthResponse } from '@/session/apiTypes';
 
@@ -89,7 +89,7 @@ export async function startTestChatClient(options: TestChatClientOptions) {
     showDialog,
     warn,
   });
-  const stopMirror = startThreadMirror(db, store.getState, report);
+  const stopMirror = syncStoreThreads(db, store.getState, report);
   const timers = new Set<ReturnType<typeof setTimeout>>();
   // The senders' time-outs end with the client.
   const setTimer =

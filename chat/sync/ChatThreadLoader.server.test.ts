@@ -10,7 +10,7 @@ import { useChatInternalStore } from '../stores/useChatInternalStore';
 import { useChatStore } from '../stores/useChatStore';
 import { ChatSync } from './ChatSync';
 import { ChatThreadLoader } from './ChatThreadLoader';
-import { startThreadMirror } from './ThreadMirror';
+import { syncStoreThreads } from './ThreadMirror';
 
 const server = setUpDevServer();
 
@@ -34,7 +34,7 @@ async function harness({ pulled = true } = {}) {
     const sync = new ChatSync({ ...common, pathname: () => '/', showDialog: () => undefined });
     await sync.pull();
   }
-  stopMirror = startThreadMirror(db, useChatStore.getState, (error) => reports.push(error));
+  stopMirror = syncStoreThreads(db, useChatStore.getState, (error) => reports.push(error));
   await waitFor(() => !pulled || Object.keys(useChatStore.getState().participantThreadIdMap).length > 0);
   return { db, loader, reports, client };
 }

@@ -19,7 +19,7 @@ export function writeThreadsToStore(store: ChatStoreState, threads: readonly Cha
  * Mirrors the database's visible threads into the store: once now, and again on every change notice. Reads that
  * finish after `stop` (another user, unmount) are dropped.
  */
-export function startThreadMirror(
+export function syncStoreThreads(
   db: ChatDbApi,
   store: () => ChatStoreState,
   onError: (error: unknown) => void,
