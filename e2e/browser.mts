@@ -176,19 +176,19 @@ export async function tapTab(page: Page, testId: string): Promise<void> {
  */
 export async function noteText(page: Page, text: string): Promise<() => Promise<boolean>> {
   const key = `__noted_${Math.random().toString(36).slice(2)}`;
-  await page.evaluate(
-    ({ key, text }) => {
-      const notes = window as unknown as Record<string, boolean>;
-      notes[key] = false;
-      const check = () => {
-        if (!notes[key] && document.body.innerText.includes(text)) notes[key] = true;
-      };
-      new MutationObserver(check).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
-      check();
-    },
-    { key, text },
-  );
-  return () => page.evaluate((key) => (window as unknown as Record<string, boolean>)[key] === true, key);
+  // A source text, not a function: the test runner's transform would wrap a function's inner helpers in a
+  // naming call the page does not have.
+  await page.evaluate(`(() => {
+    const key = ${JSON.stringify(key)};
+    const text = ${JSON.stringify(text)};
+    window[key] = false;
+    const check = () => {
+      if (!window[key] && document.body.innerText.includes(text)) window[key] = true;
+    };
+    new MutationObserver(check).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+    check();
+  })()`);
+  return async () => (await page.evaluate(`window[${JSON.stringify(key)}] === true`)) === true;
 }
 
 export async function waitUntil(check: () => Promise<boolean>, what: string, ms = 15_000): Promise<void> {
