@@ -6,7 +6,7 @@ import type { PostListItem } from '@/session/apiTypes';
 import type { ShareClipboard } from './platform/shareClipboard';
 import type { WeChatLauncher } from './platform/weChatTypes';
 import { derivePostShareText, type ShareTextSources } from './shareText';
-import { markSelfSharedShareId, usePostShareLinkStore } from './stores/usePostShareLinkStore';
+import { markSelfSharedShareId, postShareIdFlights, usePostShareLinkStore } from './stores/usePostShareLinkStore';
 
 export const SHARE_FAILED_TEXT = '分享失败，请重试';
 export const SHARE_COPY_FAILED_TEXT = '复制失败，请重试';
@@ -41,7 +41,10 @@ function contentFor(sources: PostShareLinkSources, post: SharedPost, shareId: st
   return { shareId, url, text };
 }
 
-/** The stored id when there is one, else a new one from the server, stored; every id used is marked as ours. */
+/**
+ * The stored id when there is one, else a new one from the server (one request per post at a time), stored;
+ * every id used is marked as ours.
+ */
 export async function createShareContent(
   sources: PostShareLinkSources,
   post: SharedPost,
@@ -52,12 +55,15 @@ export async function createShareContent(
     markSelfSharedShareId(stored);
     return contentFor(sources, post, stored);
   }
-  const shareId = await sources.createShareId(post.id);
+  const { shareId, current } = await postShareIdFlights.request(post.id, sources.createShareId, (made) =>
+    usePostShareLinkStore.getState().setShareId(post.id, made),
+  );
+  // Signed out meanwhile: the answer belongs to nobody now.
+  if (!current) return null;
   if (!shareId) {
     if (!silent) sources.showMessage(SHARE_FAILED_TEXT);
     return null;
   }
-  usePostShareLinkStore.getState().setShareId(post.id, shareId);
   markSelfSharedShareId(shareId);
   return contentFor(sources, post, shareId);
 }

@@ -75,6 +75,28 @@ test('after sign-out and a new sign-in the same post gets a new id', async () =>
   expect(await shares()).toHaveLength(2);
 });
 
+test('two shares at once for one post make one id', async () => {
+  await scriptFaults(server.url, [{ method: 'POST', path: '/post/:id/share', delayMs: 150 }]);
+  const link = renderLink();
+  const [first, second] = await act(() => Promise.all([link().createShareContent(), link().createShareContent()]));
+  expect(second!.shareId).toBe(first!.shareId);
+  expect(await shares()).toHaveLength(1);
+});
+
+test('an id answered after sign-out is neither kept nor shown', async () => {
+  await scriptFaults(server.url, [{ method: 'POST', path: '/post/:id/share', delayMs: 150 }]);
+  const link = renderLink();
+  const pending = link().createShareContent();
+  await act(() => clearLocalStoresOnSignOut());
+  expect(await act(() => pending)).toBeNull();
+  expect(usePostShareLinkStore.getState().shareIds).toEqual({});
+  expect(screen.queryByText('分享失败，请重试')).toBeNull();
+  await signInClient(server.url, client, 'again@student.ubc.ca');
+  const next = await act(() => link().createShareContent());
+  expect(usePostShareLinkStore.getState().shareIds).toEqual({ [POST.id]: next!.shareId });
+  expect(await shares()).toHaveLength(2);
+});
+
 test.each([
   ['shows "分享失败，请重试"', {}, true],
   ['stays quiet when silent', { silent: true }, false],

@@ -5,6 +5,8 @@ import { persist } from 'zustand/middleware';
 import { createKeyValuePersistStorage } from '@/session/keyValueStorage';
 import { registerSignOutReset } from '@/session/signOutResets';
 
+import { ShareIdFlights } from '../ShareIdFlights';
+
 export const POST_SHARE_LINK_STORE_ID = 'post_share_link';
 export const SELF_SHARED_SHARE_IDS_MAX = 50;
 
@@ -52,6 +54,9 @@ export function markSelfSharedShareId(shareId: string): void {
   selfSharedShareIds.add(shareId);
 }
 
+/** The share-id requests running now; emptied with the stored ids. */
+export const postShareIdFlights = new ShareIdFlights();
+
 export function isSelfSharedShareId(shareId: string): boolean {
   return selfSharedShareIds.has(shareId);
 }
@@ -60,5 +65,8 @@ export function clearSelfSharedShareIds(): void {
   selfSharedShareIds.clear();
 }
 
-registerSignOutReset('postShareLink', () => usePostShareLinkStore.getState().clearAll());
+registerSignOutReset('postShareLink', () => {
+  postShareIdFlights.reset();
+  usePostShareLinkStore.getState().clearAll();
+});
 registerSignOutReset('selfSharedShareIds', clearSelfSharedShareIds);
