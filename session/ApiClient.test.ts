@@ -126,6 +126,25 @@ describe('renewal after "token_expired"', () => {
   });
 
   test.each([
+    ['get', 'Authorization'],
+    ['post', 'authorization'],
+  ] as const)('%s: a call carrying its own bearer (%s) is neither renewed nor retried', async (call, name) => {
+    if (call === 'post') expectConsole('warn', "[POST] request failed, response received: { success: false, error: { code: 'token_expired'");
+    const api = client();
+    api.setAuthorizationHeader('session');
+    const renew = jest.fn(async () => {
+      api.setAuthorizationHeader('fresh');
+      return true;
+    });
+    api.setOnTokenExpired(renew);
+    const result = await api[call]('/__test/probe/needs-bearer/fresh', { headers: { [name]: 'Bearer own' } });
+    expect(result).toMatchObject({ error: { code: 'token_expired' } });
+    const sent = await seen('/__test/probe/needs-bearer/fresh');
+    expect(sent.map((r) => r.headers.authorization)).toEqual(['Bearer own']);
+    expect(renew).not.toHaveBeenCalled();
+  });
+
+  test.each([
     ['renews but is refused again', true, 2],
     ['cannot renew', false, 1],
   ])('returns "token_expired" when the session %s', async (_name, renewed, exchanges) => {

@@ -118,6 +118,8 @@ interface Exchange {
   endpoint: string;
   headers: Record<string, string>;
   body?: string | FormData;
+  /** The caller sent its own Authorization: renewing the session's token cannot help it. */
+  ownAuthorization: boolean;
 }
 
 export interface ApiClientOptions {
@@ -185,6 +187,7 @@ export class ApiClient {
       endpoint,
       headers: this.buildHeaders(hasBody ? JSON_TYPE : null, options.headers),
       body: hasBody ? JSON.stringify(options.body) : undefined,
+      ownAuthorization: hasAuthorization(options.headers),
     });
     const first = buildExchange();
 
@@ -224,6 +227,7 @@ export class ApiClient {
       // For multipart the HTTP layer writes Content-Type with its boundary.
       headers: this.buildHeaders(type === JSON_TYPE ? JSON_TYPE : null, options.headers),
       body: type === JSON_TYPE ? JSON.stringify(options.body ?? {}) : toFormData(options.body ?? {}),
+      ownAuthorization: hasAuthorization(options.headers),
     });
     return this.run<T>(buildExchange(), buildExchange, () => undefined);
   }
@@ -257,11 +261,13 @@ export class ApiClient {
     }
   }
 
-  /** One exchange, and one retry after "token_expired" when the session renewed itself. */
+  /** One exchange, and one retry after "token_expired" when the session renewed itself (not for a call with its own bearer). */
   private async run<T>(first: Exchange, rebuild: () => Exchange, onThrown: () => void): Promise<ApiResult<T>> {
     try {
       const result = await this.send<T>(first);
-      if (!isTokenExpiredError(result) || first.endpoint === REFRESH_ENDPOINT || !this.onTokenExpired) return result;
+      if (!isTokenExpiredError(result) || first.endpoint === REFRESH_ENDPOINT || first.ownAuthorization || !this.onTokenExpired) {
+        return result;
+      }
       if (!(await this.onTokenExpired())) return result;
       return await this.send<T>(rebuild());
     } catch (error) {
@@ -302,6 +308,10 @@ export class ApiClient {
       clearTimeout(timer);
     }
   }
+}
+
+function hasAuthorization(headers?: ApiHeaders): boolean {
+  return headers !== undefined && Object.keys(headers).some((name) => name.toLowerCase() === 'authorization');
 }
 
 function toFormData(body: ApiBody): FormData {

@@ -1,4 +1,5 @@
 import { type Href, router } from 'expo-router';
+import { useEffect } from 'react';
 
 import { AuthLayout } from '@/auth/components/AuthLayout';
 import { AuthVerifyCodeForm } from '@/auth/components/AuthVerifyCodeForm';
@@ -11,6 +12,8 @@ import { useUserDeleteStore } from '../stores/useUserDeleteStore';
 export function UserDeleteVerifyScreen() {
   const { user } = useAuth();
   const dialog = useSimpleDialog();
+  // The flow's later steps sit above this one: once it goes, the flow is left and its proof must not linger.
+  useEffect(() => () => useUserDeleteStore.getState().clear(), []);
 
   const onVerified = async (answer: AuthCodeVerifyAnswer) => {
     const token = 'verifyToken' in answer.tokens ? answer.tokens.verifyToken : undefined;

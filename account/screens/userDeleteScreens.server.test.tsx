@@ -107,12 +107,13 @@ it('the code, the warning and a reason delete the account: signed out locally on
   expect(useUserDeleteStore.getState().verifyToken).toBeNull();
 });
 
-it('"token_expired" after the renewal and the repeat: the message, then a fresh verify step that asks a code at once', async () => {
-  client.setOnTokenExpired(async () => true);
+it('"token_expired" is not renewed with the session: the message, then a fresh verify step that asks a code at once', async () => {
+  const renew = jest.fn(async () => true);
+  client.setOnTokenExpired(renew);
   // The new code's countdown ticks once a second while this test waits on the server's log; under load a
   // tick can land between the renderer's timer steps.
   allowConsole('error', /AuthVerifyCodeForm inside a test was not wrapped in act/);
-  await scriptFaults(server.url, [{ method: 'DELETE', path: '/user/profile', code: 'token_expired', status: 401, times: 2 }]);
+  await scriptFaults(server.url, [{ method: 'DELETE', path: '/user/profile', code: 'token_expired', status: 401 }]);
   const view = open('/account/settings/delete-account/verify');
   await passVerifyAndWarning(view);
   const verifyToken = useUserDeleteStore.getState().verifyToken;
@@ -120,14 +121,24 @@ it('"token_expired" after the renewal and the repeat: the message, then a fresh 
   await screen.findByText('验证已过期，请重新验证邮箱');
   await waitFor(() => expect(view.getPathname()).toBe('/account/settings/delete-account/verify'));
   const deletions = (await serverRequests(server.url, '/user/profile')).filter((r) => r.method === 'DELETE');
-  expect(deletions.map((r) => [r.body, r.headers.authorization])).toEqual([
-    [{ reason: '其他原因：x' }, `Bearer ${verifyToken}`],
-    [{ reason: '其他原因：x' }, `Bearer ${verifyToken}`],
-  ]);
+  expect(deletions.map((r) => [r.body, r.headers.authorization])).toEqual([[{ reason: '其他原因：x' }, `Bearer ${verifyToken}`]]);
+  expect(renew).not.toHaveBeenCalled();
   expect(useUserDeleteStore.getState().verifyToken).toBeNull();
   await waitFor(async () => expect(await codeRequests()).toHaveLength(2));
   await screen.findByText(/重新发送 \(\d+s\)/);
   expect(useUserStore.getState().user).not.toBeNull();
+});
+
+it('leaving the flow forgets the verify token', async () => {
+  const view = open('/account/settings/delete-account/verify');
+  await passVerifyAndWarning(view);
+  act(() => router.back());
+  act(() => router.back());
+  await waitFor(() => expect(view.getPathname()).toBe('/account/settings/delete-account/verify'));
+  expect(useUserDeleteStore.getState().verifyToken).toEqual(expect.any(String));
+  act(() => router.back());
+  await waitFor(() => expect(view.getPathname()).toBe('/'));
+  expect(useUserDeleteStore.getState().verifyToken).toBeNull();
 });
 
 it('without a school e-mail "下一步" is disabled and no code is asked for', async () => {
