@@ -3,7 +3,9 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { CursorPage } from '@/session/apiTypes';
 import { useApiClient } from '@/session/ApiClientProvider';
 
+import { loadUserBlockedIds } from './loadUserBlockedIds';
 import { type BlockedUser, UserBlockList } from './UserBlockList';
+import { useUserBlockedIdsStore } from './useUserBlockedIdsStore';
 
 /** This component's own copy of the block list, loaded at mount and again with a new client. */
 export function useUserBlockList() {
@@ -22,8 +24,14 @@ export function useUserBlockList() {
   );
 }
 
-/** The ids of the first page of the block list; none while it loads or after it failed. */
+/**
+ * Everyone the user has blocked, every page of the list, read once a session and kept current by this device's
+ * blocks; nobody while the first read runs or after it failed (the next mount tries again).
+ */
 export function useUserBlockedIds(): ReadonlySet<string> {
-  const { data } = useUserBlockList();
-  return useMemo(() => new Set(data.map((user) => user.id)), [data]);
+  const { apiClient } = useApiClient();
+  useEffect(() => {
+    void loadUserBlockedIds((cursor, dedupe) => apiClient.get<CursorPage<BlockedUser>>('/user/block', { query: { cursor }, dedupe }));
+  }, [apiClient]);
+  return useUserBlockedIdsStore((s) => s.ids);
 }

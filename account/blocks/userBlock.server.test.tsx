@@ -1,5 +1,5 @@
 // Blocking and the block list screen against the development server.
-import { act, renderHook, screen, userEvent } from '@testing-library/react-native';
+import { act, renderHook, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -15,8 +15,12 @@ import { allowConsole } from '@/test/expectConsole';
 import { scriptFaults, signInClient } from '@/test/postServer';
 import { sessionWrapper } from '@/test/render';
 
+import { clearLocalStoresOnSignOut } from '@/auth/signOut/clearLocalStores';
+
 import { BlockListScreen } from '../screens/BlockListScreen';
 import { useUserBlock } from '../operations/useUserBlock';
+import { useUserBlockedIds } from './useUserBlockList';
+import { useUserBlockedIdsStore } from './useUserBlockedIdsStore';
 
 jest.mock('@/services/analytics', () => ({ track: jest.fn(), captureError: jest.fn() }));
 
@@ -29,6 +33,7 @@ beforeEach(async () => {
   client = new ApiClient({ baseUrl: server.url });
   await signInClient(server.url, client);
   jest.mocked(track).mockClear();
+  useUserBlockedIdsStore.getState().reset();
   const theirs = makePost({ id: 'p_theirs', user: { id: SELLER, username: '卖家', avatarUrl: null, isDeleted: false } });
   const other = makePost({ id: 'p_other', user: { id: 'usr_seed_09', username: '别人', avatarUrl: null, isDeleted: false } });
   usePostStore.setState({ posts: { '': [theirs, other], 'search:台灯': [theirs] } });
@@ -55,6 +60,37 @@ test('a block takes the user’s posts out of every list of both post stores at 
   expect(track).toHaveBeenLastCalledWith('user_unblocked', { user_id: SELLER });
   const [unblocked] = await serverRequests(server.url, `/user/block/${SELLER}`).then((r) => r.filter((x) => x.method === 'DELETE'));
   expect(unblocked.body).toBeFalsy();
+});
+
+describe('the blocked ids', () => {
+  const blockReads = () => serverRequests(server.url, '/user/block');
+  const mountIds = () => renderHook(() => useUserBlockedIds(), { wrapper }).result;
+
+  test('every page is read once a session; this device’s blocks change them without a read', async () => {
+    await client.post('/__test/user/block/page-size', { body: { size: 2 } });
+    for (const id of ['usr_seed_03', 'usr_seed_04', 'usr_seed_05']) await client.post(`/user/block/${id}`, { body: {} });
+    const ids = mountIds();
+    await waitFor(() => expect([...ids.current].sort()).toEqual(['usr_seed_03', 'usr_seed_04', 'usr_seed_05']));
+    const ops = blockOps();
+    await act(() => ops.triggerBlock(SELLER));
+    await act(() => ops.triggerUnblock('usr_seed_04'));
+    expect([...mountIds().current].sort()).toEqual(['usr_seed_02', 'usr_seed_03', 'usr_seed_05']);
+    expect(await blockReads()).toHaveLength(2);
+    await act(() => clearLocalStoresOnSignOut());
+    expect(ids.current.size).toBe(0);
+  });
+
+  test('a failed page leaves out only what is known, and the next mount reads again', async () => {
+    allowConsole('warn', '[GET] request failed');
+    await client.post('/__test/user/block/page-size', { body: { size: 1 } });
+    for (const id of ['usr_seed_03', 'usr_seed_04']) await client.post(`/user/block/${id}`, { body: {} });
+    await scriptFaults(server.url, [{ method: 'GET', path: '/user/block', query: { cursor: 'o1' }, status: 503, code: 'unknown_error' }]);
+    const first = mountIds();
+    await waitFor(async () => expect(await blockReads()).toHaveLength(2));
+    expect(first.current.size).toBe(0);
+    const again = mountIds();
+    await waitFor(() => expect(again.current.size).toBe(2));
+  });
 });
 
 test.each([

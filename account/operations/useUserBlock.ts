@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { useUserBlockedIdsStore } from '@/account/blocks/useUserBlockedIdsStore';
 import { usePostStore } from '@/posts/stores/usePostStore';
 import { usePostUserStore } from '@/posts/stores/usePostUserStore';
 import { track } from '@/services/analytics';
@@ -16,6 +17,7 @@ export function useUserBlock() {
       const result = await apiClient.post<Record<string, never>>(apiPath('/user/block', userId), { body: {} });
       if (isErrorResponse(result)) return result;
       track('user_blocked', { user_id: userId });
+      useUserBlockedIdsStore.getState().add(userId);
       // Their posts leave every cached list at once, before any list loads again.
       usePostStore.getState().removePostsByUserId(userId);
       usePostUserStore.getState().removePostsByUserId(userId);
@@ -29,6 +31,7 @@ export function useUserBlock() {
       const result = await apiClient.get<Record<string, never>>(apiPath('/user/block', userId), { method: 'DELETE', dedupe: false });
       if (isErrorResponse(result)) return result;
       track('user_unblocked', { user_id: userId });
+      useUserBlockedIdsStore.getState().remove(userId);
       return result;
     },
     [apiClient],

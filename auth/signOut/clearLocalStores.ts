@@ -29,6 +29,7 @@ export const SIGN_OUT_RESET_ORDER: readonly string[] = [
   'postUnavailable',
   'eventBanners',
   'userSearch',
+  'userBlockedIds',
   'chat',
   'push',
   'userDelete',

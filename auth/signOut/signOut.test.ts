@@ -22,6 +22,7 @@ import { useAddressStore } from '@/trading/stores/useAddressStore';
 import { usePostOrderStore } from '@/trading/stores/usePostOrderStore';
 import { useChatStore } from '@/chat/stores/useChatStore';
 import { useUserDeleteStore } from '@/account/stores/useUserDeleteStore';
+import { useUserBlockedIdsStore } from '@/account/blocks/useUserBlockedIdsStore';
 import { useUserStore } from '@/session/useUserStore';
 
 import { clearLocalStoresOnSignOut, orderedSignOutResets, SIGN_OUT_ENTRIES, SIGN_OUT_RESET_ORDER } from './clearLocalStores';
@@ -140,6 +141,7 @@ describe('clearLocalStoresOnSignOut', () => {
     useNotificationStore.setState({ unreadCount: 4, isHydrated: true, sessionPrependedIds: ['n1'] });
     useEventBannerStore.setState({ banners: [{ id: 'evt_1' } as never], lastFetchedAt: 1 });
     useUserSearchStore.getState().addItem('台灯');
+    useUserBlockedIdsStore.getState().setAll(['u3'], useUserBlockedIdsStore.getState().version);
     for (const [instance, key] of [...SIGN_OUT_ENTRIES, ...KEPT]) getKeyValueStore(instance).set(key, '{"x":1}');
 
     await clearLocalStoresOnSignOut();
@@ -165,6 +167,7 @@ describe('clearLocalStoresOnSignOut', () => {
     expect(useNotificationStore.getState()).toMatchObject({ unreadCount: 0, isHydrated: false, sessionPrependedIds: [] });
     expect(useEventBannerStore.getState()).toMatchObject({ banners: [], lastFetchedAt: null });
     expect(useUserSearchStore.getState().items).toEqual([]);
+    expect(useUserBlockedIdsStore.getState()).toMatchObject({ ids: new Set(), isComplete: false });
     expect(useChatStore.getState().threads).toEqual([]);
     expect(useUserDeleteStore.getState().verifyToken).toBeNull();
     expect(usePostOrderStore.getState()).toMatchObject({ orders: {}, nextCursor: {}, ordersVersion: 5 });

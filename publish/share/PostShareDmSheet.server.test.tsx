@@ -6,11 +6,12 @@ import { type ReactNode, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useUserBlockedIdsStore } from '@/account/blocks/useUserBlockedIdsStore';
 import { useChatStore } from '@/chat/stores/useChatStore';
 import { ApiClient } from '@/session/ApiClient';
 import type { AuthResponse, PostDetail } from '@/session/apiTypes';
 import { testSession } from '@/test/apiClientContext';
-import { setUpDevServer } from '@/test/devServer';
+import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { fakeChatLayer } from '@/test/fakeChatLayer';
 import { signInClient } from '@/test/postServer';
 import { sessionWrapper } from '@/test/render';
@@ -40,6 +41,7 @@ beforeEach(async () => {
   post = (await client.get<PostDetail>('/post/pst_0002')) as PostDetail;
   useChatStore.setState({ threads: [thread('usr_seed_07', '小林7'), thread(BLOCKED, '拉黑的')] });
   fakeChatLayer.reset();
+  useUserBlockedIdsStore.getState().reset();
 });
 
 const Session = sessionWrapper(() => testSession({ apiClient: client, user: me.user }));
@@ -115,4 +117,18 @@ test('a reopened sheet offers "分享" on every row', async () => {
   await user.press(screen.getByTestId('close'));
   await user.press(screen.getByTestId('reopen'));
   expect([shareButtons().length, screen.queryAllByText('发消息').length]).toEqual([2, 0]);
+});
+
+test('a blocked user beyond the first page of the block list is left out; another opening reads no list', async () => {
+  await client.post('/__test/user/block/page-size', { body: { size: 1 } });
+  await client.post('/user/block/usr_seed_06', { body: {} });
+  useChatStore.setState({ threads: [thread('usr_seed_07', '小林7'), thread(BLOCKED, '拉黑的'), thread('usr_seed_06', '也拉黑的')] });
+  await openSheet();
+  await waitFor(() => expect(screen.queryByText('也拉黑的')).toBeNull(), { timeout: 5000 });
+  expect(screen.getByText('小林7')).toBeOnTheScreen();
+  expect(await serverRequests(server.url, '/user/block')).toHaveLength(2);
+  screen.unmount();
+  await openSheet();
+  expect(screen.queryByText('也拉黑的')).toBeNull();
+  expect(await serverRequests(server.url, '/user/block')).toHaveLength(2);
 });

@@ -3,6 +3,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import { type ReactNode, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useUserBlockedIdsStore } from '@/account/blocks/useUserBlockedIdsStore';
 import { useChatStore } from '@/chat/stores/useChatStore';
 import { track } from '@/services/analytics';
 import { ApiClient } from '@/session/ApiClient';
@@ -40,6 +41,7 @@ beforeEach(async () => {
   me = await signInClient(server.url, client);
   post = (await client.get<PostDetail>('/post/pst_0002')) as PostDetail;
   usePostShareLinkStore.getState().clearAll();
+  useUserBlockedIdsStore.getState().reset();
   useChatStore.setState({ threads: [] });
   fakeChatLayer.reset();
   jest.mocked(track).mockClear();
