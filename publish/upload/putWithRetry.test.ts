@@ -94,6 +94,8 @@ describe('putWithRetry', () => {
     ['a deadline after the first wait', URL_, { deadlineAt: 1001 }, [503, 200], { ok: true }, 2],
     ['no attempts', URL_, { attempts: 0 }, [200], { ok: false, reason: 'network', message: '未开始上传' }, 0],
     ['a target that is no web address', 'file:///data/secret', {}, [200], { ok: false, reason: 'network', message: '上传地址无效' }, 0],
+    ['plain http off this machine', 'http://storage.example.com/p?sig=1', {}, [200], { ok: false, reason: 'network', message: '上传地址无效' }, 0],
+    ['a target carrying a login', 'https://u:p@storage.example.com/p', {}, [200], { ok: false, reason: 'network', message: '上传地址无效' }, 0],
   ])('%s', async (_label, url, options, steps, expected, requests) => {
     const target = scripted(steps);
     const pending = putWithRetry(url, { method: 'PUT', headers: {}, body, send: target.send, clock, ...options });

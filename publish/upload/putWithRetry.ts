@@ -2,6 +2,7 @@
 // own file transfer: the target is its own credential, so nothing of the session goes with it, and nothing
 // here logs the URL.
 import { imageFileSystem } from '@/interaction/imageFiles/imageFileSystem';
+import { isSignedUploadUrlAllowed } from '@/interaction/signedUpload';
 
 export type UploadResult =
   | { ok: true }
@@ -72,15 +73,6 @@ export function isRetryableUploadStatus(status: number): boolean {
   return status === 408 || status === 429 || status >= 500;
 }
 
-function isHttpUrl(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
 function targetHeaders(headers: Record<string, string>): Record<string, string> {
   const kept: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers ?? {})) {
@@ -146,8 +138,8 @@ export async function putWithRetry(url: string, options: PutWithRetryOptions): P
   } = options;
   let last: UploadResult = { ok: false, reason: 'network', message: '未开始上传' };
   if (attempts <= 0) return last;
-  // A stored target is sent nowhere but to a web address.
-  if (!isHttpUrl(url)) return { ok: false, reason: 'network', message: '上传地址无效' };
+  // The same rule as every other signed upload: https, or plain http only on this machine.
+  if (!isSignedUploadUrlAllowed(url)) return { ok: false, reason: 'network', message: '上传地址无效' };
   const init = { method: options.method, headers: targetHeaders(options.headers), body: options.body };
 
   for (let i = 0; i < attempts; i += 1) {
