@@ -50,6 +50,21 @@ describe('another user’s profile', () => {
     expect(Date.now() - Date.parse(other.body.lastActiveAt ?? '')).toBeGreaterThanOrEqual(72 * HOUR);
   });
 
+  it('counts the orders a user bought or sold in, whatever their sold posts', async () => {
+    const viewer = await signedIn('viewer@student.ubc.ca');
+    const buyer = await signedIn('orderer@student.ubc.ca');
+    const orders = async (id: string) => (await call<UserDetail>('GET', `/user/profile/${id}`, viewer.tokens.accessToken)).body.numOrders;
+    const sold = (id: string) =>
+      (server.ctx.db.prepare("SELECT COUNT(*) AS n FROM post WHERE user_id = ? AND is_sold = 1 AND status = 'published'").get(id) as { n: number }).n;
+    const sellerBefore = await orders('usr_seed_lin');
+    expect(await orders(buyer.user.id)).toBe(0);
+    const thread = (await call<{ id: string }>('POST', '/chat/thread', buyer.tokens.accessToken, { participantUserId: 'usr_seed_lin', postId: 'pst_lin_01' })).body;
+    expect((await call('POST', '/post/order', buyer.tokens.accessToken, { postId: 'pst_lin_01', threadId: thread.id })).status).toBe(200);
+    expect(await orders(buyer.user.id)).toBe(1);
+    expect(await orders('usr_seed_lin')).toBe(sellerBefore + 1);
+    expect([sold('usr_seed_23') > 0, await orders('usr_seed_23')]).toEqual([true, 0]);
+  });
+
   it('follows the user’s own requests and privacy switches, and leaves the wishlist count out when private', async () => {
     const viewer = await signedIn('viewer@student.ubc.ca');
     const shy = await signedIn('shy@student.ubc.ca');

@@ -23,8 +23,8 @@ export function registerUserProfileRoutes(app: FastifyInstance, ctx: ServerConte
       : undefined;
     const lastActive = lastActivityOf(db, user.id);
     const count = (sql: string) => (db.prepare(sql).get(user.id) as { n: number }).n;
-    // There is no order book here: a sold post stands for a finished order.
-    const numOrders = count("SELECT COUNT(*) AS n FROM post WHERE user_id = ? AND is_sold = 1 AND status = 'published'");
+    // Every order the user placed or received, in any state, as a post's count takes every order placed on it.
+    const numOrders = (db.prepare('SELECT COUNT(*) AS n FROM post_order WHERE buyer_id = ? OR seller_id = ?').get(user.id, user.id) as { n: number }).n;
     // The owner's privacy switches decide what another viewer gets.
     return {
       id: user.id,
