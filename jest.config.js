@@ -47,5 +47,9 @@ const node = {
 
 module.exports = {
   testTimeout: 60000, // a cold transform cache makes the first router render of a file take 20-50 s
+  // A worker that ran a share of screen files ends holding a few hundred MB; the process takes 0.4-0.8 s to free
+  // that after its last file on a loaded machine, past the 500 ms after which Jest kills it and reports it as leaking.
+  // A worker really held open is still killed and reported, two seconds after the run.
+  workerGracefulExitTimeout: 2000,
   projects: [app, node],
 };

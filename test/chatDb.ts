@@ -10,12 +10,14 @@ import type { ChatMessage, ChatThread } from '@/chat/db/types';
 
 let root: string | null = null;
 
-/** One directory per test worker, emptied when a test file first asks for files. */
+/** One directory per test worker, emptied when a test file first asks for files and removed as its process ends. */
 function testRoot(): string {
   if (root === null) {
     root = join(tmpdir(), `tamberlo-chat-test-${process.env.JEST_WORKER_ID ?? process.pid}`);
     rmSync(root, { recursive: true, force: true });
     mkdirSync(root, { recursive: true });
+    const made = root;
+    process.once('exit', () => rmSync(made, { recursive: true, force: true }));
   }
   return root;
 }

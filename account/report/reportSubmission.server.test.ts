@@ -12,6 +12,7 @@ import type { AuthResponse } from '@/session/apiTypes';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { allowConsole } from '@/test/expectConsole';
 import { scriptFaults, signInClient } from '@/test/postServer';
+import { fileTempDir } from '@/test/fileTempDir';
 
 import { createReport } from './useReportCreate';
 import { type ReportEvidenceImage, type ReportImageSources, signReportImage, submitReport } from './reportSubmission';
@@ -37,7 +38,7 @@ beforeEach(async () => {
 let photoNo = 0;
 function picked(): ReportEvidenceImage {
   photoNo += 1;
-  const path = join(process.env.TMPDIR ?? '/tmp', `evidence-${photoNo}-${Date.now()}.png`);
+  const path = join(fileTempDir(), `evidence-${photoNo}-${Date.now()}.png`);
   writeFileSync(path, pngHeader(2400, 1800, 64));
   const uri = pathToFileURL(path).href;
   const asset: PickedImageAsset = { id: `e${photoNo}`, uri, localUri: uri, filename: 'IMG.png', mediaType: 'photo', width: 2400, height: 1800 } as PickedImageAsset;

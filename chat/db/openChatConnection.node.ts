@@ -9,12 +9,15 @@ import type { ChatSqlConnection, ChatSqlMethod } from './chatSqlConnection';
 
 let directory: string | null = null;
 
-/** One directory per test worker, emptied when a test file first opens a file, so no file sees another's rows. */
+/** One directory per test worker, emptied when a test file first opens a file, so no file sees another's rows;
+ * removed as the file's process ends. */
 function chatDbDirectory(): string {
   if (directory === null) {
     directory = join(tmpdir(), `tamberlo-chat-${process.env.JEST_WORKER_ID ?? process.pid}`);
     rmSync(directory, { recursive: true, force: true });
     mkdirSync(directory, { recursive: true });
+    const made = directory;
+    process.once('exit', () => rmSync(made, { recursive: true, force: true }));
   }
   return directory;
 }

@@ -9,6 +9,7 @@ import { startTestChatClient, type TestChatClient, until } from '@/test/chatClie
 import { signInSeededStudent } from '@/test/chatServer';
 import { setUpDevServer } from '@/test/devServer';
 import { nodeFetch } from '@/test/nodeFetch';
+import { fileTempDir } from '@/test/fileTempDir';
 
 import { chatImageSources } from './chatImageSources';
 
@@ -45,7 +46,7 @@ async function threadWith(sender: TestChatClient, peer: TestChatClient): Promise
 const statusOf = async (c: TestChatClient, id: string) => (await c.db.getMessageById(id))?.status;
 
 function pickedPhoto(name: string): PickedImageAsset {
-  const path = join(process.env.TMPDIR ?? '/tmp', `chat-${name}-${Date.now()}.png`);
+  const path = join(fileTempDir(), `chat-${name}-${Date.now()}.png`);
   writeFileSync(path, pngHeader(3000, 2000, 64));
   const uri = pathToFileURL(path).href;
   return { id: name, uri, localUri: uri, filename: `${name}.png`, mediaType: 'photo', width: 3000, height: 2000 };

@@ -9,6 +9,7 @@ import type { AuthResponse } from '@/session/apiTypes';
 import { useUserStore } from '@/session/useUserStore';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { expectConsole } from '@/test/expectConsole';
+import { fileTempDir } from '@/test/fileTempDir';
 
 import { pngHeader } from '../imageFiles/imageFileSystem.node';
 import type { PickedImageAsset } from '../imageFiles/imageFileTypes';
@@ -23,7 +24,7 @@ let signedIn: AuthResponse;
 let client: ApiClient;
 
 function pickedPhoto(width: number, height: number): PickedImageAsset {
-  const path = join(process.env.TMPDIR ?? '/tmp', `picked-${width}x${height}-${Date.now()}.png`);
+  const path = join(fileTempDir(), `picked-${width}x${height}-${Date.now()}.png`);
   writeFileSync(path, pngHeader(width, height, 64));
   const uri = pathToFileURL(path).href;
   return { id: `p-${width}x${height}`, uri, localUri: uri, filename: 'IMG_1.png', mediaType: 'photo', width, height };

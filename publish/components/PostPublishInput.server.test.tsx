@@ -18,6 +18,7 @@ import { expectConsole } from '@/test/expectConsole';
 import { scriptFaults, signInClient } from '@/test/postServer';
 import { sessionWrapper } from '@/test/render';
 import { expectBriefMessage } from '@/test/briefMessage';
+import { fileTempDir } from '@/test/fileTempDir';
 
 import { POST_PUBLISH_FORM_DEFAULTS, postCreateForm, type PostPublishForm } from '../model/postCreateForm';
 import { PostPublishInput } from './PostPublishInput';
@@ -53,7 +54,7 @@ beforeEach(async () => {
 });
 
 function photo(): DisplayAsset {
-  const path = join(process.env.TMPDIR ?? '/tmp', `input-${users}-${Date.now()}.png`);
+  const path = join(fileTempDir(), `input-${users}-${Date.now()}.png`);
   writeFileSync(path, pngHeader(1200, 900, 64));
   const uri = pathToFileURL(path).href;
   return { id: `lib-${users}`, uri, localUri: uri, filename: 'IMG.png', mediaType: 'photo', width: 1200, height: 900, creationTime: 0, modificationTime: 0, duration: 0 };

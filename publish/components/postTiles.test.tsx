@@ -9,6 +9,7 @@ import { imageFileSystem, pngHeader } from '@/interaction/imageFiles/imageFileSy
 import type { PersistedImage } from '@/interaction/imageFiles/imageFileTypes';
 import type { PostImage } from '@/session/apiTypes';
 import { renderWithProviders } from '@/test/render';
+import { fileTempDir } from '@/test/fileTempDir';
 
 import type { PostDraft } from '../stores/postDraftStore';
 import type { PostUploadListItem } from '../stores/postUploadStore';
@@ -95,7 +96,7 @@ describe('PostDraftItem', () => {
   });
 
   it('"删除草稿" asks, then deletes the draft and its photos but keeps files another owner names', async () => {
-    const dir = process.env.TMPDIR ?? '/tmp';
+    const dir = fileTempDir();
     const picked = ['a', 'b'].map((name) => {
       const path = join(dir, `tile-${name}-${Date.now()}.png`);
       writeFileSync(path, pngHeader(10, 10, 8));

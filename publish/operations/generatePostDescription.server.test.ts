@@ -11,6 +11,7 @@ import { ApiClient, isErrorResponse } from '@/session/ApiClient';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { expectConsole } from '@/test/expectConsole';
 import { scriptFaults, signInClient } from '@/test/postServer';
+import { fileTempDir } from '@/test/fileTempDir';
 
 import { putWithRetry, type UploadClock } from '../upload/putWithRetry';
 import { generatePostDescription, type PostGenerateSources } from './generatePostDescription';
@@ -28,7 +29,7 @@ beforeEach(async () => {
 afterEach(() => setEncodedSizeBytes(null));
 
 function pickedPhoto(): DisplayAsset {
-  const path = join(process.env.TMPDIR ?? '/tmp', `ai-${users}-${Date.now()}.png`);
+  const path = join(fileTempDir(), `ai-${users}-${Date.now()}.png`);
   writeFileSync(path, pngHeader(3000, 2000, 64));
   const uri = pathToFileURL(path).href;
   return { id: `lib-${users}`, uri, localUri: uri, filename: 'IMG_2.png', mediaType: 'photo', width: 3000, height: 2000, creationTime: 0, modificationTime: 0, duration: 0 };

@@ -1,5 +1,7 @@
-// The preset's React Native environment, with the console guard; the worker collects each finished file's realm.
+// The preset's React Native environment, with the console guard; a file's process ends with the file, and the
+// worker collects each finished file's realm.
 const { collectAfterFile } = require('./collectAfterFile');
+const { exitWithFile } = require('./exitWithFile');
 const { guardConsole } = require('./guardConsole');
 
-module.exports = collectAfterFile(guardConsole(require(require('jest-expo/jest-preset').testEnvironment)));
+module.exports = collectAfterFile(exitWithFile(guardConsole(require(require('jest-expo/jest-preset').testEnvironment))));

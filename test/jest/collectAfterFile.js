@@ -1,11 +1,10 @@
 // Makes a Jest environment have the worker collect a test file's garbage once the file is done. Each file builds a
 // realm of its own (the whole React Native module graph for a screen test); left to the collector's own pace, a
-// worker ends the run holding a gigabyte of spent realms, and tearing that heap down at exit outlasts the half
-// second Jest allows a worker to exit in, which Jest then reports as a worker that failed to exit gracefully.
+// worker ends the run holding a gigabyte of spent realms, and freeing them makes its exit at the end of the run slow.
 const v8 = require('node:v8');
 const vm = require('node:vm');
 
-// Below this the collector's own pace is fine: a heap this size tears down well inside the half second.
+// Below this the collector's own pace is fine.
 const COLLECT_ABOVE_BYTES = 256 * 1024 * 1024;
 
 let collect;

@@ -1,5 +1,7 @@
-// Plain Node, with the console guard; the worker collects each finished file's realm.
+// Plain Node, with the console guard; a file's process ends with the file, and the worker collects each finished
+// file's realm.
 const { collectAfterFile } = require('./collectAfterFile');
+const { exitWithFile } = require('./exitWithFile');
 const { guardConsole } = require('./guardConsole');
 
-module.exports = collectAfterFile(guardConsole(require('jest-environment-node').TestEnvironment));
+module.exports = collectAfterFile(exitWithFile(guardConsole(require('jest-environment-node').TestEnvironment)));
