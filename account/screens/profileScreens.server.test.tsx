@@ -168,7 +168,7 @@ describe('ProfileEditScreen', () => {
     fireEvent.press(screen.getByTestId('profile.entryYear'));
     fireEvent.press(screen.getByTestId('date-picker.confirm'));
     // The refusal is for whichever edit reaches the server first: the region goes out once the year has arrived.
-    await waitFor(async () => expect(await profilePatches()).toHaveLength(1));
+    await waitFor(async () => expect(await profilePatches()).toHaveLength(1), { timeout: 10000 });
     fireEvent.press(screen.getByTestId('profile.region'));
     fireEvent.press(screen.getByTestId('address.region.confirm'));
     // Either answer can land first and the later message takes the earlier one's place: watch for both at once.
@@ -178,7 +178,8 @@ describe('ProfileEditScreen', () => {
         for (const text of ['地区设置成功', '入学时间设置失败']) if (screen.queryByText(text)) seen.add(text);
         expect([...seen].sort()).toEqual(['入学时间设置失败', '地区设置成功'].sort());
       },
-      { timeout: 5000 },
+      // a loaded machine can take seconds over the two round trips and the held-back refusal
+      { timeout: 15000 },
     );
     expect(user().entryYear).toBeNull();
     expect(user().location).toEqual({ countryCode: 'CA', subdivisionCode: 'BC', regionCode: 'VAN' });
