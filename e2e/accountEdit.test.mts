@@ -4,7 +4,7 @@ import { after, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, type AppPage, closeBrowser, openApp, resetServer, storeTokens, waitUntil } from './browser.mts';
+import { API_URL, type AppPage, closeBrowser, openSignedIn, resetServer, waitUntil } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
@@ -28,7 +28,7 @@ async function lastCode(email: string): Promise<string> {
   return items[items.length - 1].code;
 }
 
-async function openSignedIn(t: TestContext, path: string, email: string): Promise<AppPage> {
+async function openAsNewUser(t: TestContext, path: string, email: string): Promise<AppPage> {
   const created = await fetch(`${API_URL}/__test/auth/users`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -36,9 +36,7 @@ async function openSignedIn(t: TestContext, path: string, email: string): Promis
   });
   assert.equal(created.status, 200);
   const { tokens } = (await created.json()) as { tokens: { accessToken: string; refreshToken: string; expiresIn: number } };
-  const app = await openApp(t, '/auth/email');
-  await storeTokens(app.page, tokens);
-  await app.page.goto(new URL(path, app.page.url()).href, { waitUntil: 'domcontentloaded' });
+  const app = await openSignedIn(t, tokens, path);
   return app;
 }
 
@@ -47,7 +45,7 @@ const byId = (page: Page, id: string) => page.getByTestId(id).last();
 const seeMessage = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
 
 test('the name and the region are edited from the profile overview', async (t) => {
-  const app = await openSignedIn(t, '/account/settings/profile', 'editor@student.ubc.ca');
+  const app = await openAsNewUser(t, '/account/settings/profile', 'editor@student.ubc.ca');
   const { page } = app;
   try {
     await byId(page, 'profile.name').waitFor({ timeout: 30_000 });
@@ -74,7 +72,7 @@ test('the name and the region are edited from the profile overview', async (t) =
 
 test('the account is deleted after the mailed code, the warnings and a reason; sign-in shows and no logout is sent', async (t) => {
   const email = 'leaver@student.ubc.ca';
-  const app = await openSignedIn(t, '/account/settings/security', email);
+  const app = await openAsNewUser(t, '/account/settings/security', email);
   const { page } = app;
   try {
     await byId(page, 'settings.security.delete').click({ timeout: 30_000 });

@@ -3,23 +3,12 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
+import { API_URL, closeBrowser, openSignedIn, resetServer, seededStudent, waitUntil } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
 
-interface Session {
-  user: { id: string };
-  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
-}
-
-async function lin(): Promise<Session> {
-  const email = 'lin.xiaoyu@student.ubc.ca';
-  await postJson('/auth/request-code', { email, type: 'sign_up', schoolId: 'sch_ubc' });
-  const mail = await fetch(`${API_URL}/__test/mailbox?email=${encodeURIComponent(email)}`);
-  const { items } = (await mail.json()) as { items: { code: string }[] };
-  return postJson<Session>('/auth/verify-code', { email, type: 'sign_up', code: items[items.length - 1].code });
-}
+const lin = () => seededStudent();
 
 interface Logged {
   method: string;
@@ -38,10 +27,8 @@ test('"黑名单" lists the two blocked sellers; "解除" asks and removes the r
   const me = await lin();
   const blocked = (await (await fetch(`${API_URL}/user/block`, { headers: authed(me.tokens.accessToken) })).json()) as { items: { username: string }[] };
   assert.equal(blocked.items.length, 2);
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, me.tokens, '/account/settings/privacy/block-list');
   const { page } = app;
-  await storeTokens(page, me.tokens);
-  await page.goto(`${WEB_URL}/account/settings/privacy/block-list`, { waitUntil: 'domcontentloaded' });
   for (const { username } of blocked.items) await page.getByText(username, { exact: true }).waitFor({ timeout: 30_000 });
   await app.screenshot('block-list');
   const [first, second] = blocked.items;
@@ -61,10 +48,8 @@ test('the direct-share sheet lists the author first and a partner, not a blocked
   // A chat partner blocked: left out of the sheet.
   await fetch(`${API_URL}/user/block/usr_seed_zhao`, { method: 'POST', headers: authed(me.tokens.accessToken), body: '{}' });
   const post = (await (await fetch(`${API_URL}/post/pst_0002`)).json()) as { id: string; user: { id: string; username: string } };
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, me.tokens, `/post/${post.id}`);
   const { page } = app;
-  await storeTokens(page, me.tokens);
-  await page.goto(`${WEB_URL}/post/${post.id}`, { waitUntil: 'domcontentloaded' });
   await page.getByTestId('post.detail').waitFor({ timeout: 30_000 });
   const share = page.getByRole('button', { name: '分享', exact: true });
   await waitUntil(async () => await share.isEnabled(), 'the share button is ready');

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test, type TestContext } from 'node:test';
 
-import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL, type SessionTokens } from './browser.mts';
+import { API_URL, closeBrowser, openSignedIn, postJson, resetServer, seededStudent, waitUntil } from './browser.mts';
 
 /** Lets a dialog's opening animation finish before a screenshot. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 700));
@@ -16,20 +16,10 @@ const STUDENTS = {
   chen: { id: 'usr_seed_chen', email: 'chen.hao@mail.utoronto.ca', schoolId: 'sch_uoft' },
 } as const;
 
-async function signIn(student: (typeof STUDENTS)[keyof typeof STUDENTS]): Promise<SessionTokens> {
-  await postJson('/auth/request-code', { email: student.email, type: 'sign_up', schoolId: student.schoolId });
-  const mail = await fetch(`${API_URL}/__test/mailbox?email=${encodeURIComponent(student.email)}`);
-  const { items } = (await mail.json()) as { items: { code: string }[] };
-  const session = await postJson<{ tokens: SessionTokens }>('/auth/verify-code', { email: student.email, type: 'sign_up', code: items[items.length - 1].code });
-  return session.tokens;
-}
-
 /** A student's browser on the conversation with a peer. */
 async function openConversation(t: TestContext, student: keyof typeof STUDENTS, peer: keyof typeof STUDENTS) {
-  const tokens = await signIn(STUDENTS[student]);
-  const app = await openApp(t, '/auth/email', { permissions: ['clipboard-read', 'clipboard-write'] });
-  await storeTokens(app.page, tokens);
-  await app.page.goto(`${WEB_URL}/chat/${STUDENTS[peer].id}`, { waitUntil: 'domcontentloaded' });
+  const { tokens } = await seededStudent(STUDENTS[student].email, STUDENTS[student].schoolId);
+  const app = await openSignedIn(t, tokens, `/chat/${STUDENTS[peer].id}`, { permissions: ['clipboard-read', 'clipboard-write'] });
   try {
     await app.page.getByTestId('chat.input').waitFor({ timeout: 30_000 });
   } catch (error) {

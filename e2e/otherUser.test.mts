@@ -3,15 +3,10 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
+import { API_URL, closeBrowser, openSignedIn, postJson, resetServer, type Session, waitUntil } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
-
-interface Session {
-  user: { id: string; username: string };
-  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
-}
 
 interface Logged {
   method: string;
@@ -25,10 +20,8 @@ async function requests(method: string, path: string): Promise<Logged[]> {
 
 test('author row → profile with the last visit and both tabs; block, then "发私信" refuses; "举报" opens the report', async (t) => {
   const me = await postJson<Session>('/__test/auth/users', { email: 'viewer@student.ubc.ca', skipProfileInit: true });
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, me.tokens);
   const { page } = app;
-  await storeTokens(page, me.tokens);
-  await page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
   await page.getByTestId('post.card').first().waitFor({ timeout: 30_000 });
 
   // The first card whose seller shows their wishlist (one seeded seller keeps it private).

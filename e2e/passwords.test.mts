@@ -4,7 +4,7 @@ import { after, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, type AppPage, closeBrowser, openApp, resetServer, storeTokens } from './browser.mts';
+import { API_URL, type AppPage, closeBrowser, openApp, openSignedIn, resetServer } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
@@ -47,7 +47,6 @@ async function signInStatus(email: string, password: string): Promise<number> {
   return res.status;
 }
 
-
 /** The screens behind stay mounted on the web too: the newest one's controls come last. */
 async function pickSchool(page: Page): Promise<string> {
   await page.getByTestId('auth.school.picker').last().click();
@@ -60,11 +59,9 @@ async function seeMessage(page: Page, text: string) {
 }
 
 /** A cold start as a fresh account: its tokens go where the web build keeps them, then `path` loads. */
-async function openSignedIn(t: TestContext, path: string, email: string, password = 'abc12345'): Promise<AppPage> {
+async function openAsNewUser(t: TestContext, path: string, email: string, password = 'abc12345'): Promise<AppPage> {
   const { tokens } = await createUser(email, password);
-  const app = await openApp(t, '/auth/email');
-  await storeTokens(app.page, tokens);
-  await app.page.goto(new URL(path, app.page.url()).href, { waitUntil: 'domcontentloaded' });
+  const app = await openSignedIn(t, tokens, path);
   return app;
 }
 
@@ -118,7 +115,7 @@ test('a forgotten password is reset by code; the new one signs in, the old one n
 
 test('a password change with the wrong current password shows "当前密码错误", then succeeds', async (t) => {
   const email = `changer@student.ubc.ca`;
-  const app = await openSignedIn(t, '/auth/reset-password?from=settings', email);
+  const app = await openAsNewUser(t, '/auth/reset-password?from=settings', email);
   const { page } = app;
   try {
     await page.getByText('输入当前密码和新密码').waitFor({ timeout: 30_000 });
@@ -143,7 +140,7 @@ test('a password change with the wrong current password shows "当前密码错�
 });
 
 test('"/auth/email?signOut=true" opened directly does not sign out', async (t) => {
-  const app = await openSignedIn(t, '/auth/email?signOut=true', 'stay_in@student.ubc.ca');
+  const app = await openAsNewUser(t, '/auth/email?signOut=true', 'stay_in@student.ubc.ca');
   const { page } = app;
   try {
     await page.getByText('欢迎回来').waitFor({ timeout: 30_000 });

@@ -5,15 +5,10 @@ import { after, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
+import { API_URL, closeBrowser, openSignedIn, postJson, resetServer, type Session, waitUntil, WEB_URL } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
-
-interface Session {
-  user: { id: string; username: string };
-  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
-}
 
 interface Logged {
   method: string;
@@ -32,9 +27,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function signedIn(t: TestContext, email: string, path = '/') {
   const me = await postJson<Session>('/__test/auth/users', { email, skipProfileInit: true });
-  const app = await openApp(t, '/auth/email');
-  await storeTokens(app.page, me.tokens);
-  await app.page.goto(`${WEB_URL}${path}`, { waitUntil: 'domcontentloaded' });
+  const app = await openSignedIn(t, me.tokens, path);
   return { me, app };
 }
 
@@ -174,11 +167,9 @@ test('the owner hides, republishes and deletes a post', async (t) => {
   const feed = (await (await fetch(`${API_URL}/post`)).json()) as { items: { id: string }[] };
   const postId = feed.items[0].id;
   await postJson('/__test/posts/owner', { postId, userId: owner.user.id, numBargains: 3 });
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, owner.tokens);
   const { page } = app;
   try {
-    await storeTokens(page, owner.tokens);
-    await page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
     await openFirstCard(page);
     await page.getByText('3 人觉得小贵', { exact: true }).waitFor({ timeout: 10_000 });
     await app.screenshot('post-detail-owner');

@@ -3,16 +3,11 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
+import { API_URL, closeBrowser, openSignedIn, postJson, resetServer, screenshotOnFailure, seededStudent, waitUntil, WEB_URL } from './browser.mts';
 import { chooseFirstCategory, confirmPrice, openPublish, pickPhotos, publisher, typePrice } from './publishSteps.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
-
-interface Session {
-  user: { id: string };
-  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
-}
 
 interface Logged {
   method: string;
@@ -29,11 +24,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('from the tab bar: photos, keypad, category, delivery, address, AI compose and the leave dialog', async (t) => {
   const me = await publisher();
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, me.tokens);
   const { page } = app;
-  try {
-    await storeTokens(page, me.tokens);
-    await page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
+  await screenshotOnFailure(app, 'publish-failure', async () => {
     await openPublish(page);
     await page.getByTestId('publish.title').filter({ hasText: '发闲置' }).waitFor();
     await sleep(1200);
@@ -85,39 +78,29 @@ test('from the tab bar: photos, keypad, category, delivery, address, AI compose 
     await app.screenshot('publish-leave-dialog');
     await page.getByText('直接退出', { exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
-  } catch (error) {
-    await app.screenshot('publish-failure');
-    throw error;
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a draft opens with its values, and lin_xiaoyu’s hidden post from its manage sheet reads "重新发布"', async (t) => {
-  const email = 'lin.xiaoyu@student.ubc.ca';
-  await postJson('/auth/request-code', { email, type: 'sign_up', schoolId: 'sch_ubc' });
-  const mail = await fetch(`${API_URL}/__test/mailbox?email=${encodeURIComponent(email)}`);
-  const { items } = (await mail.json()) as { items: { code: string }[] };
-  const lin = await postJson<Session>('/auth/verify-code', { email, type: 'sign_up', code: items[items.length - 1].code });
-  const app = await openApp(t, '/auth/email');
+  const lin = await seededStudent();
+  const draft = {
+    id: 'draft-e2e',
+    description: '草稿里的书桌',
+    price: '2999',
+    originalPrice: null,
+    deliveryPref: 'deliver',
+    addressId: null,
+    categoryIds: [],
+    images: [],
+    postId: null,
+    createdAt: Date.now(),
+    updatedAt: Date.now(),
+  };
+  const app = await openSignedIn(t, lin.tokens, '/publish?draftId=draft-e2e', {
+    prepare: (page) => page.evaluate((value) => localStorage.setItem('post_draft\\post_draft', JSON.stringify({ state: { drafts: [value] }, version: 0 })), draft),
+  });
   const { page } = app;
-  try {
-    await storeTokens(page, lin.tokens);
-    const draft = {
-      id: 'draft-e2e',
-      description: '草稿里的书桌',
-      price: '2999',
-      originalPrice: null,
-      deliveryPref: 'deliver',
-      addressId: null,
-      categoryIds: [],
-      images: [],
-      postId: null,
-      createdAt: Date.now(),
-      updatedAt: Date.now(),
-    };
-    await page.evaluate((value) => localStorage.setItem('post_draft\\post_draft', JSON.stringify({ state: { drafts: [value] }, version: 0 })), draft);
-    await page.goto(`${WEB_URL}/publish?draftId=draft-e2e`, { waitUntil: 'domcontentloaded' });
+  await screenshotOnFailure(app, 'publish-relist-failure', async () => {
     await page.getByTestId('publish.description').waitFor({ timeout: 30_000 });
     await waitUntil(async () => (await page.getByTestId('publish.description').inputValue()) === '草稿里的书桌', 'the draft’s description');
     assert.equal(await page.getByTestId('publish.row.price.value').innerText(), 'C$29.99');
@@ -146,10 +129,5 @@ test('a draft opens with its values, and lin_xiaoyu’s hidden post from its man
     await page.getByText('AI重新写', { exact: true }).waitFor({ timeout: 15_000 });
     assert.match(await page.getByTestId('publish.description').inputValue(), /^微积分教材（第八版），有笔记。\n\n照片里的宝贝/);
     assert.equal((await requests('POST', '/post/publish/ai/generate')).length, 1);
-  } catch (error) {
-    await app.screenshot('publish-relist-failure');
-    throw error;
-  } finally {
-    await app.close();
-  }
+  });
 });

@@ -5,7 +5,7 @@ import { after, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, type AppPage, closeBrowser, openApp, resetServer, storeTokens, waitUntil } from './browser.mts';
+import { API_URL, type AppPage, closeBrowser, openSignedIn, resetServer, waitUntil } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
@@ -34,11 +34,9 @@ async function createUser(email: string, password = 'abc12345') {
 }
 
 /** A cold start as a fresh account: its tokens go where the web build keeps them, then `path` loads. */
-async function openSignedIn(t: TestContext, path: string, email: string): Promise<AppPage> {
+async function openAsNewUser(t: TestContext, path: string, email: string): Promise<AppPage> {
   const { tokens } = await createUser(email);
-  const app = await openApp(t, '/auth/email');
-  await storeTokens(app.page, tokens);
-  await app.page.goto(new URL(path, app.page.url()).href, { waitUntil: 'domcontentloaded' });
+  const app = await openSignedIn(t, tokens, path);
   return app;
 }
 
@@ -52,7 +50,7 @@ async function backToIndex(page: Page) {
 }
 
 test('"account.settings" opens the index with a storage figure; a switch, a content save, feedback and both legal sheets reach the server', async (t) => {
-  const app = await openSignedIn(t, '/account', 'settler@student.ubc.ca');
+  const app = await openAsNewUser(t, '/account', 'settler@student.ubc.ca');
   const { page } = app;
   try {
     await byId(page, 'account.settings').click({ timeout: 30_000 });
@@ -110,7 +108,7 @@ test('"account.settings" opens the index with a storage figure; a switch, a cont
 const USER_ENTRIES = ['user_search\\user_search', 'event\\event-banners', 'post_wishlist\\post_wishlist'];
 
 test('"settings.logout" signs out: search history, overrides and banners go; a second user sees none', async (t) => {
-  const app = await openSignedIn(t, '/account/settings', 'leaver@student.ubc.ca');
+  const app = await openAsNewUser(t, '/account/settings', 'leaver@student.ubc.ca');
   const { page } = app;
   try {
     await byId(page, 'settings.logout').waitFor({ timeout: 30_000 });

@@ -5,7 +5,7 @@ import { after, before, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, type AppPage, closeBrowser, openApp, resetServer, storeTokens, tapTab } from './browser.mts';
+import { API_URL, type AppPage, closeBrowser, openSignedIn, resetServer, tapTab } from './browser.mts';
 
 before(resetServer);
 after(closeBrowser);
@@ -18,7 +18,7 @@ interface SignedIn extends AppPage {
 }
 
 /** A signed-in cold start: the tokens of a fresh account are put where the web build keeps them, then the app loads. */
-async function openSignedIn(t: TestContext, path: string): Promise<SignedIn> {
+async function openAsNewUser(t: TestContext, path: string): Promise<SignedIn> {
   const created = await fetch(`${API_URL}/__test/auth/users`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -29,9 +29,7 @@ async function openSignedIn(t: TestContext, path: string): Promise<SignedIn> {
     tokens: { accessToken: string; refreshToken: string; expiresIn: number };
     user: { id: string };
   };
-  const app = await openApp(t, '/auth/email');
-  await storeTokens(app.page, tokens);
-  await app.page.goto(new URL(path, app.page.url()).href, { waitUntil: 'domcontentloaded' });
+  const app = await openSignedIn(t, tokens, path);
   await app.page.getByTestId('tabs.home').waitFor({ timeout: 30_000 });
   return { ...app, userId: user.id };
 }
@@ -66,7 +64,7 @@ async function assertBarWhole(page: Page) {
 }
 
 test('the four tabs switch by a tap on the pill; the bar draws whole on home and account', async (t) => {
-  const app = await openSignedIn(t, '/');
+  const app = await openAsNewUser(t, '/');
   const { page } = app;
   try {
     assert.deepEqual(await selectedTabs(page), ['tabs.home']);
@@ -95,7 +93,7 @@ test('the four tabs switch by a tap on the pill; the bar draws whole on home and
 });
 
 test('the publish button opens /publish over the notification tab; back returns to that tab', async (t) => {
-  const app = await openSignedIn(t, '/notification');
+  const app = await openAsNewUser(t, '/notification');
   const { page } = app;
   try {
     await page.waitForFunction(() => document.querySelector('[data-testid="tabs.notification"]')?.getAttribute('aria-selected') === 'true');
@@ -117,7 +115,7 @@ test('the publish button opens /publish over the notification tab; back returns 
 });
 
 test('the red dot on the notification tab follows the unread count', async (t) => {
-  const app = await openSignedIn(t, '/');
+  const app = await openAsNewUser(t, '/');
   const { page } = app;
   try {
     const streams = async () => {
