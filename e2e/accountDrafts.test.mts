@@ -22,11 +22,8 @@ import { FILLED_DESCRIPTION, fillIn, publisher, storedDrafts, writeDraft } from 
 beforeEach(resetServer);
 after(closeBrowser);
 
-const logged = requestLog;
-type Logged = LoggedRequest;
-
-const isAbandon = (r: Logged) => r.method === 'POST' && /^\/post\/[^/]+\/upload\/abandon$/.test(r.path);
-const storagePuts = async () => (await logged()).filter((r) => r.method === 'PUT' && r.path.startsWith('/storage/'));
+const isAbandon = (r: LoggedRequest) => r.method === 'POST' && /^\/post\/[^/]+\/upload\/abandon$/.test(r.path);
+const storagePuts = async () => (await requestLog()).filter((r) => r.method === 'PUT' && r.path.startsWith('/storage/'));
 
 /** The posted tab's tiles and cards in the order drawn, by test id. */
 const postedOrder = (page: Page) =>
@@ -56,13 +53,13 @@ test('a refused second photo: "上传失败", the post abandoned, and "/account"
     });
     await page.getByTestId('publish.submit').click();
     await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
-    let puts: Logged[] = [];
+    let puts: LoggedRequest[] = [];
     await waitUntil(async () => (puts = await storagePuts()).length >= 2, 'the second transfer');
     app.expectFailure({ method: 'PUT', path: puts[1].path, status: 403 });
     await page.getByText('上传失败', { exact: true }).waitFor({ timeout: 15_000 });
     await page.getByText('已保存为草稿，可在「我的 — 草稿」继续编辑', { exact: true }).waitFor();
-    let abandon: Logged | undefined;
-    await waitUntil(async () => (abandon = (await logged()).find(isAbandon)) !== undefined, 'the abandon');
+    let abandon: LoggedRequest | undefined;
+    await waitUntil(async () => (abandon = (await requestLog()).find(isAbandon)) !== undefined, 'the abandon');
     assert.equal((abandon!.body as { deletePost: boolean }).deletePost, true);
     const [draft, ...others] = await storedDrafts(page);
     assert.deepEqual(others, []);
@@ -74,7 +71,7 @@ test('a refused second photo: "上传失败", the post abandoned, and "/account"
     await tile.waitFor({ timeout: 15_000 });
     assert.match(await tile.innerText(), /草稿/);
     // The user's own post list has been read, and the recovered post is not among the cards.
-    await waitUntil(async () => (await logged()).some((r) => r.method === 'GET' && r.path === '/post/posted'), 'the posted list');
+    await waitUntil(async () => (await requestLog()).some((r) => r.method === 'GET' && r.path === '/post/posted'), 'the posted list');
     assert.deepEqual(await postedOrder(page), [`publish.draft.${draft.id}`]);
   });
 });
@@ -103,7 +100,7 @@ test('a saved draft reopens from its tile and its publish removes it; "删除草
     await waitUntil(async () => new URL(page.url()).pathname !== '/publish', 'the screen leaving');
     await page.getByText('发布成功', { exact: true }).waitFor({ timeout: 30_000 });
     assert.deepEqual(await storedDrafts(page), []);
-    const publishes = (await logged()).filter((r) => r.method === 'POST' && r.path === '/post/publish');
+    const publishes = (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/post/publish');
     assert.equal(publishes.length, 1);
     assert.equal((publishes[0].body as { description: string }).description, FILLED_DESCRIPTION);
     await page.getByTestId(`publish.draft.${saved.id}`).waitFor({ state: 'detached', timeout: 10_000 });

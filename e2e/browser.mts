@@ -154,12 +154,18 @@ export interface Session {
   tokens: SessionTokens;
 }
 
+/** The newest code the development server has mailed to `email`. */
+export async function lastMailedCode(email: string): Promise<string> {
+  const res = await fetch(`${API_URL}/__test/mailbox?email=${encodeURIComponent(email)}`);
+  const { items } = (await res.json()) as { items: { code: string }[] };
+  assert.ok(items.length > 0, `no code was mailed to ${email}`);
+  return items[items.length - 1].code;
+}
+
 /** A seeded student signed in by the code the development server mails; lin_xiaoyu unless told. */
 export async function seededStudent(email = 'lin.xiaoyu@student.ubc.ca', schoolId = 'sch_ubc'): Promise<Session> {
   await postJson('/auth/request-code', { email, type: 'sign_up', schoolId });
-  const mail = await fetch(`${API_URL}/__test/mailbox?email=${encodeURIComponent(email)}`);
-  const { items } = (await mail.json()) as { items: { code: string }[] };
-  return postJson<Session>('/auth/verify-code', { email, type: 'sign_up', code: items[items.length - 1].code });
+  return postJson<Session>('/auth/verify-code', { email, type: 'sign_up', code: await lastMailedCode(email) });
 }
 
 export interface SignedInOptions extends AppOptions {
@@ -209,9 +215,9 @@ export async function requestLog(): Promise<LoggedRequest[]> {
   return ((await res.json()) as { items: LoggedRequest[] }).items;
 }
 
-/** The logged requests with this method and exact path. */
-export async function requestsTo(method: string, path: string): Promise<LoggedRequest[]> {
-  return (await requestLog()).filter((r) => r.method === method && r.path === path);
+/** The logged requests to this exact path, with this method when one is given. */
+export async function requestsTo(path: string, method?: string): Promise<LoggedRequest[]> {
+  return (await requestLog()).filter((r) => r.path === path && (method === undefined || r.method === method));
 }
 
 /** POSTs JSON to the development server and reads the answer, which must be a 200. */

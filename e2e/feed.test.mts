@@ -8,9 +8,11 @@ import {
   mouseDrag,
   openSignedIn,
   type Point,
+  postJson,
   pullSpinnerSettled,
   resetServer,
   screenshotOnFailure,
+  type Session,
   touchDrag,
 } from './browser.mts';
 
@@ -45,12 +47,7 @@ const started = Date.now();
 const step = (name: string) => console.log(`# ${((Date.now() - started) / 1000).toFixed(1)}s ${name}`);
 
 async function signedInApp(t: TestContext, { touch = false } = {}) {
-  const res = await fetch(`${API_URL}/__test/auth/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'feed@student.ubc.ca', skipProfileInit: true }),
-  });
-  const session = (await res.json()) as { tokens: { accessToken: string; refreshToken: string; expiresIn: number } };
+  const session = await postJson<Session>('/__test/auth/users', { email: 'feed@student.ubc.ca', skipProfileInit: true });
   return openSignedIn(t, session.tokens, '/', {
     touch,
     prepare: async (page) => {

@@ -4,38 +4,24 @@ import { after, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, type AppPage, closeBrowser, openApp, openSignedIn, resetServer } from './browser.mts';
+import {
+  API_URL,
+  type AppPage,
+  closeBrowser,
+  lastMailedCode,
+  openApp,
+  openSignedIn,
+  postJson,
+  requestsTo,
+  resetServer,
+  type Session,
+} from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-async function requestsTo(path: string): Promise<LoggedRequest[]> {
-  const res = await fetch(`${API_URL}/__test/requests`);
-  const { items } = (await res.json()) as { items: LoggedRequest[] };
-  return items.filter((r) => r.path === path);
-}
-
-async function lastCode(email: string): Promise<string> {
-  const res = await fetch(`${API_URL}/__test/mailbox?email=${encodeURIComponent(email)}`);
-  const { items } = (await res.json()) as { items: { code: string }[] };
-  return items[items.length - 1].code;
-}
-
 async function createUser(email: string, password: string) {
-  const created = await fetch(`${API_URL}/__test/auth/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, skipProfileInit: true }),
-  });
-  assert.equal(created.status, 200);
-  return (await created.json()) as { tokens: { accessToken: string; refreshToken: string; expiresIn: number } };
+  return postJson<Session>('/__test/auth/users', { email, password, skipProfileInit: true });
 }
 
 async function signInStatus(email: string, password: string): Promise<number> {
@@ -85,7 +71,7 @@ test('a forgotten password is reset by code; the new one signs in, the old one n
     await page.getByTestId('auth.forgot.submit').click();
 
     await page.waitForURL((url) => url.pathname === '/auth/forgot-password-verify');
-    await page.locator('[data-testid="auth.otp.input"] input').last().fill(await lastCode(email));
+    await page.locator('[data-testid="auth.otp.input"] input').last().fill(await lastMailedCode(email));
     const checked = page.waitForResponse((r) => r.url().endsWith('/auth/verify-code') && r.request().method() === 'POST');
     await page.getByTestId('auth.otp.submit').last().click();
     const answer = (await (await checked).json()) as { tokens?: { verifyToken?: string } };

@@ -3,22 +3,11 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { API_URL, closeBrowser, openSignedIn, postJson, resetServer, screenshotOnFailure, seededStudent, waitUntil, WEB_URL } from './browser.mts';
+import { closeBrowser, openSignedIn, postJson, requestsTo, resetServer, screenshotOnFailure, seededStudent, waitUntil, WEB_URL } from './browser.mts';
 import { chooseFirstCategory, confirmPrice, openPublish, pickPhotos, publisher, typePrice } from './publishSteps.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
-
-interface Logged {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-async function requests(method: string, path: string): Promise<Logged[]> {
-  const { items } = (await (await fetch(`${API_URL}/__test/requests`)).json()) as { items: Logged[] };
-  return items.filter((r) => r.method === method && r.path === path);
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -67,7 +56,7 @@ test('from the tab bar: photos, keypad, category, delivery, address, AI compose 
     await app.screenshot('publish-ring-expanded');
     await page.getByText('AI重新写', { exact: true }).waitFor({ timeout: 15_000 });
     assert.match(await page.getByTestId('publish.description').inputValue(), /^宜家台灯，九成新\n\n照片里的宝贝/);
-    const [generate] = await requests('POST', '/post/publish/ai/generate');
+    const [generate] = await requestsTo('/post/publish/ai/generate', 'POST');
     assert.deepEqual(Object.keys(generate.body as object).sort(), ['currentDescription', 'imageKey', 'mimeType']);
     await page.getByText('撤销', { exact: true }).click();
     assert.equal(await page.getByTestId('publish.description').inputValue(), '宜家台灯，九成新');
@@ -109,8 +98,8 @@ test('a draft opens with its values, and lin_xiaoyu’s hidden post from its man
 
     await page.goto(`${WEB_URL}/post/pst_lin_02`, { waitUntil: 'domcontentloaded' });
     await page.getByTestId('post.manage').click({ timeout: 30_000 });
-    const views = (await requests('POST', '/post/pst_lin_02/view')).length;
-    const loads = (await requests('GET', '/post/pst_lin_02')).length;
+    const views = (await requestsTo('/post/pst_lin_02/view', 'POST')).length;
+    const loads = (await requestsTo('/post/pst_lin_02', 'GET')).length;
     await page.getByTestId('post.menu.edit').click();
     await page.waitForURL((url) => url.pathname === '/publish', { timeout: 10_000 });
     await page.getByTestId('publish.submit').filter({ hasText: '重新发布' }).waitFor({ timeout: 15_000 });
@@ -119,8 +108,8 @@ test('a draft opens with its values, and lin_xiaoyu’s hidden post from its man
     assert.equal(await page.getByTestId('publish.row.delivery.value').innerText(), '快递（包邮）');
     assert.equal(await page.getByTestId('publish.image.0').count(), 1);
     // Loaded afresh for the edit, and without a view record.
-    assert.equal((await requests('GET', '/post/pst_lin_02')).length, loads + 1);
-    assert.equal((await requests('POST', '/post/pst_lin_02/view')).length, views);
+    assert.equal((await requestsTo('/post/pst_lin_02', 'GET')).length, loads + 1);
+    assert.equal((await requestsTo('/post/pst_lin_02/view', 'POST')).length, views);
     await sleep(800);
     await app.screenshot('publish-relist');
 
@@ -128,6 +117,6 @@ test('a draft opens with its values, and lin_xiaoyu’s hidden post from its man
     await page.getByTestId('publish.ai.chip').click();
     await page.getByText('AI重新写', { exact: true }).waitFor({ timeout: 15_000 });
     assert.match(await page.getByTestId('publish.description').inputValue(), /^微积分教材（第八版），有笔记。\n\n照片里的宝贝/);
-    assert.equal((await requests('POST', '/post/publish/ai/generate')).length, 1);
+    assert.equal((await requestsTo('/post/publish/ai/generate', 'POST')).length, 1);
   });
 });

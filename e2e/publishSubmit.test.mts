@@ -19,9 +19,6 @@ import { fillIn, publisher, storedDrafts } from './publishSteps.mts';
 beforeEach(resetServer);
 after(closeBrowser);
 
-const logged = requestLog;
-type Logged = LoggedRequest;
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('two photos published from "/publish": the screen leaves at once and the upload ends in "发布成功"', async (t) => {
@@ -41,7 +38,7 @@ test('two photos published from "/publish": the screen leaves at once and the up
     await page.getByText('发布成功', { exact: true }).waitFor({ timeout: 30_000 });
     await app.screenshot('publish-success-toast');
 
-    const log = await logged();
+    const log = await requestLog();
     const [publish] = log.filter((r) => r.method === 'POST' && r.path === '/post/publish');
     const body = publish.body as { price: number; currency: string; images: { clientImageId: string }[] };
     assert.equal(body.price, 1250);
@@ -70,15 +67,15 @@ test('a refused transfer comes back as a draft, and the server is told to abando
     await page.getByTestId('publish.submit').click();
     await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
     // The refused address is only known once the transfer has started.
-    let put: Logged | undefined;
+    let put: LoggedRequest | undefined;
     await waitUntil(async () => {
-      put = (await logged()).find((r) => r.method === 'PUT' && r.path.startsWith('/storage/'));
+      put = (await requestLog()).find((r) => r.method === 'PUT' && r.path.startsWith('/storage/'));
       return put !== undefined;
     }, 'the transfer');
     app.expectFailure({ method: 'PUT', path: put!.path, status: 403 });
     await page.getByText('上传失败', { exact: true }).waitFor({ timeout: 15_000 });
     await app.screenshot('publish-failed-toast');
-    await waitUntil(async () => (await logged()).some((r) => r.method === 'POST' && /^\/post\/[^/]+\/upload\/abandon$/.test(r.path)), 'the abandon');
+    await waitUntil(async () => (await requestLog()).some((r) => r.method === 'POST' && /^\/post\/[^/]+\/upload\/abandon$/.test(r.path)), 'the abandon');
     const drafts = await storedDrafts(page);
     assert.equal(drafts.length, 1);
     assert.equal(drafts[0].description, '宜家台灯，九成新');
@@ -92,7 +89,7 @@ test('"存草稿" keeps an unfinished form with its photo and goes back', async 
   const { page } = app;
   await screenshotOnFailure(app, 'publish-draft-failure', async () => {
     await fillIn(page, 1, { form: false });
-    const before = (await logged()).length;
+    const before = (await requestLog()).length;
     await page.getByTestId('publish.save-draft').click();
     await page.getByText('草稿已保存', { exact: true }).waitFor({ timeout: 10_000 });
     await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
@@ -100,7 +97,7 @@ test('"存草稿" keeps an unfinished form with its photo and goes back', async 
     assert.equal(drafts.length, 1);
     assert.equal(drafts[0].description, '宜家台灯，九成新');
     assert.equal(drafts[0].images.length, 1);
-    assert.ok((await logged()).slice(before).every((r) => !r.path.startsWith('/post/publish') && !r.path.startsWith('/storage/')));
+    assert.ok((await requestLog()).slice(before).every((r) => !r.path.startsWith('/post/publish') && !r.path.startsWith('/storage/')));
   });
 });
 
@@ -114,14 +111,14 @@ test('a hidden post relisted from its edit sends the changed description with a 
     await page.getByTestId('publish.description').fill('微积分教材，可小刀');
     await page.getByTestId('publish.submit').click();
     await waitUntil(async () => new URL(page.url()).pathname !== '/publish', 'the screen leaving');
-    const patches = (await logged()).filter((r) => r.method === 'PATCH' && r.path === '/post/pst_lin_02');
+    const patches = (await requestLog()).filter((r) => r.method === 'PATCH' && r.path === '/post/pst_lin_02');
     assert.equal(patches.length, 1);
     const body = patches[0].body as { description: string; isSold: boolean; images?: unknown };
     assert.equal(body.description, '微积分教材，可小刀');
     assert.equal(body.isSold, false);
     assert.equal(body.images, undefined);
     // The cached detail is read again after the edit.
-    await waitUntil(async () => (await logged()).filter((r) => r.method === 'GET' && r.path === '/post/pst_lin_02').length >= 2, 'the refresh');
+    await waitUntil(async () => (await requestLog()).filter((r) => r.method === 'GET' && r.path === '/post/pst_lin_02').length >= 2, 'the refresh');
     await sleep(200);
   });
 });

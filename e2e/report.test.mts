@@ -5,7 +5,7 @@ import { after, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, type AppPage, closeBrowser, openSignedIn, resetServer, waitUntil } from './browser.mts';
+import { API_URL, type AppPage, closeBrowser, openSignedIn, postJson, resetServer, type Session, waitUntil } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
@@ -23,13 +23,7 @@ async function requests(): Promise<LoggedRequest[]> {
 }
 
 async function openAsNewUser(t: TestContext, path: string, email: string): Promise<{ app: AppPage; userId: string }> {
-  const created = await fetch(`${API_URL}/__test/auth/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'abc12345', skipProfileInit: true, username: 'reporter' }),
-  });
-  assert.equal(created.status, 200);
-  const answer = (await created.json()) as { user: { id: string }; tokens: { accessToken: string; refreshToken: string; expiresIn: number } };
+  const answer = await postJson<Session>('/__test/auth/users', { email, password: 'abc12345', skipProfileInit: true, username: 'reporter' });
   const app = await openSignedIn(t, answer.tokens, path);
   return { app, userId: answer.user.id };
 }
@@ -133,12 +127,8 @@ test('the own user from a profile is "不能举报自己"; an unknown target is 
 });
 
 test('another user is reported from the menu of their profile', async (t) => {
-  const other = await fetch(`${API_URL}/__test/auth/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'other@student.ubc.ca', skipProfileInit: true, username: 'other_one' }),
-  });
-  const otherId = ((await other.json()) as { user: { id: string } }).user.id;
+  const other = await postJson<Session>('/__test/auth/users', { email: 'other@student.ubc.ca', skipProfileInit: true, username: 'other_one' });
+  const otherId = other.user.id;
   const { app } = await openAsNewUser(t, `/user/${otherId}`, 'watcher@student.ubc.ca');
   const { page } = app;
   try {

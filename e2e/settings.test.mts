@@ -5,32 +5,13 @@ import { after, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, type AppPage, closeBrowser, openSignedIn, resetServer, waitUntil } from './browser.mts';
+import { API_URL, type AppPage, closeBrowser, openSignedIn, postJson, requestsTo, resetServer, type Session, waitUntil } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-async function requestsTo(path: string, method?: string): Promise<LoggedRequest[]> {
-  const res = await fetch(`${API_URL}/__test/requests`);
-  const { items } = (await res.json()) as { items: LoggedRequest[] };
-  return items.filter((r) => r.path === path && (method === undefined || r.method === method));
-}
-
 async function createUser(email: string, password = 'abc12345') {
-  const created = await fetch(`${API_URL}/__test/auth/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, skipProfileInit: true }),
-  });
-  assert.equal(created.status, 200);
-  return (await created.json()) as { tokens: { accessToken: string; refreshToken: string; expiresIn: number } };
+  return postJson<Session>('/__test/auth/users', { email, password, skipProfileInit: true });
 }
 
 /** A cold start as a fresh account: its tokens go where the web build keeps them, then `path` loads. */

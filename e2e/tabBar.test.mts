@@ -5,7 +5,7 @@ import { after, before, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, type AppPage, closeBrowser, openSignedIn, resetServer, tapTab } from './browser.mts';
+import { API_URL, type AppPage, closeBrowser, openSignedIn, postJson, resetServer, type Session, tapTab } from './browser.mts';
 
 before(resetServer);
 after(closeBrowser);
@@ -19,16 +19,7 @@ interface SignedIn extends AppPage {
 
 /** A signed-in cold start: the tokens of a fresh account are put where the web build keeps them, then the app loads. */
 async function openAsNewUser(t: TestContext, path: string): Promise<SignedIn> {
-  const created = await fetch(`${API_URL}/__test/auth/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: `tabs_${Date.now()}@student.ubc.ca`, password: 'abc12345', skipProfileInit: true }),
-  });
-  assert.equal(created.status, 200);
-  const { tokens, user } = (await created.json()) as {
-    tokens: { accessToken: string; refreshToken: string; expiresIn: number };
-    user: { id: string };
-  };
+  const { tokens, user } = await postJson<Session>('/__test/auth/users', { email: `tabs_${Date.now()}@student.ubc.ca`, password: 'abc12345', skipProfileInit: true });
   const app = await openSignedIn(t, tokens, path);
   await app.page.getByTestId('tabs.home').waitFor({ timeout: 30_000 });
   return { ...app, userId: user.id };
