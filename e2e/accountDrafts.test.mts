@@ -6,25 +6,24 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, tapTab, waitUntil, WEB_URL } from './browser.mts';
+import {
+  closeBrowser,
+  type LoggedRequest,
+  openSignedIn,
+  postJson,
+  requestLog,
+  resetServer,
+  screenshotOnFailure,
+  tapTab,
+  waitUntil,
+} from './browser.mts';
 import { FILLED_DESCRIPTION, fillIn, publisher, storedDrafts, writeDraft } from './publishSteps.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
 
-interface Logged {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-async function logged(): Promise<Logged[]> {
-  const { items } = (await (await fetch(`${API_URL}/__test/requests`)).json()) as { items: Logged[] };
-  return items;
-}
-
-const isAbandon = (r: Logged) => r.method === 'POST' && /^\/post\/[^/]+\/upload\/abandon$/.test(r.path);
-const storagePuts = async () => (await logged()).filter((r) => r.method === 'PUT' && r.path.startsWith('/storage/'));
+const isAbandon = (r: LoggedRequest) => r.method === 'POST' && /^\/post\/[^/]+\/upload\/abandon$/.test(r.path);
+const storagePuts = async () => (await requestLog()).filter((r) => r.method === 'PUT' && r.path.startsWith('/storage/'));
 
 /** The posted tab's tiles and cards in the order drawn, by test id. */
 const postedOrder = (page: Page) =>
@@ -41,11 +40,9 @@ async function openAccountTab(page: Page) {
 
 test('a refused second photo: "上传失败", the post abandoned, and "/account" shows the draft first and hides the bare post', async (t) => {
   const me = await publisher();
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, me.tokens);
   const { page } = app;
-  try {
-    await storeTokens(page, me.tokens);
-    await page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
+  await screenshotOnFailure(app, 'account-recovered-draft-failure', async () => {
     await fillIn(page, 2);
     // The first transfer goes through; the second is refused.
     await postJson('/__test/faults', {
@@ -56,13 +53,13 @@ test('a refused second photo: "上传失败", the post abandoned, and "/account"
     });
     await page.getByTestId('publish.submit').click();
     await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
-    let puts: Logged[] = [];
+    let puts: LoggedRequest[] = [];
     await waitUntil(async () => (puts = await storagePuts()).length >= 2, 'the second transfer');
     app.expectFailure({ method: 'PUT', path: puts[1].path, status: 403 });
     await page.getByText('上传失败', { exact: true }).waitFor({ timeout: 15_000 });
     await page.getByText('已保存为草稿，可在「我的 — 草稿」继续编辑', { exact: true }).waitFor();
-    let abandon: Logged | undefined;
-    await waitUntil(async () => (abandon = (await logged()).find(isAbandon)) !== undefined, 'the abandon');
+    let abandon: LoggedRequest | undefined;
+    await waitUntil(async () => (abandon = (await requestLog()).find(isAbandon)) !== undefined, 'the abandon');
     assert.equal((abandon!.body as { deletePost: boolean }).deletePost, true);
     const [draft, ...others] = await storedDrafts(page);
     assert.deepEqual(others, []);
@@ -74,23 +71,16 @@ test('a refused second photo: "上传失败", the post abandoned, and "/account"
     await tile.waitFor({ timeout: 15_000 });
     assert.match(await tile.innerText(), /草稿/);
     // The user's own post list has been read, and the recovered post is not among the cards.
-    await waitUntil(async () => (await logged()).some((r) => r.method === 'GET' && r.path === '/post/posted'), 'the posted list');
+    await waitUntil(async () => (await requestLog()).some((r) => r.method === 'GET' && r.path === '/post/posted'), 'the posted list');
     assert.deepEqual(await postedOrder(page), [`publish.draft.${draft.id}`]);
-  } catch (error) {
-    await app.screenshot('account-recovered-draft-failure');
-    throw error;
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a saved draft reopens from its tile and its publish removes it; "删除草稿" deletes another', async (t) => {
   const me = await publisher();
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, me.tokens);
   const { page } = app;
-  try {
-    await storeTokens(page, me.tokens);
-    await page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
+  await screenshotOnFailure(app, 'account-draft-failure', async () => {
     await fillIn(page, 1);
     await page.getByTestId('publish.save-draft').click();
     await page.getByText('草稿已保存', { exact: true }).waitFor({ timeout: 10_000 });
@@ -110,7 +100,7 @@ test('a saved draft reopens from its tile and its publish removes it; "删除草
     await waitUntil(async () => new URL(page.url()).pathname !== '/publish', 'the screen leaving');
     await page.getByText('发布成功', { exact: true }).waitFor({ timeout: 30_000 });
     assert.deepEqual(await storedDrafts(page), []);
-    const publishes = (await logged()).filter((r) => r.method === 'POST' && r.path === '/post/publish');
+    const publishes = (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/post/publish');
     assert.equal(publishes.length, 1);
     assert.equal((publishes[0].body as { description: string }).description, FILLED_DESCRIPTION);
     await page.getByTestId(`publish.draft.${saved.id}`).waitFor({ state: 'detached', timeout: 10_000 });
@@ -126,22 +116,16 @@ test('a saved draft reopens from its tile and its publish removes it; "删除草
     await page.getByTestId('confirm-dialog.confirm').click();
     await page.getByTestId(`publish.draft.${second.id}`).waitFor({ state: 'detached', timeout: 10_000 });
     assert.deepEqual(await storedDrafts(page), []);
-  } catch (error) {
-    await app.screenshot('account-draft-failure');
-    throw error;
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a running upload’s tile comes first on the posted tab, before the drafts, and the tab bar answers meanwhile', async (t) => {
   const me = await publisher();
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, me.tokens, '/', {
+    prepare: (page) => page.evaluate(writeDraft, { id: 'draft-desk', description: '书桌，可拆装', price: '4000', at: Date.now() - 86_400_000 }),
+  });
   const { page } = app;
-  try {
-    await storeTokens(page, me.tokens);
-    await page.evaluate(writeDraft, { id: 'draft-desk', description: '书桌，可拆装', price: '4000', at: Date.now() - 86_400_000 });
-    await page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
+  await screenshotOnFailure(app, 'account-uploading-failure', async () => {
     await fillIn(page, 1, { form: false });
     await page.getByTestId('publish.save-draft').click();
     await page.getByText('草稿已保存', { exact: true }).waitFor({ timeout: 10_000 });
@@ -174,10 +158,5 @@ test('a running upload’s tile comes first on the posted tab, before the drafts
       'the tiles’ pictures',
     );
     await app.screenshot('account-posted-uploading');
-  } catch (error) {
-    await app.screenshot('account-uploading-failure');
-    throw error;
-  } finally {
-    await app.close();
-  }
+  });
 });

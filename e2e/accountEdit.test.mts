@@ -4,41 +4,14 @@ import { after, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, type AppPage, closeBrowser, openApp, resetServer, storeTokens, waitUntil } from './browser.mts';
+import { type AppPage, closeBrowser, lastMailedCode, openSignedIn, postJson, requestsTo, resetServer, type Session, waitUntil } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-async function requestsTo(path: string, method?: string): Promise<LoggedRequest[]> {
-  const res = await fetch(`${API_URL}/__test/requests`);
-  const { items } = (await res.json()) as { items: LoggedRequest[] };
-  return items.filter((r) => r.path === path && (method === undefined || r.method === method));
-}
-
-async function lastCode(email: string): Promise<string> {
-  const res = await fetch(`${API_URL}/__test/mailbox?email=${encodeURIComponent(email)}`);
-  const { items } = (await res.json()) as { items: { code: string }[] };
-  return items[items.length - 1].code;
-}
-
-async function openSignedIn(t: TestContext, path: string, email: string): Promise<AppPage> {
-  const created = await fetch(`${API_URL}/__test/auth/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'abc12345', skipProfileInit: true, username: 'lin_old' }),
-  });
-  assert.equal(created.status, 200);
-  const { tokens } = (await created.json()) as { tokens: { accessToken: string; refreshToken: string; expiresIn: number } };
-  const app = await openApp(t, '/auth/email');
-  await storeTokens(app.page, tokens);
-  await app.page.goto(new URL(path, app.page.url()).href, { waitUntil: 'domcontentloaded' });
+async function openAsNewUser(t: TestContext, path: string, email: string): Promise<AppPage> {
+  const { tokens } = await postJson<Session>('/__test/auth/users', { email, password: 'abc12345', skipProfileInit: true, username: 'lin_old' });
+  const app = await openSignedIn(t, tokens, path);
   return app;
 }
 
@@ -47,7 +20,7 @@ const byId = (page: Page, id: string) => page.getByTestId(id).last();
 const seeMessage = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
 
 test('the name and the region are edited from the profile overview', async (t) => {
-  const app = await openSignedIn(t, '/account/settings/profile', 'editor@student.ubc.ca');
+  const app = await openAsNewUser(t, '/account/settings/profile', 'editor@student.ubc.ca');
   const { page } = app;
   try {
     await byId(page, 'profile.name').waitFor({ timeout: 30_000 });
@@ -74,14 +47,14 @@ test('the name and the region are edited from the profile overview', async (t) =
 
 test('the account is deleted after the mailed code, the warnings and a reason; sign-in shows and no logout is sent', async (t) => {
   const email = 'leaver@student.ubc.ca';
-  const app = await openSignedIn(t, '/account/settings/security', email);
+  const app = await openAsNewUser(t, '/account/settings/security', email);
   const { page } = app;
   try {
     await byId(page, 'settings.security.delete').click({ timeout: 30_000 });
     await page.waitForURL((url) => url.pathname === '/account/settings/delete-account/verify');
     await waitUntil(async () => (await requestsTo('/auth/request-code')).length === 1, 'the first code');
     assert.deepEqual((await requestsTo('/auth/request-code'))[0].body, { email, type: 'account_deletion' });
-    await page.locator('[data-testid="auth.otp.input"] input').last().fill(await lastCode(email));
+    await page.locator('[data-testid="auth.otp.input"] input').last().fill(await lastMailedCode(email));
     await app.screenshot('delete-verify');
     await byId(page, 'auth.otp.submit').click();
 

@@ -3,16 +3,11 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, WEB_URL } from './browser.mts';
+import { API_URL, closeBrowser, openSignedIn, postJson, resetServer, type Session } from './browser.mts';
 import { writeDraft } from './publishSteps.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
-
-interface Session {
-  user: { id: string; username: string };
-  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
-}
 
 test('header and the posted tab with a draft first; the sidebar opens the wishlist; the tab follows the route', async (t) => {
   const me = await postJson<Session>('/__test/auth/users', { email: 'owner@student.ubc.ca', skipProfileInit: true });
@@ -21,11 +16,10 @@ test('header and the posted tab with a draft first; the sidebar opens the wishli
   const marked = await fetch(`${API_URL}/post/${wanted}/wishlist`, { method: 'POST', headers: { Authorization: `Bearer ${me.tokens.accessToken}`, 'Content-Type': 'application/json' }, body: '{}' });
   assert.equal(marked.status, 200);
 
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, me.tokens, '/account', {
+    prepare: (page) => page.evaluate(writeDraft, { id: 'draft-1', description: '宜家台灯，九成新', price: '1500', at: Date.now() }),
+  });
   const { page } = app;
-  await storeTokens(page, me.tokens);
-  await page.evaluate(writeDraft, { id: 'draft-1', description: '宜家台灯，九成新', price: '1500', at: Date.now() });
-  await page.goto(`${WEB_URL}/account`, { waitUntil: 'domcontentloaded' });
 
   await page.getByTestId('account.header').waitFor({ timeout: 30_000 });
   await page.getByText(me.user.username, { exact: true }).first().waitFor();
@@ -49,10 +43,8 @@ test('header and the posted tab with a draft first; the sidebar opens the wishli
 
 test('the wishlist toast\'s 查看 lands on the wishlist tab with the post just marked', async (t) => {
   const me = await postJson<Session>('/__test/auth/users', { email: 'owner@student.ubc.ca', skipProfileInit: true });
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, me.tokens);
   const { page } = app;
-  await storeTokens(page, me.tokens);
-  await page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
 
   await page.getByTestId('post.card.wishlist').first().waitFor({ timeout: 30_000 });
   await page.getByTestId('post.card.wishlist').first().click();

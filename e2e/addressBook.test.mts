@@ -5,15 +5,10 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
+import { API_URL, closeBrowser, openSignedIn, postJson, resetServer, type Session, waitUntil } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
-
-interface Session {
-  user: { id: string };
-  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
-}
 
 interface LoggedRequest {
   method: string;
@@ -30,11 +25,9 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 test('create an address with the default question, see it listed, edit it, delete it', async (t) => {
   const me = await postJson<Session>('/__test/auth/users', { email: 'address_book@student.ubc.ca', skipProfileInit: true });
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, me.tokens, '/address');
   const { page } = app;
   try {
-    await storeTokens(page, me.tokens);
-    await page.goto(`${WEB_URL}/address`, { waitUntil: 'domcontentloaded' });
     await page.getByText('暂无地址', { exact: true }).waitFor({ timeout: 30_000 });
     assert.equal(await page.getByTestId('header.title').innerText(), '地址列表');
 

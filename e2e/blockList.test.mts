@@ -3,33 +3,12 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
+import { API_URL, closeBrowser, openSignedIn, requestsTo, resetServer, seededStudent, waitUntil } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
 
-interface Session {
-  user: { id: string };
-  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
-}
-
-async function lin(): Promise<Session> {
-  const email = 'lin.xiaoyu@student.ubc.ca';
-  await postJson('/auth/request-code', { email, type: 'sign_up', schoolId: 'sch_ubc' });
-  const mail = await fetch(`${API_URL}/__test/mailbox?email=${encodeURIComponent(email)}`);
-  const { items } = (await mail.json()) as { items: { code: string }[] };
-  return postJson<Session>('/auth/verify-code', { email, type: 'sign_up', code: items[items.length - 1].code });
-}
-
-interface Logged {
-  method: string;
-  path: string;
-  body: unknown;
-}
-async function requests(method: string, path: string): Promise<Logged[]> {
-  const { items } = (await (await fetch(`${API_URL}/__test/requests`)).json()) as { items: Logged[] };
-  return items.filter((r) => r.method === method && r.path === path);
-}
+const lin = () => seededStudent();
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const authed = (token: string) => ({ Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' });
@@ -38,10 +17,8 @@ test('"黑名单" lists the two blocked sellers; "解除" asks and removes the r
   const me = await lin();
   const blocked = (await (await fetch(`${API_URL}/user/block`, { headers: authed(me.tokens.accessToken) })).json()) as { items: { username: string }[] };
   assert.equal(blocked.items.length, 2);
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, me.tokens, '/account/settings/privacy/block-list');
   const { page } = app;
-  await storeTokens(page, me.tokens);
-  await page.goto(`${WEB_URL}/account/settings/privacy/block-list`, { waitUntil: 'domcontentloaded' });
   for (const { username } of blocked.items) await page.getByText(username, { exact: true }).waitFor({ timeout: 30_000 });
   await app.screenshot('block-list');
   const [first, second] = blocked.items;
@@ -53,7 +30,7 @@ test('"黑名单" lists the two blocked sellers; "解除" asks and removes the r
   await page.getByText(`已解除对 ${first.username} 的拉黑`, { exact: true }).waitFor();
   await waitUntil(async () => (await page.getByText(first.username, { exact: true }).count()) === 0, 'the row goes');
   assert.equal(await page.getByText(second.username, { exact: true }).count(), 1);
-  assert.equal((await requests('DELETE', `/user/block/${'usr_seed_04'}`)).length + (await requests('DELETE', '/user/block/usr_seed_03')).length, 1);
+  assert.equal((await requestsTo(`/user/block/${'usr_seed_04'}`, 'DELETE')).length + (await requestsTo('/user/block/usr_seed_03', 'DELETE')).length, 1);
 });
 
 test('the direct-share sheet lists the author first and a partner, not a blocked one; "分享" sends the card', async (t) => {
@@ -61,15 +38,13 @@ test('the direct-share sheet lists the author first and a partner, not a blocked
   // A chat partner blocked: left out of the sheet.
   await fetch(`${API_URL}/user/block/usr_seed_zhao`, { method: 'POST', headers: authed(me.tokens.accessToken), body: '{}' });
   const post = (await (await fetch(`${API_URL}/post/pst_0002`)).json()) as { id: string; user: { id: string; username: string } };
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, me.tokens, `/post/${post.id}`);
   const { page } = app;
-  await storeTokens(page, me.tokens);
-  await page.goto(`${WEB_URL}/post/${post.id}`, { waitUntil: 'domcontentloaded' });
   await page.getByTestId('post.detail').waitFor({ timeout: 30_000 });
   const share = page.getByRole('button', { name: '分享', exact: true });
   await waitUntil(async () => await share.isEnabled(), 'the share button is ready');
   // The chat's pull has brought the partners in.
-  await waitUntil(async () => (await requests('GET', '/chat/thread')).length > 0, 'the chat pull');
+  await waitUntil(async () => (await requestsTo('/chat/thread', 'GET')).length > 0, 'the chat pull');
   await sleep(1000);
   await share.click();
   await page.getByRole('button', { name: '私信分享' }).click();
@@ -83,8 +58,8 @@ test('the direct-share sheet lists the author first and a partner, not a blocked
 
   await rows.first().getByText('分享', { exact: true }).click();
   await page.getByText('已发送', { exact: true }).waitFor();
-  await waitUntil(async () => (await requests('POST', '/chat/thread')).length === 1, 'the thread request');
-  const [opened] = await requests('POST', '/chat/thread');
+  await waitUntil(async () => (await requestsTo('/chat/thread', 'POST')).length === 1, 'the thread request');
+  const [opened] = await requestsTo('/chat/thread', 'POST');
   assert.deepEqual(opened.body, { participantUserId: post.user.id, postId: post.id });
   // The app renewed the session when it started: ask with the token it holds now.
   const token = await page.evaluate(() => localStorage.getItem('secure\\auth_access_token'));

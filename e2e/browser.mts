@@ -149,6 +149,77 @@ export async function storeTokens(page: Page, tokens: SessionTokens): Promise<vo
   await page.evaluate(writeTokensToStorage, tokens);
 }
 
+export interface Session {
+  user: { id: string; username: string };
+  tokens: SessionTokens;
+}
+
+/** The newest code the development server has mailed to `email`. */
+export async function lastMailedCode(email: string): Promise<string> {
+  const res = await fetch(`${API_URL}/__test/mailbox?email=${encodeURIComponent(email)}`);
+  const { items } = (await res.json()) as { items: { code: string }[] };
+  assert.ok(items.length > 0, `no code was mailed to ${email}`);
+  return items[items.length - 1].code;
+}
+
+/** A seeded student signed in by the code the development server mails; lin_xiaoyu unless told. */
+export async function seededStudent(email = 'lin.xiaoyu@student.ubc.ca', schoolId = 'sch_ubc'): Promise<Session> {
+  await postJson('/auth/request-code', { email, type: 'sign_up', schoolId });
+  return postJson<Session>('/auth/verify-code', { email, type: 'sign_up', code: await lastMailedCode(email) });
+}
+
+export interface SignedInOptions extends AppOptions {
+  /** Runs once the tokens are stored, before the app is opened at the path: local storage a test seeds. */
+  prepare?: (page: Page) => Promise<unknown>;
+}
+
+/** Opens the app at `path` signed in with `tokens`, as a past sign-in leaves the browser. */
+export async function openSignedIn(t: TestContext, tokens: SessionTokens, path = '/', options: SignedInOptions = {}): Promise<AppPage> {
+  const { prepare, ...appOptions } = options;
+  const app = await openApp(t, '/auth/email', appOptions);
+  await storeTokens(app.page, tokens);
+  await prepare?.(app.page);
+  await app.page.goto((options.base ?? WEB_URL) + path, { waitUntil: 'domcontentloaded' });
+  return app;
+}
+
+/**
+ * Runs a test's steps on `app`: when they fail, the page is saved as the screenshot `failureShot` before the error
+ * goes on, and the page is closed either way.
+ */
+export async function screenshotOnFailure(app: AppPage, failureShot: string, steps: () => Promise<void>): Promise<void> {
+  try {
+    await steps();
+  } catch (error) {
+    // A page that can no longer be drawn must not hide why the steps failed.
+    await app.screenshot(failureShot).catch(() => undefined);
+    throw error;
+  } finally {
+    await app.close();
+  }
+}
+
+/** A request the development server logged. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string | undefined>;
+  body: unknown;
+}
+
+/** The requests the development server has logged since its reset, oldest first. */
+export async function requestLog(): Promise<LoggedRequest[]> {
+  const res = await fetch(`${API_URL}/__test/requests`);
+  assert.equal(res.status, 200, `/__test/requests answered ${res.status}`);
+  return ((await res.json()) as { items: LoggedRequest[] }).items;
+}
+
+/** The logged requests to this exact path, with this method when one is given. */
+export async function requestsTo(path: string, method?: string): Promise<LoggedRequest[]> {
+  return (await requestLog()).filter((r) => r.path === path && (method === undefined || r.method === method));
+}
+
 /** POSTs JSON to the development server and reads the answer, which must be a 200. */
 export async function postJson<T>(path: string, body: object): Promise<T> {
   const res = await fetch(`${API_URL}${path}`, {

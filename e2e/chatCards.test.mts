@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test, type TestContext } from 'node:test';
 
-import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL, type SessionTokens } from './browser.mts';
+import { closeBrowser, openSignedIn, postJson, requestsTo, resetServer, seededStudent, waitUntil } from './browser.mts';
 
 /** Lets a dialog's opening animation finish before a screenshot. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 700));
@@ -16,20 +16,10 @@ const STUDENTS = {
   chen: { id: 'usr_seed_chen', email: 'chen.hao@mail.utoronto.ca', schoolId: 'sch_uoft' },
 } as const;
 
-async function signIn(student: (typeof STUDENTS)[keyof typeof STUDENTS]): Promise<SessionTokens> {
-  await postJson('/auth/request-code', { email: student.email, type: 'sign_up', schoolId: student.schoolId });
-  const mail = await fetch(`${API_URL}/__test/mailbox?email=${encodeURIComponent(student.email)}`);
-  const { items } = (await mail.json()) as { items: { code: string }[] };
-  const session = await postJson<{ tokens: SessionTokens }>('/auth/verify-code', { email: student.email, type: 'sign_up', code: items[items.length - 1].code });
-  return session.tokens;
-}
-
 /** A student's browser on the conversation with a peer. */
 async function openConversation(t: TestContext, student: keyof typeof STUDENTS, peer: keyof typeof STUDENTS) {
-  const tokens = await signIn(STUDENTS[student]);
-  const app = await openApp(t, '/auth/email', { permissions: ['clipboard-read', 'clipboard-write'] });
-  await storeTokens(app.page, tokens);
-  await app.page.goto(`${WEB_URL}/chat/${STUDENTS[peer].id}`, { waitUntil: 'domcontentloaded' });
+  const { tokens } = await seededStudent(STUDENTS[student].email, STUDENTS[student].schoolId);
+  const app = await openSignedIn(t, tokens, `/chat/${STUDENTS[peer].id}`, { permissions: ['clipboard-read', 'clipboard-write'] });
   try {
     await app.page.getByTestId('chat.input').waitFor({ timeout: 30_000 });
   } catch (error) {
@@ -39,18 +29,6 @@ async function openConversation(t: TestContext, student: keyof typeof STUDENTS, 
   return app;
 }
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-async function requests(method: string, path: string): Promise<LoggedRequest[]> {
-  const res = await fetch(`${API_URL}/__test/requests`);
-  const { items } = (await res.json()) as { items: LoggedRequest[] };
-  return items.filter((r) => r.method === method && r.path === path);
-}
-
 test('chen sends his address from "发送地址"; lin sees it with the region names and copies it on one line', async (t) => {
   const chen = await openConversation(t, 'chen', 'lin');
   const lin = await openConversation(t, 'lin', 'chen');
@@ -58,7 +36,7 @@ test('chen sends his address from "发送地址"; lin sees it with the region na
     await chen.page.getByTestId('chat.shortcut.address').click();
     await chen.page.waitForURL((url) => url.pathname === `/chat/${STUDENTS.lin.id}/address`);
     await chen.page.getByTestId('address.item.select').waitFor({ timeout: 15_000 });
-    await waitUntil(async () => (await requests('GET', '/user/address')).length > 0, 'the address list');
+    await waitUntil(async () => (await requestsTo('/user/address', 'GET')).length > 0, 'the address list');
     await chen.screenshot('chat-send-address-list');
 
     await chen.page.getByTestId('address.item.select').click();
@@ -111,8 +89,8 @@ test('chen saves WeChat from "发送收款信息" and sends it; lin gets the car
     await chen.page.getByTestId('payment.form.id').fill('  wx_123 ');
     await chen.page.getByTestId('payment.form.save').click();
     await chen.page.getByTestId('payment.form').waitFor({ state: 'detached', timeout: 10_000 });
-    await waitUntil(async () => (await requests('PATCH', '/user/profile')).length === 1, 'the profile update');
-    assert.deepEqual((await requests('PATCH', '/user/profile'))[0].body, { paymentMethods: { wechat: { id: 'wx_123' } } });
+    await waitUntil(async () => (await requestsTo('/user/profile', 'PATCH')).length === 1, 'the profile update');
+    assert.deepEqual((await requestsTo('/user/profile', 'PATCH'))[0].body, { paymentMethods: { wechat: { id: 'wx_123' } } });
     const added = chen.page.getByTestId('payment.section.added');
     await added.getByTestId('payment.method.wechat').waitFor();
 

@@ -6,22 +6,10 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
+import { API_URL, closeBrowser, openApp, postJson, resetServer, seededStudent, type Session, storeTokens, waitUntil, WEB_URL } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
-
-interface Session {
-  user: { id: string };
-  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
-}
-
-async function seededStudent(email: string, schoolId: string): Promise<Session> {
-  await postJson('/auth/request-code', { email, type: 'sign_up', schoolId });
-  const mail = await fetch(`${API_URL}/__test/mailbox?email=${encodeURIComponent(email)}`);
-  const { items } = (await mail.json()) as { items: { code: string }[] };
-  return postJson<Session>('/auth/verify-code', { email, type: 'sign_up', code: items[items.length - 1].code });
-}
 
 async function orderPosts(path: RegExp): Promise<{ path: string; body: unknown }[]> {
   const res = await fetch(`${API_URL}/__test/requests`);

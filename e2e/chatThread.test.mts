@@ -5,27 +5,27 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, type AppPage, closeBrowser, mouseDrag, noteText, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
+import {
+  API_URL,
+  type AppPage,
+  closeBrowser,
+  mouseDrag,
+  noteText,
+  openApp,
+  openSignedIn,
+  postJson,
+  resetServer,
+  seededStudent,
+  type Session,
+  waitUntil,
+} from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
 
-interface Session {
-  user: { id: string; username: string };
-  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
-}
-
 const LIN = { id: 'usr_seed_lin', email: 'lin.xiaoyu@student.ubc.ca', schoolId: 'sch_ubc' };
 const CHEN = { id: 'usr_seed_chen', email: 'chen.hao@mail.utoronto.ca', schoolId: 'sch_uoft' };
 const WANG = 'usr_seed_wang';
-
-/** A seeded student signed in by code. */
-async function seeded(student: { email: string; schoolId: string }): Promise<Session> {
-  await postJson('/auth/request-code', { email: student.email, type: 'sign_up', schoolId: student.schoolId });
-  const mail = await fetch(`${API_URL}/__test/mailbox?email=${encodeURIComponent(student.email)}`);
-  const { items } = (await mail.json()) as { items: { code: string }[] };
-  return postJson<Session>('/auth/verify-code', { email: student.email, type: 'sign_up', code: items[items.length - 1].code });
-}
 
 async function signedIn(
   t: Parameters<typeof openApp>[0],
@@ -33,11 +33,9 @@ async function signedIn(
   path: string,
   before?: (session: Session) => Promise<void>,
 ): Promise<AppPage> {
-  const session = await seeded(student);
+  const session = await seededStudent(student.email, student.schoolId);
   await before?.(session);
-  const app = await openApp(t, '/auth/email');
-  await storeTokens(app.page, session.tokens);
-  await app.page.goto(`${WEB_URL}${path}`, { waitUntil: 'domcontentloaded' });
+  const app = await openSignedIn(t, session.tokens, path);
   return app;
 }
 

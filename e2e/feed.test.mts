@@ -6,13 +6,14 @@ import {
   API_URL,
   closeBrowser,
   mouseDrag,
-  openApp,
+  openSignedIn,
   type Point,
+  postJson,
   pullSpinnerSettled,
   resetServer,
-  storeTokens,
+  screenshotOnFailure,
+  type Session,
   touchDrag,
-  WEB_URL,
 } from './browser.mts';
 
 beforeEach(resetServer);
@@ -46,18 +47,14 @@ const started = Date.now();
 const step = (name: string) => console.log(`# ${((Date.now() - started) / 1000).toFixed(1)}s ${name}`);
 
 async function signedInApp(t: TestContext, { touch = false } = {}) {
-  const res = await fetch(`${API_URL}/__test/auth/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'feed@student.ubc.ca', skipProfileInit: true }),
+  const session = await postJson<Session>('/__test/auth/users', { email: 'feed@student.ubc.ca', skipProfileInit: true });
+  return openSignedIn(t, session.tokens, '/', {
+    touch,
+    prepare: async (page) => {
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({ latitude: 43.66, longitude: -79.39 });
+    },
   });
-  const session = (await res.json()) as { tokens: { accessToken: string; refreshToken: string; expiresIn: number } };
-  const app = await openApp(t, '/auth/email', { touch });
-  await app.page.context().grantPermissions(['geolocation']);
-  await app.page.context().setGeolocation({ latitude: 43.66, longitude: -79.39 });
-  await storeTokens(app.page, session.tokens);
-  await app.page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
-  return app;
 }
 
 test('feed: twenty cards, paging, chips, sorts, tabs, wishlist, distance and a card tap', async (t) => {
@@ -172,7 +169,7 @@ for (const input of ['mouse', 'touch'] as const) {
     const app = await signedInApp(t, { touch: input === 'touch' });
     const { page } = app;
     const drag = (from: Point, to: Point) => (input === 'touch' ? touchDrag(page, from, to) : mouseDrag(page, from, to));
-    try {
+    await screenshotOnFailure(app, `feed-${input}-gesture-failure`, async () => {
       const cover = page.getByTestId('post.card').first().locator('img').first();
       await cover.waitFor({ timeout: 40_000 });
       await waitFor(feedRequest((r) => !r.query.cursor && !r.query.categoryId), 'the first feed page');
@@ -191,11 +188,6 @@ for (const input of ['mouse', 'touch'] as const) {
       await drag({ x: on.x + 80, y: on.y }, { x: on.x - 90, y: on.y + 4 });
       await waitFor(async () => (await chips.nth(1).getAttribute('aria-selected')) === 'true', `the ${input} swipe to the next section`, 5000);
       await app.screenshot(`feed-${input}-swiped`);
-    } catch (error) {
-      await app.screenshot(`feed-${input}-gesture-failure`);
-      throw error;
-    } finally {
-      await app.close();
-    }
+    });
   });
 }

@@ -2,15 +2,10 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
+import { API_URL, closeBrowser, openSignedIn, postJson, resetServer, screenshotOnFailure, type Session, waitUntil } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
-
-interface Session {
-  user: { id: string; username: string };
-  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
-}
 
 async function getJson<T>(path: string): Promise<T> {
   return (await (await fetch(`${API_URL}${path}`)).json()) as T;
@@ -24,12 +19,9 @@ const firstPageLoads = async () =>
 test('signed in on the notification tab: empty state, a streamed notification on top, a pull reloads', async (t) => {
   const me = await postJson<Session>('/__test/auth/users', { email: 'notice@student.ubc.ca', skipProfileInit: true });
   const actor = await postJson<Session>('/__test/auth/users', { email: 'buyer_li@student.ubc.ca', username: 'buyer_li' });
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, me.tokens, '/notification');
   const { page } = app;
-  try {
-    // Signed in the way a past session leaves the browser: the tokens in storage.
-    await storeTokens(page, me.tokens);
-    await page.goto(`${WEB_URL}/notification`, { waitUntil: 'domcontentloaded' });
+  await screenshotOnFailure(app, 'notification-failure', async () => {
     await page.getByText('暂无通知', { exact: true }).waitFor({ timeout: 30_000 });
     assert.equal(await page.getByTestId('header.title').innerText(), '通知');
     await app.screenshot('notification-empty');
@@ -71,12 +63,7 @@ test('signed in on the notification tab: empty state, a streamed notification on
     const commented = await page.getByText('buyer_li评论了你的商品', { exact: true }).boundingBox();
     assert.ok(wished && commented && wished.y < commented.y, 'the newest notification is on top');
     await app.screenshot('notification-refreshed');
-  } catch (error) {
-    await app.screenshot('notification-failure');
-    throw error;
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a notification about a post known to be gone says 商品不存在 and stays on the tab', async (t) => {
@@ -84,15 +71,15 @@ test('a notification about a post known to be gone says 商品不存在 and stay
   const actor = await postJson<Session>('/__test/auth/users', { email: 'buyer_wu@student.ubc.ca', username: 'buyer_wu' });
   // The server has no such post: opening it once is how the app learns that it is gone.
   await postJson('/__test/notifications', { userId: me.user.id, type: 'post_wishlist', actorId: actor.user.id, postId: 'pst_gone_1', push: false });
-  const app = await openApp(t, '/auth/email');
-  const { page } = app;
   let notFound = 0;
-  page.on('response', (response) => {
-    if (response.status() === 404) notFound += 1;
+  const app = await openSignedIn(t, me.tokens, '/notification', {
+    prepare: async (page) =>
+      page.on('response', (response) => {
+        if (response.status() === 404) notFound += 1;
+      }),
   });
-  try {
-    await storeTokens(page, me.tokens);
-    await page.goto(`${WEB_URL}/notification`, { waitUntil: 'domcontentloaded' });
+  const { page } = app;
+  await screenshotOnFailure(app, 'notification-post-gone-failure', async () => {
     const row = page.getByText('buyer_wu种草了你的商品', { exact: true });
     await row.waitFor({ timeout: 30_000 });
 
@@ -109,10 +96,5 @@ test('a notification about a post known to be gone says 商品不存在 and stay
     assert.equal(await page.getByTestId('post.detail.unavailable').count(), 0);
     // The one 404 is the first opening's; the refused second tap asks the server nothing.
     assert.equal(notFound, 1);
-  } catch (error) {
-    await app.screenshot('notification-post-gone-failure');
-    throw error;
-  } finally {
-    await app.close();
-  }
+  });
 });

@@ -3,22 +3,10 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, WEB_URL } from './browser.mts';
+import { API_URL, closeBrowser, openSignedIn, resetServer, seededStudent, type Session, WEB_URL } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
-
-interface Session {
-  user: { id: string };
-  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
-}
-
-async function seededStudent(email: string, schoolId: string): Promise<Session> {
-  await postJson('/auth/request-code', { email, type: 'sign_up', schoolId });
-  const mail = await fetch(`${API_URL}/__test/mailbox?email=${encodeURIComponent(email)}`);
-  const { items } = (await mail.json()) as { items: { code: string }[] };
-  return postJson<Session>('/auth/verify-code', { email, type: 'sign_up', code: items[items.length - 1].code });
-}
 
 async function call<T>(session: Session, path: string, body: object = {}): Promise<T> {
   const res = await fetch(`${API_URL}${path}`, {
@@ -44,10 +32,8 @@ test('a fulfilled order shows as "交易成功" in the buyer’s bought list and
     [chen, '/account/post/bought', 'orders-bought'],
     [lin, '/account/post/sold', 'orders-sold'],
   ] as const) {
-    const app = await openApp(t, '/auth/email');
+    const app = await openSignedIn(t, who.tokens, path);
     try {
-      await storeTokens(app.page, who.tokens);
-      await app.page.goto(`${WEB_URL}${path}`, { waitUntil: 'domcontentloaded' });
       const row = app.page.getByTestId(`order.row.${order.id}`);
       await row.waitFor({ timeout: 30_000 });
       assert.equal(await row.getByTestId('order.row.status').innerText(), '交易成功');
@@ -60,11 +46,9 @@ test('a fulfilled order shows as "交易成功" in the buyer’s bought list and
 
 test('a pending sale confirmed from "待确认" leaves that list', async (t) => {
   const lin = await seededStudent(...LIN);
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, lin.tokens, '/account/post/pending-sold');
   const { page } = app;
   try {
-    await storeTokens(page, lin.tokens);
-    await page.goto(`${WEB_URL}/account/post/pending-sold`, { waitUntil: 'domcontentloaded' });
     const row = page.getByTestId('order.row.ord_seed_3');
     await row.waitFor({ timeout: 30_000 });
     assert.equal(await page.getByTestId('header.title').innerText(), '待确认');
@@ -80,11 +64,9 @@ test('a pending sale confirmed from "待确认" leaves that list', async (t) => 
 test('a conversation’s orders show both sides without contact, and a closed one is deleted through "更多"', async (t) => {
   const lin = await seededStudent(...LIN);
   const thread = await call<{ id: string }>(lin, '/chat/thread', { participantUserId: 'usr_seed_chen' });
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, lin.tokens, '/account/post/pending-bought');
   const { page } = app;
   try {
-    await storeTokens(page, lin.tokens);
-    await page.goto(`${WEB_URL}/account/post/pending-bought`, { waitUntil: 'domcontentloaded' });
     await page.getByTestId('order.row.ord_seed_6').waitFor({ timeout: 30_000 });
     await app.screenshot('orders-pending-bought');
 

@@ -3,32 +3,15 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
+import { API_URL, closeBrowser, openSignedIn, postJson, requestsTo, resetServer, type Session, waitUntil } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
 
-interface Session {
-  user: { id: string; username: string };
-  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
-}
-
-interface Logged {
-  method: string;
-  path: string;
-}
-
-async function requests(method: string, path: string): Promise<Logged[]> {
-  const { items } = (await (await fetch(`${API_URL}/__test/requests`)).json()) as { items: Logged[] };
-  return items.filter((r) => r.method === method && r.path === path);
-}
-
 test('author row → profile with the last visit and both tabs; block, then "发私信" refuses; "举报" opens the report', async (t) => {
   const me = await postJson<Session>('/__test/auth/users', { email: 'viewer@student.ubc.ca', skipProfileInit: true });
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, me.tokens);
   const { page } = app;
-  await storeTokens(page, me.tokens);
-  await page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
   await page.getByTestId('post.card').first().waitFor({ timeout: 30_000 });
 
   // The first card whose seller shows their wishlist (one seeded seller keeps it private).
@@ -51,9 +34,9 @@ test('author row → profile with the last visit and both tabs; block, then "发
   await app.screenshot('other-user-block-confirm');
   await page.getByText('确认拉黑', { exact: true }).click();
   await page.getByText(`已拉黑 ${seller.username}`).waitFor({ timeout: 10_000 });
-  assert.equal((await requests('POST', `/user/block/${seller.id}`)).length, 1);
+  assert.equal((await requestsTo(`/user/block/${seller.id}`, 'POST')).length, 1);
   // The record is asked for again, so the menu and "发私信" follow the block.
-  await waitUntil(async () => (await requests('GET', `/user/profile/${seller.id}`)).length >= 2, 'the record asked again');
+  await waitUntil(async () => (await requestsTo(`/user/profile/${seller.id}`, 'GET')).length >= 2, 'the record asked again');
   await page.getByText(`已拉黑 ${seller.username}`).waitFor({ state: 'detached', timeout: 5000 });
 
   await page.getByTestId('user.sendDm').click();

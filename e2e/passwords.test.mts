@@ -4,38 +4,24 @@ import { after, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, type AppPage, closeBrowser, openApp, resetServer, storeTokens } from './browser.mts';
+import {
+  API_URL,
+  type AppPage,
+  closeBrowser,
+  lastMailedCode,
+  openApp,
+  openSignedIn,
+  postJson,
+  requestsTo,
+  resetServer,
+  type Session,
+} from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-async function requestsTo(path: string): Promise<LoggedRequest[]> {
-  const res = await fetch(`${API_URL}/__test/requests`);
-  const { items } = (await res.json()) as { items: LoggedRequest[] };
-  return items.filter((r) => r.path === path);
-}
-
-async function lastCode(email: string): Promise<string> {
-  const res = await fetch(`${API_URL}/__test/mailbox?email=${encodeURIComponent(email)}`);
-  const { items } = (await res.json()) as { items: { code: string }[] };
-  return items[items.length - 1].code;
-}
-
 async function createUser(email: string, password: string) {
-  const created = await fetch(`${API_URL}/__test/auth/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, skipProfileInit: true }),
-  });
-  assert.equal(created.status, 200);
-  return (await created.json()) as { tokens: { accessToken: string; refreshToken: string; expiresIn: number } };
+  return postJson<Session>('/__test/auth/users', { email, password, skipProfileInit: true });
 }
 
 async function signInStatus(email: string, password: string): Promise<number> {
@@ -46,7 +32,6 @@ async function signInStatus(email: string, password: string): Promise<number> {
   });
   return res.status;
 }
-
 
 /** The screens behind stay mounted on the web too: the newest one's controls come last. */
 async function pickSchool(page: Page): Promise<string> {
@@ -60,11 +45,9 @@ async function seeMessage(page: Page, text: string) {
 }
 
 /** A cold start as a fresh account: its tokens go where the web build keeps them, then `path` loads. */
-async function openSignedIn(t: TestContext, path: string, email: string, password = 'abc12345'): Promise<AppPage> {
+async function openAsNewUser(t: TestContext, path: string, email: string, password = 'abc12345'): Promise<AppPage> {
   const { tokens } = await createUser(email, password);
-  const app = await openApp(t, '/auth/email');
-  await storeTokens(app.page, tokens);
-  await app.page.goto(new URL(path, app.page.url()).href, { waitUntil: 'domcontentloaded' });
+  const app = await openSignedIn(t, tokens, path);
   return app;
 }
 
@@ -88,7 +71,7 @@ test('a forgotten password is reset by code; the new one signs in, the old one n
     await page.getByTestId('auth.forgot.submit').click();
 
     await page.waitForURL((url) => url.pathname === '/auth/forgot-password-verify');
-    await page.locator('[data-testid="auth.otp.input"] input').last().fill(await lastCode(email));
+    await page.locator('[data-testid="auth.otp.input"] input').last().fill(await lastMailedCode(email));
     const checked = page.waitForResponse((r) => r.url().endsWith('/auth/verify-code') && r.request().method() === 'POST');
     await page.getByTestId('auth.otp.submit').last().click();
     const answer = (await (await checked).json()) as { tokens?: { verifyToken?: string } };
@@ -118,7 +101,7 @@ test('a forgotten password is reset by code; the new one signs in, the old one n
 
 test('a password change with the wrong current password shows "当前密码错误", then succeeds', async (t) => {
   const email = `changer@student.ubc.ca`;
-  const app = await openSignedIn(t, '/auth/reset-password?from=settings', email);
+  const app = await openAsNewUser(t, '/auth/reset-password?from=settings', email);
   const { page } = app;
   try {
     await page.getByText('输入当前密码和新密码').waitFor({ timeout: 30_000 });
@@ -143,7 +126,7 @@ test('a password change with the wrong current password shows "当前密码错�
 });
 
 test('"/auth/email?signOut=true" opened directly does not sign out', async (t) => {
-  const app = await openSignedIn(t, '/auth/email?signOut=true', 'stay_in@student.ubc.ca');
+  const app = await openAsNewUser(t, '/auth/email?signOut=true', 'stay_in@student.ubc.ca');
   const { page } = app;
   try {
     await page.getByText('欢迎回来').waitFor({ timeout: 30_000 });

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil } from './browser.mts';
+import { API_URL, closeBrowser, openSignedIn, postJson, resetServer, type Session, waitUntil } from './browser.mts';
 
 /** Lets the dialog's opening animation finish before a screenshot. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 700));
@@ -24,18 +24,10 @@ async function profilePatches(): Promise<LoggedRequest[]> {
 }
 
 test('a first method saved from the sidebar\'s "收款方式" moves under "已添加"', async (t) => {
-  const created = await fetch(`${API_URL}/__test/auth/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: `payer_${Date.now()}@student.ubc.ca`, password: 'abc12345', skipProfileInit: true }),
-  });
-  assert.equal(created.status, 200);
-  const { tokens } = (await created.json()) as { tokens: { accessToken: string; refreshToken: string; expiresIn: number } };
-  const app = await openApp(t, '/auth/email');
+  const { tokens } = await postJson<Session>('/__test/auth/users', { email: `payer_${Date.now()}@student.ubc.ca`, password: 'abc12345', skipProfileInit: true });
+  const app = await openSignedIn(t, tokens);
   const { page } = app;
   try {
-    await storeTokens(page, tokens);
-    await page.goto(new URL('/', page.url()).href, { waitUntil: 'domcontentloaded' });
     await page.getByTestId('feed.sidebar').click({ timeout: 30_000 });
     await page.getByTestId('sidebar.item./account/settings/payment').click();
     await page.waitForURL((url) => url.pathname === '/account/settings/payment');

@@ -5,36 +5,16 @@ import { after, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
+import { API_URL, closeBrowser, openSignedIn, postJson, requestsTo, resetServer, type Session, waitUntil, WEB_URL } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
-
-interface Session {
-  user: { id: string; username: string };
-  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
-}
-
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  body: unknown;
-  headers: Record<string, string>;
-}
-
-async function requests(method: string, path: string): Promise<Logged[]> {
-  const { items } = (await (await fetch(`${API_URL}/__test/requests`)).json()) as { items: Logged[] };
-  return items.filter((r) => r.method === method && r.path === path);
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function signedIn(t: TestContext, email: string, path = '/') {
   const me = await postJson<Session>('/__test/auth/users', { email, skipProfileInit: true });
-  const app = await openApp(t, '/auth/email');
-  await storeTokens(app.page, me.tokens);
-  await app.page.goto(`${WEB_URL}${path}`, { waitUntil: 'domcontentloaded' });
+  const app = await openSignedIn(t, me.tokens, path);
   return { me, app };
 }
 
@@ -63,10 +43,10 @@ test('feed → detail: list record at once, one view record, comment, reply, del
     // Then the full record: its age and categories arrive with it.
     await page.getByText(/^#/).first().waitFor({ timeout: 10_000 });
 
-    await waitUntil(async () => (await requests('POST', `/post/${target.id}/view`)).length === 1, 'the view record');
-    const [view] = await requests('POST', `/post/${target.id}/view`);
-    assert.match(view.headers['x-signature'], /^[0-9a-f]{64}$/);
-    assert.match(view.headers['x-timestamp'], /^\d+$/);
+    await waitUntil(async () => (await requestsTo(`/post/${target.id}/view`, 'POST')).length === 1, 'the view record');
+    const [view] = await requestsTo(`/post/${target.id}/view`, 'POST');
+    assert.match(view.headers['x-signature'] ?? '', /^[0-9a-f]{64}$/);
+    assert.match(view.headers['x-timestamp'] ?? '', /^\d+$/);
 
     await page.getByText('暂无评论', { exact: true }).waitFor({ timeout: 10_000 });
     await page.getByTestId('post.comment.input').click();
@@ -74,7 +54,7 @@ test('feed → detail: list record at once, one view record, comment, reply, del
     await app.screenshot('post-detail-composer');
     await page.getByTestId('post.comment.submit').click();
     await page.getByText('还在吗', { exact: true }).waitFor();
-    const [created] = (await requests('POST', `/post/${target.id}/comment`)).map((r) => r.body);
+    const [created] = (await requestsTo(`/post/${target.id}/comment`, 'POST')).map((r) => r.body);
     assert.deepEqual(created, { contentText: '还在吗' });
 
     // Answer the comment, then answer that answer: both go under the top-level comment.
@@ -86,7 +66,7 @@ test('feed → detail: list record at once, one view record, comment, reply, del
     await page.getByTestId('post.comment.text').fill('在的');
     await page.getByTestId('post.comment.submit').click();
     await page.getByText('在的', { exact: true }).waitFor();
-    const bodies = (await requests('POST', `/post/${target.id}/comment`)).map((r) => r.body);
+    const bodies = (await requestsTo(`/post/${target.id}/comment`, 'POST')).map((r) => r.body);
     assert.deepEqual(bodies[1], { contentText: '在的', parentId: commentId });
     await app.screenshot('post-detail-comments');
 
@@ -104,7 +84,7 @@ test('feed → detail: list record at once, one view record, comment, reply, del
     await page.getByText('确认删除该评论？', { exact: true }).waitFor();
     await page.getByTestId('confirm-dialog.confirm').click();
     await waitUntil(async () => (await page.getByText('还在吗', { exact: true }).count()) === 0, 'the deleted comment to go');
-    assert.equal((await requests('DELETE', `/post/${target.id}/comment/${commentId}`)).length, 1);
+    assert.equal((await requestsTo(`/post/${target.id}/comment/${commentId}`, 'DELETE')).length, 1);
 
     // Three quick wishlist taps end wishlisted: one request.
     // Taps at the button's point, found once: finding the element for each tap could outlast the sync's quiet
@@ -117,15 +97,15 @@ test('feed → detail: list record at once, one view record, comment, reply, del
     for (let i = 0; i < 3; i += 1) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await waitUntil(async () => (await wish.getAttribute('aria-label')) === '取消种草', 'the wishlist to show as set');
     await sleep(1200);
-    assert.equal((await requests('POST', `/post/${target.id}/wishlist`)).length, 1);
-    assert.equal((await requests('DELETE', `/post/${target.id}/wishlist`)).length, 0);
+    assert.equal((await requestsTo(`/post/${target.id}/wishlist`, 'POST')).length, 1);
+    assert.equal((await requestsTo(`/post/${target.id}/wishlist`, 'DELETE')).length, 0);
 
     // Back and in again: no second view record in this page session.
     await page.goBack();
     await openFirstCard(page);
     await page.getByTestId('post.detail').waitFor();
     await sleep(1500);
-    assert.equal((await requests('POST', `/post/${target.id}/view`)).length, 1);
+    assert.equal((await requestsTo(`/post/${target.id}/view`, 'POST')).length, 1);
 
     // The chat button opens the thread with the seller, who is drawn at once.
     await page.getByTestId('post.chat').click();
@@ -174,11 +154,9 @@ test('the owner hides, republishes and deletes a post', async (t) => {
   const feed = (await (await fetch(`${API_URL}/post`)).json()) as { items: { id: string }[] };
   const postId = feed.items[0].id;
   await postJson('/__test/posts/owner', { postId, userId: owner.user.id, numBargains: 3 });
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, owner.tokens);
   const { page } = app;
   try {
-    await storeTokens(page, owner.tokens);
-    await page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
     await openFirstCard(page);
     await page.getByText('3 人觉得小贵', { exact: true }).waitFor({ timeout: 10_000 });
     await app.screenshot('post-detail-owner');
@@ -190,7 +168,7 @@ test('the owner hides, republishes and deletes a post', async (t) => {
     await page.getByText('隐藏成功', { exact: true }).waitFor();
     await page.getByTestId('post.badge').filter({ hasText: '已隐藏' }).waitFor();
     assert.equal(await page.getByTestId('post.share').count(), 0);
-    const [patch] = await requests('PATCH', `/post/${postId}/status`);
+    const [patch] = await requestsTo(`/post/${postId}/status`, 'PATCH');
     assert.deepEqual(patch.body, { status: 'hidden' });
 
     await sleep(800);
@@ -209,7 +187,7 @@ test('the owner hides, republishes and deletes a post', async (t) => {
     // The page stays on the deleted record while the message shows, then goes back to the feed.
     assert.equal(await page.getByText('商品不存在').count(), 0);
     await page.getByTestId('post.detail').waitFor({ state: 'detached', timeout: 10_000 });
-    assert.equal((await requests('DELETE', `/post/${postId}`)).length, 1);
+    assert.equal((await requestsTo(`/post/${postId}`, 'DELETE')).length, 1);
     await sleep(500);
     const ids = await page.getByTestId('post.card').count();
     assert.ok(ids > 0);

@@ -3,37 +3,19 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
+import { closeBrowser, openSignedIn, postJson, requestsTo, resetServer, screenshotOnFailure, seededStudent, waitUntil, WEB_URL } from './browser.mts';
 import { chooseFirstCategory, confirmPrice, openPublish, pickPhotos, publisher, typePrice } from './publishSteps.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
 
-interface Session {
-  user: { id: string };
-  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
-}
-
-interface Logged {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-async function requests(method: string, path: string): Promise<Logged[]> {
-  const { items } = (await (await fetch(`${API_URL}/__test/requests`)).json()) as { items: Logged[] };
-  return items.filter((r) => r.method === method && r.path === path);
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('from the tab bar: photos, keypad, category, delivery, address, AI compose and the leave dialog', async (t) => {
   const me = await publisher();
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, me.tokens);
   const { page } = app;
-  try {
-    await storeTokens(page, me.tokens);
-    await page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
+  await screenshotOnFailure(app, 'publish-failure', async () => {
     await openPublish(page);
     await page.getByTestId('publish.title').filter({ hasText: '发闲置' }).waitFor();
     await sleep(1200);
@@ -74,7 +56,7 @@ test('from the tab bar: photos, keypad, category, delivery, address, AI compose 
     await app.screenshot('publish-ring-expanded');
     await page.getByText('AI重新写', { exact: true }).waitFor({ timeout: 15_000 });
     assert.match(await page.getByTestId('publish.description').inputValue(), /^宜家台灯，九成新\n\n照片里的宝贝/);
-    const [generate] = await requests('POST', '/post/publish/ai/generate');
+    const [generate] = await requestsTo('/post/publish/ai/generate', 'POST');
     assert.deepEqual(Object.keys(generate.body as object).sort(), ['currentDescription', 'imageKey', 'mimeType']);
     await page.getByText('撤销', { exact: true }).click();
     assert.equal(await page.getByTestId('publish.description').inputValue(), '宜家台灯，九成新');
@@ -85,39 +67,29 @@ test('from the tab bar: photos, keypad, category, delivery, address, AI compose 
     await app.screenshot('publish-leave-dialog');
     await page.getByText('直接退出', { exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
-  } catch (error) {
-    await app.screenshot('publish-failure');
-    throw error;
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a draft opens with its values, and lin_xiaoyu’s hidden post from its manage sheet reads "重新发布"', async (t) => {
-  const email = 'lin.xiaoyu@student.ubc.ca';
-  await postJson('/auth/request-code', { email, type: 'sign_up', schoolId: 'sch_ubc' });
-  const mail = await fetch(`${API_URL}/__test/mailbox?email=${encodeURIComponent(email)}`);
-  const { items } = (await mail.json()) as { items: { code: string }[] };
-  const lin = await postJson<Session>('/auth/verify-code', { email, type: 'sign_up', code: items[items.length - 1].code });
-  const app = await openApp(t, '/auth/email');
+  const lin = await seededStudent();
+  const draft = {
+    id: 'draft-e2e',
+    description: '草稿里的书桌',
+    price: '2999',
+    originalPrice: null,
+    deliveryPref: 'deliver',
+    addressId: null,
+    categoryIds: [],
+    images: [],
+    postId: null,
+    createdAt: Date.now(),
+    updatedAt: Date.now(),
+  };
+  const app = await openSignedIn(t, lin.tokens, '/publish?draftId=draft-e2e', {
+    prepare: (page) => page.evaluate((value) => localStorage.setItem('post_draft\\post_draft', JSON.stringify({ state: { drafts: [value] }, version: 0 })), draft),
+  });
   const { page } = app;
-  try {
-    await storeTokens(page, lin.tokens);
-    const draft = {
-      id: 'draft-e2e',
-      description: '草稿里的书桌',
-      price: '2999',
-      originalPrice: null,
-      deliveryPref: 'deliver',
-      addressId: null,
-      categoryIds: [],
-      images: [],
-      postId: null,
-      createdAt: Date.now(),
-      updatedAt: Date.now(),
-    };
-    await page.evaluate((value) => localStorage.setItem('post_draft\\post_draft', JSON.stringify({ state: { drafts: [value] }, version: 0 })), draft);
-    await page.goto(`${WEB_URL}/publish?draftId=draft-e2e`, { waitUntil: 'domcontentloaded' });
+  await screenshotOnFailure(app, 'publish-relist-failure', async () => {
     await page.getByTestId('publish.description').waitFor({ timeout: 30_000 });
     await waitUntil(async () => (await page.getByTestId('publish.description').inputValue()) === '草稿里的书桌', 'the draft’s description');
     assert.equal(await page.getByTestId('publish.row.price.value').innerText(), 'C$29.99');
@@ -126,8 +98,8 @@ test('a draft opens with its values, and lin_xiaoyu’s hidden post from its man
 
     await page.goto(`${WEB_URL}/post/pst_lin_02`, { waitUntil: 'domcontentloaded' });
     await page.getByTestId('post.manage').click({ timeout: 30_000 });
-    const views = (await requests('POST', '/post/pst_lin_02/view')).length;
-    const loads = (await requests('GET', '/post/pst_lin_02')).length;
+    const views = (await requestsTo('/post/pst_lin_02/view', 'POST')).length;
+    const loads = (await requestsTo('/post/pst_lin_02', 'GET')).length;
     await page.getByTestId('post.menu.edit').click();
     await page.waitForURL((url) => url.pathname === '/publish', { timeout: 10_000 });
     await page.getByTestId('publish.submit').filter({ hasText: '重新发布' }).waitFor({ timeout: 15_000 });
@@ -136,8 +108,8 @@ test('a draft opens with its values, and lin_xiaoyu’s hidden post from its man
     assert.equal(await page.getByTestId('publish.row.delivery.value').innerText(), '快递（包邮）');
     assert.equal(await page.getByTestId('publish.image.0').count(), 1);
     // Loaded afresh for the edit, and without a view record.
-    assert.equal((await requests('GET', '/post/pst_lin_02')).length, loads + 1);
-    assert.equal((await requests('POST', '/post/pst_lin_02/view')).length, views);
+    assert.equal((await requestsTo('/post/pst_lin_02', 'GET')).length, loads + 1);
+    assert.equal((await requestsTo('/post/pst_lin_02/view', 'POST')).length, views);
     await sleep(800);
     await app.screenshot('publish-relist');
 
@@ -145,11 +117,6 @@ test('a draft opens with its values, and lin_xiaoyu’s hidden post from its man
     await page.getByTestId('publish.ai.chip').click();
     await page.getByText('AI重新写', { exact: true }).waitFor({ timeout: 15_000 });
     assert.match(await page.getByTestId('publish.description').inputValue(), /^微积分教材（第八版），有笔记。\n\n照片里的宝贝/);
-    assert.equal((await requests('POST', '/post/publish/ai/generate')).length, 1);
-  } catch (error) {
-    await app.screenshot('publish-relist-failure');
-    throw error;
-  } finally {
-    await app.close();
-  }
+    assert.equal((await requestsTo('/post/publish/ai/generate', 'POST')).length, 1);
+  });
 });

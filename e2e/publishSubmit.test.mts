@@ -3,38 +3,29 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { API_URL, closeBrowser, openApp, postJson, resetServer, storeTokens, waitUntil, WEB_URL } from './browser.mts';
+import {
+  closeBrowser,
+  type LoggedRequest,
+  openSignedIn,
+  postJson,
+  requestLog,
+  resetServer,
+  screenshotOnFailure,
+  seededStudent,
+  waitUntil,
+} from './browser.mts';
 import { fillIn, publisher, storedDrafts } from './publishSteps.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
 
-interface Session {
-  user: { id: string };
-  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
-}
-
-interface Logged {
-  method: string;
-  path: string;
-  headers: Record<string, string | undefined>;
-  body: unknown;
-}
-
-async function logged(): Promise<Logged[]> {
-  const { items } = (await (await fetch(`${API_URL}/__test/requests`)).json()) as { items: Logged[] };
-  return items;
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('two photos published from "/publish": the screen leaves at once and the upload ends in "发布成功"', async (t) => {
   const me = await publisher();
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, me.tokens);
   const { page } = app;
-  try {
-    await storeTokens(page, me.tokens);
-    await page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
+  await screenshotOnFailure(app, 'publish-submit-failure', async () => {
     await fillIn(page, 2);
     // The first transfer waits, so the progress toast can be seen.
     await postJson('/__test/faults', { faults: [{ method: 'PUT', path: '/storage/*', delayMs: 1500 }] });
@@ -47,7 +38,7 @@ test('two photos published from "/publish": the screen leaves at once and the up
     await page.getByText('发布成功', { exact: true }).waitFor({ timeout: 30_000 });
     await app.screenshot('publish-success-toast');
 
-    const log = await logged();
+    const log = await requestLog();
     const [publish] = log.filter((r) => r.method === 'POST' && r.path === '/post/publish');
     const body = publish.body as { price: number; currency: string; images: { clientImageId: string }[] };
     assert.equal(body.price, 1250);
@@ -63,56 +54,42 @@ test('two photos published from "/publish": the screen leaves at once and the up
 
     await page.getByTestId('post-upload-finished-toast').click();
     await page.waitForURL((url) => url.pathname.startsWith('/post/') && url.searchParams.get('source') === 'account', { timeout: 10_000 });
-  } catch (error) {
-    await app.screenshot('publish-submit-failure');
-    throw error;
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a refused transfer comes back as a draft, and the server is told to abandon the post', async (t) => {
   const me = await publisher();
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, me.tokens);
   const { page } = app;
-  try {
-    await storeTokens(page, me.tokens);
-    await page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
+  await screenshotOnFailure(app, 'publish-upload-failure', async () => {
     await fillIn(page, 1);
     await postJson('/__test/faults', { faults: [{ method: 'PUT', path: '/storage/*', delayMs: 1500, code: 'unknown_error', status: 403 }] });
     await page.getByTestId('publish.submit').click();
     await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
     // The refused address is only known once the transfer has started.
-    let put: Logged | undefined;
+    let put: LoggedRequest | undefined;
     await waitUntil(async () => {
-      put = (await logged()).find((r) => r.method === 'PUT' && r.path.startsWith('/storage/'));
+      put = (await requestLog()).find((r) => r.method === 'PUT' && r.path.startsWith('/storage/'));
       return put !== undefined;
     }, 'the transfer');
     app.expectFailure({ method: 'PUT', path: put!.path, status: 403 });
     await page.getByText('上传失败', { exact: true }).waitFor({ timeout: 15_000 });
     await app.screenshot('publish-failed-toast');
-    await waitUntil(async () => (await logged()).some((r) => r.method === 'POST' && /^\/post\/[^/]+\/upload\/abandon$/.test(r.path)), 'the abandon');
+    await waitUntil(async () => (await requestLog()).some((r) => r.method === 'POST' && /^\/post\/[^/]+\/upload\/abandon$/.test(r.path)), 'the abandon');
     const drafts = await storedDrafts(page);
     assert.equal(drafts.length, 1);
     assert.equal(drafts[0].description, '宜家台灯，九成新');
     assert.ok(drafts[0].recoveredPostId);
-  } catch (error) {
-    await app.screenshot('publish-upload-failure');
-    throw error;
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('"存草稿" keeps an unfinished form with its photo and goes back', async (t) => {
   const me = await publisher();
-  const app = await openApp(t, '/auth/email');
+  const app = await openSignedIn(t, me.tokens);
   const { page } = app;
-  try {
-    await storeTokens(page, me.tokens);
-    await page.goto(`${WEB_URL}/`, { waitUntil: 'domcontentloaded' });
+  await screenshotOnFailure(app, 'publish-draft-failure', async () => {
     await fillIn(page, 1, { form: false });
-    const before = (await logged()).length;
+    const before = (await requestLog()).length;
     await page.getByTestId('publish.save-draft').click();
     await page.getByText('草稿已保存', { exact: true }).waitFor({ timeout: 10_000 });
     await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
@@ -120,44 +97,28 @@ test('"存草稿" keeps an unfinished form with its photo and goes back', async 
     assert.equal(drafts.length, 1);
     assert.equal(drafts[0].description, '宜家台灯，九成新');
     assert.equal(drafts[0].images.length, 1);
-    assert.ok((await logged()).slice(before).every((r) => !r.path.startsWith('/post/publish') && !r.path.startsWith('/storage/')));
-  } catch (error) {
-    await app.screenshot('publish-draft-failure');
-    throw error;
-  } finally {
-    await app.close();
-  }
+    assert.ok((await requestLog()).slice(before).every((r) => !r.path.startsWith('/post/publish') && !r.path.startsWith('/storage/')));
+  });
 });
 
 test('a hidden post relisted from its edit sends the changed description with a PATCH and leaves', async (t) => {
-  const email = 'lin.xiaoyu@student.ubc.ca';
-  await postJson('/auth/request-code', { email, type: 'sign_up', schoolId: 'sch_ubc' });
-  const mail = await fetch(`${API_URL}/__test/mailbox?email=${encodeURIComponent(email)}`);
-  const { items } = (await mail.json()) as { items: { code: string }[] };
-  const lin = await postJson<Session>('/auth/verify-code', { email, type: 'sign_up', code: items[items.length - 1].code });
-  const app = await openApp(t, '/auth/email');
+  const lin = await seededStudent();
+  const app = await openSignedIn(t, lin.tokens, '/publish?postId=pst_lin_02');
   const { page } = app;
-  try {
-    await storeTokens(page, lin.tokens);
-    await page.goto(`${WEB_URL}/publish?postId=pst_lin_02`, { waitUntil: 'domcontentloaded' });
+  await screenshotOnFailure(app, 'publish-edit-failure', async () => {
     await page.getByTestId('publish.submit').filter({ hasText: '重新发布' }).waitFor({ timeout: 30_000 });
     await waitUntil(async () => (await page.getByTestId('publish.description').inputValue()).startsWith('微积分教材'), 'the post’s description');
     await page.getByTestId('publish.description').fill('微积分教材，可小刀');
     await page.getByTestId('publish.submit').click();
     await waitUntil(async () => new URL(page.url()).pathname !== '/publish', 'the screen leaving');
-    const patches = (await logged()).filter((r) => r.method === 'PATCH' && r.path === '/post/pst_lin_02');
+    const patches = (await requestLog()).filter((r) => r.method === 'PATCH' && r.path === '/post/pst_lin_02');
     assert.equal(patches.length, 1);
     const body = patches[0].body as { description: string; isSold: boolean; images?: unknown };
     assert.equal(body.description, '微积分教材，可小刀');
     assert.equal(body.isSold, false);
     assert.equal(body.images, undefined);
     // The cached detail is read again after the edit.
-    await waitUntil(async () => (await logged()).filter((r) => r.method === 'GET' && r.path === '/post/pst_lin_02').length >= 2, 'the refresh');
+    await waitUntil(async () => (await requestLog()).filter((r) => r.method === 'GET' && r.path === '/post/pst_lin_02').length >= 2, 'the refresh');
     await sleep(200);
-  } catch (error) {
-    await app.screenshot('publish-edit-failure');
-    throw error;
-  } finally {
-    await app.close();
-  }
+  });
 });

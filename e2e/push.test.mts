@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { API_URL, closeBrowser, openApp, resetServer } from './browser.mts';
+import { API_URL, closeBrowser, openApp, postJson, resetServer } from './browser.mts';
 
 before(resetServer);
 after(closeBrowser);
@@ -22,12 +22,7 @@ test('a signed-in start on the web registers no device and logs the missing push
     await page.getByTestId('auth.school.picker').click();
     await page.getByTestId('auth.school.confirm').click();
     const domain = (await page.getByTestId('auth.email.domain').innerText()).trim().slice(1);
-    const created = await fetch(`${API_URL}/__test/auth/users`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: `push_user@${domain}`, password: 'abc12345', skipProfileInit: true }),
-    });
-    assert.equal(created.status, 200);
+    await postJson('/__test/auth/users', { email: `push_user@${domain}`, password: 'abc12345', skipProfileInit: true });
     await page.getByTestId('auth.email.input').fill('push_user');
     await page.getByTestId('auth.email.password-toggle').click();
     await page.getByTestId('auth.email.password').fill('abc12345');

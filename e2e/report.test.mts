@@ -5,7 +5,7 @@ import { after, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, type AppPage, closeBrowser, openApp, resetServer, storeTokens, waitUntil } from './browser.mts';
+import { API_URL, type AppPage, closeBrowser, openSignedIn, postJson, resetServer, type Session, waitUntil } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
@@ -22,17 +22,9 @@ async function requests(): Promise<LoggedRequest[]> {
   return ((await res.json()) as { items: LoggedRequest[] }).items;
 }
 
-async function openSignedIn(t: TestContext, path: string, email: string): Promise<{ app: AppPage; userId: string }> {
-  const created = await fetch(`${API_URL}/__test/auth/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'abc12345', skipProfileInit: true, username: 'reporter' }),
-  });
-  assert.equal(created.status, 200);
-  const answer = (await created.json()) as { user: { id: string }; tokens: { accessToken: string; refreshToken: string; expiresIn: number } };
-  const app = await openApp(t, '/auth/email');
-  await storeTokens(app.page, answer.tokens);
-  await app.page.goto(new URL(path, app.page.url()).href, { waitUntil: 'domcontentloaded' });
+async function openAsNewUser(t: TestContext, path: string, email: string): Promise<{ app: AppPage; userId: string }> {
+  const answer = await postJson<Session>('/__test/auth/users', { email, password: 'abc12345', skipProfileInit: true, username: 'reporter' });
+  const app = await openSignedIn(t, answer.tokens, path);
   return { app, userId: answer.user.id };
 }
 
@@ -45,7 +37,7 @@ const HIDDEN_POST_ID = 'pst_0008';
 
 test('a post reported from its visitor menu with a chip, a note and two photos: sign, PUT and POST "/report"', async (t) => {
   const postId = HIDDEN_POST_ID;
-  const { app } = await openSignedIn(t, `/post/${postId}`, 'reporter@student.ubc.ca');
+  const { app } = await openAsNewUser(t, `/post/${postId}`, 'reporter@student.ubc.ca');
   const { page } = app;
   try {
     await byId(page, 'post.more').click({ timeout: 30_000 });
@@ -92,7 +84,7 @@ test('a post reported from its visitor menu with a chip, a note and two photos: 
 });
 
 test('a published post is reported from the share sheet\'s "举报"', async (t) => {
-  const { app } = await openSignedIn(t, '/', 'sharer@student.ubc.ca');
+  const { app } = await openAsNewUser(t, '/', 'sharer@student.ubc.ca');
   const { page } = app;
   try {
     const card = page.getByTestId('post.card').first();
@@ -115,7 +107,7 @@ test('a published post is reported from the share sheet\'s "举报"', async (t) 
 });
 
 test('the own user from a profile is "不能举报自己"; an unknown target is "无效的举报对象"', async (t) => {
-  const { app, userId } = await openSignedIn(t, '/', 'self@student.ubc.ca');
+  const { app, userId } = await openAsNewUser(t, '/', 'self@student.ubc.ca');
   const { page } = app;
   try {
     await page.goto(new URL(`/report/user/${userId}`, page.url()).href, { waitUntil: 'domcontentloaded' });
@@ -135,13 +127,9 @@ test('the own user from a profile is "不能举报自己"; an unknown target is 
 });
 
 test('another user is reported from the menu of their profile', async (t) => {
-  const other = await fetch(`${API_URL}/__test/auth/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'other@student.ubc.ca', skipProfileInit: true, username: 'other_one' }),
-  });
-  const otherId = ((await other.json()) as { user: { id: string } }).user.id;
-  const { app } = await openSignedIn(t, `/user/${otherId}`, 'watcher@student.ubc.ca');
+  const other = await postJson<Session>('/__test/auth/users', { email: 'other@student.ubc.ca', skipProfileInit: true, username: 'other_one' });
+  const otherId = other.user.id;
+  const { app } = await openAsNewUser(t, `/user/${otherId}`, 'watcher@student.ubc.ca');
   const { page } = app;
   try {
     await byId(page, 'user.more').click({ timeout: 30_000 });

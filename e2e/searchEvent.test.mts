@@ -8,27 +8,22 @@ import {
   type AppPage,
   closeBrowser,
   mouseDrag,
-  openApp,
+  openSignedIn,
   postJson,
   pullSpinnerOpacity,
   pullSpinnerSettled,
   resetServer,
-  storeTokens,
+  screenshotOnFailure,
+  type Session,
   WEB_URL,
 } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
 
-interface Session {
-  tokens: { accessToken: string; refreshToken: string; expiresIn: number };
-}
-
 async function signedIn(t: TestContext, path: string): Promise<AppPage> {
   const me = await postJson<Session>('/__test/auth/users', { email: 'finder@student.ubc.ca', skipProfileInit: true });
-  const app = await openApp(t, '/auth/email');
-  await storeTokens(app.page, me.tokens);
-  await app.page.goto(`${WEB_URL}${path}`, { waitUntil: 'domcontentloaded' });
+  const app = await openSignedIn(t, me.tokens, path);
   return app;
 }
 
@@ -48,7 +43,7 @@ async function backToSearch(page: Page) {
 test('search: a padded query is trimmed, results and an empty answer show, history survives a reload', async (t) => {
   const app = await signedIn(t, '/');
   const { page } = app;
-  try {
+  await screenshotOnFailure(app, 'search-failure', async () => {
     await page.getByTestId('feed.search').click({ timeout: 30_000 });
     await page.waitForURL(/\/search$/);
     const answer = page.waitForRequest((r) => r.url().includes('/post/search?'));
@@ -85,12 +80,7 @@ test('search: a padded query is trimmed, results and an empty answer show, histo
     await page.getByText('全部删除', { exact: true }).click();
     await page.getByText('历史记录', { exact: true }).waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('search.history.chip').count(), 0);
-  } catch (error) {
-    await app.screenshot('search-failure');
-    throw error;
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('search: a blank result page shows the empty list and can be pulled again and again', async (t) => {
@@ -100,7 +90,7 @@ test('search: a blank result page shows the empty list and can be pulled again a
   page.on('request', (r) => {
     if (r.url().includes('/post/search')) searches.push(r.url());
   });
-  try {
+  await screenshotOnFailure(app, 'search-blank-failure', async () => {
     const empty = page.getByText('暂无内容', { exact: true });
     await empty.waitFor({ timeout: 30_000 });
     assert.equal(await page.getByTestId('loading').count(), 0);
@@ -114,18 +104,13 @@ test('search: a blank result page shows the empty list and can be pulled again a
     }
     await app.screenshot('search-blank-pulled');
     assert.deepEqual(searches, []);
-  } catch (error) {
-    await app.screenshot('search-blank-failure');
-    throw error;
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('search: a double tap on 搜索 opens the result page and stays on it', async (t) => {
   const app = await signedIn(t, '/search');
   const { page } = app;
-  try {
+  await screenshotOnFailure(app, 'search-double-tap-failure', async () => {
     await page.getByTestId('search.input').fill('台灯', { timeout: 30_000 });
     await page.getByTestId('search.submit').dblclick();
     await page.waitForURL(/\/search\/result\?q=/);
@@ -134,12 +119,7 @@ test('search: a double tap on 搜索 opens the result page and stays on it', asy
     assert.match(page.url(), /\/search\/result\?q=/);
     await backToSearch(page);
     assert.deepEqual(await chipTexts(page), ['台灯']);
-  } catch (error) {
-    await app.screenshot('search-double-tap-failure');
-    throw error;
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('event: a banner opens its page, a chip loads its section, an ended event closes its page', async (t) => {
@@ -149,7 +129,7 @@ test('event: a banner opens its page, a chip loads its section, an ended event c
   page.on('request', (r) => {
     if (r.url().includes('/event/')) eventRequests.push(r.url());
   });
-  try {
+  await screenshotOnFailure(app, 'event-failure', async () => {
     await page.getByTestId('event.banner.card').first().click({ timeout: 30_000 });
     await page.waitForURL(/\/event\/evt_graduation$/);
     await page.getByTestId('event.title').waitFor({ timeout: 15_000 });
@@ -188,10 +168,5 @@ test('event: a banner opens its page, a chip loads its section, an ended event c
     await page.goto(`${WEB_URL}/event/evt_gone`, { waitUntil: 'domcontentloaded' });
     await page.getByText('活动已结束', { exact: true }).waitFor({ timeout: 30_000 });
     await page.waitForURL((url) => !url.pathname.startsWith('/event/'), { timeout: 10_000 });
-  } catch (error) {
-    await app.screenshot('event-failure');
-    throw error;
-  } finally {
-    await app.close();
-  }
+  });
 });

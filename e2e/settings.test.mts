@@ -5,40 +5,19 @@ import { after, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, type AppPage, closeBrowser, openApp, resetServer, storeTokens, waitUntil } from './browser.mts';
+import { API_URL, type AppPage, closeBrowser, openSignedIn, postJson, requestsTo, resetServer, type Session, waitUntil } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-async function requestsTo(path: string, method?: string): Promise<LoggedRequest[]> {
-  const res = await fetch(`${API_URL}/__test/requests`);
-  const { items } = (await res.json()) as { items: LoggedRequest[] };
-  return items.filter((r) => r.path === path && (method === undefined || r.method === method));
-}
-
 async function createUser(email: string, password = 'abc12345') {
-  const created = await fetch(`${API_URL}/__test/auth/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, skipProfileInit: true }),
-  });
-  assert.equal(created.status, 200);
-  return (await created.json()) as { tokens: { accessToken: string; refreshToken: string; expiresIn: number } };
+  return postJson<Session>('/__test/auth/users', { email, password, skipProfileInit: true });
 }
 
 /** A cold start as a fresh account: its tokens go where the web build keeps them, then `path` loads. */
-async function openSignedIn(t: TestContext, path: string, email: string): Promise<AppPage> {
+async function openAsNewUser(t: TestContext, path: string, email: string): Promise<AppPage> {
   const { tokens } = await createUser(email);
-  const app = await openApp(t, '/auth/email');
-  await storeTokens(app.page, tokens);
-  await app.page.goto(new URL(path, app.page.url()).href, { waitUntil: 'domcontentloaded' });
+  const app = await openSignedIn(t, tokens, path);
   return app;
 }
 
@@ -52,7 +31,7 @@ async function backToIndex(page: Page) {
 }
 
 test('"account.settings" opens the index with a storage figure; a switch, a content save, feedback and both legal sheets reach the server', async (t) => {
-  const app = await openSignedIn(t, '/account', 'settler@student.ubc.ca');
+  const app = await openAsNewUser(t, '/account', 'settler@student.ubc.ca');
   const { page } = app;
   try {
     await byId(page, 'account.settings').click({ timeout: 30_000 });
@@ -110,7 +89,7 @@ test('"account.settings" opens the index with a storage figure; a switch, a cont
 const USER_ENTRIES = ['user_search\\user_search', 'event\\event-banners', 'post_wishlist\\post_wishlist'];
 
 test('"settings.logout" signs out: search history, overrides and banners go; a second user sees none', async (t) => {
-  const app = await openSignedIn(t, '/account/settings', 'leaver@student.ubc.ca');
+  const app = await openAsNewUser(t, '/account/settings', 'leaver@student.ubc.ca');
   const { page } = app;
   try {
     await byId(page, 'settings.logout').waitFor({ timeout: 30_000 });

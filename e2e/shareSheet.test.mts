@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { API_URL, closeBrowser, openApp, postJson, resetServer, SHARE_SITE_URL, storeTokens, waitUntil, WEB_URL } from './browser.mts';
+import { API_URL, closeBrowser, openSignedIn, postJson, resetServer, SHARE_SITE_URL, waitUntil } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
@@ -22,10 +22,8 @@ const POST = 'pst_0002';
 
 test('share sheet: link and WeChat, a second share without a request, the poster saved, the report', async (t) => {
   const me = await postJson<Session>('/__test/auth/users', { email: 'sharer@student.ubc.ca', skipProfileInit: true });
-  const app = await openApp(t, '/auth/email', { permissions: ['clipboard-read', 'clipboard-write'] });
+  const app = await openSignedIn(t, me.tokens, `/post/${POST}`, { permissions: ['clipboard-read', 'clipboard-write'] });
   const { page } = app;
-  await storeTokens(page, me.tokens);
-  await page.goto(`${WEB_URL}/post/${POST}`, { waitUntil: 'domcontentloaded' });
   const author = (await (await fetch(`${API_URL}/post/${POST}`)).json()) as { user: { username: string } };
 
   const share = page.getByRole('button', { name: '分享', exact: true });

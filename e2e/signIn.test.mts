@@ -4,7 +4,7 @@ import { after, before, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, closeBrowser, openApp, resetServer, type AppPage } from './browser.mts';
+import { API_URL, type AppPage, closeBrowser, openApp, postJson, resetServer } from './browser.mts';
 
 before(resetServer);
 beforeEach(resetServer);
@@ -115,12 +115,7 @@ test('password sign-in: a wrong password shows its message, the right one lands 
   try {
     const domain = await pickSchool(page);
     const email = `pw_user@${domain}`;
-    const created = await fetch(`${API_URL}/__test/auth/users`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: 'abc12345', skipProfileInit: true }),
-    });
-    assert.equal(created.status, 200);
+    await postJson('/__test/auth/users', { email, password: 'abc12345', skipProfileInit: true });
 
     await page.getByTestId('auth.email.input').fill('pw_user');
     await page.getByTestId('auth.email.password-toggle').click();
@@ -155,12 +150,7 @@ test('password guessing: after five wrong passwords even the right one is held b
   const { page } = app;
   try {
     const domain = await pickSchool(page);
-    const created = await fetch(`${API_URL}/__test/auth/users`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: `guess_user@${domain}`, password: 'abc12345', skipProfileInit: true }),
-    });
-    assert.equal(created.status, 200);
+    await postJson('/__test/auth/users', { email: `guess_user@${domain}`, password: 'abc12345', skipProfileInit: true });
 
     await page.getByTestId('auth.email.input').fill('guess_user');
     await page.getByTestId('auth.email.password-toggle').click();

@@ -5,7 +5,7 @@ import { after, before, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, type AppPage, closeBrowser, openApp, resetServer, storeTokens, tapTab } from './browser.mts';
+import { API_URL, type AppPage, closeBrowser, openSignedIn, postJson, resetServer, type Session, tapTab } from './browser.mts';
 
 before(resetServer);
 after(closeBrowser);
@@ -18,20 +18,9 @@ interface SignedIn extends AppPage {
 }
 
 /** A signed-in cold start: the tokens of a fresh account are put where the web build keeps them, then the app loads. */
-async function openSignedIn(t: TestContext, path: string): Promise<SignedIn> {
-  const created = await fetch(`${API_URL}/__test/auth/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: `tabs_${Date.now()}@student.ubc.ca`, password: 'abc12345', skipProfileInit: true }),
-  });
-  assert.equal(created.status, 200);
-  const { tokens, user } = (await created.json()) as {
-    tokens: { accessToken: string; refreshToken: string; expiresIn: number };
-    user: { id: string };
-  };
-  const app = await openApp(t, '/auth/email');
-  await storeTokens(app.page, tokens);
-  await app.page.goto(new URL(path, app.page.url()).href, { waitUntil: 'domcontentloaded' });
+async function openAsNewUser(t: TestContext, path: string): Promise<SignedIn> {
+  const { tokens, user } = await postJson<Session>('/__test/auth/users', { email: `tabs_${Date.now()}@student.ubc.ca`, password: 'abc12345', skipProfileInit: true });
+  const app = await openSignedIn(t, tokens, path);
   await app.page.getByTestId('tabs.home').waitFor({ timeout: 30_000 });
   return { ...app, userId: user.id };
 }
@@ -66,7 +55,7 @@ async function assertBarWhole(page: Page) {
 }
 
 test('the four tabs switch by a tap on the pill; the bar draws whole on home and account', async (t) => {
-  const app = await openSignedIn(t, '/');
+  const app = await openAsNewUser(t, '/');
   const { page } = app;
   try {
     assert.deepEqual(await selectedTabs(page), ['tabs.home']);
@@ -95,7 +84,7 @@ test('the four tabs switch by a tap on the pill; the bar draws whole on home and
 });
 
 test('the publish button opens /publish over the notification tab; back returns to that tab', async (t) => {
-  const app = await openSignedIn(t, '/notification');
+  const app = await openAsNewUser(t, '/notification');
   const { page } = app;
   try {
     await page.waitForFunction(() => document.querySelector('[data-testid="tabs.notification"]')?.getAttribute('aria-selected') === 'true');
@@ -117,7 +106,7 @@ test('the publish button opens /publish over the notification tab; back returns 
 });
 
 test('the red dot on the notification tab follows the unread count', async (t) => {
-  const app = await openSignedIn(t, '/');
+  const app = await openAsNewUser(t, '/');
   const { page } = app;
   try {
     const streams = async () => {

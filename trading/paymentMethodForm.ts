@@ -1,4 +1,5 @@
 import { isErrorResponse } from '@/session/ApiClient';
+import { OneRunAtATime } from '@/session/OneRunAtATime';
 import type { ApiResult, PaymentMethodDetail } from '@/session/apiTypes';
 import type { PaymentMethod } from '@/session/enums';
 
@@ -23,48 +24,30 @@ export type PaymentMethodFormOutcome =
   /** A press while an earlier save or removal still runs. */
   | { kind: 'ignored' };
 
+const IGNORED: PaymentMethodFormOutcome = { kind: 'ignored' };
+
 export interface PaymentMethodFormRunnerSources {
   save(method: PaymentMethod, detail: PaymentMethodDetail | null): Promise<ApiResult<unknown>>;
   report(error: unknown): void;
 }
 
 /** One save or removal of the open form at a time; the busy flag is what the form's buttons and inputs follow. */
-export class PaymentMethodFormRunner {
-  private running = false;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private readonly sources: PaymentMethodFormRunnerSources) {}
-
-  get busy(): boolean {
-    return this.running;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+export class PaymentMethodFormRunner extends OneRunAtATime {
+  constructor(private readonly sources: PaymentMethodFormRunnerSources) {
+    super();
   }
 
   /** A detail saves the method, null removes it. */
-  async run(method: PaymentMethod, detail: PaymentMethodDetail | null): Promise<PaymentMethodFormOutcome> {
-    if (this.running) return { kind: 'ignored' };
-    // Taken before the first await, so a second press in the same moment is turned away.
-    this.setRunning(true);
+  run(method: PaymentMethod, detail: PaymentMethodDetail | null): Promise<PaymentMethodFormOutcome> {
     const failed = { kind: 'failed', message: detail ? PAYMENT_METHOD_SAVE_FAILED : PAYMENT_METHOD_REMOVE_FAILED } as const;
-    try {
-      const answer = await this.sources.save(method, detail);
-      return isErrorResponse(answer) ? failed : { kind: 'done' };
-    } catch (error) {
-      this.sources.report(error);
-      return failed;
-    } finally {
-      this.setRunning(false);
-    }
-  }
-
-  private setRunning(running: boolean) {
-    this.running = running;
-    for (const listener of [...this.listeners]) listener();
+    return this.attempt(async (): Promise<PaymentMethodFormOutcome> => {
+      try {
+        const answer = await this.sources.save(method, detail);
+        return isErrorResponse(answer) ? failed : { kind: 'done' };
+      } catch (error) {
+        this.sources.report(error);
+        return failed;
+      }
+    }, IGNORED);
   }
 }

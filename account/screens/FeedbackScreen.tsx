@@ -4,6 +4,7 @@ import type { TextInput } from 'react-native';
 
 import { captureError } from '@/services/analytics';
 import { isErrorResponse } from '@/session/ApiClient';
+import { useOneRunAtATime } from '@/session/useOneRunAtATime';
 import { FEEDBACK_CONTENT_MAX_LENGTH } from '@/session/userConstants';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { routerBack } from '@/ui/Header';
@@ -19,8 +20,7 @@ export function FeedbackScreen() {
   const navigation = useNavigation();
   const { trigger } = useFeedbackCreate();
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  const busy = useRef(false);
+  const { busy: sending, run, isRunning } = useOneRunAtATime();
   const input = useRef<TextInput>(null);
   useScreenTransitionEnd(() => input.current?.focus());
 
@@ -28,28 +28,25 @@ export function FeedbackScreen() {
   const sendable = content.length >= 1 && content.length <= FEEDBACK_CONTENT_MAX_LENGTH;
 
   const submit = async () => {
-    if (busy.current || !sendable) return;
-    busy.current = true;
-    setSending(true);
-    try {
-      const answer = await trigger({ content });
-      if (!answer || isErrorResponse(answer)) {
+    if (isRunning() || !sendable) return;
+    await run(async () => {
+      try {
+        const answer = await trigger({ content });
+        if (!answer || isErrorResponse(answer)) {
+          dialog.show('提交失败');
+          return;
+        }
+        dialog.show('提交成功', {
+          onClose: () => {
+            // Only from this page: the user may have left it while the message showed.
+            if (navigation.isFocused()) routerBack();
+          },
+        });
+      } catch (error) {
+        captureError(error, { source: 'FeedbackScreen.submit' });
         dialog.show('提交失败');
-        return;
       }
-      dialog.show('提交成功', {
-        onClose: () => {
-          // Only from this page: the user may have left it while the message showed.
-          if (navigation.isFocused()) routerBack();
-        },
-      });
-    } catch (error) {
-      captureError(error, { source: 'FeedbackScreen.submit' });
-      dialog.show('提交失败');
-    } finally {
-      busy.current = false;
-      setSending(false);
-    }
+    });
   };
 
   return (

@@ -5,6 +5,7 @@ import { captureError } from '@/services/analytics';
 import { isErrorResponse } from '@/session/ApiClient';
 import { useAuth } from '@/session/ApiClientProvider';
 import { useUpdateProfile } from '@/session/operations/useUpdateProfile';
+import { useOneRunAtATime } from '@/session/useOneRunAtATime';
 import { USER_BIO_MAX_LENGTH } from '@/session/userConstants';
 import { routerBack } from '@/ui/Header';
 import { Input } from '@/ui/input/Input';
@@ -18,26 +19,22 @@ export function ProfileBioScreen() {
   const { user } = useAuth();
   const { trigger } = useUpdateProfile();
   const [text, setText] = useState(user?.bio ?? '');
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const { busy: saving, run, isRunning } = useOneRunAtATime();
   const input = useRef<TextInput>(null);
   useScreenTransitionEnd(() => input.current?.focus());
   const changed = isBioChanged(text, user?.bio);
 
   const save = async () => {
-    if (busy.current || !changed) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      const answer = await trigger({ bio: text.trim() });
-      // A refusal leaves the screen as it was, without a message.
-      if (!isErrorResponse(answer)) routerBack();
-    } catch (error) {
-      captureError(error, { source: 'ProfileBioScreen.save' });
-    } finally {
-      busy.current = false;
-      setSaving(false);
-    }
+    if (isRunning() || !changed) return;
+    await run(async () => {
+      try {
+        const answer = await trigger({ bio: text.trim() });
+        // A refusal leaves the screen as it was, without a message.
+        if (!isErrorResponse(answer)) routerBack();
+      } catch (error) {
+        captureError(error, { source: 'ProfileBioScreen.save' });
+      }
+    });
   };
 
   return (

@@ -1,11 +1,12 @@
 import { useNavigation } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { userSetUsernameForm } from '@/auth/schemas';
 import { captureError } from '@/services/analytics';
 import { isErrorResponse } from '@/session/ApiClient';
 import { useAuth } from '@/session/ApiClientProvider';
 import { useUpdateProfile } from '@/session/operations/useUpdateProfile';
+import { useOneRunAtATime } from '@/session/useOneRunAtATime';
 import { USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from '@/session/userConstants';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { routerBack } from '@/ui/Header';
@@ -21,36 +22,32 @@ export function ProfileNameScreen() {
   const navigation = useNavigation();
   const { trigger } = useUpdateProfile();
   const [text, setText] = useState(user?.username ?? '');
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const { busy: saving, run, isRunning } = useOneRunAtATime();
 
   const save = async () => {
-    if (busy.current || !isNameSavable(text, user?.username)) return;
+    if (isRunning() || !isNameSavable(text, user?.username)) return;
     const checked = userSetUsernameForm.safeParse({ username: text });
     if (!checked.success) {
       dialog.show(checked.error.issues[0]?.message ?? '名字设置失败');
       return;
     }
-    busy.current = true;
-    setSaving(true);
-    try {
-      const answer = await trigger({ username: checked.data.username });
-      if (isErrorResponse(answer)) {
+    await run(async () => {
+      try {
+        const answer = await trigger({ username: checked.data.username });
+        if (isErrorResponse(answer)) {
+          dialog.show('名字设置失败');
+          return;
+        }
+        dialog.show('名字设置成功', {
+          onClose: () => {
+            if (navigation.isFocused()) routerBack();
+          },
+        });
+      } catch (error) {
+        captureError(error, { source: 'ProfileNameScreen.save' });
         dialog.show('名字设置失败');
-        return;
       }
-      dialog.show('名字设置成功', {
-        onClose: () => {
-          if (navigation.isFocused()) routerBack();
-        },
-      });
-    } catch (error) {
-      captureError(error, { source: 'ProfileNameScreen.save' });
-      dialog.show('名字设置失败');
-    } finally {
-      busy.current = false;
-      setSaving(false);
-    }
+    });
   };
 
   return (

@@ -1,11 +1,12 @@
 import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { BackHandler, ScrollView, View } from 'react-native';
 
 import { ImagePicker } from '@/interaction/imagePicker/ImagePicker';
 import type { PickedImageAsset } from '@/interaction/imageFiles/imageFileTypes';
 import { captureError } from '@/services/analytics';
 import type { ReportTargetType } from '@/session/enums';
+import { useOneRunAtATime } from '@/session/useOneRunAtATime';
 import { AppText } from '@/ui/AppText';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { routerBack } from '@/ui/Header';
@@ -72,8 +73,7 @@ function ReportForm({ targetType, targetId }: { targetType: ReportTargetType; ta
   const [note, setNote] = useState('');
   const [images, setImages] = useState<ReportEvidenceImage[]>([]);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
+  const { busy: submitting, run, isRunning } = useOneRunAtATime();
 
   const categories = REPORT_CATEGORIES[targetType];
   const category = findReportCategory(targetType, reasonCode);
@@ -97,10 +97,8 @@ function ReportForm({ targetType, targetId }: { targetType: ReportTargetType; ta
   };
 
   const submit = async () => {
-    if (busy.current || !category || !isReportChoiceComplete(category, subReasonCode)) return;
-    busy.current = true;
-    setSubmitting(true);
-    try {
+    if (isRunning() || !category || !isReportChoiceComplete(category, subReasonCode)) return;
+    await run(async () => {
       const outcome = await submitReport(
         {
           signImage: signImage.trigger,
@@ -119,10 +117,7 @@ function ReportForm({ targetType, targetId }: { targetType: ReportTargetType; ta
           if (navigation.isFocused()) routerBack();
         },
       });
-    } finally {
-      busy.current = false;
-      setSubmitting(false);
-    }
+    });
   };
 
   const footer =

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { usePostStore } from '@/posts/stores/usePostStore';
@@ -6,6 +6,7 @@ import { captureError } from '@/services/analytics';
 import { isErrorResponse } from '@/session/ApiClient';
 import { useAuth, useConfig } from '@/session/ApiClientProvider';
 import { useUpdateSettings } from '@/session/operations/useUpdateSettings';
+import { useOneRunAtATime } from '@/session/useOneRunAtATime';
 import { useUserStore } from '@/session/useUserStore';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { routerBack } from '@/ui/Header';
@@ -29,8 +30,7 @@ export function SettingContentScreen() {
   const savedKey = categoryKey(savedIds);
   const [selection, setSelection] = useState<string[]>(savedIds);
   const [seenKey, setSeenKey] = useState(savedKey);
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const { busy: saving, run, isRunning } = useOneRunAtATime();
 
   // The selection follows the saved categories, except while its own save moves them.
   if (seenKey !== savedKey) {
@@ -43,33 +43,30 @@ export function SettingContentScreen() {
   if (!settings) return null;
 
   const save = async () => {
-    if (busy.current) return;
+    if (isRunning()) return;
     if (!isCategorySelectionChanged(selection, savedIds)) {
       routerBack();
       return;
     }
-    busy.current = true;
-    setSaving(true);
     const chosen = selection;
-    try {
-      const answer = await trigger({ categoryIds: chosen });
-      if (isErrorResponse(answer)) {
-        // The saved categories went back; the choice stays on screen to try again.
-        setSeenKey(categoryKey(useUserStore.getState().settings?.categories?.map((c) => c.id) ?? NONE));
-        setSelection(chosen);
+    await run(async () => {
+      try {
+        const answer = await trigger({ categoryIds: chosen });
+        if (isErrorResponse(answer)) {
+          // The saved categories went back; the choice stays on screen to try again.
+          setSeenKey(categoryKey(useUserStore.getState().settings?.categories?.map((c) => c.id) ?? NONE));
+          setSelection(chosen);
+          dialog.show('保存失败，请稍后重试');
+          return;
+        }
+        // The home feed loads again with the new preference.
+        usePostStore.getState().clearFeeds();
+        routerBack();
+      } catch (error) {
+        captureError(error, { source: 'SettingContentScreen.save' });
         dialog.show('保存失败，请稍后重试');
-        return;
       }
-      // The home feed loads again with the new preference.
-      usePostStore.getState().clearFeeds();
-      routerBack();
-    } catch (error) {
-      captureError(error, { source: 'SettingContentScreen.save' });
-      dialog.show('保存失败，请稍后重试');
-    } finally {
-      busy.current = false;
-      setSaving(false);
-    }
+    });
   };
 
   return (

@@ -1,3 +1,4 @@
+import { AlbumSaver, type AlbumSaveSources } from '@/interaction/albumSave/AlbumSaver';
 import { getImageExtension } from '@/interaction/imageFiles/imageFiles';
 
 export const CHAT_IMAGE_SAVE_DENIED_MESSAGE = '请允许访问相册';
@@ -29,47 +30,36 @@ export interface ChatImageSaverOptions {
 
 /** Saves one viewer's picture into the photo library; one save at a time, and a download is always removed. */
 export class ChatImageSaver {
-  private running = false;
+  private readonly saver: AlbumSaver<string>;
 
-  constructor(private options: ChatImageSaverOptions) {}
+  constructor(private options: ChatImageSaverOptions) {
+    this.saver = new AlbumSaver(this.sources(), {
+      denied: CHAT_IMAGE_SAVE_DENIED_MESSAGE,
+      saved: CHAT_IMAGE_SAVED_MESSAGE,
+      failed: CHAT_IMAGE_SAVE_FAILED_MESSAGE,
+    });
+  }
 
   setOptions(options: ChatImageSaverOptions) {
     this.options = options;
+    this.saver.setSources(this.sources());
   }
 
-  saveToAlbum = async (uri: string): Promise<boolean> => {
-    if (this.running) return false;
-    this.running = true;
-    const { platform, showDialog } = this.options;
-    let downloaded: string | null = null;
-    try {
-      const granted = await this.options.runExclusive(() => platform.requestWriteAccess());
-      if (!granted) {
-        showDialog(CHAT_IMAGE_SAVE_DENIED_MESSAGE);
-        return false;
-      }
-      let file = uri;
-      if (isRemoteUri(uri)) {
+  private sources(): AlbumSaveSources<string> {
+    const { platform, runExclusive, randomId, showDialog } = this.options;
+    return {
+      requestWriteAccess: () => platform.requestWriteAccess(),
+      runExclusive,
+      async fileFor(uri) {
+        if (!isRemoteUri(uri)) return { uri, temporary: false };
         const extension = getImageExtension({ uri }) || 'jpg';
-        downloaded = await platform.download(uri, `${this.options.randomId()}.${extension}`);
-        file = downloaded;
-      }
-      await platform.createAsset(file);
-      showDialog(CHAT_IMAGE_SAVED_MESSAGE);
-      return true;
-    } catch {
-      // The address is a bearer link: it never goes to the log.
-      showDialog(CHAT_IMAGE_SAVE_FAILED_MESSAGE);
-      return false;
-    } finally {
-      if (downloaded !== null) {
-        try {
-          platform.deleteFile(downloaded);
-        } catch {
-          // A cache file left behind is swept by the system.
-        }
-      }
-      this.running = false;
-    }
-  };
+        return { uri: await platform.download(uri, `${randomId()}.${extension}`), temporary: true };
+      },
+      addToLibrary: (uri) => platform.createAsset(uri),
+      deleteFile: (uri) => platform.deleteFile(uri),
+      showMessage: showDialog,
+    };
+  }
+
+  saveToAlbum = (uri: string): Promise<boolean> => this.saver.save(uri);
 }

@@ -1,5 +1,6 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 
+import { useRunBusy } from '@/session/useOneRunAtATime';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { routerBack } from '@/ui/Header';
 
@@ -12,8 +13,7 @@ import { ChatCardSendRunner } from '../send/chatCardSendRunner';
 export function useChatCardPreviewSend(closePreview: () => void) {
   const dialog = useSimpleDialog();
   const [runner] = useState(() => new ChatCardSendRunner());
-  const subscribe = useCallback((listener: () => void) => runner.subscribe(listener), [runner]);
-  const isSending = useSyncExternalStore(subscribe, () => runner.busy);
+  const isSending = useRunBusy(runner);
 
   const send = async (step: () => Promise<unknown>) => {
     const outcome = await runner.run(step);

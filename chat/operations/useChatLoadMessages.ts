@@ -1,9 +1,8 @@
 import { useOperationState } from '@/session/useOperationState';
 
-import { useChatThreadLoader } from '../sync/useChatThreadLoader';
+import type { ChatThreadLoader } from '../sync/ChatThreadLoader';
 
 /** The page of a thread before a message: from the database, else from the server; fails with the error code. */
-export function useChatLoadMessages() {
-  const loader = useChatThreadLoader();
+export function useChatLoadMessages(loader: ChatThreadLoader) {
   return useOperationState((threadId: string, cursor: string) => loader.loadMessages(threadId, cursor));
 }

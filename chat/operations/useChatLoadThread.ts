@@ -1,9 +1,8 @@
 import { useOperationState } from '@/session/useOperationState';
 
-import { useChatThreadLoader } from '../sync/useChatThreadLoader';
+import type { ChatThreadLoader } from '../sync/ChatThreadLoader';
 
 /** Makes the conversation with a user current, shows its local messages and fetches its detail. */
-export function useChatLoadThread() {
-  const loader = useChatThreadLoader();
+export function useChatLoadThread(loader: ChatThreadLoader) {
   return useOperationState((participantUserId: string, postId?: string) => loader.loadThread(participantUserId, postId));
 }

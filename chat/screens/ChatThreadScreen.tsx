@@ -64,14 +64,14 @@ export function ChatThreadScreen() {
   const { data, nextCursor, isLoadingMore, isLoaded } = useChatMessages(currentThreadId);
   const inverted = useMemo(() => [...data].reverse(), [data]);
 
-  const { trigger: loadThread } = useChatLoadThread();
-  const { trigger: loadMessages } = useChatLoadMessages();
+  // One loader for the screen: the thread load, the older pages and the leaving all go through it.
+  const loader = useChatThreadLoader();
+  const { trigger: loadThread } = useChatLoadThread(loader);
+  const { trigger: loadMessages } = useChatLoadMessages(loader);
   const { trigger: resetMessages } = useChatResetMessages();
   const { trigger: sendText } = useChatSendText();
   const { trigger: sendMedia } = useChatSendMedia();
   const { trigger: retryMessage } = useChatRetryMessage();
-  const loader = useChatThreadLoader();
-
 
   // The opening event, once per screen.
   const opened = useRef(false);

@@ -1,4 +1,6 @@
 // Saves the poster into the photo library, one save at a time.
+import { AlbumSaver } from '@/interaction/albumSave/AlbumSaver';
+
 export const SHARE_IMAGE_NO_PERMISSION_TEXT = '请允许访问相册';
 export const SHARE_IMAGE_SAVED_TEXT = '已保存到相册';
 export const SHARE_IMAGE_SAVE_FAILED_TEXT = '保存失败';
@@ -14,31 +16,25 @@ export interface ShareImageSources<V> {
 }
 
 export class PostShareImageSaver<V> {
-  private inFlight = false;
+  private readonly saver: AlbumSaver<V>;
 
-  constructor(private readonly sources: ShareImageSources<V>) {}
+  constructor(sources: ShareImageSources<V>) {
+    this.saver = new AlbumSaver(
+      {
+        requestWriteAccess: () => sources.requestWriteAccess(),
+        runExclusive: (prompt) => sources.runExclusive(prompt),
+        fileFor: async (view) => ({ uri: await sources.capture(view), temporary: false }),
+        addToLibrary: (uri) => sources.saveToLibrary(uri),
+        deleteFile: () => undefined,
+        showMessage: (text) => sources.showMessage(text),
+        onBusyChange: (busy) => sources.onBusyChange(busy),
+      },
+      { denied: SHARE_IMAGE_NO_PERMISSION_TEXT, saved: SHARE_IMAGE_SAVED_TEXT, failed: SHARE_IMAGE_SAVE_FAILED_TEXT },
+    );
+  }
 
   /** False at once while another save runs; every other failure has its message. */
-  async saveImageToAlbum(view: V): Promise<boolean> {
-    if (this.inFlight) return false;
-    this.inFlight = true;
-    const { sources } = this;
-    sources.onBusyChange(true);
-    try {
-      if (!(await sources.runExclusive(() => sources.requestWriteAccess()))) {
-        sources.showMessage(SHARE_IMAGE_NO_PERMISSION_TEXT);
-        return false;
-      }
-      const uri = await sources.capture(view);
-      await sources.saveToLibrary(uri);
-      sources.showMessage(SHARE_IMAGE_SAVED_TEXT);
-      return true;
-    } catch {
-      sources.showMessage(SHARE_IMAGE_SAVE_FAILED_TEXT);
-      return false;
-    } finally {
-      this.inFlight = false;
-      sources.onBusyChange(false);
-    }
+  saveImageToAlbum(view: V): Promise<boolean> {
+    return this.saver.save(view);
   }
 }

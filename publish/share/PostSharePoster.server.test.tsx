@@ -95,6 +95,8 @@ test('two quick taps on save make one save, then the poster closes', async () =>
     fireEvent.press(saveTarget());
   });
   await waitFor(() => expect(onOpenChange).toHaveBeenCalledWith(false));
+  // The turned-away tap closes at once; the first save still ends with its message.
+  expect(await screen.findByText('已保存到相册')).toBeOnTheScreen();
   expect(shareAlbum.saveToLibrary).toHaveBeenCalledTimes(1);
   expect(track).toHaveBeenCalledWith('post_share_image_saved', { post_id: post.id, channel: 'download' });
 });

@@ -170,14 +170,20 @@ export function getPostUploadProgress(counts: PostUploadStatusCounts, fallbackTo
   return Math.min(100, Math.max(8, (weighted / total) * 100));
 }
 
-/** The tiles of uploads still running, newest first: failed, complete and image-less tasks are left out. */
-export function buildPostUploadList(tasks: readonly PostUploadTask[], images: readonly PostUploadImage[]): PostUploadListItem[] {
+/** The images of each task, in their stored order. */
+export function imagesByTask(images: readonly PostUploadImage[]): Map<string, PostUploadImage[]> {
   const byTask = new Map<string, PostUploadImage[]>();
   for (const image of images) {
     const list = byTask.get(image.taskId);
     if (list) list.push(image);
     else byTask.set(image.taskId, [image]);
   }
+  return byTask;
+}
+
+/** The tiles of uploads still running, newest first: failed, complete and image-less tasks are left out. */
+export function buildPostUploadList(tasks: readonly PostUploadTask[], images: readonly PostUploadImage[]): PostUploadListItem[] {
+  const byTask = imagesByTask(images);
   const items: PostUploadListItem[] = [];
   for (const task of tasks) {
     const own = byTask.get(task.id);

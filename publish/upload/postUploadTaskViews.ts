@@ -1,4 +1,4 @@
-import type { PostUploadImage, PostUploadTask } from '../stores/postUploadStore';
+import { imagesByTask, type PostUploadImage, type PostUploadTask } from '../stores/postUploadStore';
 
 export type PostUploadLifecycle = 'processing' | 'success' | 'failed';
 export type PostUploadFailureReason = 'local_upload' | 'server_processing' | 'task' | 'timeout' | 'stale' | (string & {});
@@ -22,12 +22,7 @@ function failureReasonOf(task: PostUploadTask, images: readonly PostUploadImage[
 
 /** One view per task that has images, in task order; a task without images has none. */
 export function buildPostUploadTaskViews(tasks: readonly PostUploadTask[], images: readonly PostUploadImage[]): PostUploadTaskView[] {
-  const byTask = new Map<string, PostUploadImage[]>();
-  for (const image of images) {
-    const list = byTask.get(image.taskId);
-    if (list) list.push(image);
-    else byTask.set(image.taskId, [image]);
-  }
+  const byTask = imagesByTask(images);
   const views: PostUploadTaskView[] = [];
   for (const task of tasks) {
     const own = byTask.get(task.id);

@@ -1,6 +1,6 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { Button, Dialog, useToast } from 'heroui-native';
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
@@ -9,6 +9,7 @@ import { captureError } from '@/services/analytics';
 import { PrivateView } from '@/services/PrivateView';
 import type { PaymentMethodDetail } from '@/session/apiTypes';
 import type { PaymentMethod } from '@/session/enums';
+import { useRunBusy } from '@/session/useOneRunAtATime';
 import { AppText } from '@/ui/AppText';
 import { CONFIRM_DIALOG_OVERLAY_COLOR } from '@/ui/dialog/ConfirmDialog';
 import { useDialogHostName } from '@/ui/dialog/DialogHost';
@@ -45,8 +46,7 @@ export function PaymentMethodFormModal({ method, initialDetail, isOpen, onOpenCh
   const [runner] = useState(
     () => new PaymentMethodFormRunner({ save, report: (error) => captureError(error, { source: 'PaymentMethodFormModal.save' }) }),
   );
-  const subscribe = useCallback((listener: () => void) => runner.subscribe(listener), [runner]);
-  const busy = useSyncExternalStore(subscribe, () => runner.busy);
+  const busy = useRunBusy(runner);
 
   // The fields take the saved detail only when the dialog opens or turns to another method. A save changes the
   // saved map at once and puts it back after a failure; what the user typed must stay through both.

@@ -5,6 +5,7 @@ import { captureError } from '@/services/analytics';
 import { isErrorResponse } from '@/session/ApiClient';
 import { useConfig } from '@/session/ApiClientProvider';
 import type { Locode } from '@/session/apiTypes';
+import { useOneRunAtATime } from '@/session/useOneRunAtATime';
 import { useUserStore } from '@/session/useUserStore';
 import { ConfirmDialog } from '@/ui/dialog/ConfirmDialog';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
@@ -27,34 +28,28 @@ export function AddressCreatePage() {
   const { trigger: createAddress } = useAddressCreate();
   const form = useRef<AddressFormHandle>(null);
   const ready = useScreenTransitionEnded();
-  const [saving, setSaving] = useState(false);
-  // Set before the first await, so a second press in the same moment sends nothing.
-  const busy = useRef(false);
+  const { busy: saving, run, isRunning } = useOneRunAtATime();
   const [awaitingDefault, setAwaitingDefault] = useState<AddressFormValues | null>(null);
 
   const save = async (values: AddressFormValues) => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      const answer = await createAddress(values);
-      if (isErrorResponse(answer)) {
+    await run(async () => {
+      try {
+        const answer = await createAddress(values);
+        if (isErrorResponse(answer)) {
+          dialog.show('保存失败');
+          return;
+        }
+        // Only from this page: the user may have left it while the answer or the message was on its way.
+        dialog.show('保存成功', {
+          onClose: () => {
+            if (navigation.isFocused()) routerBack();
+          },
+        });
+      } catch (error) {
+        captureError(error, { source: 'AddressCreatePage.save' });
         dialog.show('保存失败');
-        return;
       }
-      // Only from this page: the user may have left it while the answer or the message was on its way.
-      dialog.show('保存成功', {
-        onClose: () => {
-          if (navigation.isFocused()) routerBack();
-        },
-      });
-    } catch (error) {
-      captureError(error, { source: 'AddressCreatePage.save' });
-      dialog.show('保存失败');
-    } finally {
-      busy.current = false;
-      setSaving(false);
-    }
+    });
   };
 
   const onSubmit = async (values: AddressFormValues) => {
@@ -67,7 +62,7 @@ export function AddressCreatePage() {
   };
 
   const submit = () => {
-    if (busy.current) return;
+    if (isRunning()) return;
     form.current?.submit().catch((error: unknown) => captureError(error, { source: 'AddressCreatePage.submit' }));
   };
 

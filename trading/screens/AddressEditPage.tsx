@@ -1,11 +1,12 @@
 import { useLocalSearchParams, useNavigation } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
 import { captureError } from '@/services/analytics';
 import { isErrorResponse } from '@/session/ApiClient';
 import { useConfig } from '@/session/ApiClientProvider';
 import type { Locode } from '@/session/apiTypes';
+import { useOneRunAtATime } from '@/session/useOneRunAtATime';
 import { useUserStore } from '@/session/useUserStore';
 import { AppText } from '@/ui/AppText';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
@@ -35,8 +36,7 @@ export function AddressEditPage() {
   const { trigger: updateAddress } = useAddressUpdate();
   const form = useRef<AddressFormHandle>(null);
   const ready = useScreenTransitionEnded();
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const { busy: saving, run, isRunning } = useOneRunAtATime();
 
   // A fresh record or a moved default puts the form back on the stored values.
   const initialValues = useMemo<AddressFormValues | undefined>(
@@ -46,28 +46,25 @@ export function AddressEditPage() {
   );
 
   const onSubmit = async (values: AddressFormValues) => {
-    if (!address || busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      const answer = await updateAddress(address.id, values);
-      if (isErrorResponse(answer)) {
+    if (!address || isRunning()) return;
+    await run(async () => {
+      try {
+        const answer = await updateAddress(address.id, values);
+        if (isErrorResponse(answer)) {
+          dialog.show('保存失败');
+          return;
+        }
+        // An answer that lands after the user left must not take them back from somewhere else.
+        if (navigation.isFocused()) routerBack();
+      } catch (error) {
+        captureError(error, { source: 'AddressEditPage.save' });
         dialog.show('保存失败');
-        return;
       }
-      // An answer that lands after the user left must not take them back from somewhere else.
-      if (navigation.isFocused()) routerBack();
-    } catch (error) {
-      captureError(error, { source: 'AddressEditPage.save' });
-      dialog.show('保存失败');
-    } finally {
-      busy.current = false;
-      setSaving(false);
-    }
+    });
   };
 
   const submit = () => {
-    if (busy.current) return;
+    if (isRunning()) return;
     form.current?.submit().catch((error: unknown) => captureError(error, { source: 'AddressEditPage.submit' }));
   };
 
