@@ -10,5 +10,10 @@ jest.mock('./session/firstScreen', () => {
     return () => undefined;
   });
   signal.markDrawn();
-  return { ...actual, markFirstScreenDrawn: () => signal.markDrawn(), afterFirstScreen: (run) => signal.after(run) };
+  return {
+    ...actual,
+    markFirstScreenDrawn: () => signal.markDrawn(),
+    afterFirstScreen: (run) => signal.after(run),
+    useFirstScreenDrawn: () => true,
+  };
 });
