@@ -10,10 +10,5 @@ jest.mock('./session/firstScreen', () => {
     return () => undefined;
   });
   signal.markDrawn();
-  return {
-    ...actual,
-    markFirstScreenDrawn: () => signal.markDrawn(),
-    afterFirstScreen: (run) => signal.after(run),
-    useFirstScreenDrawn: () => true,
-  };
+  return { ...actual, markFirstScreenDrawn: () => signal.markDrawn(), afterFirstScreen: (run) => signal.after(run) };
 });

@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-
 /** Runs a task later; returns its cancel. */
 export type ScheduleLater = (run: () => void) => () => void;
 
@@ -65,13 +63,3 @@ export function afterFirstScreen(run: () => void): () => void {
   return signal.after(run);
 }
 
-
-/** False until the first screen has drawn and the thread has been idle once, then true for good. */
-export function useFirstScreenDrawn(): boolean {
-  const [drawn, setDrawn] = useState(() => signal.isDrawn());
-  useEffect(() => {
-    if (drawn) return undefined;
-    return afterFirstScreen(() => setDrawn(true));
-  }, [drawn]);
-  return drawn;
-}

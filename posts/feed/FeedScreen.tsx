@@ -8,7 +8,6 @@ import { useSidebar } from '@/interaction/sidebar/sidebarContext';
 import { track } from '@/services/analytics';
 import { useAuth, useConfig } from '@/session/ApiClientProvider';
 import type { PostSort } from '@/session/enums';
-import { useFirstScreenDrawn } from '@/session/firstScreen';
 import { runExclusivePermission } from '@/session/runExclusivePermission';
 import { useUserLocationStore } from '@/session/useUserLocationStore';
 import { AppText } from '@/ui/AppText';
@@ -62,8 +61,6 @@ export function FeedScreen() {
 
   const sections = useMemo(() => [{ id: undefined as string | undefined, key: ALL_SECTION_KEY }].concat(categories.map((c) => ({ id: c.id as string | undefined, key: c.id }))), [categories]);
   const pagerWindow = useCategoryPagerWindow(sections.length);
-  // The pages beside the shown one load once the first screen is up, not alongside its first cards.
-  const firstScreenDrawn = useFirstScreenDrawn();
   const highlighted = pagerWindow.state.highlighted;
   const highlightedCategoryId = sections[highlighted]?.id;
 
@@ -184,15 +181,13 @@ export function FeedScreen() {
             const withBanner = effectiveTab === '发现' && section.id === undefined;
             return (
               <View key={section.key} style={{ flex: 1 }} collapsable={false}>
-                {firstScreenDrawn || index === pagerWindow.state.committed ? (
-                  <PostFeedPage
-                    categoryId={section.id}
-                    scrollResetToken={scrollResetToken}
-                    sort={sort}
-                    schoolId={schoolId}
-                    ListHeaderComponent={withBanner ? bannerHeader : null}
-                  />
-                ) : null}
+                <PostFeedPage
+                  categoryId={section.id}
+                  scrollResetToken={scrollResetToken}
+                  sort={sort}
+                  schoolId={schoolId}
+                  ListHeaderComponent={withBanner ? bannerHeader : null}
+                />
               </View>
             );
           })}
