@@ -2,3 +2,13 @@ require('react-native-reanimated').setUpTests();
 // Screen tests wait on a real development server; when the whole suite shares the machine an answer can take
 // longer than the library's one second.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 3000 });
+// Providers mount without the shell here: the first screen counts as drawn, and what waits for it runs at once.
+jest.mock('./session/firstScreen', () => {
+  const actual = jest.requireActual('./session/firstScreen');
+  const signal = new actual.FirstScreenSignal((run) => {
+    run();
+    return () => undefined;
+  });
+  signal.markDrawn();
+  return { ...actual, markFirstScreenDrawn: () => signal.markDrawn(), afterFirstScreen: (run) => signal.after(run) };
+});

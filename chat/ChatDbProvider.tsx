@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo, useState
 
 import { captureError } from '@/services/analytics';
 import { useApiClient } from '@/session/ApiClientProvider';
+import { afterFirstScreen } from '@/session/firstScreen';
 
 import type { ChatDbApi } from './db/chatDbApi';
 import { ChatDbHost } from './db/ChatDbHost';
@@ -24,9 +25,13 @@ export function ChatDbProvider({ children, openConnection }: { children: ReactNo
   const [host] = useState(() => new ChatDbHost(openConnection ?? null, reportOpenFailure));
   const session = useMemo(() => host.session(userId), [host, userId]);
 
+  // Operations issued before the opening wait for it; the file opens once the first screen has drawn.
   useEffect(() => {
-    session.start();
-    return () => session.stop();
+    const cancel = afterFirstScreen(() => session.start());
+    return () => {
+      cancel();
+      session.stop();
+    };
   }, [session]);
 
   return <ChatDbContext.Provider value={session.api}>{children}</ChatDbContext.Provider>;

@@ -7,6 +7,7 @@ import type { Socket } from 'socket.io-client';
 import { captureError, track } from '@/services/analytics';
 import type { ApiClient } from '@/session/ApiClient';
 import { useApiClient } from '@/session/ApiClientProvider';
+import { afterFirstScreen } from '@/session/firstScreen';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 
 import { useChatDb } from './ChatDbProvider';
@@ -114,8 +115,6 @@ function ChatProviderInner({ apiClient, userId, getAccessToken, children }: Chat
       useChatStore.getState().setConnectionStatus('disconnected');
       return;
     }
-    // At once as well: without a connection (offline, server down) the pull is what says so.
-    void sync.pull();
     const token = () => tokenRef.current();
     const connect = (io: Awaited<ReturnType<typeof loadSocketClient>>) =>
       new ChatConnection({
@@ -143,20 +142,25 @@ function ChatProviderInner({ apiClient, userId, getAccessToken, children }: Chat
         setTimeout: (fn, ms) => setTimeout(fn, ms),
         clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       });
-    // The socket library comes when a user is first signed in, not with the first screen.
+    // The socket library comes when a user is first signed in and the first screen has drawn.
     let connection: ChatConnection | null = null;
     let ended = false;
-    loadSocketClient().then(
-      (io) => {
-        if (ended) return;
-        connection = connect(io);
-        connectionRef.current = connection;
-        connection.start();
-      },
-      (error: unknown) => captureError(error, { area: 'chat' }),
-    );
+    const cancel = afterFirstScreen(() => {
+      // At once as well: without a connection (offline, server down) the pull is what says so.
+      void sync.pull();
+      loadSocketClient().then(
+        (io) => {
+          if (ended) return;
+          connection = connect(io);
+          connectionRef.current = connection;
+          connection.start();
+        },
+        (error: unknown) => captureError(error, { area: 'chat' }),
+      );
+    });
     return () => {
       ended = true;
+      cancel();
       connectionRef.current = null;
       connection?.stop();
     };

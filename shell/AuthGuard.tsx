@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import { startAnalytics } from '@/services/analytics';
 import { useAuth } from '@/session/ApiClientProvider';
+import { markFirstScreenDrawn } from '@/session/firstScreen';
 
 import { AUTH_SIGN_IN_PATH, needsAuthRedirect } from './authRoutes';
 
@@ -30,8 +31,11 @@ export function AuthGuard({ children }: { children: ReactNode }) {
     if (splashHidden.current) return;
     splashHidden.current = true;
     void SplashScreen.hideAsync();
-    // Analytics stays off the first screen's path: its library loads once that screen has drawn.
-    requestAnimationFrame(() => void startAnalytics());
+    // Analytics, the chat database and socket stay off the first screen's path: they start once it has drawn.
+    requestAnimationFrame(() => {
+      void startAnalytics();
+      markFirstScreenDrawn();
+    });
   }, []);
 
   if (redirect) return null;

@@ -12,6 +12,7 @@ import { ChatProvider } from '@/chat/ChatProvider';
 import { SidebarProvider } from '@/interaction/sidebar/SidebarProvider';
 // posts/ hands the session its guarded opener, for the notification tab and whoever else opens posts from below.
 import '@/posts/card/registerPostOpener';
+import '@/posts/lists/registerFeedStartRequest';
 import { PostShareClipboardWatcher } from '@/publish/share/PostShareClipboardWatcher';
 import { PostShareProvider } from '@/publish/share/PostShareProvider';
 import { PostUploadProvider } from '@/publish/PostUploadProvider';

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { track } from '@/services/analytics';
 import { ApiClient } from '@/session/ApiClient';
 import { getKeyValueStore } from '@/session/keyValueStorage';
+import { sendStartRequests } from '@/session/startRequests';
 import { useUserLocationStore } from '@/session/useUserLocationStore';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
@@ -16,6 +17,7 @@ import { readFeaturedCopy, usePostStore } from '../stores/usePostStore';
 import { usePostUserStore } from '../stores/usePostUserStore';
 import { type PostFeedQuery, usePostFeed } from './usePostFeed';
 import { POST_SEARCH_NONE_KEY, usePostSearch } from './usePostSearch';
+import './registerFeedStartRequest';
 import { refreshPostUserFeed, usePostUserFeedList } from './usePostUserFeed';
 
 jest.mock('@/services/analytics', () => ({ track: jest.fn(), captureError: jest.fn() }));
@@ -123,6 +125,16 @@ describe('usePostFeed', () => {
     expect(track).not.toHaveBeenCalled();
     await act(() => result.current.refresh());
     expect(track).toHaveBeenCalledWith('feed_refreshed', { feed: 'category' });
+  });
+
+  it('sends the start feed page with the session and lets the feed share it, signed in and with a position', async () => {
+    await signInClient(server.url, client);
+    client.setLocationHeader({ latitude: 43.66, longitude: -79.39 });
+    sendStartRequests(client);
+    const { result } = renderHook(() => usePostFeed({}), { wrapper });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current.data.length).toBeGreaterThan(0);
+    expect(await feedRequests()).toHaveLength(1);
   });
 
   it('reloads with distances when the first position arrives, once per new position', async () => {

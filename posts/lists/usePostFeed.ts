@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { track } from '@/services/analytics';
 import { useApiClient } from '@/session/ApiClientProvider';
-import type { PostSort } from '@/session/enums';
 import { LOADING_LIST_STATE } from '@/session/CursorListLoader';
 import { useCursorListLoader } from '@/session/useCursorListLoader';
 import { useUserLocationStore } from '@/session/useUserLocationStore';
@@ -10,16 +9,12 @@ import { useLatestRef } from '@/ui/useLatestRef';
 
 import { getPostListQueryKey, sanitizePublicFeedPosts } from '../model/postFilters';
 import { POST_LIST_REVALIDATE_INTERNAL } from '../model/postLimits';
-import type { PostListItem, PostPage } from '../model/postTypes';
+import type { PostListItem } from '../model/postTypes';
 import { usePostStore } from '../stores/usePostStore';
 import { applyRefreshOverrides, warnPostListFailure } from './applyRefreshOverrides';
+import { type PostFeedQuery, requestPostFeedPage } from './postFeedRequest';
 
-// A type, not an interface: it must fit the client's query record.
-export type PostFeedQuery = {
-  categoryId?: string;
-  sort?: PostSort;
-  schoolId?: string;
-};
+export type { PostFeedQuery } from './postFeedRequest';
 
 const EMPTY: PostListItem[] = [];
 
@@ -44,8 +39,7 @@ export function usePostFeed(query: PostFeedQuery) {
         const current = queryRef.current;
         return {
           key: getPostListQueryKey(current),
-          request: (cursor, dedupe) =>
-            apiClient.get<PostPage>('/post', { query: cursor ? { ...current, cursor } : { ...current }, dedupe }),
+          request: (cursor, dedupe) => requestPostFeedPage(apiClient, current, cursor, dedupe),
         };
       },
       cursorOf: (k) => usePostStore.getState().nextCursor[k],

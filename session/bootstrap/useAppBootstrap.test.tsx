@@ -1,10 +1,15 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { TEST_SETTINGS, TEST_USER } from '@/test/fixtures';
+
 import type { ApiClient } from '../ApiClient';
 import type { Category, School, SiteSettings } from '../apiTypes';
 import { getKeyValueStore } from '../keyValueStorage';
+import { registerStartRequest } from '../startRequests';
+import { storeTokens } from '../tokens';
 import { useUserStore } from '../useUserStore';
+
 import { useAppBootstrap } from './useAppBootstrap';
 import { useLoadConfig } from './useLoadConfig';
 
@@ -40,6 +45,27 @@ describe('bootstrap wiring', () => {
     );
     await waitFor(() => expect(result.current.isInitializing).toBe(false));
     expect(calls).toEqual(['location {"latitude":1.5,"longitude":-2}', 'loadConfig']);
+  });
+});
+
+describe('start requests', () => {
+  it.each([
+    ['a restored session sends them as the start completes', true, 1],
+    ['a signed-out start sends none', false, 0],
+  ])('%s', async (_, signedIn, sent) => {
+    if (signedIn) {
+      await storeTokens('access-1', 'refresh-1', 3600);
+      useUserStore.setState({ user: TEST_USER, settings: TEST_SETTINGS });
+    }
+    const request = jest.fn(async () => undefined);
+    registerStartRequest('test', request);
+    const { client } = fakeClient();
+    const { result } = renderHook(() =>
+      useAppBootstrap({ apiClient: client, loadConfig: async () => true, getAccessToken: async () => 'access-1', refreshAccessToken: jest.fn() }),
+    );
+    await waitFor(() => expect(result.current.isInitializing).toBe(false));
+    expect(request).toHaveBeenCalledTimes(sent);
+    if (sent) expect(request).toHaveBeenCalledWith(client);
   });
 });
 

@@ -5,6 +5,7 @@ import { identifyUser } from '@/services/analytics';
 
 import type { ApiClient } from '../ApiClient';
 import { useNetworkPermissionGate } from '../networkPermission/useNetworkPermissionGate';
+import { sendStartRequests } from '../startRequests';
 import { getTokens } from '../tokens';
 import { waitForConfigHydration } from '../useConfigStore';
 import { useUserLocationStore } from '../useUserLocationStore';
@@ -82,7 +83,11 @@ export function useAppBootstrap(input: AppBootstrapInput): AppBootstrapResult {
       releaseDeferredDenial: () => links.gate?.release(),
       // The state can read "unknown" before the first report at a cold start: only a known hidden state waits.
       isForeground: () => AppState.currentState !== 'background' && AppState.currentState !== 'inactive',
-      onComplete: () => setInitializing(false),
+      onComplete: () => {
+        // Signed in, the first screen's data goes out now rather than once every screen above it has mounted.
+        if (useUserStore.getState().user) sendStartRequests(inputRef.current.apiClient);
+        setInitializing(false);
+      },
     });
     links.attachBootstrap(bootstrap);
     // A position known from an earlier run travels with the very first request.

@@ -37,6 +37,8 @@ export function pressedSelection(
   return selectedValue === value ? undefined : value;
 }
 
+let graphemes: Intl.Segmenter | undefined;
+
 /**
  * The first character of a name, upper-cased. A character is a whole grapheme where the engine
  * can segment text, else a whole code point: an emoji is never cut in half.
@@ -46,7 +48,9 @@ export function avatarInitial(username: string | undefined): string {
   let first: string | undefined;
   // Not every engine the app runs on has Intl.Segmenter.
   if (typeof Intl.Segmenter === 'function') {
-    for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(username)) {
+    // One for the whole app: each card draws an initial, and a new segmenter costs far more than a lookup.
+    graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    for (const { segment } of graphemes.segment(username)) {
       first = segment;
       break;
     }

@@ -1,0 +1,19 @@
+import type { ApiClient } from '@/session/ApiClient';
+import type { PostSort } from '@/session/enums';
+
+import type { PostPage } from '../model/postTypes';
+
+// A type, not an interface: it must fit the client's query record.
+export type PostFeedQuery = {
+  categoryId?: string;
+  sort?: PostSort;
+  schoolId?: string;
+};
+
+/** The feed's query on the first screen: every category, the default order, all schools. */
+export const START_FEED_QUERY: PostFeedQuery = {};
+
+/** One page of a feed; the early start request and the feed's own first page must build the same one. */
+export function requestPostFeedPage(client: ApiClient, query: PostFeedQuery, cursor: string | null, dedupe: boolean) {
+  return client.get<PostPage>('/post', { query: cursor ? { ...query, cursor } : { ...query }, dedupe });
+}
