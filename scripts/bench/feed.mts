@@ -126,7 +126,7 @@ async function wishlistButtonOnScreen(page: Page, used: Set<string>) {
 }
 
 /** Taps the wishlist of one card after another, each once the last has settled, moving down the feed for more. */
-async function tapWishlists(page: Page, taps: number, between: () => Promise<void>) {
+async function tapWishlists(page: Page, taps: number, between: () => Promise<void>, watch?: { start(): Promise<void>; stop(): Promise<void> }) {
   const readEvents = () => page.evaluate(() => (window as unknown as { __events: { seen: TapTiming[]; own: TapTiming[] } }).__events);
   const list = page.locator('[data-testid="feed.list"]').first();
   const box = await list.boundingBox();
@@ -146,9 +146,11 @@ async function tapWishlists(page: Page, taps: number, between: () => Promise<voi
     }
     if (index < 0) throw new Error('no wishlist button on screen');
     const before = await readEvents();
+    await watch?.start();
     await page.locator('[data-testid="post.card.wishlist"]').nth(index).click();
     // Past the toggle's quiet time, its request and the success message's arrival.
     await page.waitForTimeout(1200);
+    await watch?.stop();
     const after = await readEvents();
     let figures = tapFigures(after.seen.slice(before.seen.length));
     if (figures.paint === 0) {
@@ -175,30 +177,32 @@ interface CpuProfile {
 }
 
 /** The functions that took most of a CPU profile, by own time and by time with what they called. */
-function summariseProfile(label: string, profile: CpuProfile, top = 25) {
-  writeFileSync(`${dist}-${label.replace(/\W+/g, '-')}.cpuprofile`, JSON.stringify(profile));
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const name = (id: number) => {
-    const f = byId.get(id)!.callFrame;
-    return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
-  };
+function summariseProfile(label: string, profiles: CpuProfile | CpuProfile[], top = 25) {
   const own = new Map<string, number>();
   const total = new Map<string, number>();
   let all = 0;
-  profile.samples.forEach((id, i) => {
-    const dt = (profile.timeDeltas[i] ?? 0) / 1000;
-    all += dt;
-    own.set(name(id), (own.get(name(id)) ?? 0) + dt);
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const n = name(at);
-      if (seen.has(n)) continue;
-      seen.add(n);
-      total.set(n, (total.get(n) ?? 0) + dt);
-    }
-  });
+  for (const [index, profile] of [profiles].flat().entries()) {
+    writeFileSync(`${dist}-${label.replace(/\W+/g, '-')}${index > 0 ? `-${index + 1}` : ''}.cpuprofile`, JSON.stringify(profile));
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const parent = new Map<number, number>();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const name = (id: number) => {
+      const f = byId.get(id)!.callFrame;
+      return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    };
+    profile.samples.forEach((id, i) => {
+      const dt = (profile.timeDeltas[i] ?? 0) / 1000;
+      all += dt;
+      own.set(name(id), (own.get(name(id)) ?? 0) + dt);
+      const seen = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const n = name(at);
+        if (seen.has(n)) continue;
+        seen.add(n);
+        total.set(n, (total.get(n) ?? 0) + dt);
+      }
+    });
+  }
   const show = (m: Map<string, number>) =>
     [...m].sort((a, b) => b[1] - a[1]).slice(0, top).map(([n, ms]) => `  ${ms.toFixed(1).padStart(8)} ms  ${n}`).join('\n');
   console.log(`\n${label}: ${all.toFixed(0)} ms sampled\n own time:\n${show(own)}\n with callees:\n${show(total)}`);
@@ -267,11 +271,22 @@ try {
   const tapping = await openFeed();
   for (let i = 0; i < 5; i++) await timeReference(tapping.page);
   await tapping.page.evaluate(watchEvents, TAP_TYPES);
-  if (profiling) await tapping.cdp.send('Profiler.start');
-  const { handlers, paints, fromOwnListeners } = await tapWishlists(tapping.page, TAPS, async () => {
-    if (!profiling) await timeReference(tapping.page);
-  });
-  if (profiling) summariseProfile('wishlist taps', ((await tapping.cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+  // Profiled from each click to its settling, without the bench's own look-ups between the taps.
+  const tapProfiles: CpuProfile[] = [];
+  const { handlers, paints, fromOwnListeners } = await tapWishlists(
+    tapping.page,
+    TAPS,
+    async () => {
+      if (!profiling) await timeReference(tapping.page);
+    },
+    profiling
+      ? {
+          start: async () => void (await tapping.cdp.send('Profiler.start')),
+          stop: async () => void tapProfiles.push(((await tapping.cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile),
+        }
+      : undefined,
+  );
+  if (profiling) summariseProfile('wishlist taps', tapProfiles, 40);
   await tapping.context.close();
 
   const { page, cdp } = await openFeed();
