@@ -1,5 +1,5 @@
 import { useToast } from 'heroui-native';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { track } from '@/services/analytics';
 import type { ApiClient } from '@/session/ApiClient';
@@ -38,6 +38,23 @@ function useToggleSync(deps: ToggleSyncDeps): PostToggleSync {
   return sync;
 }
 
+interface OverrideSource {
+  subscribe(listener: () => void): () => void;
+  getState(): { overrides: Readonly<Record<string, unknown>> };
+}
+
+const noSubscription = () => () => undefined;
+
+/**
+ * Redraws the caller when `postId`'s override changes. Without a post id (every card's button) it does not
+ * listen at all, so a tap wakes only the subscribers that read the tapped post.
+ */
+function useOverrideOf(source: OverrideSource, postId: string | undefined) {
+  useSyncExternalStore(postId === undefined ? noSubscription : source.subscribe, () =>
+    postId === undefined ? undefined : source.getState().overrides[postId],
+  );
+}
+
 const wishlistOverrides = {
   getActive: (id: string, flag: boolean | null | undefined) => usePostWishlistStore.getState().getWishlisted(id, flag),
   getCount: (id: string, count: number) => usePostWishlistStore.getState().getWishlistCount(id, count),
@@ -60,7 +77,7 @@ export function usePostWishlistToggle(postId?: string) {
   const { apiClient } = useApiClient();
   const dialog = useSimpleDialog();
   const { toast } = useToast();
-  usePostWishlistStore((s) => (postId === undefined ? undefined : s.overrides[postId]));
+  useOverrideOf(usePostWishlistStore, postId);
 
   const sync = useToggleSync({
     overrides: wishlistOverrides,
@@ -102,7 +119,7 @@ export function usePostWishlistToggle(postId?: string) {
 export function usePostBargainToggle(postId?: string) {
   const { apiClient } = useApiClient();
   const dialog = useSimpleDialog();
-  usePostBargainStore((s) => (postId === undefined ? undefined : s.overrides[postId]));
+  useOverrideOf(usePostBargainStore, postId);
 
   const sync = useToggleSync({
     overrides: bargainOverrides,

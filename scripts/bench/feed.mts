@@ -2,11 +2,16 @@
 //   npm run bench:feed
 // Exports the app against a development server in test mode, signs a student in, opens the feed in Chromium
 // and slows its CPU 4× through the DevTools protocol. Against a fixed JavaScript workload timed in the same page
-// (the reference), it measures scrolling past 100 cards (frame-time p50/p95, frames over 50 ms, long tasks) and
-// one wishlist tap (its handler time and the time to the next paint, from the page's event timing). Ratios to the
-// reference are what count on a shared machine. How many cards draw again on a tap is held by the Profiler test
-// (posts/card/PostItem.renders.server.test.tsx).
-//   npm run bench:feed -- --profile   an unminified export; prints where the CPU went in the tap and the scroll
+// (the reference), it measures wishlist taps and then scrolling past 100 cards (frame-time p50/p95, frames over
+// 50 ms, long tasks). The taps go to one card's wishlist button after another (adding or removing, as each card
+// stood), each once the last has painted and settled; the feed is then loaded afresh for the scroll. A tap's
+// handler time and time to the next paint come from the page's event timing (from the page's own listeners when
+// the browser reported nothing, which it does under 16 ms). The reference also runs between the taps, so a
+// machine whose load changes moves both; the taps' median and p75 are printed against the median reference.
+// Ratios to the reference are what count on a shared machine. How many cards draw again on a tap is held by the
+// Profiler test (posts/card/PostItem.renders.server.test.tsx).
+//   npm run bench:feed -- --profile   an unminified export; prints where the CPU went in the taps and the scroll
+//   npm run bench:feed -- --taps N    N taps (9 unless told)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,6 +30,9 @@ const dist = join(root, 'node_modules', '.cache', 'tamberlo-bench', profiling ? 
 const { apiSecret } = JSON.parse(readFileSync(join(root, 'test/settings.json'), 'utf8')) as { apiSecret: string };
 const CPU_SLOWDOWN = 4;
 const CARDS = 100;
+const tapsArg = process.argv.indexOf('--taps');
+const TAPS = tapsArg > 0 ? Math.max(1, Number(process.argv[tapsArg + 1]) || 9) : 9;
+const TAP_TYPES = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click'];
 
 /** The reference: the same fixed work every run, timed in the page under the same slowdown. */
 function referenceWorkload(): number {
@@ -55,15 +63,106 @@ function watchFrames() {
   }).observe({ type: 'longtask', buffered: false });
 }
 
-/** Records the event timing of the next interactions. */
-function watchEvents() {
-  const seen: { name: string; duration: number; handler: number }[] = [];
-  (window as unknown as { __events: typeof seen }).__events = seen;
+interface TapTiming {
+  name: string;
+  duration: number;
+  handler: number;
+}
+
+/**
+ * Records the event timing of the interactions from now on, and the page's own view of each tap event: the
+ * dispatch from a capturing listener on the window to a bubbling one (the app's handlers run on the root
+ * between them), and from the event's time stamp to a task after the next frame.
+ */
+function watchEvents(types: string[]) {
+  const seen: TapTiming[] = [];
+  const own: TapTiming[] = [];
+  (window as unknown as { __events: { seen: TapTiming[]; own: TapTiming[] } }).__events = { seen, own };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as PerformanceEventTiming[]) {
       seen.push({ name: e.name, duration: e.duration, handler: e.processingEnd - e.processingStart });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: false } as Parameters<PerformanceObserver['observe']>[0]);
+  const started = new Map<string, number>();
+  for (const type of types) {
+    window.addEventListener(type, () => started.set(type, performance.now()), { capture: true });
+    window.addEventListener(type, (event) => {
+      const end = performance.now();
+      const entry = { name: type, duration: 0, handler: end - (started.get(type) ?? end) };
+      own.push(entry);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          entry.duration = performance.now() - event.timeStamp;
+        };
+        channel.port2.postMessage(null);
+      });
+    });
+  }
+}
+
+/** One tap's handler time (all its events) and time to the next paint (its slowest event). */
+function tapFigures(entries: TapTiming[]) {
+  const taps = entries.filter((e) => TAP_TYPES.includes(e.name));
+  return { handler: taps.reduce((sum, e) => sum + e.handler, 0), paint: Math.max(0, ...taps.map((e) => e.duration)) };
+}
+
+/**
+ * The index of a wishlist button wholly on screen, below the top bar and above the tab bar, not among `used`
+ * (the neighbouring categories' pages lie beside the screen), or -1.
+ */
+async function wishlistButtonOnScreen(page: Page, used: Set<string>) {
+  const buttons = page.locator('[data-testid="post.card.wishlist"]');
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  for (let i = 0, n = await buttons.count(); i < n; i++) {
+    const box = await buttons.nth(i).boundingBox();
+    if (!box || box.x < 0 || box.x + box.width > width || box.y < 120 || box.y + box.height > height - 80) continue;
+    const key = `${Math.round(box.x)},${Math.round(box.y)}`;
+    if (used.has(key)) continue;
+    used.add(key);
+    return i;
+  }
+  return -1;
+}
+
+/** Taps the wishlist of one card after another, each once the last has settled, moving down the feed for more. */
+async function tapWishlists(page: Page, taps: number, between: () => Promise<void>, watch?: { start(): Promise<void>; stop(): Promise<void> }) {
+  const readEvents = () => page.evaluate(() => (window as unknown as { __events: { seen: TapTiming[]; own: TapTiming[] } }).__events);
+  const list = page.locator('[data-testid="feed.list"]').first();
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no feed list on screen');
+  const handlers: number[] = [];
+  const paints: number[] = [];
+  let fromOwnListeners = 0;
+  let used = new Set<string>();
+  for (let tap = 0; tap < taps; tap++) {
+    let index = await wishlistButtonOnScreen(page, used);
+    for (let move = 0; index < 0 && move < 5; move++) {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(1000);
+      used = new Set();
+      index = await wishlistButtonOnScreen(page, used);
+    }
+    if (index < 0) throw new Error('no wishlist button on screen');
+    const before = await readEvents();
+    await watch?.start();
+    await page.locator('[data-testid="post.card.wishlist"]').nth(index).click();
+    // Past the toggle's quiet time, its request and the success message's arrival.
+    await page.waitForTimeout(1200);
+    await watch?.stop();
+    const after = await readEvents();
+    let figures = tapFigures(after.seen.slice(before.seen.length));
+    if (figures.paint === 0) {
+      figures = tapFigures(after.own.slice(before.own.length));
+      fromOwnListeners += 1;
+    }
+    handlers.push(figures.handler);
+    paints.push(figures.paint);
+    await between();
+    await page.waitForTimeout(300);
+  }
+  return { handlers, paints, fromOwnListeners };
 }
 
 const pick = (values: number[], f: number) => {
@@ -78,30 +177,32 @@ interface CpuProfile {
 }
 
 /** The functions that took most of a CPU profile, by own time and by time with what they called. */
-function summariseProfile(label: string, profile: CpuProfile, top = 25) {
-  writeFileSync(`${dist}-${label.replace(/\W+/g, '-')}.cpuprofile`, JSON.stringify(profile));
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const name = (id: number) => {
-    const f = byId.get(id)!.callFrame;
-    return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
-  };
+function summariseProfile(label: string, profiles: CpuProfile | CpuProfile[], top = 25) {
   const own = new Map<string, number>();
   const total = new Map<string, number>();
   let all = 0;
-  profile.samples.forEach((id, i) => {
-    const dt = (profile.timeDeltas[i] ?? 0) / 1000;
-    all += dt;
-    own.set(name(id), (own.get(name(id)) ?? 0) + dt);
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const n = name(at);
-      if (seen.has(n)) continue;
-      seen.add(n);
-      total.set(n, (total.get(n) ?? 0) + dt);
-    }
-  });
+  for (const [index, profile] of [profiles].flat().entries()) {
+    writeFileSync(`${dist}-${label.replace(/\W+/g, '-')}${index > 0 ? `-${index + 1}` : ''}.cpuprofile`, JSON.stringify(profile));
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const parent = new Map<number, number>();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const name = (id: number) => {
+      const f = byId.get(id)!.callFrame;
+      return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    };
+    profile.samples.forEach((id, i) => {
+      const dt = (profile.timeDeltas[i] ?? 0) / 1000;
+      all += dt;
+      own.set(name(id), (own.get(name(id)) ?? 0) + dt);
+      const seen = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const n = name(at);
+        if (seen.has(n)) continue;
+        seen.add(n);
+        total.set(n, (total.get(n) ?? 0) + dt);
+      }
+    });
+  }
   const show = (m: Map<string, number>) =>
     [...m].sort((a, b) => b[1] - a[1]).slice(0, top).map(([n, ms]) => `  ${ms.toFixed(1).padStart(8)} ms  ${n}`).join('\n');
   console.log(`\n${label}: ${all.toFixed(0)} ms sampled\n own time:\n${show(own)}\n with callees:\n${show(total)}`);
@@ -144,33 +245,53 @@ try {
   const port = await freePort();
   web = await serveStatic(dist, port);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  // tsx wraps named inner functions in a `__name` helper the page does not have.
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await (await signInBeforeLoad(apiUrl))(context);
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'domcontentloaded' });
-  await page.locator('[data-testid="post.card"]').first().waitFor({ timeout: 60_000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
+  const signIn = await signInBeforeLoad(apiUrl);
+  const openFeed = async () => {
+    const context = await browser!.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    // tsx wraps named inner functions in a `__name` helper the page does not have.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await signIn(context);
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'domcontentloaded' });
+    await page.locator('[data-testid="post.card"]').first().waitFor({ timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    }
+    return { context, page, cdp };
+  };
   const references: number[] = [];
-  for (let i = 0; i < 5; i++) references.push(await page.evaluate(referenceWorkload));
-  const reference = pick(references, 0.5);
+  const timeReference = async (on: Page) => {
+    references.push(await on.evaluate(referenceWorkload));
+  };
 
-  if (profiling) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  }
-  await page.evaluate(watchEvents);
-  if (profiling) await cdp.send('Profiler.start');
-  await page.locator('[data-testid="post.card.wishlist"]').first().click();
-  await page.waitForTimeout(1500);
-  if (profiling) summariseProfile('wishlist tap', ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
-  const events = await page.evaluate(() => (window as unknown as { __events: { name: string; duration: number; handler: number }[] }).__events);
-  const taps = events.filter((e) => ['pointerdown', 'pointerup', 'click', 'mousedown', 'mouseup'].includes(e.name));
-  const tapToPaint = Math.max(0, ...taps.map((e) => e.duration));
-  const handler = taps.reduce((sum, e) => sum + e.handler, 0);
+  // The taps get a feed of their own, so that the scroll below starts from a fresh one at the top.
+  const tapping = await openFeed();
+  for (let i = 0; i < 5; i++) await timeReference(tapping.page);
+  await tapping.page.evaluate(watchEvents, TAP_TYPES);
+  // Profiled from each click to its settling, without the bench's own look-ups between the taps.
+  const tapProfiles: CpuProfile[] = [];
+  const { handlers, paints, fromOwnListeners } = await tapWishlists(
+    tapping.page,
+    TAPS,
+    async () => {
+      if (!profiling) await timeReference(tapping.page);
+    },
+    profiling
+      ? {
+          start: async () => void (await tapping.cdp.send('Profiler.start')),
+          stop: async () => void tapProfiles.push(((await tapping.cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile),
+        }
+      : undefined,
+  );
+  if (profiling) summariseProfile('wishlist taps', tapProfiles, 40);
+  await tapping.context.close();
+
+  const { page, cdp } = await openFeed();
+  for (let i = 0; i < 5; i++) await timeReference(page);
+  const reference = pick(references, 0.5);
 
   await page.evaluate(watchFrames);
   if (profiling) await cdp.send('Profiler.start');
@@ -183,14 +304,24 @@ try {
   });
 
   const r = (ms: number) => `${ms.toFixed(0)} ms (${(ms / reference).toFixed(2)}× ref)`;
-  console.log(`feed at ${CPU_SLOWDOWN}× CPU slowdown; reference workload ${reference.toFixed(0)} ms`);
+  console.log(
+    `feed at ${CPU_SLOWDOWN}× CPU slowdown; reference workload ${reference.toFixed(0)} ms ` +
+      `(median of ${references.length}, ${Math.min(...references).toFixed(0)}–${Math.max(...references).toFixed(0)} ms)`,
+  );
   console.log(
     `scroll ${CARDS} cards: ${frames.frames.length} frames, p50 ${r(pick(frames.frames, 0.5))}, p95 ${r(pick(frames.frames, 0.95))}, ` +
       `over 50 ms ${frames.frames.filter((f) => f > 50).length}, long tasks ${frames.longTasks.length} (longest ${r(Math.max(0, ...frames.longTasks))})`,
   );
   const lengths = [...frames.longTasks].sort((a, b) => b - a);
   console.log(`long tasks (ms, longest first): ${lengths.map((t) => t.toFixed(0)).join(' ') || 'none'}`);
-  console.log(`wishlist tap: handler ${r(handler)}, tap to next paint ${r(tapToPaint)}`);
+  console.log(
+    `wishlist tap (${TAPS} taps, each on another card, median; p75): handler ${r(pick(handlers, 0.5))}; ${r(pick(handlers, 0.75))}, ` +
+      `tap to next paint ${r(pick(paints, 0.5))}; ${r(pick(paints, 0.75))}`,
+  );
+  console.log(
+    `taps (handler/paint ms): ${handlers.map((h, i) => `${h.toFixed(0)}/${paints[i]!.toFixed(0)}`).join(' ')}` +
+      (fromOwnListeners > 0 ? ` (${fromOwnListeners} from the page's listeners)` : ''),
+  );
 } finally {
   await browser?.close();
   web?.close();
