@@ -41,12 +41,16 @@ export function pressedSelection(
  * The first character of a name, upper-cased. A character is a whole grapheme where the engine
  * can segment text, else a whole code point: an emoji is never cut in half.
  */
+// Made once: a segmenter is costly to build, and every avatar drawn asks for one.
+let graphemes: Intl.Segmenter | null = null;
+
 export function avatarInitial(username: string | undefined): string {
   if (!username) return '';
   let first: string | undefined;
   // Not every engine the app runs on has Intl.Segmenter.
   if (typeof Intl.Segmenter === 'function') {
-    for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(username)) {
+    graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    for (const { segment } of graphemes.segment(username)) {
       first = segment;
       break;
     }
