@@ -32,7 +32,8 @@ export function LoadingMore({ show }: { show: boolean }) {
   if (!show) return null;
   return (
     <View className="items-center py-4" testID="loading-more">
-      <Spinner size="md" color="default" />
+      {/* No fade in or out: on the web a fading exit clones the spinner into the list while it lays out again. */}
+      <Spinner size="md" color="default" animation="disabled" />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
 import { ImageLoadingPlaceholder } from '@/ui/ImageLoadingPlaceholder';
@@ -11,6 +11,8 @@ export interface PostCardImageProps {
   /** Each start and end of a load of `imageUrl`. */
   onLoadingChange(url: string | null, loading: boolean): void;
 }
+
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });
 
 interface LoadingFor {
   url: string | null;
@@ -42,7 +44,7 @@ export const PostCardImage = memo(function PostCardImage({ postId, imageUrl, onL
         recyclingKey={postId}
         cachePolicy="memory-disk"
         contentFit="cover"
-        style={{ width: '100%', height: '100%' }}
+        style={styles.fill}
         onLoadStart={() => set(true)}
         onLoadEnd={() => set(false)}
         onError={() => set(false)}

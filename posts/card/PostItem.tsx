@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useUserStore } from '@/session/useUserStore';
 import { AppText } from '@/ui/AppText';
@@ -27,6 +27,7 @@ export interface PostItemProps {
 }
 
 const CARD_RADIUS = 4;
+const styles = StyleSheet.create({ rounded: { borderRadius: CARD_RADIUS } });
 
 export const PostItem = memo(function PostItem({ post, source, searchQuery, sort, categoryId }: PostItemProps) {
   const router = useRouter();
@@ -93,11 +94,11 @@ export const PostItem = memo(function PostItem({ post, source, searchQuery, sort
       onPressIn={onPressIn}
       onPress={onPress}
       className="w-full overflow-hidden"
-      style={{ borderRadius: CARD_RADIUS }}
+      style={styles.rounded}
     >
       <View className="w-full">
         <SharedElementNode groupId={groupId} heroRole="source" part="card" cornerRadius={CARD_RADIUS} enabled={nodeEnabled} className="w-full">
-          <View className="w-full overflow-hidden bg-surface" style={{ borderRadius: CARD_RADIUS }}>
+          <View className="w-full overflow-hidden bg-surface" style={styles.rounded}>
             <SharedElementNode
               groupId={groupId}
               heroRole="source"

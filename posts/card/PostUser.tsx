@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { useUserStore } from '@/session/useUserStore';
 import { AppText } from '@/ui/AppText';
@@ -15,6 +15,11 @@ const SIZES: Readonly<Record<PostUserSize, { height: number; gap: number; text: 
   sm: { height: 20, gap: 6, text: 'text-[11px] text-muted' },
   md: { height: 32, gap: 8, text: 'text-[14px] text-foreground' },
 };
+
+const BOX_STYLES = StyleSheet.create({
+  sm: { height: SIZES.sm.height, gap: SIZES.sm.gap },
+  md: { height: SIZES.md.height, gap: SIZES.md.gap },
+});
 
 export interface PostUserProps {
   user: PostAuthor;
@@ -42,7 +47,7 @@ export const PostUser = memo(function PostUser({ user, size = 'sm', className, t
       onPress={open}
       hitSlop={6}
       className={`flex-row items-center ${className ?? ''}`}
-      style={{ height: spec.height, gap: spec.gap }}
+      style={BOX_STYLES[size]}
       testID="post.user"
     >
       <UserAvatar userId={user.id} avatarUrl={user.avatarUrl ?? undefined} username={user.username} size={size} className={avatarClassName} fadeIn={avatarFadeIn} />

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { Icon } from '@/ui/Icon';
@@ -14,6 +14,26 @@ export interface SeedBloomIconProps {
   isBloomed: boolean;
   /** What the icon stands for (a post id); a recycled row that gets another one shows its state without animating. */
   identity?: string;
+}
+
+type BoxStyles = ReturnType<typeof makeBoxStyles>;
+const boxStylesBySize = new Map<number, BoxStyles>();
+
+function makeBoxStyles(size: number) {
+  return StyleSheet.create({
+    box: { width: size, height: size },
+    layer: { position: 'absolute', left: 0, bottom: 0, width: size, overflow: 'hidden', justifyContent: 'flex-end' },
+  });
+}
+
+// Made once per size: on the web a made style is a class, an inline object is resolved at every drawing.
+function boxStyles(size: number): BoxStyles {
+  let styles = boxStylesBySize.get(size);
+  if (!styles) {
+    styles = makeBoxStyles(size);
+    boxStylesBySize.set(size, styles);
+  }
+  return styles;
 }
 
 /** Starting values of the two layers; the first drawing does not animate. */
@@ -65,10 +85,10 @@ export function SeedBloomIcon({ size = 20, seedColor = 'muted', bloomColor = 'da
 
   const seedStyle = useAnimatedStyle(() => ({ height: seedClip.value * size, opacity: seedOpacity.value }));
   const bloomStyle = useAnimatedStyle(() => ({ height: bloomClip.value * size, opacity: bloomOpacity.value }));
-  const layer = { position: 'absolute' as const, left: 0, bottom: 0, width: size, overflow: 'hidden' as const, justifyContent: 'flex-end' as const };
+  const { box, layer } = boxStyles(size);
 
   return (
-    <View style={{ width: size, height: size }} testID="seed-bloom-icon" accessibilityState={{ selected: isBloomed }}>
+    <View style={box} testID="seed-bloom-icon" accessibilityState={{ selected: isBloomed }}>
       <Animated.View style={[layer, seedStyle]} testID="seed-bloom-icon.seed">
         <Icon name="Seeding" size={size} color={seedColor} strokeWidth={3.5} />
       </Animated.View>

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Currency } from '@/session/enums';
 import { AppText, type AppTextWeight } from '@/ui/AppText';
@@ -24,6 +24,25 @@ const SIZES: Readonly<Record<PostPriceSize, SizeSpec>> = {
   lg: { weight: 'bold', symbol: 16, integer: 28, decimal: 18, original: 14, gap: 8 },
 };
 
+// Made once per size: on the web a made style is a class, an inline object is resolved at every drawing.
+function stylesFor(spec: SizeSpec) {
+  return StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: spec.gap },
+    figures: { flexDirection: 'row', alignItems: 'baseline' },
+    symbol: { fontSize: spec.symbol },
+    integer: { fontSize: spec.integer },
+    decimal: { fontSize: spec.decimal },
+    original: { fontSize: spec.original, marginTop: 2, textDecorationLine: 'line-through' },
+    originalLabel: { fontSize: spec.original, marginTop: 2, textDecorationLine: 'none' },
+  });
+}
+
+const STYLES: Readonly<Record<PostPriceSize, ReturnType<typeof stylesFor>>> = {
+  sm: stylesFor(SIZES.sm),
+  md: stylesFor(SIZES.md),
+  lg: stylesFor(SIZES.lg),
+};
+
 /** Splits the display price at its first ".": the decimal part keeps the "." and what follows ("万" too). */
 export function splitDisplayPrice(cents: number): [string, string] {
   const text = formatDisplayPrice(cents);
@@ -42,6 +61,7 @@ export interface PostPriceProps {
 
 export function PostPrice({ price, currency, originalPrice, showOriginalLabel = false, size = 'md', style }: PostPriceProps) {
   const spec = SIZES[size];
+  const styles = STYLES[size];
   const symbol = useMemo(() => currencySymbol(currency), [currency]);
   const [integer, decimal] = useMemo(() => splitDisplayPrice(price), [price]);
   const original = useMemo(
@@ -49,16 +69,16 @@ export function PostPrice({ price, currency, originalPrice, showOriginalLabel = 
     [originalPrice],
   );
   return (
-    <View style={[{ flexDirection: 'row', alignItems: 'center', gap: spec.gap }, style]} testID="post-price">
-      <View style={{ flexDirection: 'row', alignItems: 'baseline' }}>
-        <AppText weight={spec.weight} className="text-danger" style={{ fontSize: spec.symbol }} testID="post-price.symbol">
+    <View style={style ? [styles.row, style] : styles.row} testID="post-price">
+      <View style={styles.figures}>
+        <AppText weight={spec.weight} className="text-danger" style={styles.symbol} testID="post-price.symbol">
           {symbol}
         </AppText>
-        <AppText weight={spec.weight} className="text-danger" style={{ fontSize: spec.integer }} testID="post-price.integer">
+        <AppText weight={spec.weight} className="text-danger" style={styles.integer} testID="post-price.integer">
           {integer}
         </AppText>
         {decimal ? (
-          <AppText weight={spec.weight} className="text-danger" style={{ fontSize: spec.decimal }} testID="post-price.decimal">
+          <AppText weight={spec.weight} className="text-danger" style={styles.decimal} testID="post-price.decimal">
             {decimal}
           </AppText>
         ) : null}
@@ -67,11 +87,7 @@ export function PostPrice({ price, currency, originalPrice, showOriginalLabel = 
         <AppText
           weight="light"
           className="text-muted"
-          style={{
-            fontSize: spec.original,
-            marginTop: 2,
-            textDecorationLine: showOriginalLabel ? 'none' : 'line-through',
-          }}
+          style={showOriginalLabel ? styles.originalLabel : styles.original}
           testID="post-price.original"
         >
           {showOriginalLabel ? `入手价: ${symbol}${original}` : `${symbol}${original}`}

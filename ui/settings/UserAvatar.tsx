@@ -16,6 +16,20 @@ export const USER_AVATAR_SIZES: Record<UserAvatarSize, { box: number; text: numb
   xl: { box: 104, text: 18 },
 };
 
+// Made once per size: on the web a made style is a class, an inline object is resolved at every drawing.
+const BOX_STYLES = StyleSheet.create(
+  Object.fromEntries(Object.entries(USER_AVATAR_SIZES).map(([size, d]) => [size, { width: d.box, height: d.box }])) as Record<
+    UserAvatarSize,
+    { width: number; height: number }
+  >,
+);
+const INITIAL_STYLES = StyleSheet.create(
+  Object.fromEntries(
+    Object.entries(USER_AVATAR_SIZES).map(([size, d]) => [size, { fontSize: d.text, fontFamily: 'PuHuiTi-Medium' }]),
+  ) as Record<UserAvatarSize, { fontSize: number; fontFamily: string }>,
+);
+const INITIAL_CLASS_NAMES = { text: 'text-muted' };
+
 /** While a picture loads, the initial waits this long so a quick picture never shows it first. */
 export const USER_AVATAR_FALLBACK_DELAY_MS = 300;
 
@@ -33,7 +47,7 @@ export type UserAvatarProps = {
 type AvatarBodyProps = Omit<UserAvatarProps, 'userId'>;
 
 function AvatarBody({ avatarUrl, username, size = 'md', className, testID, fadeIn = true }: AvatarBodyProps) {
-  const dims = USER_AVATAR_SIZES[size] ?? USER_AVATAR_SIZES.md;
+  const known = size in USER_AVATAR_SIZES ? size : 'md';
   const hasPicture = Boolean(avatarUrl);
   const [loaded, setLoaded] = useState(false);
   const [delayPassed, setDelayPassed] = useState(!hasPicture);
@@ -62,7 +76,7 @@ function AvatarBody({ avatarUrl, username, size = 'md', className, testID, fadeI
       accessible
       accessibilityLabel={label}
       className={className}
-      style={{ width: dims.box, height: dims.box }}
+      style={BOX_STYLES[known]}
     >
       {hasPicture ? (
         <Image
@@ -78,8 +92,8 @@ function AvatarBody({ avatarUrl, username, size = 'md', className, testID, fadeI
         <Avatar.Fallback
           delayMs={0}
           animation={fadeIn ? undefined : false}
-          classNames={{ text: 'text-muted' }}
-          styles={{ text: { fontSize: dims.text, fontFamily: 'PuHuiTi-Medium' } }}
+          classNames={INITIAL_CLASS_NAMES}
+          styles={{ text: INITIAL_STYLES[known] }}
         >
           {initial}
         </Avatar.Fallback>
