@@ -43,7 +43,6 @@ let graphemes: Intl.Segmenter | undefined;
  * The first character of a name, upper-cased. A character is a whole grapheme where the engine
  * can segment text, else a whole code point: an emoji is never cut in half.
  */
-
 export function avatarInitial(username: string | undefined): string {
   if (!username) return '';
   let first: string | undefined;
