@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
+import { router, Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { act, Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { expectConsole } from '@/test/expectConsole';
@@ -56,4 +58,20 @@ it('passes any other error on up unchanged', () => {
   );
   expect(screen.getByText('TypeError: the screen broke')).toBeTruthy();
   expect(screen.queryByTestId('route.loadFailed')).toBeNull();
+});
+
+it('as the root layout’s boundary, catches a child route whose script was lost', () => {
+  expectConsole('error', 'Loading module');
+  function LostRoute(): never {
+    throw lostScriptError();
+  }
+  function Home() {
+    return <Text>首页</Text>;
+  }
+  renderRouter(
+    { _layout: { default: () => <Stack />, ErrorBoundary: RouteErrorBoundary }, index: Home, 'auth/forgot-password-email': LostRoute },
+    { initialUrl: '/' },
+  );
+  act(() => router.push('/auth/forgot-password-email'));
+  expect(screen.getByText(ROUTE_LOAD_FAILED_TEXT)).toBeTruthy();
 });
