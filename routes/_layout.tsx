@@ -1,3 +1,5 @@
 import { RootLayout } from '@/shell/RootLayout';
 
+export { RouteErrorBoundary as ErrorBoundary } from '@/shell/RouteErrorBoundary';
+
 export default RootLayout;
