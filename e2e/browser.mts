@@ -45,6 +45,8 @@ export interface AppPage {
   page: Page;
   /** Declares a failed answer the test provokes on purpose. */
   expectFailure(failure: ExpectedFailure): void;
+  /** Declares a console error the test provokes on purpose, by a pattern its text matches. */
+  expectConsoleError(pattern: RegExp): void;
   /** Console warnings seen so far. */
   warnings: string[];
   screenshot(name: string): Promise<void>;
@@ -54,6 +56,15 @@ export interface AppPage {
 let browser: Browser | undefined;
 
 const describeFailure = (f: ExpectedFailure) => `${f.method ?? 'any method'} ${f.path} ${f.status}`;
+
+/** Picks the first school on the sign-in form in front (the last one drawn) and returns its mail domain. */
+export async function pickSchool(page: Page): Promise<string> {
+  await page.getByTestId('auth.school.picker').last().click();
+  await page.getByTestId('auth.school.confirm').last().click();
+  const shown = (await page.getByTestId('auth.email.domain').last().innerText()).trim();
+  assert.match(shown, /^@\S+\.\S+$/);
+  return shown.slice(1);
+}
 
 /**
  * Opens the app in a fresh browser context for the test `t`. When the test ends the page is closed, and the test
@@ -69,6 +80,7 @@ export async function openApp(t: TestContext, path = '/', options: AppOptions = 
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: new URL(options.base ?? WEB_URL).origin });
   const page = await context.newPage();
   const expected: ExpectedFailure[] = [];
+  const expectedConsoleErrors: RegExp[] = [];
   const problems: string[] = [];
   let closing = false;
   const problem = (text: string) => {
@@ -85,8 +97,11 @@ export async function openApp(t: TestContext, path = '/', options: AppOptions = 
   page.on('pageerror', (err) => problem(`page error: ${err.message}`));
   page.on('console', (msg) => {
     // The browser's own line for a failed load names no address; the response and request listeners report it.
-    if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource:')) problem(`console error: ${msg.text()}`);
-    else if (msg.type() === 'warning') warnings.push(msg.text());
+    const text = msg.text();
+    if (msg.type() === 'warning') warnings.push(text);
+    else if (msg.type() === 'error' && !text.startsWith('Failed to load resource:') && !expectedConsoleErrors.some((p) => p.test(text))) {
+      problem(`console error: ${text}`);
+    }
   });
   page.on('response', (response) => {
     const status = response.status();
@@ -112,6 +127,7 @@ export async function openApp(t: TestContext, path = '/', options: AppOptions = 
   return {
     page,
     expectFailure: (failure) => void expected.push(failure),
+    expectConsoleError: (pattern) => void expectedConsoleErrors.push(pattern),
     warnings,
     async screenshot(name) {
       mkdirSync(OUTPUT, { recursive: true });

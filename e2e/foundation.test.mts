@@ -4,7 +4,7 @@ import { after, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, closeBrowser, openApp, resetServer } from './browser.mts';
+import { API_URL, closeBrowser, openApp, pickSchool, resetServer } from './browser.mts';
 
 beforeEach(resetServer);
 after(closeBrowser);
@@ -26,13 +26,6 @@ async function openSignIn(t: TestContext, path = '/auth/email') {
   await app.page.waitForURL((url) => url.pathname === '/auth/email', { timeout: 30_000 });
   await app.page.getByText('欢迎回来').waitFor({ timeout: 30_000 });
   return app;
-}
-
-async function pickSchool(page: Page): Promise<string> {
-  await page.getByTestId('auth.school.picker').click();
-  await page.getByTestId('auth.school.confirm').click();
-  const shown = (await page.getByTestId('auth.email.domain').innerText()).trim();
-  return shown.slice(1);
 }
 
 for (const path of ['/no/such/page', '/auth/nonexistent']) {

@@ -11,6 +11,7 @@ import {
   lastMailedCode,
   openApp,
   openSignedIn,
+  pickSchool,
   postJson,
   requestsTo,
   resetServer,
@@ -31,13 +32,6 @@ async function signInStatus(email: string, password: string): Promise<number> {
     body: JSON.stringify({ email, password }),
   });
   return res.status;
-}
-
-/** The screens behind stay mounted on the web too: the newest one's controls come last. */
-async function pickSchool(page: Page): Promise<string> {
-  await page.getByTestId('auth.school.picker').last().click();
-  await page.getByTestId('auth.school.confirm').last().click();
-  return (await page.getByTestId('auth.email.domain').last().innerText()).trim().slice(1);
 }
 
 async function seeMessage(page: Page, text: string) {

@@ -4,7 +4,7 @@ import { after, before, beforeEach, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, type AppPage, closeBrowser, openApp, postJson, resetServer } from './browser.mts';
+import { API_URL, type AppPage, closeBrowser, openApp, pickSchool, postJson, resetServer } from './browser.mts';
 
 before(resetServer);
 beforeEach(resetServer);
@@ -39,15 +39,6 @@ async function openSignIn(t: TestContext): Promise<AppPage> {
   const app = await openApp(t, '/auth/email');
   await app.page.getByText('欢迎回来').waitFor({ timeout: 30_000 });
   return app;
-}
-
-/** Confirms the school the sheet offers first; answers its default domain as shown after the at sign. */
-async function pickSchool(page: Page): Promise<string> {
-  await page.getByTestId('auth.school.picker').click();
-  await page.getByTestId('auth.school.confirm').click();
-  const shown = (await page.getByTestId('auth.email.domain').innerText()).trim();
-  assert.match(shown, /^@\S+\.\S+$/);
-  return shown.slice(1);
 }
 
 async function typeCode(page: Page, code: string) {
