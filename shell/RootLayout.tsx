@@ -29,7 +29,6 @@ import { AppProviders } from './AppProviders';
 import { AuthGuard } from './AuthGuard';
 import { OtaUpdater } from './ota/OtaUpdater';
 import { postDetailOptions } from './postDetailOptions';
-import './registerRoutePreload';
 
 configureReanimatedLogger({ level: ReanimatedLogLevel.error });
 // The auth guard (or the network dialog) hides it once a real screen is laid out.

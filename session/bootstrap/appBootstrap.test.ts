@@ -114,19 +114,6 @@ describe('passes', () => {
   });
 });
 
-describe('stored session', () => {
-  it.each([
-    ['announces stored tokens while the configuration is still loading', true, 1],
-    ['says nothing on a signed-out start', false, 0],
-  ])('%s', async (_, signedIn, announced) => {
-    const onStoredSession = jest.fn();
-    const { bootstrap } = setUp({ onStoredSession, loadConfig: () => new Promise<boolean>(() => undefined) }, { signedIn });
-    void bootstrap.start();
-    await advance(0);
-    expect(onStoredSession).toHaveBeenCalledTimes(announced);
-  });
-});
-
 describe('automatic retries while the app is in front', () => {
   it('retries after 1 s, doubling up to 30 s, and completes once the server answers', async () => {
     const loadConfig = jest.fn(async () => false);

@@ -30,8 +30,6 @@ export interface AppBootstrapOptions {
   releaseDeferredDenial(): void;
   /** Automatic retries run only while the app is in front; a return to the front retries anyway. */
   isForeground(): boolean;
-  /** Tokens were found in storage: a signed-in start is likely, before the configuration or the session is back. */
-  onStoredSession?(): void;
   onComplete(): void;
   clock?: BootstrapClock;
   warn?(message: string, error: unknown): void;
@@ -74,21 +72,9 @@ export class AppBootstrap {
   /** Waits for the persisted configuration, then runs the first pass. */
   async start(): Promise<void> {
     this.stopped = false;
-    this.announceStoredSession();
     await this.options.waitForConfigHydration();
     this.configHydrated = true;
     if (!this.stopped) await this.runPass();
-  }
-
-  private announceStoredSession(): void {
-    const { onStoredSession } = this.options;
-    if (!onStoredSession) return;
-    this.options.session.getTokens().then(
-      (tokens) => {
-        if (tokens && !this.stopped) onStoredSession();
-      },
-      () => undefined,
-    );
   }
 
   stop(): void {

@@ -67,28 +67,6 @@ describe('start requests', () => {
     expect(request).toHaveBeenCalledTimes(sent);
     if (sent) expect(request).toHaveBeenCalledWith(client);
   });
-
-  it('sends the stored-session ones once tokens are found, before the configuration has answered', async () => {
-    await storeTokens('access-1', 'refresh-1', 3600);
-    const stored = jest.fn();
-    const restored = jest.fn();
-    registerStartRequest('test', restored);
-    registerStartRequest('test-stored', stored, 'stored');
-    let answerConfig!: (loaded: boolean) => void;
-    const loadConfig = () => new Promise<boolean>((resolve) => (answerConfig = resolve));
-    const { client } = fakeClient();
-    const { result } = renderHook(() =>
-      useAppBootstrap({ apiClient: client, loadConfig, getAccessToken: async () => 'access-1', refreshAccessToken: jest.fn() }),
-    );
-    await waitFor(() => expect(stored).toHaveBeenCalledTimes(1));
-    expect(restored).not.toHaveBeenCalled();
-
-    useUserStore.setState({ user: TEST_USER, settings: TEST_SETTINGS });
-    answerConfig(true);
-    await waitFor(() => expect(result.current.isInitializing).toBe(false));
-    expect(restored).toHaveBeenCalledTimes(1);
-    expect(stored).toHaveBeenCalledTimes(1);
-  });
 });
 
 describe('configuration load', () => {

@@ -83,8 +83,6 @@ export function useAppBootstrap(input: AppBootstrapInput): AppBootstrapResult {
       releaseDeferredDenial: () => links.gate?.release(),
       // The state can read "unknown" before the first report at a cold start: only a known hidden state waits.
       isForeground: () => AppState.currentState !== 'background' && AppState.currentState !== 'inactive',
-      // Stored tokens: the signed-in screens' code starts loading while the session is still being restored.
-      onStoredSession: () => sendStartRequests(inputRef.current.apiClient, 'stored'),
       onComplete: () => {
         // Signed in, the first screen's data goes out now rather than once every screen above it has mounted.
         if (useUserStore.getState().user) sendStartRequests(inputRef.current.apiClient);
