@@ -1,6 +1,8 @@
 import type { ApiQuery } from './apiTypes';
 
-const collator = new Intl.Collator();
+// Made on first use: building a collator costs tens of milliseconds, and the start has better things to do.
+let collator: Intl.Collator | undefined;
+const compareKeys = (a: string, b: string) => (collator ??= new Intl.Collator()).compare(a, b);
 
 /**
  * Standard URL query text with keys in ascending order, so calls that differ only in key order give one URL.
@@ -8,7 +10,7 @@ const collator = new Intl.Collator();
  */
 export function encodeQuery(query: ApiQuery): string {
   const pairs: string[] = [];
-  const keys = Object.keys(query).sort(collator.compare);
+  const keys = Object.keys(query).sort(compareKeys);
   for (const key of keys) {
     const value = query[key];
     if (value === undefined || value === null) continue;
