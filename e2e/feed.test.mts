@@ -2,6 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test, type TestContext } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import {
   API_URL,
   closeBrowser,
@@ -46,24 +48,70 @@ const feedRequest = (match: (r: Logged) => boolean) => async () =>
 const started = Date.now();
 const step = (name: string) => console.log(`# ${((Date.now() - started) / 1000).toFixed(1)}s ${name}`);
 
+/** A feed page the app was answered: its cursor and its posts' ids, in order. */
+interface FeedAnswer {
+  cursor?: string;
+  categoryId?: string;
+  ids: string[];
+}
+
+/**
+ * Records the feed pages the page is answered and which post each photo address belongs to, so that a card can be
+ * told by its cover however few cards the list keeps drawn.
+ */
+function watchFeedAnswers(page: Page) {
+  const answers: FeedAnswer[] = [];
+  const postOfImage = new Map<string, string>();
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (response.request().method() !== 'GET' || `${url.origin}${url.pathname}` !== `${API_URL}/post` || !response.ok()) return;
+    const { items } = (await response.json().catch(() => ({ items: [] }))) as { items: { id: string; images?: { url: string }[] }[] };
+    for (const post of items) for (const image of post.images ?? []) postOfImage.set(image.url, post.id);
+    answers.push({
+      cursor: url.searchParams.get('cursor') ?? undefined,
+      categoryId: url.searchParams.get('categoryId') ?? undefined,
+      ids: items.map((post) => post.id),
+    });
+  });
+  return { answers, postOfImage };
+}
+
 async function signedInApp(t: TestContext, { touch = false } = {}) {
   const session = await postJson<Session>('/__test/auth/users', { email: 'feed@student.ubc.ca', skipProfileInit: true });
-  return openSignedIn(t, session.tokens, '/', {
+  let feed: ReturnType<typeof watchFeedAnswers> | undefined;
+  const app = await openSignedIn(t, session.tokens, '/', {
     touch,
     prepare: async (page) => {
+      feed = watchFeedAnswers(page);
       await page.context().grantPermissions(['geolocation']);
       await page.context().setGeolocation({ latitude: 43.66, longitude: -79.39 });
     },
   });
+  return { ...app, feed: feed! };
+}
+
+/** The posts whose cards are drawn now, told by their cover photos. */
+async function drawnPosts(page: Page, postOfImage: Map<string, string>): Promise<string[]> {
+  const covers = await page.locator('[data-testid="post.card"] [data-testid="post.card.image"] img').evaluateAll((imgs) =>
+    imgs.map((img) => (img as HTMLImageElement).src),
+  );
+  return covers.flatMap((src) => postOfImage.get(src) ?? []);
 }
 
 test('feed: twenty cards, paging, chips, sorts, tabs, wishlist, distance and a card tap', async (t) => {
   const app = await signedInApp(t);
-  const { page } = app;
+  const { page, feed } = app;
   try {
     const cards = page.getByTestId('post.card');
-    await waitFor(async () => (await cards.count()) >= 20 || undefined, 'the first page of cards', 40_000);
+    await cards.first().waitFor({ timeout: 40_000 });
     await waitFor(feedRequest((r) => !r.query.cursor && !r.query.categoryId), 'the first feed page');
+    const pageOne = await waitFor(async () => feed.answers.find((a) => !a.cursor && !a.categoryId), 'the first page answered');
+    assert.equal(pageOne.ids.length, 20);
+    const seen = new Set<string>();
+    await waitFor(async () => {
+      for (const id of await drawnPosts(page, feed.postOfImage)) seen.add(id);
+      return seen.has(pageOne.ids[0]) || undefined;
+    }, 'the first post drawn');
     step('Cover images load');
     // Cover images loaded before the screenshot.
     await waitFor(
@@ -95,16 +143,23 @@ test('feed: twenty cards, paging, chips, sorts, tabs, wishlist, distance and a c
 
     step('Paging:');
     // Paging: scroll towards the end of the list.
+    // The list keeps only the cards near the screen drawn, so the cards are told apart over the scroll: every
+    // card of the first page is drawn on the way down, then the second page is asked for and its cards follow.
     const box = (await cards.first().boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const pageTwoDrawn = () => feed.answers.find((a) => a.cursor === 'o20' && !a.categoryId)?.ids.find((id) => seen.has(id));
     await waitFor(
       async () => {
-        await page.mouse.wheel(0, 1500);
-        return (await feedRequest((r) => r.query.cursor === 'o20')()) ?? undefined;
+        await page.mouse.wheel(0, 400);
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        for (const id of await drawnPosts(page, feed.postOfImage)) seen.add(id);
+        return pageTwoDrawn();
       },
-      'the second feed page',
+      'a card of the second page drawn',
+      30_000,
     );
-    await waitFor(async () => (await cards.count()) > 20 || undefined, 'more cards');
+    assert.ok(await feedRequest((r) => r.query.cursor === 'o20')(), 'the second feed page asked for');
+    assert.deepEqual(pageOne.ids.filter((id) => !seen.has(id)), [], 'every card of the first page drawn');
 
     step('The category chip');
     // The category chip loads its own list.

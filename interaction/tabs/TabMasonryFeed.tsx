@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingEmpty, LoadingMore } from '@/ui/Loading';
 
+import { CARD_LIST_DRAW_DISTANCE } from '../cardListDrawDistance';
 import { TabRecyclerList } from './TabRecyclerList';
 
 /** What a cursor-paged list hook hands a tab's list. */
@@ -38,6 +39,7 @@ export function TabMasonryFeed<T>({ data, feed, keyExtractor, renderItem, extraD
     <TabRecyclerList
       data={data}
       masonry
+      drawDistance={CARD_LIST_DRAW_DISTANCE}
       numColumns={2}
       keyExtractor={keyExtractor}
       renderItem={renderItem}

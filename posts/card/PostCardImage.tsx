@@ -1,9 +1,10 @@
-import { Image } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
 import { ImageLoadingPlaceholder } from '@/ui/ImageLoadingPlaceholder';
+
+import { PostCardPhoto } from './PostCardPhoto';
 
 export interface PostCardImageProps {
   postId: string;
@@ -11,8 +12,6 @@ export interface PostCardImageProps {
   /** Each start and end of a load of `imageUrl`. */
   onLoadingChange(url: string | null, loading: boolean): void;
 }
-
-const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });
 
 interface LoadingFor {
   url: string | null;
@@ -38,19 +37,7 @@ export const PostCardImage = memo(function PostCardImage({ postId, imageUrl, onL
       setLoadingFor((held) => nextLoadingFor(held, imageUrl, next));
       onLoadingChange(imageUrl, next);
     };
-    return (
-      <Image
-        source={{ uri: imageUrl }}
-        recyclingKey={postId}
-        cachePolicy="memory-disk"
-        contentFit="cover"
-        style={styles.fill}
-        onLoadStart={() => set(true)}
-        onLoadEnd={() => set(false)}
-        onError={() => set(false)}
-        testID="post.card.image"
-      />
-    );
+    return <PostCardPhoto postId={postId} uri={imageUrl} onLoading={set} testID="post.card.image" />;
   }, [imageUrl, postId, onLoadingChange]);
 
   return (

@@ -3,6 +3,7 @@ import { memo, type ReactElement, useCallback, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CARD_LIST_DRAW_DISTANCE } from '@/interaction/cardListDrawDistance';
 import { PullRefresh, PullRefreshRecyclerList } from '@/interaction/pullRefresh';
 import type { PostSort } from '@/session/enums';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
@@ -68,6 +69,7 @@ export const PostFeedPage = memo(function PostFeedPage({ categoryId, scrollReset
         ref={list}
         data={data}
         masonry
+        drawDistance={CARD_LIST_DRAW_DISTANCE}
         numColumns={2}
         keyExtractor={keyOf}
         renderItem={renderItem}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -53,6 +53,11 @@ export function SeedBloomIcon({ size = 20, seedColor = 'muted', bloomColor = 'da
   const bloomClip = useSharedValue(start.bloomClip);
   const bloomOpacity = useSharedValue(start.bloomOpacity);
   const previous = useRef({ isBloomed, identity });
+  // Only the layer that shows is drawn until the state changes for the same post; from then on both, so the one
+  // that fades out and the one that grows can animate. A card list mounts a hidden icon per card otherwise.
+  const [drawnFor, setDrawnFor] = useState({ identity, isBloomed, both: false });
+  const both = drawnFor.identity === identity && (drawnFor.both || drawnFor.isBloomed !== isBloomed);
+  if (drawnFor.identity !== identity || drawnFor.isBloomed !== isBloomed) setDrawnFor({ identity, isBloomed, both });
 
   // Before the frame is drawn, so a recycled row never shows the last post's state first.
   useLayoutEffect(() => {
@@ -89,12 +94,16 @@ export function SeedBloomIcon({ size = 20, seedColor = 'muted', bloomColor = 'da
 
   return (
     <View style={box} testID="seed-bloom-icon" accessibilityState={{ selected: isBloomed }}>
-      <Animated.View style={[layer, seedStyle]} testID="seed-bloom-icon.seed">
-        <Icon name="Seeding" size={size} color={seedColor} strokeWidth={3.5} />
-      </Animated.View>
-      <Animated.View style={[layer, bloomStyle]} testID="seed-bloom-icon.bloom">
-        <Icon name="Bloom" size={size} color={bloomColor} fill={bloomColor} strokeWidth={3.5} />
-      </Animated.View>
+      {both || !isBloomed ? (
+        <Animated.View style={[layer, seedStyle]} testID="seed-bloom-icon.seed">
+          <Icon name="Seeding" size={size} color={seedColor} strokeWidth={3.5} />
+        </Animated.View>
+      ) : null}
+      {both || isBloomed ? (
+        <Animated.View style={[layer, bloomStyle]} testID="seed-bloom-icon.bloom">
+          <Icon name="Bloom" size={size} color={bloomColor} fill={bloomColor} strokeWidth={3.5} />
+        </Animated.View>
+      ) : null}
     </View>
   );
 }
