@@ -11,13 +11,13 @@ config.resolver.assetExts.push('wasm');
 const escapeForPattern = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = ['devserver', 'e2e'].map((dir) => new RegExp(`^${escapeForPattern(path.join(__dirname, dir))}[\\\\/].*`));
 
-// The phone build requires a module where it is first used rather than at the top of each file, so the start
-// runs only what the first screen needs (React Native's advice for start time). The web build and the tests
-// keep plain requires.
+// The phone and web builds require a module where it is first used rather than at the top of each file, so the
+// start runs only what the first screen needs (React Native's advice for start time). The tests keep plain
+// requires.
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = (await getTransformOptions?.(entryPoints, options, getDependenciesOf)) ?? {};
-  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'android' } };
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'android' || options.platform === 'web' } };
 };
 
 const ZOD_LOCALES = path.join(__dirname, 'scripts', 'metro', 'zodLocales.mjs');
