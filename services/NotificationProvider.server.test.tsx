@@ -91,8 +91,6 @@ it('loads the first page and the count, then pages by the last item id', async (
   });
   await waitFor(() => expect(current.data).toHaveLength(20));
   await waitFor(() => expect(current.unreadCount).toBe(23));
-  // One count for the start: the stream's open reads it, the sign-in trigger does not read it as well.
-  expect(await serverRequests(server.url, '/notification/unread-count')).toHaveLength(1);
   expect(current.data[0].content).toBe('第22条');
   expect(current.hasMore).toBe(true);
 

@@ -164,50 +164,7 @@ describe('lifecycle', () => {
     service.appStateChanged('active');
     await flush();
     expect(streams).toHaveLength(2);
-    streams[1].listeners.onOpen();
-    expect(pending('/notification/unread-count')).toHaveLength(1);
-  });
-
-  it('a trigger reads the count once, when its stream opens', async () => {
-    const { service, streams, pending } = setUp();
-    service.userChanged(true);
-    await flush();
-    expect(pending('/notification/unread-count')).toHaveLength(0);
-    streams[0].listeners.onOpen();
-    expect(pending('/notification/unread-count')).toHaveLength(1);
-    // The back-off reconnect's open reads it again, as every open does.
-    streams[0].listeners.onError();
-    expect(pending('/notification/unread-count')).toHaveLength(1);
-  });
-
-  test.each([
-    ['no token', { token: async () => null }, false],
-    ['the app is not in front', { foreground: () => false }, false],
-    ['the stream fails before it opens', {}, true],
-  ])('without an open stream the trigger still reads the count once: %s', async (_name, options, fails) => {
-    jest.useFakeTimers();
-    const { service, streams, pending } = setUp(options);
-    service.userChanged(true);
-    await flush();
-    if (fails) streams[0].listeners.onError();
-    expect(pending('/notification/unread-count')).toHaveLength(1);
-    if (fails) {
-      // A second failure of the reconnect owes nothing more.
-      await jest.advanceTimersByTimeAsync(1000);
-      streams[1].listeners.onError();
-      expect(pending('/notification/unread-count')).toHaveLength(1);
-    }
-  });
-
-  it('a trigger called off while its token is on its way reads no count', async () => {
-    const token = deferred<string | null>();
-    const { service, streams, pending } = setUp({ token: () => token.promise });
-    service.userChanged(true);
-    service.appStateChanged('background');
-    token.resolve('tok');
-    await flush();
-    expect(streams).toHaveLength(0);
-    expect(pending('/notification/unread-count')).toHaveLength(0);
+    expect(pending('/notification/unread-count')).toHaveLength(2);
   });
 
   it('a replaced user record closes the old stream before opening a new one', async () => {

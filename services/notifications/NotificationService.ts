@@ -70,9 +70,6 @@ export class NotificationService {
   private openedBefore = false;
   // A Disconnect moves it on, so a Connect still waiting for its token knows it was called off.
   private connectGeneration = 0;
-  // The stream's open reads the count; a trigger that hands its count read to an opening stream sets this, so a
-  // stream that fails before it opens still reads the count once.
-  private countOwedByOpen = false;
   // Every count written takes a ticket when it is asked for (or arrives); an answer older than the count shown is
   // dropped, so a count read just before a streamed notification cannot wipe out that notification's count.
   private countTicket = 0;
@@ -119,14 +116,16 @@ export class NotificationService {
       this.list.reset(IDLE_LIST_STATE);
       return;
     }
-    void this.connectAndCount();
+    void this.connect();
+    void this.fetchUnreadCount();
     void this.loadFirstPage(false);
   }
 
   appStateChanged(next: string): void {
     if (!this.options.hasUser()) return;
     if (next === 'active') {
-      void this.connectAndCount();
+      void this.connect();
+      void this.fetchUnreadCount();
     } else if (next === 'background') {
       this.disconnect();
     }
@@ -189,19 +188,8 @@ export class NotificationService {
     void this.fetchUnreadCount();
   }
 
-  /** Connect and read the count once: at the stream's open, or at once when no stream is opening. */
-  private async connectAndCount(): Promise<void> {
-    const generation = this.connectGeneration;
-    const opening = await this.connect();
-    // Called off meanwhile (background, sign-out, another user record): whatever comes next reads its own count.
-    if (generation !== this.connectGeneration) return;
-    if (opening) this.countOwedByOpen = true;
-    else await this.fetchUnreadCount();
-  }
-
-  /** True when a stream is opening (or a Disconnect called this one off); false when none could be opened. */
-  async connect(): Promise<boolean> {
-    if (this.connecting) return true;
+  async connect(): Promise<void> {
+    if (this.connecting) return;
     this.connecting = true;
     const generation = this.connectGeneration;
     let token: string | null = null;
@@ -211,10 +199,10 @@ export class NotificationService {
       token = null;
     }
     // A Disconnect while the token was on its way has already cleared the flag and called this off.
-    if (generation !== this.connectGeneration) return true;
+    if (generation !== this.connectGeneration) return;
     if (!token || !this.options.hasUser() || !this.options.isForeground()) {
       this.connecting = false;
-      return false;
+      return;
     }
     this.closeStream();
     let stream: NotificationStream | null = null;
@@ -223,10 +211,9 @@ export class NotificationService {
     } catch (error) {
       console.warn('[notification] stream could not be opened:', error instanceof Error ? error.message : 'unknown');
       this.connecting = false;
-      return false;
+      return;
     }
     this.stream = stream;
-    return true;
   }
 
   private openStream(token: string, isCurrent: () => boolean): NotificationStream {
@@ -240,7 +227,6 @@ export class NotificationService {
           this.openedBefore = true;
           this.attempt = 0;
           this.connecting = false;
-          this.countOwedByOpen = false;
           if (wasOpened) void this.loadFirstPage(true);
           void this.fetchUnreadCount();
         },
@@ -257,10 +243,6 @@ export class NotificationService {
           this.connecting = false;
           this.closeStream();
           this.scheduleReconnect();
-          if (this.countOwedByOpen) {
-            this.countOwedByOpen = false;
-            void this.fetchUnreadCount();
-          }
         },
       },
     );
@@ -268,7 +250,6 @@ export class NotificationService {
 
   disconnect(): void {
     this.connectGeneration += 1;
-    this.countOwedByOpen = false;
     this.closeStream();
     this.cancelReconnect();
     this.attempt = 0;
