@@ -1,13 +1,9 @@
-import { useNavigation } from 'expo-router';
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { captureError } from '@/services/analytics';
 import { isErrorResponse } from '@/session/ApiClient';
-import { useOneRunAtATime } from '@/session/useOneRunAtATime';
+import { useSaveAndLeave } from '@/session/useSaveAndLeave';
 import { FEEDBACK_CONTENT_MAX_LENGTH } from '@/session/userConstants';
-import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
-import { routerBack } from '@/ui/Header';
 import { Input } from '@/ui/input/Input';
 import { SettingsFooterButton } from '@/ui/settings/SettingsFooterButton';
 import { UserSettingsLayout } from '@/ui/settings/UserSettingsLayout';
@@ -16,11 +12,9 @@ import { useScreenTransitionEnd } from '@/ui/useScreenTransitionEnd';
 import { useFeedbackCreate } from '../operations/useFeedbackCreate';
 
 export function FeedbackScreen() {
-  const dialog = useSimpleDialog();
-  const navigation = useNavigation();
   const { trigger } = useFeedbackCreate();
   const [text, setText] = useState('');
-  const { busy: sending, run, isRunning } = useOneRunAtATime();
+  const { busy: sending, save, isRunning } = useSaveAndLeave();
   const input = useRef<TextInput>(null);
   useScreenTransitionEnd(() => input.current?.focus());
 
@@ -29,23 +23,11 @@ export function FeedbackScreen() {
 
   const submit = async () => {
     if (isRunning() || !sendable) return;
-    await run(async () => {
-      try {
-        const answer = await trigger({ content });
-        if (!answer || isErrorResponse(answer)) {
-          dialog.show('提交失败');
-          return;
-        }
-        dialog.show('提交成功', {
-          onClose: () => {
-            // Only from this page: the user may have left it while the message showed.
-            if (navigation.isFocused()) routerBack();
-          },
-        });
-      } catch (error) {
-        captureError(error, { source: 'FeedbackScreen.submit' });
-        dialog.show('提交失败');
-      }
+    await save(() => trigger({ content }), {
+      failed: '提交失败',
+      succeeded: '提交成功',
+      source: 'FeedbackScreen.submit',
+      isRefusal: (answer) => !answer || isErrorResponse(answer),
     });
   };
 

@@ -1,15 +1,11 @@
-import { useNavigation } from 'expo-router';
 import { useState } from 'react';
 
 import { userSetUsernameForm } from '@/auth/schemas';
-import { captureError } from '@/services/analytics';
-import { isErrorResponse } from '@/session/ApiClient';
 import { useAuth } from '@/session/ApiClientProvider';
 import { useUpdateProfile } from '@/session/operations/useUpdateProfile';
-import { useOneRunAtATime } from '@/session/useOneRunAtATime';
+import { useSaveAndLeave } from '@/session/useSaveAndLeave';
 import { USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from '@/session/userConstants';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
-import { routerBack } from '@/ui/Header';
 import { Input, InputDescription, InputField } from '@/ui/input/Input';
 import { SettingsFooterButton } from '@/ui/settings/SettingsFooterButton';
 import { UserSettingsLayout } from '@/ui/settings/UserSettingsLayout';
@@ -19,10 +15,9 @@ import { isNameSavable } from '../profileEdit';
 export function ProfileNameScreen() {
   const { user } = useAuth();
   const dialog = useSimpleDialog();
-  const navigation = useNavigation();
   const { trigger } = useUpdateProfile();
   const [text, setText] = useState(user?.username ?? '');
-  const { busy: saving, run, isRunning } = useOneRunAtATime();
+  const { busy: saving, save: send, isRunning } = useSaveAndLeave();
 
   const save = async () => {
     if (isRunning() || !isNameSavable(text, user?.username)) return;
@@ -31,22 +26,10 @@ export function ProfileNameScreen() {
       dialog.show(checked.error.issues[0]?.message ?? '名字设置失败');
       return;
     }
-    await run(async () => {
-      try {
-        const answer = await trigger({ username: checked.data.username });
-        if (isErrorResponse(answer)) {
-          dialog.show('名字设置失败');
-          return;
-        }
-        dialog.show('名字设置成功', {
-          onClose: () => {
-            if (navigation.isFocused()) routerBack();
-          },
-        });
-      } catch (error) {
-        captureError(error, { source: 'ProfileNameScreen.save' });
-        dialog.show('名字设置失败');
-      }
+    await send(() => trigger({ username: checked.data.username }), {
+      failed: '名字设置失败',
+      succeeded: '名字设置成功',
+      source: 'ProfileNameScreen.save',
     });
   };
 

@@ -1,4 +1,4 @@
-import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { BackHandler, ScrollView, View } from 'react-native';
 
@@ -6,7 +6,7 @@ import { ImagePicker } from '@/interaction/imagePicker/ImagePicker';
 import type { PickedImageAsset } from '@/interaction/imageFiles/imageFileTypes';
 import { captureError } from '@/services/analytics';
 import type { ReportTargetType } from '@/session/enums';
-import { useOneRunAtATime } from '@/session/useOneRunAtATime';
+import { useSaveAndLeave } from '@/session/useSaveAndLeave';
 import { AppText } from '@/ui/AppText';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { routerBack } from '@/ui/Header';
@@ -64,7 +64,6 @@ export function ReportScreen() {
 
 function ReportForm({ targetType, targetId }: { targetType: ReportTargetType; targetId: string }) {
   const dialog = useSimpleDialog();
-  const navigation = useNavigation();
   const signImage = useReportSignImage();
   const { trigger: createReport } = useReportCreate();
   const [step, setStep] = useState<1 | 2>(1);
@@ -73,7 +72,7 @@ function ReportForm({ targetType, targetId }: { targetType: ReportTargetType; ta
   const [note, setNote] = useState('');
   const [images, setImages] = useState<ReportEvidenceImage[]>([]);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const { busy: submitting, run, isRunning } = useOneRunAtATime();
+  const { busy: submitting, run, isRunning, leave } = useSaveAndLeave();
 
   const categories = REPORT_CATEGORIES[targetType];
   const category = findReportCategory(targetType, reasonCode);
@@ -112,11 +111,7 @@ function ReportForm({ targetType, targetId }: { targetType: ReportTargetType; ta
         dialog.show(outcome.message);
         return;
       }
-      dialog.show('举报已提交', {
-        onClose: () => {
-          if (navigation.isFocused()) routerBack();
-        },
-      });
+      leave('举报已提交');
     });
   };
 

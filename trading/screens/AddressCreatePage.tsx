@@ -1,15 +1,11 @@
-import { useNavigation } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { captureError } from '@/services/analytics';
-import { isErrorResponse } from '@/session/ApiClient';
 import { useConfig } from '@/session/ApiClientProvider';
 import type { Locode } from '@/session/apiTypes';
-import { useOneRunAtATime } from '@/session/useOneRunAtATime';
+import { useSaveAndLeave } from '@/session/useSaveAndLeave';
 import { useUserStore } from '@/session/useUserStore';
 import { ConfirmDialog } from '@/ui/dialog/ConfirmDialog';
-import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
-import { routerBack } from '@/ui/Header';
 import { UserSettingsLayout } from '@/ui/settings/UserSettingsLayout';
 import { useScreenTransitionEnded } from '@/ui/useScreenTransitionEnd';
 
@@ -22,34 +18,15 @@ const NO_LOCODES: readonly Locode[] = [];
 
 /** A new address; the first one without the switch on asks whether it becomes the default. */
 export function AddressCreatePage() {
-  const dialog = useSimpleDialog();
-  const navigation = useNavigation();
   const locodes = useConfig().siteSettings?.locodes ?? NO_LOCODES;
   const { trigger: createAddress } = useAddressCreate();
   const form = useRef<AddressFormHandle>(null);
   const ready = useScreenTransitionEnded();
-  const { busy: saving, run, isRunning } = useOneRunAtATime();
+  const { busy: saving, save: send, isRunning } = useSaveAndLeave();
   const [awaitingDefault, setAwaitingDefault] = useState<AddressFormValues | null>(null);
 
   const save = async (values: AddressFormValues) => {
-    await run(async () => {
-      try {
-        const answer = await createAddress(values);
-        if (isErrorResponse(answer)) {
-          dialog.show('保存失败');
-          return;
-        }
-        // Only from this page: the user may have left it while the answer or the message was on its way.
-        dialog.show('保存成功', {
-          onClose: () => {
-            if (navigation.isFocused()) routerBack();
-          },
-        });
-      } catch (error) {
-        captureError(error, { source: 'AddressCreatePage.save' });
-        dialog.show('保存失败');
-      }
-    });
+    await send(() => createAddress(values), { failed: '保存失败', succeeded: '保存成功', source: 'AddressCreatePage.save' });
   };
 
   const onSubmit = async (values: AddressFormValues) => {

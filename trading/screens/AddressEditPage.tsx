@@ -1,16 +1,13 @@
-import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
 import { captureError } from '@/services/analytics';
-import { isErrorResponse } from '@/session/ApiClient';
 import { useConfig } from '@/session/ApiClientProvider';
 import type { Locode } from '@/session/apiTypes';
-import { useOneRunAtATime } from '@/session/useOneRunAtATime';
+import { useSaveAndLeave } from '@/session/useSaveAndLeave';
 import { useUserStore } from '@/session/useUserStore';
 import { AppText } from '@/ui/AppText';
-import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
-import { routerBack } from '@/ui/Header';
 import { UserSettingsLayout } from '@/ui/settings/UserSettingsLayout';
 import { useScreenTransitionEnded } from '@/ui/useScreenTransitionEnd';
 
@@ -27,8 +24,6 @@ const NO_LOCODES: readonly Locode[] = [];
 /** "/address/[id]": the stored address of that id in the form, from a fresh copy of the book. */
 export function AddressEditPage() {
   const id = readAddressId(useLocalSearchParams());
-  const dialog = useSimpleDialog();
-  const navigation = useNavigation();
   const locodes = useConfig().siteSettings?.locodes ?? NO_LOCODES;
   const { isFetched } = useAddressList();
   const address = useAddressStore((s) => s.addresses.find((a) => a.id === id));
@@ -36,7 +31,7 @@ export function AddressEditPage() {
   const { trigger: updateAddress } = useAddressUpdate();
   const form = useRef<AddressFormHandle>(null);
   const ready = useScreenTransitionEnded();
-  const { busy: saving, run, isRunning } = useOneRunAtATime();
+  const { busy: saving, save, isRunning } = useSaveAndLeave();
 
   // A fresh record or a moved default puts the form back on the stored values.
   const initialValues = useMemo<AddressFormValues | undefined>(
@@ -47,20 +42,7 @@ export function AddressEditPage() {
 
   const onSubmit = async (values: AddressFormValues) => {
     if (!address || isRunning()) return;
-    await run(async () => {
-      try {
-        const answer = await updateAddress(address.id, values);
-        if (isErrorResponse(answer)) {
-          dialog.show('保存失败');
-          return;
-        }
-        // An answer that lands after the user left must not take them back from somewhere else.
-        if (navigation.isFocused()) routerBack();
-      } catch (error) {
-        captureError(error, { source: 'AddressEditPage.save' });
-        dialog.show('保存失败');
-      }
-    });
+    await save(() => updateAddress(address.id, values), { failed: '保存失败', source: 'AddressEditPage.save' });
   };
 
   const submit = () => {
