@@ -5,9 +5,8 @@ import { captureError } from '@/services/analytics';
 import { isErrorResponse } from '@/session/ApiClient';
 import { useAuth } from '@/session/ApiClientProvider';
 import { useUpdateProfile } from '@/session/operations/useUpdateProfile';
-import { useOneRunAtATime } from '@/session/useOneRunAtATime';
+import { useSaveAndLeave } from '@/session/useSaveAndLeave';
 import { USER_BIO_MAX_LENGTH } from '@/session/userConstants';
-import { routerBack } from '@/ui/Header';
 import { Input } from '@/ui/input/Input';
 import { SettingsFooterButton } from '@/ui/settings/SettingsFooterButton';
 import { UserSettingsLayout } from '@/ui/settings/UserSettingsLayout';
@@ -19,7 +18,7 @@ export function ProfileBioScreen() {
   const { user } = useAuth();
   const { trigger } = useUpdateProfile();
   const [text, setText] = useState(user?.bio ?? '');
-  const { busy: saving, run, isRunning } = useOneRunAtATime();
+  const { busy: saving, run, isRunning, leave } = useSaveAndLeave();
   const input = useRef<TextInput>(null);
   useScreenTransitionEnd(() => input.current?.focus());
   const changed = isBioChanged(text, user?.bio);
@@ -30,7 +29,7 @@ export function ProfileBioScreen() {
       try {
         const answer = await trigger({ bio: text.trim() });
         // A refusal leaves the screen as it was, without a message.
-        if (!isErrorResponse(answer)) routerBack();
+        if (!isErrorResponse(answer)) leave();
       } catch (error) {
         captureError(error, { source: 'ProfileBioScreen.save' });
       }

@@ -6,7 +6,7 @@ import { captureError } from '@/services/analytics';
 import { isErrorResponse } from '@/session/ApiClient';
 import { useAuth, useConfig } from '@/session/ApiClientProvider';
 import { useUpdateSettings } from '@/session/operations/useUpdateSettings';
-import { useOneRunAtATime } from '@/session/useOneRunAtATime';
+import { useSaveAndLeave } from '@/session/useSaveAndLeave';
 import { useUserStore } from '@/session/useUserStore';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { routerBack } from '@/ui/Header';
@@ -30,7 +30,7 @@ export function SettingContentScreen() {
   const savedKey = categoryKey(savedIds);
   const [selection, setSelection] = useState<string[]>(savedIds);
   const [seenKey, setSeenKey] = useState(savedKey);
-  const { busy: saving, run, isRunning } = useOneRunAtATime();
+  const { busy: saving, run, isRunning, leave } = useSaveAndLeave();
 
   // The selection follows the saved categories, except while its own save moves them.
   if (seenKey !== savedKey) {
@@ -61,7 +61,7 @@ export function SettingContentScreen() {
         }
         // The home feed loads again with the new preference.
         usePostStore.getState().clearFeeds();
-        routerBack();
+        leave();
       } catch (error) {
         captureError(error, { source: 'SettingContentScreen.save' });
         dialog.show('保存失败，请稍后重试');

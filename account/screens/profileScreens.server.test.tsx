@@ -126,6 +126,19 @@ describe('ProfileBioScreen', () => {
     expect(await profilePatches()).toEqual([{ bio: '' }]);
   });
 
+  it('a save answered after the user moved on to another page does not take them back from it', async () => {
+    await scriptFaults(server.url, [{ method: 'PATCH', path: '/user/profile', delayMs: 800 }]);
+    const view = open('/account/settings/profile/bio');
+    fireEvent.changeText(await screen.findByTestId('profile.bio.input'), '收旧书');
+    fireEvent.press(screen.getByTestId('profile.bio.save'));
+    act(() => router.push('/account/settings/profile/name'));
+    // The bio is shown at once; the answer comes after the held-back 800 ms, in real time.
+    await act(() => new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setTimeout(resolve, 1500)));
+    await waitFor(async () => expect(await profilePatches()).toEqual([{ bio: '收旧书' }]));
+    expect(user().bio).toBe('收旧书');
+    expect(view.getPathname()).toBe('/account/settings/profile/name');
+  });
+
   it('blanks without a stored bio leave "保存" disabled', async () => {
     open('/account/settings/profile/bio');
     fireEvent.changeText(await screen.findByTestId('profile.bio.input'), '   ');
