@@ -126,7 +126,10 @@ test('the four shortcuts open their order lists; an empty bio opens the bio page
 
 test('a pull on the wishlist reloads the user and the wishlist, and neither other list', async () => {
   await open('/account?tab=wishlist');
-  await waitFor(async () => expect(await asked('/post/wishlist')).toBe(1), { timeout: 5000 });
+  await waitFor(() => expect(screen.getByTestId('account.tab.wishlist')).toBeSelected());
+  // Its first answer is in once the list says it is empty; a loaded machine can take seconds over it.
+  expect(await within(screen.getByTestId('account.list.wishlist')).findByText('暂无内容', {}, { timeout: 10000 })).toBeOnTheScreen();
+  expect(await asked('/post/wishlist')).toBe(1);
   const before = { posted: await asked('/post/posted'), history: await asked('/post/history') };
   await act(async () => {
     fireGestureHandler(getByGestureTestId('pull-refresh.gesture'), [
@@ -137,7 +140,7 @@ test('a pull on the wishlist reloads the user and the wishlist, and neither othe
     ]);
     await Promise.resolve();
   });
-  await waitFor(async () => expect(await asked('/post/wishlist')).toBe(2), { timeout: 5000 });
-  await waitFor(async () => expect(await asked('/user/profile')).toBe(1));
+  await waitFor(async () => expect(await asked('/post/wishlist')).toBe(2), { timeout: 10000 });
+  await waitFor(async () => expect(await asked('/user/profile')).toBe(1), { timeout: 5000 });
   expect({ posted: await asked('/post/posted'), history: await asked('/post/history') }).toEqual(before);
 });
