@@ -1,26 +1,12 @@
-import type { Address, AuthResponse, UserSettings } from '../../session/apiTypes';
+import type { Address, UserSettings } from '../../session/apiTypes';
 import { serveForTests } from '../testing/testServer';
+import { failure, testCalls } from '../testing/testCalls';
 
 const server = serveForTests();
-
-async function call<T = unknown>(method: string, path: string, token: string, body?: unknown) {
-  const res = await fetch(`${server.base}${path}`, {
-    method,
-    headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as T };
-}
-
-const failure = (code: string) => ({ success: false, error: expect.objectContaining({ code }) });
+const { call, signUp } = testCalls(server);
 
 async function signedIn(email: string): Promise<string> {
-  const res = await fetch(`${server.base}/__test/auth/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email }),
-  });
-  return ((await res.json()) as AuthResponse).tokens.accessToken;
+  return (await signUp({ email })).tokens.accessToken;
 }
 
 const TORONTO = { name: ' 王小明 ', phone: '4165550100', address: '27 King St', countryCode: 'CA', subdivisionCode: 'ON', regionCode: 'TOR' };

@@ -1,28 +1,20 @@
-import type { AuthResponse, CursorPage, PostPage } from '../../session/apiTypes';
+import type { CursorPage, PostPage } from '../../session/apiTypes';
 import { issueSessionTokens } from '../auth/tokens';
 import { serveForTests } from '../testing/testServer';
+import { failure, testCalls } from '../testing/testCalls';
 import { SEED_LIN_BLOCKS } from './blocks';
 
 const server = serveForTests();
+const { call, signUp } = testCalls(server);
 
-async function call<T = unknown>(method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(`${server.base}${path}`, {
-    method,
-    headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as T };
-}
-
-const failure = (code: string) => ({ success: false, error: expect.objectContaining({ code }) });
 const linToken = () => issueSessionTokens(server.ctx.db, 'usr_seed_lin', 3600).accessToken;
 type Blocked = CursorPage<{ id: string; username: string }>;
 
 let users = 0;
 async function signedIn() {
   users += 1;
-  const { body } = await call<AuthResponse>('POST', '/__test/auth/users', undefined, { email: `blocker${users}@student.ubc.ca` });
-  return { token: body.tokens.accessToken, id: body.user.id };
+  const { tokens, user } = await signUp({ email: `blocker${users}@student.ubc.ca` });
+  return { token: tokens.accessToken, id: user.id };
 }
 
 describe('the block list', () => {

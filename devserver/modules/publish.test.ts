@@ -1,5 +1,4 @@
 import http from 'node:http';
-import { Writable } from 'node:stream';
 
 import * as appLimits from '../../posts/model/postLimits';
 import type { AuthResponse, ImagesByStatus, PostDetail, PostPage, PostUploadAbandonResponse } from '../../session/apiTypes';
@@ -8,52 +7,21 @@ import * as limits from '../limits';
 import type { PostUploadGrant } from './publish';
 import { SEED_LIN_POSTS } from './publish';
 import { serveForTests } from '../testing/testServer';
+import { capturedLog, failure, testCalls, webpBytes } from '../testing/testCalls';
 
-let log = '';
+const log = capturedLog();
+const server = serveForTests({ logger: { stream: log.stream } });
+const { call, signUp } = testCalls(server);
 
-const server = serveForTests({
-  logger: {
-    stream: new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        log += chunk.toString();
-        done();
-      },
-    }),
-  },
-});
-
-beforeEach(() => {
-  log = '';
-});
-
-async function call<T = unknown>(method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(`${server.base}${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as T };
-}
-
-const failure = (code: string) => ({ success: false, error: expect.objectContaining({ code }) });
+beforeEach(() => log.clear());
 
 let users = 0;
 async function signedIn(): Promise<string> {
   users += 1;
-  const { body } = await call<AuthResponse>('POST', '/__test/auth/users', undefined, { email: `poster${users}@student.ubc.ca` });
-  return body.tokens.accessToken;
+  return (await signUp({ email: `poster${users}@student.ubc.ca` })).tokens.accessToken;
 }
 
 const linToken = () => issueSessionTokens(server.ctx.db, 'usr_seed_lin', 3600).accessToken;
-
-function webpBytes(length: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  bytes.set(new TextEncoder().encode('RIFF\0\0\0\0WEBP'));
-  return bytes;
-}
 
 const image = (clientImageId: string, sizeBytes = 64) => ({ clientImageId, mimeType: 'image/webp', sizeBytes, width: 800, height: 600 });
 
@@ -108,8 +76,8 @@ describe('publishing', () => {
     const served = await fetch(detail.body.images[0].url);
     expect([served.status, served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual([200, 'image/webp', 'nosniff']);
     // The log names the storage path but never the signature that unlocks it.
-    expect(log).toContain(`/storage/posts/${body.id}/`);
-    expect(log).not.toMatch(/sig=|expires=/);
+    expect(log.text).toContain(`/storage/posts/${body.id}/`);
+    expect(log.text).not.toMatch(/sig=|expires=/);
   });
 
   it.each([

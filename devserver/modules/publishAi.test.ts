@@ -1,45 +1,15 @@
-import { Writable } from 'node:stream';
-
-import type { AuthResponse, PostAiGenerateResponse, PostAiSignUploadResponse } from '../../session/apiTypes';
+import type { PostAiGenerateResponse, PostAiSignUploadResponse } from '../../session/apiTypes';
 import { serveForTests } from '../testing/testServer';
+import { capturedLog, failure, testCalls, webpBytes } from '../testing/testCalls';
 
-let log = '';
-const server = serveForTests({
-  logger: {
-    stream: new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        log += chunk.toString();
-        done();
-      },
-    }),
-  },
-});
-
-async function call<T = unknown>(method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(`${server.base}${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as T };
-}
-
-const failure = (code: string) => ({ success: false, error: expect.objectContaining({ code }) });
+const log = capturedLog();
+const server = serveForTests({ logger: { stream: log.stream } });
+const { call, signUp } = testCalls(server);
 
 let users = 0;
 async function signedIn(): Promise<string> {
   users += 1;
-  const { body } = await call<AuthResponse>('POST', '/__test/auth/users', undefined, { email: `composer${users}@student.ubc.ca` });
-  return body.tokens.accessToken;
-}
-
-function webp(length: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  bytes.set(new TextEncoder().encode('RIFF\0\0\0\0WEBP'));
-  return bytes;
+  return (await signUp({ email: `composer${users}@student.ubc.ca` })).tokens.accessToken;
 }
 
 const sign = (token: string, sizeBytes = 64, over: Record<string, unknown> = {}) =>
@@ -47,16 +17,14 @@ const sign = (token: string, sizeBytes = 64, over: Record<string, unknown> = {})
 
 async function storedPhoto(token: string, size = 64) {
   const { body } = await sign(token, size);
-  const res = await fetch(body.upload.signedUrl, { method: 'PUT', headers: body.upload.headers, body: new Blob([webp(size).slice()]) });
+  const res = await fetch(body.upload.signedUrl, { method: 'PUT', headers: body.upload.headers, body: new Blob([webpBytes(size).slice()]) });
   expect(res.status).toBe(200);
   return body.upload.contentMediaKey;
 }
 
 const generate = (token: string, body: Record<string, unknown>) => call<PostAiGenerateResponse>('POST', '/post/publish/ai/generate', token, body);
 
-beforeEach(() => {
-  log = '';
-});
+beforeEach(() => log.clear());
 
 it('signs a key of the user’s own, stores the photo as signed and serves it without sniffing', async () => {
   const token = await signedIn();
@@ -71,8 +39,8 @@ it('signs a key of the user’s own, stores the photo as signed and serves it wi
   const key = await storedPhoto(token);
   const served = await fetch(`${server.base}/storage/${key}`);
   expect([served.status, served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual([200, 'image/webp', 'nosniff']);
-  expect(log).toContain('/storage/ai/');
-  expect(log).not.toMatch(/sig=|expires=/);
+  expect(log.text).toContain('/storage/ai/');
+  expect(log.text).not.toMatch(/sig=|expires=/);
 });
 
 it('answers a description of its own from the current one and the photo, with up to two configured categories', async () => {

@@ -1,29 +1,18 @@
-import type { AuthResponse, PostListItem } from '../../session/apiTypes';
+import type { PostListItem } from '../../session/apiTypes';
 import { issueSessionTokens } from '../auth/tokens';
 import { serveForTests } from '../testing/testServer';
+import { failure, testCalls } from '../testing/testCalls';
 import { SEED_SHARE } from './share';
 
 const server = serveForTests();
+const { call, signUp } = testCalls(server);
 
-async function call<T = unknown>(method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(`${server.base}${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as T };
-}
-
-const failure = (code: string) => ({ success: false, error: expect.objectContaining({ code }) });
 
 let users = 0;
 async function signedIn(): Promise<{ token: string; id: string }> {
   users += 1;
-  const { body } = await call<AuthResponse>('POST', '/__test/auth/users', undefined, { email: `sharer${users}@student.ubc.ca` });
-  return { token: body.tokens.accessToken, id: body.user.id };
+  const { tokens, user } = await signUp({ email: `sharer${users}@student.ubc.ca` });
+  return { token: tokens.accessToken, id: user.id };
 }
 
 const POST = 'pst_0002';

@@ -12,22 +12,12 @@ import { openDb } from '../db';
 import { PHOTO_LIBRARY_SIZE } from './photoLibrary';
 import { STORAGE_SIGNATURE_TTL_MS } from './storage';
 import { serveForTests } from '../testing/testServer';
+import { failure, testCalls, webpBytes } from '../testing/testCalls';
 
 const server = serveForTests();
+const { call, signUp } = testCalls(server);
 
 afterEach(() => jest.useRealTimers());
-
-async function call<T = unknown>(method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(`${server.base}${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as T };
-}
 
 interface Signed {
   signedUrl: string;
@@ -36,10 +26,8 @@ interface Signed {
   avatarKey: string;
 }
 
-const failure = (code: string) => ({ success: false, error: expect.objectContaining({ code }) });
-
 async function signedIn(email = 'ann@student.ubc.ca'): Promise<AuthResponse> {
-  return (await call<AuthResponse>('POST', '/__test/auth/users', undefined, { email, username: 'ann_01' })).body;
+  return signUp({ email, username: 'ann_01' });
 }
 
 async function sign(token: string, sizeBytes: number, mimeType = 'image/webp') {
@@ -49,12 +37,6 @@ async function sign(token: string, sizeBytes: number, mimeType = 'image/webp') {
 const put = (url: string, bytes: Uint8Array, headers: Record<string, string>) =>
   fetch(url, { method: 'PUT', headers, body: new Blob([bytes.slice()]) });
 
-/** `length` bytes that open like a WebP file. */
-function webpBytes(length: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  bytes.set(new TextEncoder().encode('RIFF\0\0\0\0WEBP'));
-  return bytes;
-}
 const SIZE = 16;
 
 /** A JSON call with a Host header of the test's choosing (fetch would not send one). */

@@ -1,24 +1,12 @@
 import type { AuthResponse, User, UserSettings } from '../../session/apiTypes';
 import { serveForTests } from '../testing/testServer';
+import { failure, testCalls } from '../testing/testCalls';
 
 const server = serveForTests();
-
-async function call<T = unknown>(method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(`${server.base}${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as T };
-}
-
-const failure = (code: string) => ({ success: false, error: expect.objectContaining({ code }) });
+const { call, signUp } = testCalls(server);
 
 async function signedIn(email = 'ann@student.ubc.ca'): Promise<AuthResponse> {
-  return (await call<AuthResponse>('POST', '/__test/auth/users', undefined, { email, username: 'ann_01' })).body;
+  return signUp({ email, username: 'ann_01' });
 }
 
 describe('profile', () => {

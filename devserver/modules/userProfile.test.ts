@@ -1,25 +1,13 @@
 import type { AuthResponse, PostPage, UserDetail } from '../../session/apiTypes';
 import { SEED_PRIVATE_WISHLIST_SELLER } from '../posts/seedPosts';
 import { serveForTests } from '../testing/testServer';
+import { failure, testCalls } from '../testing/testCalls';
 
 const server = serveForTests();
-
-async function call<T = unknown>(method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(`${server.base}${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as T };
-}
-
-const failure = (code: string) => ({ success: false, error: expect.objectContaining({ code }) });
+const { call, signUp } = testCalls(server);
 
 async function signedIn(email: string): Promise<AuthResponse> {
-  return (await call<AuthResponse>('POST', '/__test/auth/users', undefined, { email, skipProfileInit: true })).body;
+  return signUp({ email, skipProfileInit: true });
 }
 
 const HOUR = 3_600_000;
