@@ -3,10 +3,9 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { ChatBadge } from '@/shell/TabBadges';
-import { ApiClient } from '@/session/ApiClient';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { testChatFiles } from '@/test/chatDb';
-import { sendTestChatMessage, signInSeededStudent } from '@/test/chatServer';
+import { sendTestChatMessage, signInSeededClient } from '@/test/chatServer';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { TEST_USER } from '@/test/fixtures';
 
@@ -31,11 +30,7 @@ beforeEach(() => {
 });
 
 test('a signed-in seeded student connects, sees the dot once the first pull has landed, and a return to the front pulls again', async () => {
-  const session = await signInSeededStudent(server.url);
-  const client = new ApiClient({ baseUrl: server.url });
-  // No reply sharing: its timers would outlive the test.
-  client.dedupingInterval = 0;
-  client.setAuthorizationHeader(session.tokens.accessToken);
+  const { session, client } = await signInSeededClient(server.url);
   const files = testChatFiles();
   let onChange: ((state: AppStateStatus) => void) | null = null;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {

@@ -1,4 +1,6 @@
 // Helpers for tests of the chat against the development server.
+import { CHAT_ACK_TIMEOUT_MS } from '@/chat/model/chatConstants';
+import { ApiClient } from '@/session/ApiClient';
 import type { AuthResponse } from '@/session/apiTypes';
 
 async function post<T>(url: string, path: string, body: unknown): Promise<T> {
@@ -12,6 +14,30 @@ export async function signInSeededStudent(url: string, email = 'lin.xiaoyu@stude
   const mail = await fetch(`${url}/__test/mailbox?email=${encodeURIComponent(email)}`);
   const { items } = (await mail.json()) as { items: { code: string }[] };
   return post<AuthResponse>(url, '/auth/verify-code', { email, type: 'sign_up', code: items[items.length - 1].code });
+}
+
+/** A seeded student signed in, with an API client that carries their token and shares no replies (its timers would outlive the test). */
+export async function signInSeededClient(url: string): Promise<{ session: AuthResponse; client: ApiClient }> {
+  const session = await signInSeededStudent(url);
+  const client = new ApiClient({ baseUrl: url });
+  client.dedupingInterval = 0;
+  client.setAuthorizationHeader(session.tokens.accessToken);
+  return { session, client };
+}
+
+/** A sent message's acknowledgement timer is never cancelled; for this file it must not hold the test run open. */
+export function unrefChatAckTimers() {
+  const realSetTimeout = global.setTimeout;
+  beforeAll(() => {
+    global.setTimeout = ((run: () => void, ms?: number) => {
+      const timer = realSetTimeout(run, ms);
+      if ((ms ?? 0) >= CHAT_ACK_TIMEOUT_MS) (timer as { unref?: () => void }).unref?.();
+      return timer;
+    }) as typeof setTimeout;
+  });
+  afterAll(() => {
+    global.setTimeout = realSetTimeout;
+  });
 }
 
 /** A message from one user to another, stamped with the server's chat clock. */

@@ -1,10 +1,9 @@
 // Chat pictures signed through the development server.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiClient } from '@/session/ApiClient';
 import type { ChatThreadDetailSchema } from '@/session/apiTypes';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
-import { signInSeededStudent } from '@/test/chatServer';
+import { signInSeededClient } from '@/test/chatServer';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 
 import { useChatInternalStore } from '../stores/useChatInternalStore';
@@ -16,10 +15,7 @@ const server = setUpDevServer();
 const uriOf = (testId: string) => ([screen.getByTestId(testId).props.source].flat()[0] as { uri?: string } | undefined)?.uri;
 
 async function session() {
-  const auth = await signInSeededStudent(server.url);
-  const client = new ApiClient({ baseUrl: server.url });
-  client.dedupingInterval = 0;
-  client.setAuthorizationHeader(auth.tokens.accessToken);
+  const { client } = await signInSeededClient(server.url);
   const thread = (await client.post<ChatThreadDetailSchema>('/chat/thread', { body: { participantUserId: 'usr_seed_zhao' } })) as ChatThreadDetailSchema;
   return { value: testSession({ apiClient: client }), threadId: thread.id };
 }

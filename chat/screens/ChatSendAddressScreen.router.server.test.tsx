@@ -6,12 +6,12 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { ApiClient, isErrorResponse } from '@/session/ApiClient';
+import { isErrorResponse } from '@/session/ApiClient';
 import type { ChatThreadDetailSchema } from '@/session/apiTypes';
 import { useUserStore } from '@/session/useUserStore';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { testChatFiles } from '@/test/chatDb';
-import { signInSeededStudent } from '@/test/chatServer';
+import { signInSeededClient, unrefChatAckTimers } from '@/test/chatServer';
 import { setUpDevServer } from '@/test/devServer';
 import { TEST_USER } from '@/test/fixtures';
 import { SEED_LOCODES } from '@/test/seedData';
@@ -30,27 +30,14 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof im
 
 const server = setUpDevServer();
 
-const realSetTimeout = global.setTimeout;
-beforeAll(() => {
-  global.setTimeout = ((run: () => void, ms?: number) => {
-    const timer = realSetTimeout(run, ms);
-    if ((ms ?? 0) >= 30_000) (timer as { unref?: () => void }).unref?.();
-    return timer;
-  }) as typeof setTimeout;
-});
-afterAll(() => {
-  global.setTimeout = realSetTimeout;
-});
+unrefChatAckTimers();
 
 test('an address added from "添加新地址" is listed on return and can be sent at once', async () => {
   allowConsole('warn', '[POST] request failed');
   useChatStore.getState().reset();
   useChatInternalStore.getState().reset();
   useAddressStore.getState().reset();
-  const session = await signInSeededStudent(server.url);
-  const client = new ApiClient({ baseUrl: server.url });
-  client.dedupingInterval = 0;
-  client.setAuthorizationHeader(session.tokens.accessToken);
+  const { session, client } = await signInSeededClient(server.url);
   useUserStore.getState().setUser(session.user);
   useUserStore.getState().setSettings({ ...session.settings, defaultAddressId: null });
   const detail = await client.post<ChatThreadDetailSchema>('/chat/thread', { body: { participantUserId: 'usr_seed_chen' } });

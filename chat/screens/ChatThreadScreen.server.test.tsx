@@ -2,11 +2,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { usePushStore } from '@/services/push/usePushStore';
-import { ApiClient } from '@/session/ApiClient';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { testChatFiles } from '@/test/chatDb';
 import { placeInWindow } from '@/test/measureInWindow';
-import { signInSeededStudent } from '@/test/chatServer';
+import { signInSeededClient, unrefChatAckTimers } from '@/test/chatServer';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { TEST_USER } from '@/test/fixtures';
 import { renderWithSafeArea } from '@/test/renderWithSafeArea';
@@ -36,18 +35,7 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof im
 
 const server = setUpDevServer();
 
-// A sent message's 30 s acknowledgement timer is never cancelled; it must not hold the test run open.
-const realSetTimeout = global.setTimeout;
-beforeAll(() => {
-  global.setTimeout = ((run: () => void, ms?: number) => {
-    const timer = realSetTimeout(run, ms);
-    if ((ms ?? 0) >= 30_000) (timer as { unref?: () => void }).unref?.();
-    return timer;
-  }) as typeof setTimeout;
-});
-afterAll(() => {
-  global.setTimeout = realSetTimeout;
-});
+unrefChatAckTimers();
 
 beforeEach(() => {
   useChatStore.getState().reset();
@@ -59,10 +47,7 @@ beforeEach(() => {
 const messageWrites = { gate: null as Promise<void> | null };
 
 async function openThread(peerId: string) {
-  const session = await signInSeededStudent(server.url);
-  const client = new ApiClient({ baseUrl: server.url });
-  client.dedupingInterval = 0;
-  client.setAuthorizationHeader(session.tokens.accessToken);
+  const { session, client } = await signInSeededClient(server.url);
   const value = testSession({
     apiClient: client,
     user: { ...TEST_USER, id: session.user.id, username: session.user.username },

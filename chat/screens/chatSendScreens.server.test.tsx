@@ -4,12 +4,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
 
-import { ApiClient, isErrorResponse } from '@/session/ApiClient';
+import { isErrorResponse } from '@/session/ApiClient';
 import type { AuthResponse, ChatThreadDetailSchema } from '@/session/apiTypes';
 import { useUserStore } from '@/session/useUserStore';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { testChatFiles } from '@/test/chatDb';
-import { signInSeededStudent } from '@/test/chatServer';
+import { signInSeededClient, unrefChatAckTimers } from '@/test/chatServer';
 import { setUpDevServer } from '@/test/devServer';
 import { TEST_USER } from '@/test/fixtures';
 import { renderWithSafeArea } from '@/test/renderWithSafeArea';
@@ -35,18 +35,7 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof im
 
 const server = setUpDevServer();
 
-// A sent message's 30 s acknowledgement timer is never cancelled; it must not hold the test run open.
-const realSetTimeout = global.setTimeout;
-beforeAll(() => {
-  global.setTimeout = ((run: () => void, ms?: number) => {
-    const timer = realSetTimeout(run, ms);
-    if ((ms ?? 0) >= 30_000) (timer as { unref?: () => void }).unref?.();
-    return timer;
-  }) as typeof setTimeout;
-});
-afterAll(() => {
-  global.setTimeout = realSetTimeout;
-});
+unrefChatAckTimers();
 
 const post = (path: string, body: unknown) =>
   fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -63,10 +52,9 @@ let session: AuthResponse;
 /** lin's screen, with her conversation with chen as the current thread. */
 async function openScreen(ui: ReactElement, { online = true } = {}) {
   if (!online) await post('/__test/chat/handshakes', { refuse: true });
-  session = await signInSeededStudent(server.url);
-  const client = new ApiClient({ baseUrl: server.url });
-  client.dedupingInterval = 0;
-  client.setAuthorizationHeader(session.tokens.accessToken);
+  const signedIn = await signInSeededClient(server.url);
+  session = signedIn.session;
+  const { client } = signedIn;
   useUserStore.getState().setUser(session.user);
   useUserStore.getState().setSettings(session.settings);
   const detail = await client.post<ChatThreadDetailSchema>('/chat/thread', { body: { participantUserId: 'usr_seed_chen' } });

@@ -1,7 +1,6 @@
 // The pull and its neighbours against the development server, on a real chat database.
-import { ApiClient } from '@/session/ApiClient';
 import { chatThread, openTestChatDb } from '@/test/chatDb';
-import { sendTestChatMessage, setChatPageSize, setChatServerClock, signInSeededStudent } from '@/test/chatServer';
+import { sendTestChatMessage, setChatPageSize, setChatServerClock, signInSeededClient } from '@/test/chatServer';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { scriptFaults } from '@/test/postServer';
 
@@ -19,11 +18,7 @@ const CHEN = 'usr_seed_chen';
 async function harness(pathname: string | null = '/') {
   const { host, db } = openTestChatDb(LIN);
   await host.idle();
-  const client = new ApiClient({ baseUrl: server.url });
-  // No reply sharing: its timers would outlive the test.
-  client.dedupingInterval = 0;
-  const session = await signInSeededStudent(server.url);
-  client.setAuthorizationHeader(session.tokens.accessToken);
+  const { client } = await signInSeededClient(server.url);
   const dialog: string[] = [];
   const warnings: unknown[][] = [];
   const view = { pathname };

@@ -1,7 +1,6 @@
 // Opening a conversation and paging its history against the development server, on a real chat database.
-import { ApiClient } from '@/session/ApiClient';
 import { openTestChatDb } from '@/test/chatDb';
-import { signInSeededStudent } from '@/test/chatServer';
+import { signInSeededClient } from '@/test/chatServer';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { expectConsole } from '@/test/expectConsole';
 import { scriptFaults } from '@/test/postServer';
@@ -23,10 +22,7 @@ let stopMirror: () => void = () => undefined;
 async function harness({ pulled = true } = {}) {
   const { host, db } = openTestChatDb(LIN);
   await host.idle();
-  const client = new ApiClient({ baseUrl: server.url });
-  client.dedupingInterval = 0;
-  const session = await signInSeededStudent(server.url);
-  client.setAuthorizationHeader(session.tokens.accessToken);
+  const { client } = await signInSeededClient(server.url);
   const common = { api: client, db: () => db, hasUser: () => true, chatStore: useChatStore.getState, internalStore: useChatInternalStore.getState };
   const reports: unknown[] = [];
   const loader = new ChatThreadLoader({ ...common, report: (error) => reports.push(error) });

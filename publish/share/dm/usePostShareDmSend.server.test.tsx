@@ -4,14 +4,13 @@ import type { ReactNode } from 'react';
 
 import { ChatDbProvider } from '@/chat/ChatDbProvider';
 import { ChatProvider } from '@/chat/ChatProvider';
-import { CHAT_ACK_TIMEOUT_MS } from '@/chat/model/chatConstants';
 import { useChatInternalStore } from '@/chat/stores/useChatInternalStore';
 import { useChatStore } from '@/chat/stores/useChatStore';
-import { ApiClient } from '@/session/ApiClient';
+import type { ApiClient } from '@/session/ApiClient';
 import type { AuthResponse, PostDetail } from '@/session/apiTypes';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { testChatFiles } from '@/test/chatDb';
-import { signInSeededStudent } from '@/test/chatServer';
+import { signInSeededClient, unrefChatAckTimers } from '@/test/chatServer';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { allowConsole } from '@/test/expectConsole';
 import { TEST_USER } from '@/test/fixtures';
@@ -26,28 +25,15 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof im
 jest.mock('@/services/analytics', () => ({ track: jest.fn(), captureError: jest.fn() }));
 
 const server = setUpDevServer();
-afterEach(() => {
-  global.setTimeout = realSetTimeout;
-});
+unrefChatAckTimers();
 let session: AuthResponse;
 let client: ApiClient;
 let post: PostDetail;
 
-const realSetTimeout = global.setTimeout;
-
 beforeEach(async () => {
-  // The chat's acknowledgement deadline is a bare 30 s timer; it must not keep the test process alive.
-  global.setTimeout = ((fn: () => void, ms?: number) => {
-    const timer = realSetTimeout(fn, ms);
-    if ((ms ?? 0) >= CHAT_ACK_TIMEOUT_MS) timer.unref();
-    return timer;
-  }) as typeof setTimeout;
   useChatStore.getState().reset();
   useChatInternalStore.getState().reset();
-  session = await signInSeededStudent(server.url);
-  client = new ApiClient({ baseUrl: server.url });
-  client.dedupingInterval = 0;
-  client.setAuthorizationHeader(session.tokens.accessToken);
+  ({ session, client } = await signInSeededClient(server.url));
   post = (await client.get<PostDetail>('/post/pst_0002')) as PostDetail;
 });
 
