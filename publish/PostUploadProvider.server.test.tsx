@@ -6,10 +6,10 @@ import { ApiClient, isErrorResponse } from '@/session/ApiClient';
 import type { PostDetail } from '@/session/apiTypes';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
-import { signInClient } from '@/test/postServer';
+import { publishTestPost, signInClient } from '@/test/postServer';
 import { renderWithSafeArea } from '@/test/renderWithSafeArea';
 
-import type { PostDraftPayload } from './model/postDraftPayload';
+import { testDraft } from './model/testDrafts';
 import { POST_UPLOAD_PROVIDER_MISSING_MESSAGE, PostUploadProvider, usePostUpload } from './PostUploadProvider';
 import { usePostUploadStore } from './stores/usePostUploadStore';
 
@@ -18,16 +18,7 @@ jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRoute
 
 const server = setUpDevServer();
 
-const draft: PostDraftPayload = {
-  description: '台灯',
-  price: '1250',
-  originalPrice: null,
-  deliveryPref: 'pickup',
-  addressId: null,
-  categoryIds: ['cat_furniture'],
-  images: [],
-  postId: null,
-};
+const draft = testDraft();
 
 beforeEach(() => {
   usePostUploadStore.setState({ uploadTasks: [], uploadImages: [], abandonQueue: [] });
@@ -43,17 +34,7 @@ it('refuses to be used outside its provider', () => {
 it('closes at start a task whose photos are all sent and ready: toast, removal, event and both refreshes', async () => {
   const apiClient = new ApiClient({ baseUrl: server.url });
   await signInClient(server.url, apiClient, 'returning@student.ubc.ca');
-  const created = await apiClient.post<{ id: string; uploadImages: { id: string; clientImageId: string; upload: { signedUrl: string } }[] }>('/post/publish', {
-    body: {
-      description: '台灯',
-      price: 1250,
-      currency: 'CAD',
-      deliveryPref: 'pickup',
-      categoryIds: ['cat_furniture'],
-      images: [{ clientImageId: 'c0', mimeType: 'image/webp', sizeBytes: 64, width: 8, height: 8 }],
-    },
-  });
-  if (isErrorResponse(created)) throw new Error(created.error.code);
+  const created = await publishTestPost(apiClient, ['c0'], 64);
   const postId = created.id;
   const detail = await apiClient.get<PostDetail>(`/post/${postId}`, { dedupe: false });
   if (isErrorResponse(detail)) throw new Error(detail.error.code);

@@ -13,10 +13,11 @@ import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { installNodeFetch, nodeFetch } from '@/test/nodeFetch';
 import { installNodeXhr } from '@/test/nodeXhr';
-import { scriptFaults, signInClient } from '@/test/postServer';
+import { publishTestPost, scriptFaults, signInClient, webpTestBytes } from '@/test/postServer';
 import { renderWithSafeArea } from '@/test/renderWithSafeArea';
+import { waitUntil } from '@/test/waitUntil';
 
-import type { PostDraftPayload } from './model/postDraftPayload';
+import { testDraft } from './model/testDrafts';
 import type { PostUploadJob } from './stores/postUploadStore';
 import type * as PipelineModule from './upload/PostUploadPipeline';
 import type * as TransferModule from './upload/putWithRetry';
@@ -44,37 +45,10 @@ afterAll(async () => {
   await new Promise((resolve) => setTimeout(resolve, 2500));
 });
 
-const draft: PostDraftPayload = {
-  description: '台灯',
-  price: '1250',
-  originalPrice: null,
-  deliveryPref: 'pickup',
-  addressId: null,
-  categoryIds: ['cat_furniture'],
-  images: [],
-  postId: null,
-};
+const draft = testDraft();
 
 const SIZE = 96;
-const photo = (n: number) => {
-  const bytes = new Uint8Array(SIZE).fill(n);
-  bytes.set(new TextEncoder().encode('RIFF\0\0\0\0WEBP'));
-  return bytes;
-};
-
-interface Grant {
-  id: string;
-  clientImageId: string;
-  upload: { signedUrl: string; method: string; headers: Record<string, string> };
-}
-
-const waitUntil = async (done: () => boolean, ms = 10_000) => {
-  const until = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > until) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-};
+const photo = (n: number) => webpTestBytes(SIZE, n);
 
 /**
  * The earlier run of the app, in its own module registry: it sends the photos until the second one's
@@ -137,17 +111,7 @@ async function runUntilKilled(postId: string, jobs: PostUploadJob[]) {
 it('sends only the photo that never landed after a kill, then shows "发布成功"', async () => {
   const apiClient = new ApiClient({ baseUrl: server.url });
   const auth = await signInClient(server.url, apiClient, 'restarted@student.ubc.ca');
-  const created = await apiClient.post<{ id: string; uploadImages: Grant[] }>('/post/publish', {
-    body: {
-      description: '台灯',
-      price: 1250,
-      currency: 'CAD',
-      deliveryPref: 'pickup',
-      categoryIds: ['cat_furniture'],
-      images: [0, 1].map((n) => ({ clientImageId: `r${n}`, mimeType: 'image/webp', sizeBytes: SIZE, width: 8, height: 8 })),
-    },
-  });
-  if (isErrorResponse(created)) throw new Error(created.error.code);
+  const created = await publishTestPost(apiClient, ['r0', 'r1'], SIZE);
   const postId = created.id;
   const dir = ensureUploadsDir(POST_UPLOADS_SUBDIR);
   const jobs: PostUploadJob[] = created.uploadImages.map((grant, n) => {

@@ -1,6 +1,6 @@
 // Helpers for tests that load posts from the development server.
 import type { AuthResponse } from '@/session/apiTypes';
-import type { ApiClient } from '@/session/ApiClient';
+import { type ApiClient, isErrorResponse } from '@/session/ApiClient';
 
 export interface ScriptedFault {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -34,4 +34,33 @@ export async function signInClient(url: string, client: ApiClient, email = 'buye
   const answer = (await post(url, '/__test/auth/users', { email })) as AuthResponse;
   client.setAuthorizationHeader(answer.tokens.accessToken);
   return answer;
+}
+
+export interface TestUploadGrant {
+  id: string;
+  clientImageId: string;
+  upload: { signedUrl: string; method: string; headers: Record<string, string> };
+}
+
+/** Publishes a pickup lamp with one WebP photo of `sizeBytes` per client id; answers its id and the upload grants. */
+export async function publishTestPost(client: ApiClient, clientImageIds: string[], sizeBytes: number) {
+  const answer = await client.post<{ id: string; uploadImages: TestUploadGrant[] }>('/post/publish', {
+    body: {
+      description: '台灯',
+      price: 1250,
+      currency: 'CAD',
+      deliveryPref: 'pickup',
+      categoryIds: ['cat_furniture'],
+      images: clientImageIds.map((clientImageId) => ({ clientImageId, mimeType: 'image/webp', sizeBytes, width: 8, height: 8 })),
+    },
+  });
+  if (isErrorResponse(answer)) throw new Error(answer.error.code);
+  return answer;
+}
+
+/** `size` bytes filled with `fill` that open like a WebP file. */
+export function webpTestBytes(size: number, fill = 0): Uint8Array {
+  const bytes = new Uint8Array(size).fill(fill);
+  bytes.set(new TextEncoder().encode('RIFF\0\0\0\0WEBP'));
+  return bytes;
 }

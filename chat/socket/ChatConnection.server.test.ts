@@ -5,6 +5,7 @@ import { chatMessage, chatThread, openTestChatDb } from '@/test/chatDb';
 import { signInSeededStudent } from '@/test/chatServer';
 import { setUpDevServer } from '@/test/devServer';
 import { nodeFetch } from '@/test/nodeFetch';
+import { waitUntil } from '@/test/waitUntil';
 
 import { useChatInternalStore } from '../stores/useChatInternalStore';
 import { type ChatConnectionStatus, useChatStore } from '../stores/useChatStore';
@@ -42,13 +43,7 @@ function start(getAccessToken: () => Promise<string | null>, register?: ChatConn
   return { connection, statuses, pull, delays };
 }
 
-const until = async (check: () => boolean, ms = 4000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-};
+const until = (check: () => boolean, ms = 4000) => waitUntil(check, ms, 20);
 
 test('connects through "connecting", "reconnecting", "connected" and pulls', async () => {
   const { accessToken } = (await signInSeededStudent(server.url)).tokens;

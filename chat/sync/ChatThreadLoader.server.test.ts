@@ -4,6 +4,7 @@ import { signInSeededClient } from '@/test/chatServer';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { expectConsole } from '@/test/expectConsole';
 import { scriptFaults } from '@/test/postServer';
+import { waitUntil } from '@/test/waitUntil';
 
 import { useChatInternalStore } from '../stores/useChatInternalStore';
 import { useChatStore } from '../stores/useChatStore';
@@ -35,13 +36,7 @@ async function harness({ pulled = true } = {}) {
   return { db, loader, reports, client };
 }
 
-async function waitFor(check: () => boolean, timeoutMs = 3000) {
-  const until = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > until) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+const waitFor = (check: () => boolean, timeoutMs = 3000) => waitUntil(check, timeoutMs);
 
 const pageRequests = async (threadId: string) => serverRequests(server.url, `/chat/thread/${threadId}/message`);
 

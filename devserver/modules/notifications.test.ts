@@ -4,6 +4,7 @@ import type { AuthResponse, NotificationItem } from '../../session/apiTypes';
 import { NotificationType } from '../../session/enums';
 import { listNotifications, NOTIFICATION_PAGE_SIZE, SEED_NOTIFICATION_USERS, unreadCount } from '../notifications/records';
 import { serveForTests } from '../testing/testServer';
+import { waitUntil } from '../../test/waitUntil';
 
 const server = serveForTests();
 
@@ -56,13 +57,7 @@ afterEach(() => {
   for (const req of streamRequests.splice(0)) req.destroy();
 });
 
-async function waitFor(check: () => boolean, ms = 3000) {
-  const until = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > until) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+const waitFor = (check: () => boolean, ms = 3000) => waitUntil(check, ms);
 
 describe('list, count and read', () => {
   it('pages newest first by the last item id, for its own user only', async () => {

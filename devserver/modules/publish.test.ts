@@ -7,6 +7,7 @@ import * as limits from '../limits';
 import type { PostUploadGrant } from './publish';
 import { SEED_LIN_POSTS } from './publish';
 import { serveForTests } from '../testing/testServer';
+import { waitUntil } from '../../test/waitUntil';
 import { capturedLog, failure, testCalls, webpBytes } from '../testing/testCalls';
 
 const log = capturedLog();
@@ -229,13 +230,7 @@ afterEach(() => {
   for (const req of notifyRequests.splice(0)) req.destroy();
 });
 
-async function waitFor(check: () => boolean | Promise<boolean>, ms = 3000) {
-  const until = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+const waitFor = (check: () => boolean | Promise<boolean>, ms = 3000) => waitUntil(check, ms, 20);
 
 const faults = (...list: Record<string, unknown>[]) => call('POST', '/__test/faults', undefined, { faults: list });
 

@@ -1,20 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { PostDraftPayload } from '../model/postDraftPayload';
+import { testDraft } from '../model/testDrafts';
 import { usePostDraftStore } from '../stores/usePostDraftStore';
 import { usePostDraftDetail } from './usePostDraftDetail';
 import { usePostDraftUpdate } from './usePostDraftUpdate';
 
-const payload: PostDraftPayload = {
-  description: '台灯',
-  price: '1250',
-  originalPrice: null,
-  deliveryPref: 'pickup',
-  addressId: null,
-  categoryIds: [],
-  images: [],
-  postId: null,
-};
+const payload = testDraft({ categoryIds: [] });
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => crypto.randomUUID() }));
 

@@ -5,7 +5,9 @@ import { openStatusEventStream } from '@/services/notifications/notificationStre
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { nodeFetch } from '@/test/nodeFetch';
 import { installNodeXhr } from '@/test/nodeXhr';
-import { signInClient } from '@/test/postServer';
+import { publishTestPost, signInClient, type TestUploadGrant, webpTestBytes } from '@/test/postServer';
+import { manualClock } from '@/test/manualClock';
+import { waitUntil as waitFor } from '@/test/waitUntil';
 
 import type { PostUploadStatusCounts } from '../stores/postUploadStore';
 import { PostUploadFollower } from './PostUploadFollower';
@@ -27,71 +29,17 @@ beforeEach(async () => {
   auth = await signInClient(server.url, client, 'follower@student.ubc.ca');
 });
 
-interface Grant {
-  id: string;
-  clientImageId: string;
-  upload: { signedUrl: string; method: string; headers: Record<string, string> };
-}
+const publish = (count: number) => publishTestPost(client, Array.from({ length: count }, (_, i) => `c${i}`), SIZE);
 
-async function publish(count: number) {
-  const answer = await client.post<{ id: string; uploadImages: Grant[] }>('/post/publish', {
-    body: {
-      description: '台灯',
-      price: 1250,
-      currency: 'CAD',
-      deliveryPref: 'pickup',
-      categoryIds: ['cat_furniture'],
-      images: Array.from({ length: count }, (_, i) => ({ clientImageId: `c${i}`, mimeType: 'image/webp', sizeBytes: SIZE, width: 8, height: 8 })),
-    },
-  });
-  if (isErrorResponse(answer)) throw new Error(answer.error.code);
-  return answer;
-}
-
-async function store(grant: Grant) {
-  const bytes = new Uint8Array(SIZE);
-  bytes.set(new TextEncoder().encode('RIFF\0\0\0\0WEBP'));
-  const res = await nodeFetch(grant.upload.signedUrl, { method: 'PUT', headers: grant.upload.headers, body: bytes });
+async function store(grant: TestUploadGrant) {
+  const res = await nodeFetch(grant.upload.signedUrl, { method: 'PUT', headers: grant.upload.headers, body: webpTestBytes(SIZE) });
   expect(res.status).toBe(200);
 }
 
 const post = (path: string, body: unknown) =>
   nodeFetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
-const waitFor = async (done: () => boolean, ms = 10_000) => {
-  const until = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > until) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-};
 
-/** The follower's timers on a clock the test moves; the streams and reads stay real. */
-function manualClock() {
-  let time = 0;
-  let next = 0;
-  const timers = new Map<number, { at: number; run: () => void }>();
-  return {
-    now: () => time,
-    setTimeout: (run: () => void, ms: number) => {
-      next += 1;
-      timers.set(next, { at: time + ms, run });
-      return next;
-    },
-    clearTimeout: (handle: unknown) => void timers.delete(handle as number),
-    advance(ms: number) {
-      const until = time + ms;
-      for (;;) {
-        const due = [...timers].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0];
-        if (!due) break;
-        timers.delete(due[0]);
-        time = due[1].at;
-        due[1].run();
-      }
-      time = until;
-    },
-  };
-}
 
 function follow(
   total: number,
@@ -151,13 +99,7 @@ function follow(
   return { follower, statuses, opens, reads, timers: () => [...live.values()] };
 }
 
-async function waitForServer(done: () => Promise<boolean>, ms = 5000) {
-  const until = Date.now() + ms;
-  while (!(await done())) {
-    if (Date.now() > until) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+const waitForServer = (done: () => Promise<boolean>, ms = 5000) => waitFor(done, ms, 20);
 
 const notifyRequests = async (postId: string) => (await serverRequests(server.url, `/post/${postId}/notify`)).length;
 

@@ -1,37 +1,8 @@
 import type { ImagesByStatus } from '@/session/apiTypes';
+import { manualClock } from '@/test/manualClock';
 
 import type { PostUploadImageRef, PostUploadStatusCounts } from '../stores/postUploadStore';
 import { PostUploadFollower, type PostStatusStreamListeners } from './PostUploadFollower';
-
-/** Timers that run only when the test says so. */
-function manualClock() {
-  let time = 0;
-  let next = 0;
-  const timers = new Map<number, { at: number; run: () => void }>();
-  return {
-    now: () => time,
-    setTimeout: (run: () => void, ms: number) => {
-      next += 1;
-      timers.set(next, { at: time + ms, run });
-      return next;
-    },
-    clearTimeout: (handle: unknown) => void timers.delete(handle as number),
-    pending: () => timers.size,
-    /** Time passes with no timer run, as while the app is suspended. */
-    jump: (ms: number) => void (time += ms),
-    advance(ms: number) {
-      const until = time + ms;
-      for (;;) {
-        const due = [...timers].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0];
-        if (!due) break;
-        timers.delete(due[0]);
-        time = due[1].at;
-        due[1].run();
-      }
-      time = until;
-    },
-  };
-}
 
 const settle = async () => {
   for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));

@@ -1,40 +1,20 @@
 // The upload pipeline sending real photos to storage the development server signed, its answers scripted.
-import { ApiClient, isErrorResponse } from '@/session/ApiClient';
+import { ApiClient } from '@/session/ApiClient';
 import { createKeyValuePersistStorage } from '@/session/keyValueStorage';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { nodeFetch } from '@/test/nodeFetch';
-import { signInClient } from '@/test/postServer';
+import { publishTestPost, signInClient, webpTestBytes } from '@/test/postServer';
+import { waitUntil as waitFor } from '@/test/waitUntil';
 
-import type { PostDraftPayload } from '../model/postDraftPayload';
+import { testDraft } from '../model/testDrafts';
 import { createPostUploadStore, type PostUploadFields, type PostUploadJob, type PostUploadStore } from '../stores/postUploadStore';
 import { type AppStateName, idlePostUploadProcessing, PostUploadPipeline, type PostUploadProcessing } from './PostUploadPipeline';
 import { putWithRetry, systemUploadClock } from './putWithRetry';
 
 const server = setUpDevServer();
 
-interface Grant {
-  id: string;
-  clientImageId: string;
-  upload: { signedUrl: string; method: string; headers: Record<string, string> };
-}
-
 const SIZE = 64;
-const webp = () => {
-  const bytes = new Uint8Array(SIZE);
-  bytes.set(new TextEncoder().encode('RIFF\0\0\0\0WEBP'));
-  return bytes;
-};
-
-const draft: PostDraftPayload = {
-  description: '台灯',
-  price: '1250',
-  originalPrice: null,
-  deliveryPref: 'pickup',
-  addressId: null,
-  categoryIds: ['cat_furniture'],
-  images: [],
-  postId: null,
-};
+const draft = testDraft();
 
 let client: ApiClient;
 beforeEach(async () => {
@@ -44,17 +24,7 @@ beforeEach(async () => {
 
 /** A new post with `count` photos, and the queue's jobs for its grants. */
 async function publish(count: number, tag = 'c'): Promise<{ postId: string; jobs: PostUploadJob[] }> {
-  const answer = await client.post<{ id: string; uploadImages: Grant[] }>('/post/publish', {
-    body: {
-      description: '台灯',
-      price: 1250,
-      currency: 'CAD',
-      deliveryPref: 'pickup',
-      categoryIds: ['cat_furniture'],
-      images: Array.from({ length: count }, (_, i) => ({ clientImageId: `${tag}${i}`, mimeType: 'image/webp', sizeBytes: SIZE, width: 8, height: 8 })),
-    },
-  });
-  if (isErrorResponse(answer)) throw new Error(answer.error.code);
+  const answer = await publishTestPost(client, Array.from({ length: count }, (_, i) => `${tag}${i}`), SIZE);
   return {
     postId: answer.id,
     jobs: answer.uploadImages.map((g) => ({
@@ -96,7 +66,7 @@ function setUp(processing: PostUploadProcessing = idlePostUploadProcessing) {
     store,
     clock,
     transfer: (url, options) => putWithRetry(url, { ...options, clock }),
-    uploadBody: async () => webp(),
+    uploadBody: async () => webpTestBytes(SIZE),
     toasts: {
       showUploading: ({ id }) => events.push(`show ${id}`),
       showSuccess: ({ id }) => events.push(`show ${id}`),
@@ -135,13 +105,6 @@ function setUp(processing: PostUploadProcessing = idlePostUploadProcessing) {
   };
 }
 
-const waitFor = async (done: () => boolean, ms = 10_000) => {
-  const until = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > until) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-};
 
 it('fails the task at a refused second photo, never marking the third uploaded', async () => {
   const { postId, jobs } = await publish(3);

@@ -1,6 +1,7 @@
 import { createKeyValuePersistStorage } from '@/session/keyValueStorage';
+import { manualClock } from '@/test/manualClock';
 
-import type { PostDraftPayload } from '../model/postDraftPayload';
+import { testDraft } from '../model/testDrafts';
 import { createPostUploadStore, type PostUploadFields, type PostUploadJob } from '../stores/postUploadStore';
 import {
   type AppStateName,
@@ -12,16 +13,7 @@ import {
 } from './PostUploadPipeline';
 import type { UploadResult } from './putWithRetry';
 
-const draft: PostDraftPayload = {
-  description: '台灯',
-  price: '1250',
-  originalPrice: null,
-  deliveryPref: null,
-  addressId: null,
-  categoryIds: [],
-  images: [],
-  postId: null,
-};
+const draft = testDraft({ deliveryPref: null, categoryIds: [] });
 
 const job = (id: string): PostUploadJob => ({
   serverImageId: `srv-${id}`,
@@ -32,37 +24,12 @@ const job = (id: string): PostUploadJob => ({
   headers: {},
 });
 
-/** Timers that run only when the test says so. */
-function manualClock() {
-  let time = 5_000_000;
-  let next = 0;
-  const timers = new Map<number, { at: number; run: () => void }>();
-  return {
-    now: () => time,
-    setTimeout: (run: () => void, ms: number) => {
-      next += 1;
-      timers.set(next, { at: time + ms, run });
-      return next;
-    },
-    clearTimeout: (handle: unknown) => void timers.delete(handle as number),
-    pending: () => timers.size,
-    advance(ms: number) {
-      time += ms;
-      for (const [id, timer] of [...timers].sort((a, b) => a[1].at - b[1].at)) {
-        if (timer.at > time) continue;
-        timers.delete(id);
-        timer.run();
-      }
-    },
-  };
-}
-
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 let stores = 0;
 function setUp(over: Partial<PostUploadPipelineSources> = {}) {
   stores += 1;
-  const clock = manualClock();
+  const clock = manualClock(5_000_000);
   const store = createPostUploadStore({
     storage: createKeyValuePersistStorage<PostUploadFields>(`upload_unit_test_${stores}`),
     now: clock.now,
