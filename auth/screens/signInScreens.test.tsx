@@ -12,6 +12,7 @@ import type { School } from '@/session/apiTypes';
 import { useUserStore } from '@/session/useUserStore';
 import { AppProviders } from '@/shell/AppProviders';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
+import { fakeBackHandler } from '@/test/fakeBackHandler';
 import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 import { Picker } from '@/ui/picker/Picker';
 
@@ -283,21 +284,17 @@ describe('code sign-in', () => {
 
 describe('hardware back on the sign-in screen', () => {
   // The platform's dispatch: the newest handler first; when none takes the press, the app is left.
-  const handlers = new Set<() => boolean | null | undefined>();
+  let back: ReturnType<typeof fakeBackHandler>;
   let exitApp: jest.SpyInstance;
   beforeEach(() => {
-    handlers.clear();
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      handlers.add(handler);
-      return { remove: () => handlers.delete(handler) };
-    });
+    back = fakeBackHandler();
     exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 
   const pressBack = () =>
     act(() => {
-      if (![...handlers].reverse().some((handler) => handler())) BackHandler.exitApp();
+      if (!back.dispatch()) BackHandler.exitApp();
     });
 
   it('asks for a second press, and lets one within 2000 ms leave the app', () => {

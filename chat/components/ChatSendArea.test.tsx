@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { PhotoLibraryContext } from '@/interaction/imagePicker/ImagePicker';
+import { fakeBackHandler } from '@/test/fakeBackHandler';
 import { libraryPhotos, MemoryPhotoLibrary } from '@/test/memoryPhotoLibrary';
 import { renderWithSafeArea } from '@/test/renderWithSafeArea';
 import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
@@ -96,22 +96,16 @@ test('nine chosen photos go to the send at once; the picker closes without waiti
 });
 
 test('the text lightbox closes on a tap and on back, then lets back go', () => {
-  const handlers = new Set<() => boolean | null | undefined>();
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    handlers.add(handler);
-    return { remove: () => handlers.delete(handler) };
-  });
+  const back = fakeBackHandler();
   const onClose = jest.fn();
   const view = renderWithSafeArea(<ChatTextLightbox content={{ text: '第一行\n第二行' }} onClose={onClose} />);
   expect(screen.getByText('第一行\n第二行')).toBeTruthy();
   fireEvent.press(screen.getByTestId('chat.textLightbox.close'));
   expect(onClose).toHaveBeenCalledTimes(1);
-  act(() => {
-    [...handlers].reverse().some((handler) => handler());
-  });
+  back.press();
   expect(onClose).toHaveBeenCalledTimes(2);
   view.rerender(<ChatTextLightbox content={null} onClose={onClose} />);
   expect(screen.queryByTestId('chat.textLightbox')).toBeNull();
-  expect(handlers.size).toBe(0);
+  expect(back.handlers.size).toBe(0);
   jest.restoreAllMocks();
 });

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
-
+import { fakeBackHandler } from '@/test/fakeBackHandler';
 import { renderWithSafeArea } from '@/test/renderWithSafeArea';
 import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 
@@ -8,27 +7,17 @@ import { ChatImageLightbox, type ChatLightboxImage } from './ChatImageLightbox';
 
 jest.mock('@/session/ApiClientProvider', () => jest.requireActual('@/test/settledSession').settledSessionModule());
 
-let backHandlers: Set<() => boolean | null | undefined>;
+let back: ReturnType<typeof fakeBackHandler>;
 beforeEach(() => {
   jest.useFakeTimers();
-  backHandlers = new Set();
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.add(handler);
-    return { remove: () => backHandlers.delete(handler) };
-  });
+  back = fakeBackHandler();
 });
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
-const pressBack = () => {
-  let consumed = false;
-  act(() => {
-    consumed = [...backHandlers].reverse().some((handler) => handler());
-  });
-  return consumed;
-};
+const pressBack = () => back.press();
 
 const own: ChatLightboxImage = {
   threadId: 't1',
@@ -49,7 +38,7 @@ function show(image: ChatLightboxImage | null, onClose = jest.fn()) {
 test('without a picture it draws nothing and holds no back handler', () => {
   show(null);
   expect(screen.queryByTestId('chat.lightbox')).toBeNull();
-  expect(backHandlers.size).toBe(0);
+  expect(back.handlers.size).toBe(0);
 });
 
 test('shows the own picture from its file; back closes the viewer once its animation has ended, and is consumed', () => {

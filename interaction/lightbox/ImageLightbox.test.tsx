@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
+import { fakeBackHandler } from '@/test/fakeBackHandler';
 import { renderWithSafeArea as renderWithProviders } from '@/test/renderWithSafeArea';
 
 import { ImageLightbox, type LightboxImage } from './ImageLightbox';
@@ -10,34 +11,24 @@ const W = Dimensions.get('window').width;
 const images = (count: number): LightboxImage[] =>
   Array.from({ length: count }, (_, i) => ({ uri: `https://img.test/${i}.webp`, width: 400, height: 300 }));
 
-let backHandlers: Set<() => boolean | null | undefined>;
+let back: ReturnType<typeof fakeBackHandler>;
 beforeEach(() => {
   jest.useFakeTimers();
-  backHandlers = new Set();
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.add(handler);
-    return { remove: () => backHandlers.delete(handler) };
-  });
+  back = fakeBackHandler();
 });
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
-const pressBack = () => {
-  let consumed = false;
-  act(() => {
-    consumed = [...backHandlers].reverse().some((handler) => handler());
-  });
-  return consumed;
-};
+const pressBack = () => back.press();
 const counter = () => screen.queryByTestId('lightbox.counter');
 const settle = () => act(() => jest.advanceTimersByTime(500));
 
 test.each([[null], [[]]])('draws nothing for %p', (list) => {
   renderWithProviders(<ImageLightbox images={list} onClose={jest.fn()} />);
   expect(screen.queryByTestId('lightbox')).toBeNull();
-  expect(backHandlers.size).toBe(0);
+  expect(back.handlers.size).toBe(0);
 });
 
 test('one picture shows without pager or counter', () => {
@@ -81,7 +72,7 @@ test('the back button closes the viewer once the close animation ends', () => {
   const onClose = jest.fn();
   renderWithProviders(<ImageLightbox images={images(3)} onClose={onClose} />);
   settle();
-  expect(backHandlers.size).toBe(1);
+  expect(back.handlers.size).toBe(1);
   expect(pressBack()).toBe(true);
   expect(onClose).not.toHaveBeenCalled();
   settle();

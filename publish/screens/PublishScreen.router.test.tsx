@@ -2,10 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { router, Stack, useNavigation } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { act, useEffect } from 'react';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { ApiClient } from '@/session/ApiClient';
 import { testSession } from '@/test/apiClientContext';
+import { fakeBackHandler } from '@/test/fakeBackHandler';
 import { sessionWrapper } from '@/test/render';
 import { useAddressStore } from '@/trading/stores/useAddressStore';
 import { makePostDetail } from '@/posts/model/testPosts';
@@ -54,8 +55,7 @@ function PublishWithPop() {
 }
 
 // The platform's dispatch of the hardware back button: the newest handler first.
-const backHandlers = new Set<() => boolean | null | undefined>();
-const pressHardwareBack = () => [...backHandlers].reverse().some((handler) => handler());
+let back: ReturnType<typeof fakeBackHandler>;
 
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -79,11 +79,7 @@ const type = (text: string) => fireEvent.changeText(screen.getByTestId('publish.
 const settle = () => act(async () => jest.runOnlyPendingTimers());
 
 beforeEach(() => {
-  backHandlers.clear();
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.add(handler);
-    return { remove: () => backHandlers.delete(handler) };
-  });
+  back = fakeBackHandler();
   jest.mocked(track).mockClear();
   mockUpload.addUpload.mockClear();
   details.clear();
@@ -108,7 +104,7 @@ describe('PublishScreen', () => {
   test.each([
     ['router.back()', () => router.back()],
     ['the back gesture', () => held.pop?.()],
-    ['the hardware back button', () => void pressHardwareBack()],
+    ['the hardware back button', () => void back.dispatch()],
     ['a replace', () => router.replace('/')],
   ])('with changes, %s opens the leave dialog; "直接退出" replays it', async (_case, leave) => {
     const view = await open();
