@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { PostListItem, PostPage } from '../../session/apiTypes';
-import { PostSort, type Currency, type DeliveryPref, type PostStatus } from '../../session/enums';
+import { PostSort, type PostStatus } from '../../session/enums';
 import { authenticate, bearerOf } from '../auth/tokens';
 import { findUserById, readStoredSettings, type UserRecord } from '../auth/users';
 import type { ServerContext } from '../context';
@@ -10,6 +10,7 @@ import { ApiError } from '../errors';
 import { postImageBytes } from '../posts/images';
 import { READY_IMAGES_JOIN, READY_IMAGES_WHERE } from '../posts/imageUploads';
 import { avatarUrlOf, storageUrl } from '../publicOrigin';
+import type { PostStateRow } from '../posts/postRows';
 import { seedPosts } from '../posts/seedPosts';
 import { ID_MAX_LENGTH, ID_PATTERN, offsetOf, optionalText, type Query } from '../query';
 import { textValue } from '../validation';
@@ -50,16 +51,7 @@ const MAX_QUERY_LENGTH = 100;
 
 type MarkKind = 'wishlist' | 'bargain';
 
-interface PostRow {
-  id: string;
-  user_id: string;
-  status: PostStatus;
-  is_sold: number;
-  description: string;
-  price: number;
-  original_price: number | null;
-  currency: Currency;
-  delivery_pref: DeliveryPref;
+interface PostRow extends PostStateRow {
   num_views: number;
   seed_wishlists: number;
   seed_bargains: number;

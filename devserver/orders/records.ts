@@ -1,9 +1,10 @@
 // Orders as the server keeps them: one buyer, one post of one seller, placed in the chat thread of the two. Each
 // side can delete a closed order from its own lists; the other side still sees it.
 import type { ChatCarouselPost, ChatThreadOrder, CursorPage } from '../../session/apiTypes';
-import type { Currency, DeliveryPref, PostOrderCancelReason, PostOrderStatus, PostStatus } from '../../session/enums';
+import type { Currency, PostOrderCancelReason, PostOrderStatus } from '../../session/enums';
 import { type Db, registerSchema } from '../db';
 import { READY_IMAGES_JOIN, READY_IMAGES_WHERE } from '../posts/imageUploads';
+import type { PostStateRow } from '../posts/postRows';
 import { avatarUrlOf, storageUrl } from '../publicOrigin';
 
 export const POST_ORDER_PAGE_SIZE = 20;
@@ -46,18 +47,6 @@ interface UserRow {
   username: string;
   avatar_key: string | null;
   deleted_at: number | null;
-}
-
-interface PostStateRow {
-  id: string;
-  user_id: string;
-  status: PostStatus;
-  is_sold: number;
-  description: string;
-  price: number;
-  original_price: number | null;
-  currency: Currency;
-  delivery_pref: DeliveryPref;
 }
 
 export const ACTIVE_STATUSES: readonly PostOrderStatus[] = ['pending', 'confirmed'];
