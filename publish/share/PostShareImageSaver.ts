@@ -1,17 +1,13 @@
 // Saves the poster into the photo library, one save at a time.
-import { AlbumSaver } from '@/interaction/albumSave/AlbumSaver';
+import { AlbumSaver, type AlbumSaveSources } from '@/interaction/albumSave/AlbumSaver';
 
 export const SHARE_IMAGE_NO_PERMISSION_TEXT = '请允许访问相册';
 export const SHARE_IMAGE_SAVED_TEXT = '已保存到相册';
 export const SHARE_IMAGE_SAVE_FAILED_TEXT = '保存失败';
 
-export interface ShareImageSources<V> {
-  requestWriteAccess(): Promise<boolean>;
-  /** Queues the prompt behind any other permission prompt of the app. */
-  runExclusive<T>(prompt: () => Promise<T>): Promise<T>;
+export interface ShareImageSources<V> extends Pick<AlbumSaveSources<V>, 'requestWriteAccess' | 'runExclusive' | 'showMessage'> {
   capture(view: V): Promise<string>;
   saveToLibrary(uri: string): Promise<void>;
-  showMessage(text: string): void;
   onBusyChange(busy: boolean): void;
 }
 
