@@ -4,19 +4,7 @@ import assert from 'node:assert/strict';
 import type { TestContext } from 'node:test';
 
 import { openApp } from './browser.mts';
-
-interface ChatDbHarnessResult {
-  ok: boolean;
-  error?: string;
-  heldBefore: number;
-  pageLength: number;
-  firstId: string | null;
-  lastId: string | null;
-  lastText: string | null;
-  openMs: number;
-  pageMs: number;
-  bulkCount: number;
-}
+import type { ChatDbHarnessResult } from '../test/harness/chatDb.tsx';
 
 async function harnessResult(app: Awaited<ReturnType<typeof openApp>>, timeout: number): Promise<ChatDbHarnessResult> {
   await app.page.waitForFunction(() => (globalThis as { chatDbHarness?: unknown }).chatDbHarness !== undefined, undefined, { timeout });

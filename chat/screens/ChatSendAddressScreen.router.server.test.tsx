@@ -6,14 +6,12 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { isErrorResponse } from '@/session/ApiClient';
-import type { ChatThreadDetailSchema } from '@/session/apiTypes';
 import { useUserStore } from '@/session/useUserStore';
-import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
+import { ApiClientTestProvider } from '@/test/apiClientContext';
 import { testChatFiles } from '@/test/chatDb';
 import { signInSeededClient, unrefChatAckTimers } from '@/test/chatServer';
+import { openCurrentThread, seededSessionValue } from '@/test/chatSession';
 import { setUpDevServer } from '@/test/devServer';
-import { TEST_USER } from '@/test/fixtures';
 import { SEED_LOCODES } from '@/test/seedData';
 import { AppProviders } from '@/shell/AppProviders';
 import { useAddressStore } from '@/trading/stores/useAddressStore';
@@ -40,15 +38,8 @@ test('an address added from "添加新地址" is listed on return and can be sen
   const { session, client } = await signInSeededClient(server.url);
   useUserStore.getState().setUser(session.user);
   useUserStore.getState().setSettings({ ...session.settings, defaultAddressId: null });
-  const detail = await client.post<ChatThreadDetailSchema>('/chat/thread', { body: { participantUserId: 'usr_seed_chen' } });
-  if (isErrorResponse(detail)) throw new Error(detail.error.code);
-  useChatStore.getState().setCurrentThreadId(detail.id);
-  const value = testSession({
-    apiClient: client,
-    user: { ...TEST_USER, id: session.user.id, username: session.user.username },
-    getAccessToken: async () => session.tokens.accessToken,
-    siteSettings: { locodes: SEED_LOCODES },
-  });
+  const threadId = await openCurrentThread(client, 'usr_seed_chen');
+  const value = seededSessionValue(session, client, { siteSettings: { locodes: SEED_LOCODES } });
   const files = testChatFiles();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <ApiClientTestProvider session={value}>
@@ -90,7 +81,7 @@ test('an address added from "添加新地址" is listed on return and can be sen
   const created = useAddressStore.getState().addresses.find((a) => a.address === '6000 Student Union Blvd')!;
   await act(async () => fireEvent.press(screen.getByTestId('chat.preview.send')));
   await waitFor(() => expect(view.getPathname()).toBe('/'), { timeout: 5000 });
-  const last = useChatStore.getState().messages[detail.id].at(-1)!;
+  const last = useChatStore.getState().messages[threadId].at(-1)!;
   expect(JSON.parse(last.contentJson!)).toMatchObject({ addressId: created.id, address: '6000 Student Union Blvd', regionCode: 'VAN' });
 
   await act(async () => {

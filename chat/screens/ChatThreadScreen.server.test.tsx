@@ -2,12 +2,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { usePushStore } from '@/services/push/usePushStore';
-import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
+import { ApiClientTestProvider } from '@/test/apiClientContext';
 import { testChatFiles } from '@/test/chatDb';
 import { placeInWindow } from '@/test/measureInWindow';
 import { signInSeededClient, unrefChatAckTimers } from '@/test/chatServer';
+import { seededSessionValue } from '@/test/chatSession';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
-import { TEST_USER } from '@/test/fixtures';
 import { renderWithSafeArea } from '@/test/renderWithSafeArea';
 import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 
@@ -48,11 +48,7 @@ const messageWrites = { gate: null as Promise<void> | null };
 
 async function openThread(peerId: string) {
   const { session, client } = await signInSeededClient(server.url);
-  const value = testSession({
-    apiClient: client,
-    user: { ...TEST_USER, id: session.user.id, username: session.user.username },
-    getAccessToken: async () => session.tokens.accessToken,
-  });
+  const value = seededSessionValue(session, client);
   mockParams.current = { userId: peerId, source: 'thread_list' };
   const files = testChatFiles((connection) => ({
     ...connection,

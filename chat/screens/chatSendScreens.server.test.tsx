@@ -4,14 +4,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
 
-import { isErrorResponse } from '@/session/ApiClient';
-import type { AuthResponse, ChatThreadDetailSchema } from '@/session/apiTypes';
+import type { AuthResponse } from '@/session/apiTypes';
 import { useUserStore } from '@/session/useUserStore';
-import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
+import { ApiClientTestProvider } from '@/test/apiClientContext';
 import { testChatFiles } from '@/test/chatDb';
 import { signInSeededClient, unrefChatAckTimers } from '@/test/chatServer';
+import { openCurrentThread, seededSessionValue } from '@/test/chatSession';
 import { setUpDevServer } from '@/test/devServer';
-import { TEST_USER } from '@/test/fixtures';
 import { renderWithSafeArea } from '@/test/renderWithSafeArea';
 import { SEED_LOCODES } from '@/test/seedData';
 import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
@@ -57,15 +56,8 @@ async function openScreen(ui: ReactElement, { online = true } = {}) {
   const { client } = signedIn;
   useUserStore.getState().setUser(session.user);
   useUserStore.getState().setSettings(session.settings);
-  const detail = await client.post<ChatThreadDetailSchema>('/chat/thread', { body: { participantUserId: 'usr_seed_chen' } });
-  if (isErrorResponse(detail)) throw new Error(detail.error.code);
-  useChatStore.getState().setCurrentThreadId(detail.id);
-  const value = testSession({
-    apiClient: client,
-    user: { ...TEST_USER, id: session.user.id, username: session.user.username },
-    getAccessToken: async () => session.tokens.accessToken,
-    siteSettings: { locodes: SEED_LOCODES },
-  });
+  const threadId = await openCurrentThread(client, 'usr_seed_chen');
+  const value = seededSessionValue(session, client, { siteSettings: { locodes: SEED_LOCODES } });
   const files = testChatFiles();
   const view = renderWithSafeArea(
     <ApiClientTestProvider session={value}>
@@ -77,7 +69,7 @@ async function openScreen(ui: ReactElement, { online = true } = {}) {
     </ApiClientTestProvider>,
   );
   if (online) await waitFor(() => expect(useChatStore.getState().connectionStatus).toBe('connected'), { timeout: 10_000 });
-  return { view, threadId: detail.id };
+  return { view, threadId };
 }
 
 async function leave(view: { unmount: () => void }) {

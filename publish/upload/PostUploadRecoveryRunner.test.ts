@@ -1,21 +1,12 @@
 import { createKeyValuePersistStorage } from '@/session/keyValueStorage';
 import type { ImagesByStatus } from '@/session/apiTypes';
 
-import type { PostDraftPayload } from '../model/postDraftPayload';
+import { testDraft } from '../model/testDrafts';
 import { createPostDraftStore, type PostDraftFields } from '../stores/postDraftStore';
 import { createPostUploadStore, type PostUploadFields, type PostUploadJob } from '../stores/postUploadStore';
 import { type PostUploadAbandonReply, PostUploadRecoveryRunner } from './PostUploadRecoveryRunner';
 
-const draft = (postId: string | null = null): PostDraftPayload => ({
-  description: '台灯',
-  price: '1250',
-  originalPrice: null,
-  deliveryPref: 'pickup',
-  addressId: null,
-  categoryIds: ['cat_furniture'],
-  images: [],
-  postId,
-});
+const draft = (postId: string | null = null) => testDraft({ postId });
 
 const job = (id: string, serverImageId = `img_${id}`): PostUploadJob => ({
   serverImageId,
