@@ -1,14 +1,6 @@
-import { createPermissionChain, runExclusivePermission } from './runExclusivePermission';
+import { deferred } from '@/test/deferred';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { createPermissionChain, runExclusivePermission } from './runExclusivePermission';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

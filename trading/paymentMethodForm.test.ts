@@ -1,16 +1,8 @@
+import { deferred } from '@/test/deferred';
+
 import { PaymentMethodFormRunner, paymentMethodFormValues } from './paymentMethodForm';
 
 const refused = { success: false, error: { code: 'unknown_error', data: null } } as const;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('PaymentMethodFormRunner', () => {
   it('runs one save at a time and tells its listeners when busy starts and ends', async () => {

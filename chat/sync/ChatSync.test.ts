@@ -1,19 +1,12 @@
 // Orders the development server cannot stage on cue: answers that land after the user moved on, and the cursor's rules.
 import type { ApiResult } from '@/session/apiTypes';
 import { chatThread, openTestChatDb } from '@/test/chatDb';
+import { deferred } from '@/test/deferred';
 
 import type { ChatDbApi } from '../db/chatDbApi';
 import { useChatInternalStore } from '../stores/useChatInternalStore';
 import { useChatStore } from '../stores/useChatStore';
 import { CHAT_PULL_OVERLAP_MS, ChatSync, newestServerTime, type ChatThreadPage } from './ChatSync';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 const page = (sentAt: string): ChatThreadPage => ({
   items: [

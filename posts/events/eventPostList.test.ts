@@ -1,21 +1,16 @@
 import type { ApiResult } from '@/session/apiTypes';
+import { deferred, type Deferred } from '@/test/deferred';
 
 import type { PostPage } from '../model/postTypes';
 import { makePost } from '../model/testPosts';
 import { EventPostList, type EventPostListState } from './eventPostList';
 
-function deferred() {
-  let resolve!: (page: ApiResult<PostPage>) => void;
-  const promise = new Promise<ApiResult<PostPage>>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 function setUp() {
-  const calls: { cursor: string | null; dedupe: boolean; answer: ReturnType<typeof deferred> }[] = [];
+  const calls: { cursor: string | null; dedupe: boolean; answer: Deferred<ApiResult<PostPage>> }[] = [];
   const states: EventPostListState[] = [];
   const loader = new EventPostList((s) => states.push(s));
   loader.setRequest('evt/', (cursor, dedupe) => {
-    const answer = deferred();
+    const answer = deferred<ApiResult<PostPage>>();
     calls.push({ cursor, dedupe, answer });
     return answer.promise;
   });

@@ -1,4 +1,5 @@
 import type { ApiResult, NotificationItem } from '@/session/apiTypes';
+import { deferred, type Deferred } from '@/test/deferred';
 
 import {
   NOTIFICATION_LIST_STALE_MS,
@@ -10,16 +11,6 @@ import { useNotificationStore } from './useNotificationStore';
 
 const item = (id: string): NotificationItem => ({ id, type: 'post_wishlist', createdAt: '2026-12-01T10:00:00.000Z' });
 const failure = { success: false as const, error: { code: 'unknown_error' as const, data: null } };
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 interface FakeStream {
   headers: Record<string, string>;

@@ -1,16 +1,11 @@
 import { TEST_SETTINGS, TEST_USER } from '@/test/fixtures';
+import { deferred } from '@/test/deferred';
 
 import type { User, UserSettings } from '../apiTypes';
 import type { AuthTokens } from '../tokens';
 import { AppBootstrap, type AppBootstrapOptions, BOOTSTRAP_RETRY_MAX_MS } from './appBootstrap';
 
 const TOKENS: AuthTokens = { accessToken: 'a', refreshToken: 'r', expiresAt: Date.now() + 3_600_000 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** A bootstrap over plain fakes: a token store, a user store, a switchable network gate and app state. */
 function setUp(overrides: Partial<AppBootstrapOptions> = {}, { signedIn = false } = {}) {

@@ -1,14 +1,6 @@
-import { OTA_CHECK_THROTTLE_MS, type OtaClient, OtaUpdateChecker } from './otaUpdateChecker';
+import { deferred } from '@/test/deferred';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { OTA_CHECK_THROTTLE_MS, type OtaClient, OtaUpdateChecker } from './otaUpdateChecker';
 
 function setUp({ isEnabled = true } = {}) {
   let now = 1_000_000;
