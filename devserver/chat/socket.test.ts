@@ -1,27 +1,14 @@
-import type { FastifyInstance } from 'fastify';
 import { io, type Socket } from 'socket.io-client';
 
 import type { ChatMessageSchema, ChatThreadDetailSchema } from '../../session/apiTypes';
-import { buildServer } from '../app';
 import { issueSessionTokens } from '../auth/tokens';
-import type { ServerContext } from '../context';
+import { testCalls } from '../testing/testCalls';
+import { serveForTests } from '../testing/testServer';
 import { CHAT_PAYLOAD_MAX_BYTES, CHAT_TEXT_MAX_LENGTH } from './socket';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-let base: string;
+const server = serveForTests();
+const { callWith: call } = testCalls(server);
 const open: Socket[] = [];
-
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ testMode: true }));
-  base = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-afterAll(() => app.close());
-
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
-});
 
 afterEach(() => {
   for (const socket of open.splice(0)) socket.disconnect();
@@ -31,16 +18,8 @@ const LIN = 'usr_seed_lin';
 const CHEN = 'usr_seed_chen';
 const WANG = 'usr_seed_wang';
 
-async function call<T = unknown>(method: string, path: string, init: { body?: unknown; token?: string } = {}) {
-  const headers: Record<string, string> = {};
-  if (init.token) headers.Authorization = `Bearer ${init.token}`;
-  if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(`${base}${path}`, { method, headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) });
-  return { status: res.status, body: (await res.json()) as T };
-}
-
 function connect(token: string | undefined, transports: string[] = ['websocket']): Socket {
-  const socket = io(`${base}/chat`, { transports, auth: token === undefined ? {} : { token }, reconnection: false, forceNew: true });
+  const socket = io(`${server.base}/chat`, { transports, auth: token === undefined ? {} : { token }, reconnection: false, forceNew: true });
   open.push(socket);
   return socket;
 }
@@ -79,12 +58,12 @@ describe('handshake', () => {
   });
 
   test('serves WebSocket only', async () => {
-    const token = issueSessionTokens(ctx.db, LIN, 3600).accessToken;
+    const token = issueSessionTokens(server.ctx.db, LIN, 3600).accessToken;
     await expect(once(connect(token, ['polling']), 'connect_error')).resolves.toBeDefined();
   });
 
   test('test mode can refuse every handshake', async () => {
-    const token = issueSessionTokens(ctx.db, LIN, 3600).accessToken;
+    const token = issueSessionTokens(server.ctx.db, LIN, 3600).accessToken;
     await call('POST', '/__test/chat/handshakes', { body: { refuse: true } });
     await expect(once(connect(token), 'connect_error')).resolves.toBeDefined();
   });
@@ -92,8 +71,8 @@ describe('handshake', () => {
 
 describe('socket life', () => {
   test('closes when its sign-in ends, and not the other sign-ins of the user', async () => {
-    const first = issueSessionTokens(ctx.db, LIN, 3600);
-    const second = issueSessionTokens(ctx.db, LIN, 3600);
+    const first = issueSessionTokens(server.ctx.db, LIN, 3600);
+    const second = issueSessionTokens(server.ctx.db, LIN, 3600);
     const a = await connected(first.accessToken);
     const b = await connected(second.accessToken);
     const closed = once<string>(a, 'disconnect');
@@ -103,12 +82,12 @@ describe('socket life', () => {
   });
 
   test('closes when its access token expires', async () => {
-    const socket = await connected(issueSessionTokens(ctx.db, LIN, 1).accessToken);
+    const socket = await connected(issueSessionTokens(server.ctx.db, LIN, 1).accessToken);
     expect(await once<string>(socket, 'disconnect', 3000)).toBe('io server disconnect');
   });
 
   test('test mode closes a user’s sockets', async () => {
-    const socket = await connected(issueSessionTokens(ctx.db, LIN, 3600).accessToken);
+    const socket = await connected(issueSessionTokens(server.ctx.db, LIN, 3600).accessToken);
     const closed = once<string>(socket, 'disconnect');
     expect((await call<{ closed: number }>('POST', '/__test/chat/sockets/close', { body: { userId: LIN } })).body.closed).toBe(1);
     expect(await closed).toBe('io server disconnect');
@@ -117,13 +96,13 @@ describe('socket life', () => {
 
 describe('send_message', () => {
   test('acks the sender, reaches the peer and the sender’s other sockets, and a repeat is stored once', async () => {
-    const linToken = issueSessionTokens(ctx.db, LIN, 3600).accessToken;
-    const wangToken = issueSessionTokens(ctx.db, WANG, 3600).accessToken;
+    const linToken = issueSessionTokens(server.ctx.db, LIN, 3600).accessToken;
+    const wangToken = issueSessionTokens(server.ctx.db, WANG, 3600).accessToken;
     const thread = await threadOf(linToken, WANG);
     expect(thread).toMatchObject({ participantUser: { id: WANG }, orders: [], posts: [], isBlocked: false });
     const unreadBefore = (await threadOf(wangToken, LIN)).unreadCount;
     const lin = await connected(linToken);
-    const linOther = await connected(issueSessionTokens(ctx.db, LIN, 3600).accessToken);
+    const linOther = await connected(issueSessionTokens(server.ctx.db, LIN, 3600).accessToken);
     const wang = await connected(wangToken);
 
     const arrived = once<ChatMessageSchema>(wang, 'new_message');
@@ -141,7 +120,7 @@ describe('send_message', () => {
     const again = once<{ messageId: string; sentAt: string }>(lin, 'message_ack');
     lin.emit('send_message', text(thread.id, 'msg_client_1', '还在吗？'));
     expect(await again).toEqual(ack);
-    const count = ctx.db.prepare('SELECT count(*) AS n FROM chat_message WHERE id = ?').get('msg_client_1') as { n: number };
+    const count = server.ctx.db.prepare('SELECT count(*) AS n FROM chat_message WHERE id = ?').get('msg_client_1') as { n: number };
     expect(count.n).toBe(1);
     expect(ownEcho).toBe(false);
 
@@ -164,14 +143,14 @@ describe('send_message', () => {
     ['a size that is no whole number', { type: 'image', contentText: null, contentMediaKey: `chat/THREAD/${LIN}/m1.webp`, contentMediaWidth: 1.5 }],
     ['a payment of an unknown method', { type: 'payment', contentText: null, contentJson: { method: 'gold', timestamp: 'T' } }],
   ])('refuses %s with "validation_error" and stores nothing', async (_name, patch) => {
-    const token = issueSessionTokens(ctx.db, LIN, 3600).accessToken;
+    const token = issueSessionTokens(server.ctx.db, LIN, 3600).accessToken;
     const thread = await threadOf(token, WANG);
     const socket = await connected(token);
     const refused = once<{ code: string; threadId: string; messageId: string }>(socket, 'message_error');
     const withThread = JSON.parse(JSON.stringify(patch).replaceAll('THREAD', thread.id)) as Record<string, unknown>;
     socket.emit('send_message', { ...text(thread.id, 'msg_bad', 'ok'), ...withThread });
     expect(await refused).toEqual({ code: 'validation_error', threadId: thread.id, messageId: 'msg_bad' });
-    expect(ctx.db.prepare('SELECT 1 FROM chat_message WHERE id = ?').get('msg_bad')).toBeUndefined();
+    expect(server.ctx.db.prepare('SELECT 1 FROM chat_message WHERE id = ?').get('msg_bad')).toBeUndefined();
     expect(socket.connected).toBe(true);
   });
 
@@ -180,9 +159,9 @@ describe('send_message', () => {
     ['a blocked pair', 'user_blocked'],
     ['a deleted peer', 'user_deleted'],
   ])('refuses %s', async (name, code) => {
-    const token = issueSessionTokens(ctx.db, LIN, 3600).accessToken;
+    const token = issueSessionTokens(server.ctx.db, LIN, 3600).accessToken;
     let threadId = (await threadOf(token, WANG)).id;
-    if (name.includes('not in')) threadId = (await threadOf(issueSessionTokens(ctx.db, CHEN, 3600).accessToken, WANG)).id;
+    if (name.includes('not in')) threadId = (await threadOf(issueSessionTokens(server.ctx.db, CHEN, 3600).accessToken, WANG)).id;
     if (code === 'user_blocked') await call('POST', '/__test/chat/block', { body: { userId: WANG, peerId: LIN, blocked: true } });
     if (code === 'user_deleted') await call('POST', '/__test/chat/delete-user', { body: { userId: WANG } });
     const socket = await connected(token);
@@ -192,8 +171,8 @@ describe('send_message', () => {
   });
 
   test('another user’s message id is not taken over', async () => {
-    const chen = issueSessionTokens(ctx.db, CHEN, 3600).accessToken;
-    const lin = issueSessionTokens(ctx.db, LIN, 3600).accessToken;
+    const chen = issueSessionTokens(server.ctx.db, CHEN, 3600).accessToken;
+    const lin = issueSessionTokens(server.ctx.db, LIN, 3600).accessToken;
     const chenSocket = await connected(chen);
     const thread = await threadOf(chen, WANG);
     const acked = once(chenSocket, 'message_ack');
@@ -209,10 +188,10 @@ describe('send_message', () => {
 
 describe('cards and images', () => {
   async function exchange(payload: (threadId: string) => Record<string, unknown>, sender = LIN, peer = CHEN) {
-    const senderToken = issueSessionTokens(ctx.db, sender, 3600).accessToken;
+    const senderToken = issueSessionTokens(server.ctx.db, sender, 3600).accessToken;
     const thread = await threadOf(senderToken, peer);
     const from = await connected(senderToken);
-    const to = await connected(issueSessionTokens(ctx.db, peer, 3600).accessToken);
+    const to = await connected(issueSessionTokens(server.ctx.db, peer, 3600).accessToken);
     const arrived = once<ChatMessageSchema>(to, 'new_message');
     // A refused message never arrives; that wait must not outlive the test as an unhandled failure.
     arrived.catch(() => undefined);
@@ -251,7 +230,7 @@ describe('cards and images', () => {
   });
 
   test('an image is signed into the thread, stored up to 20 MiB, sent with or without its size, and never served bare', async () => {
-    const token = issueSessionTokens(ctx.db, LIN, 3600).accessToken;
+    const token = issueSessionTokens(server.ctx.db, LIN, 3600).accessToken;
     const thread = await threadOf(token, CHEN);
     const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP'), Buffer.alloc(20)]);
     const media = [
@@ -268,10 +247,10 @@ describe('cards and images', () => {
       ['img_1', `chat/${thread.id}/${LIN}/img_1.webp`, 'PUT'],
       ['img_2', `chat/${thread.id}/${LIN}/img_2.webp`, 'PUT'],
     ]);
-    expect(signed.body.uploads[0].signedUrl.startsWith(`${base}/storage/`)).toBe(true);
+    expect(signed.body.uploads[0].signedUrl.startsWith(`${server.base}/storage/`)).toBe(true);
     const put = await fetch(signed.body.uploads[0].signedUrl, { method: 'PUT', headers: signed.body.uploads[0].headers, body: webp });
     expect(put.status).toBe(200);
-    expect((await fetch(`${base}/storage/${signed.body.uploads[0].contentMediaKey}`)).status).toBe(403);
+    expect((await fetch(`${server.base}/storage/${signed.body.uploads[0].contentMediaKey}`)).status).toBe(403);
 
     const sizes = [{ contentMediaWidth: 1280, contentMediaHeight: 960 }, {}];
     for (const [i, upload] of signed.body.uploads.entries()) {
@@ -280,7 +259,7 @@ describe('cards and images', () => {
       socket.emit('send_message', { messageId: upload.messageId, threadId: thread.id, type: 'image', contentText: null, contentMediaKey: upload.contentMediaKey, ...sizes[i] });
       await acked;
     }
-    const rows = ctx.db.prepare('SELECT id, content_media_width AS w FROM chat_message WHERE id IN (?, ?) ORDER BY id').all('img_1', 'img_2');
+    const rows = server.ctx.db.prepare('SELECT id, content_media_width AS w FROM chat_message WHERE id IN (?, ?) ORDER BY id').all('img_1', 'img_2');
     expect(rows).toEqual([
       { id: 'img_1', w: 1280 },
       { id: 'img_2', w: null },
@@ -292,7 +271,7 @@ describe('cards and images', () => {
     ['of an unknown type', { mimeType: 'image/svg+xml' }, 'invalid_file_type'],
     ['under an id with a path in it', { messageId: '../x' }, 'validation_error'],
   ])('signing refuses an image %s', async (_name, patch, code) => {
-    const token = issueSessionTokens(ctx.db, LIN, 3600).accessToken;
+    const token = issueSessionTokens(server.ctx.db, LIN, 3600).accessToken;
     const thread = await threadOf(token, CHEN);
     const media = [{ messageId: 'img_1', filename: 'a.webp', mimeType: 'image/webp', sizeBytes: 10, ...patch }];
     const res = await call<{ error: { code: string } }>('POST', `/chat/thread/${thread.id}/sign-upload`, { token, body: { media } });
@@ -300,9 +279,9 @@ describe('cards and images', () => {
   });
 
   test('signing for a thread one is not in is not found', async () => {
-    const thread = await threadOf(issueSessionTokens(ctx.db, CHEN, 3600).accessToken, WANG);
+    const thread = await threadOf(issueSessionTokens(server.ctx.db, CHEN, 3600).accessToken, WANG);
     const media = [{ messageId: 'img_1', filename: 'a.webp', mimeType: 'image/webp', sizeBytes: 10 }];
-    const res = await call('POST', `/chat/thread/${thread.id}/sign-upload`, { token: issueSessionTokens(ctx.db, LIN, 3600).accessToken, body: { media } });
+    const res = await call('POST', `/chat/thread/${thread.id}/sign-upload`, { token: issueSessionTokens(server.ctx.db, LIN, 3600).accessToken, body: { media } });
     expect(res.status).toBe(404);
   });
 });
@@ -311,9 +290,9 @@ describe('test-mode faults on the socket', () => {
   const fault = (...faults: Record<string, unknown>[]) => call('POST', '/__test/faults', { body: { faults } });
 
   async function pair() {
-    const linToken = issueSessionTokens(ctx.db, LIN, 3600).accessToken;
+    const linToken = issueSessionTokens(server.ctx.db, LIN, 3600).accessToken;
     const thread = await threadOf(linToken, WANG);
-    return { thread, lin: await connected(linToken), wang: await connected(issueSessionTokens(ctx.db, WANG, 3600).accessToken) };
+    return { thread, lin: await connected(linToken), wang: await connected(issueSessionTokens(server.ctx.db, WANG, 3600).accessToken) };
   }
 
   const collect = (socket: Socket, event: string) => {
@@ -361,7 +340,7 @@ describe('test-mode faults on the socket', () => {
     expect(refusals).toEqual([{ code: 'user_blocked', threadId: thread.id, messageId: 'msg_g1' }]);
     expect(acks).toEqual([{ messageId: 'msg_g3', sentAt: expect.any(String) }]);
     expect(arrivals).toHaveLength(1);
-    expect(ctx.db.prepare("SELECT count(*) AS n FROM chat_message WHERE id LIKE 'msg_g%'").get()).toEqual({ n: 1 });
+    expect(server.ctx.db.prepare("SELECT count(*) AS n FROM chat_message WHERE id LIKE 'msg_g%'").get()).toEqual({ n: 1 });
   });
 
   test.each([
@@ -375,7 +354,7 @@ describe('test-mode faults on the socket', () => {
 
   test('the reset clears the socket faults', async () => {
     await fault({ method: 'SOCKET', path: 'message_ack', hang: true });
-    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    await fetch(`${server.base}/__test/reset`, { method: 'POST' });
     const fresh = await pair();
     const acked = once(fresh.lin, 'message_ack');
     fresh.lin.emit('send_message', text(fresh.thread.id, 'msg_h1', '一'));
@@ -388,14 +367,14 @@ describe('POST /chat/thread', () => {
     ['oneself', LIN, 400, 'cannot_chat_with_self'],
     ['an unknown user', 'usr_nobody', 404, 'user_not_found'],
   ])('refuses %s', async (_name, participantUserId, status, code) => {
-    const token = issueSessionTokens(ctx.db, LIN, 3600).accessToken;
+    const token = issueSessionTokens(server.ctx.db, LIN, 3600).accessToken;
     const res = await call<{ error: { code: string } }>('POST', '/chat/thread', { token, body: { participantUserId } });
     expect([res.status, res.body.error.code]).toEqual([status, code]);
   });
 
   test('reading a thread one is not in is not found', async () => {
-    const thread = await threadOf(issueSessionTokens(ctx.db, CHEN, 3600).accessToken, WANG);
-    const res = await call('POST', `/chat/thread/${thread.id}/read`, { token: issueSessionTokens(ctx.db, LIN, 3600).accessToken, body: {} });
+    const thread = await threadOf(issueSessionTokens(server.ctx.db, CHEN, 3600).accessToken, WANG);
+    const res = await call('POST', `/chat/thread/${thread.id}/read`, { token: issueSessionTokens(server.ctx.db, LIN, 3600).accessToken, body: {} });
     expect(res.status).toBe(404);
   });
 });

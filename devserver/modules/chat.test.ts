@@ -1,19 +1,14 @@
 import type { ChatThreadPreviewSchema, CursorPage } from '../../session/apiTypes';
 import { issueSessionTokens } from '../auth/tokens';
 import { SEED_CHAT_PEERS, SEED_LONG_THREAD_MESSAGES, SEED_MANY_UNREAD } from '../chat/seedChats';
+import { testCalls } from '../testing/testCalls';
 import { serveForTests } from '../testing/testServer';
 
 const server = serveForTests();
 
 type Page = CursorPage<ChatThreadPreviewSchema>;
 
-async function call<T = unknown>(method: string, path: string, init: { body?: unknown; token?: string } = {}) {
-  const headers: Record<string, string> = {};
-  if (init.token) headers.Authorization = `Bearer ${init.token}`;
-  if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(`${server.base}${path}`, { method, headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) });
-  return { status: res.status, body: (await res.json()) as T };
-}
+const { callWith: call } = testCalls(server);
 
 const tokenOf = (userId: string) => issueSessionTokens(server.ctx.db, userId, 3600).accessToken;
 const LIN = 'usr_seed_lin';

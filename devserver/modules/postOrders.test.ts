@@ -4,6 +4,7 @@ import type { ChatMessageSchema, ChatThreadDetailSchema, CursorPage, PostDetail 
 import { issueSessionTokens } from '../auth/tokens';
 import { POST_ORDER_PAGE_SIZE } from '../orders/records';
 import { SEED_PENDING_BUYERS } from '../orders/seedOrders';
+import { testCalls } from '../testing/testCalls';
 import { serveForTests } from '../testing/testServer';
 
 const server = serveForTests();
@@ -31,13 +32,7 @@ interface Order {
 }
 type ErrorBody = { success: false; error: { code: string } };
 
-async function call<T = unknown>(method: string, path: string, init: { body?: unknown; token?: string } = {}) {
-  const headers: Record<string, string> = {};
-  if (init.token) headers.Authorization = `Bearer ${init.token}`;
-  if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(`${server.base}${path}`, { method, headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) });
-  return { status: res.status, body: (await res.json()) as T };
-}
+const { callWith: call } = testCalls(server);
 
 const tokenOf = (userId: string) => issueSessionTokens(server.ctx.db, userId, 3600).accessToken;
 const detail = (userId: string, peerId: string, postId?: string) =>

@@ -30,7 +30,11 @@ export function testCalls(server: Pick<TestServer, 'base'>) {
     return (await call<AuthResponse>('POST', '/__test/auth/users', undefined, fields)).body;
   }
 
-  return { call, signUp };
+  /** The same call with its token and body named. */
+  const callWith = <T = unknown>(method: string, path: string, init: { body?: unknown; token?: string } = {}) =>
+    call<T>(method, path, init.token, init.body);
+
+  return { call, callWith, signUp };
 }
 
 /** What an error envelope with this code matches. */
