@@ -4,8 +4,6 @@ import { router, Stack, usePathname } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { SidebarContext } from '@/interaction/sidebar/sidebarContext';
 import { usePostUserStore } from '@/posts/stores/usePostUserStore';
@@ -18,6 +16,7 @@ import { allowConsole } from '@/test/expectConsole';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { signInClient } from '@/test/postServer';
 import { sessionWrapper } from '@/test/render';
+import { pullToRefresh } from '@/test/pullRefresh';
 
 import { AccountScreen } from './AccountScreen';
 
@@ -131,15 +130,7 @@ test('a pull on the wishlist reloads the user and the wishlist, and neither othe
   expect(await within(screen.getByTestId('account.list.wishlist')).findByText('暂无内容', {}, { timeout: 10000 })).toBeOnTheScreen();
   expect(await asked('/post/wishlist')).toBe(1);
   const before = { posted: await asked('/post/posted'), history: await asked('/post/history') };
-  await act(async () => {
-    fireGestureHandler(getByGestureTestId('pull-refresh.gesture'), [
-      { state: State.BEGAN, translationY: 0 },
-      { state: State.ACTIVE, translationY: 0 },
-      { state: State.ACTIVE, translationY: 200 },
-      { state: State.END, translationY: 200 },
-    ]);
-    await Promise.resolve();
-  });
+  await pullToRefresh();
   await waitFor(async () => expect(await asked('/post/wishlist')).toBe(2), { timeout: 10000 });
   await waitFor(async () => expect(await asked('/user/profile')).toBe(1), { timeout: 5000 });
   expect({ posted: await asked('/post/posted'), history: await asked('/post/history') }).toEqual(before);

@@ -2,8 +2,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Text } from 'react-native';
 
 import { useUserImmediateStore } from '@/posts/stores/handOverStores';
@@ -16,6 +14,7 @@ import { allowConsole, expectConsole } from '@/test/expectConsole';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { scriptFaults, signInClient } from '@/test/postServer';
 import { sessionWrapper } from '@/test/render';
+import { pullToRefresh } from '@/test/pullRefresh';
 
 import { UserProfileScreen } from './UserProfileScreen';
 
@@ -98,18 +97,6 @@ async function settled(page: ReturnType<typeof within>) {
   });
 }
 
-async function pull() {
-  await act(async () => {
-    fireGestureHandler(getByGestureTestId('pull-refresh.gesture'), [
-      { state: State.BEGAN, translationY: 0 },
-      { state: State.ACTIVE, translationY: 0 },
-      { state: State.ACTIVE, translationY: 200 },
-      { state: State.END, translationY: 200 },
-    ]);
-    await Promise.resolve();
-  });
-}
-
 const viewed = () => jest.mocked(track).mock.calls.filter(([event]) => event === 'profile_viewed').map(([, props]) => props);
 
 test('a seller opened from a chat: header, chips, both tabs, their posts, the handed-over user and one event', async () => {
@@ -143,7 +130,7 @@ test('a private wishlist shows "发布" alone; a pull that makes it public rebui
   expect(screen.getByTestId('user.bio')).toHaveTextContent('把想说的话，都埋在雪里了');
 
   await call('PATCH', '/user/settings', shy.tokens.accessToken, { publicWishlists: true });
-  await pull();
+  await pullToRefresh();
   await waitFor(() => expect(screen.getByText('种草')).toBeOnTheScreen(), { timeout: 5000 });
   expect(screen.getByTestId('user.tab.posted')).toBeSelected();
   act(() => {

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { releasePull } from '@/test/pullRefresh';
 
 import { PullRefresh } from './PullRefresh';
 
@@ -64,12 +64,7 @@ test('a refresh shorter than 150 ms never shows, and unmounting while one waits 
 /** A release far enough down to start a refresh, as the gesture engine reports it, and the logic side's answer. */
 async function pull() {
   await act(async () => {
-    fireGestureHandler(getByGestureTestId('pull-refresh.gesture'), [
-      { state: State.BEGAN, translationY: 0 },
-      { state: State.ACTIVE, translationY: 0 },
-      { state: State.ACTIVE, translationY: 200 },
-      { state: State.END, translationY: 200 },
-    ]);
+    releasePull();
     // The release reaches the logic thread in a microtask; the refresh then ends in the same tick.
     jest.advanceTimersByTime(0);
     await Promise.resolve();
