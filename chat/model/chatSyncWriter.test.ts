@@ -1,27 +1,14 @@
 import type { ChatMessageSchema, ChatThreadPreviewSchema } from '@/session/apiTypes';
 import { chatMessage, chatThread, openTestChatDb, testChatFiles } from '@/test/chatDb';
+import { wireChatMessage } from '@/test/chatWire';
 
 import { mapChatMessageSchema, mapChatThreadPreviewSchema } from './chatMappers';
 import { upsertSyncedThreadsAndMessages } from './chatSyncWriter';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-function wireMessage(id: string, threadId: string, sentAt: number, fields: Partial<ChatMessageSchema> = {}): ChatMessageSchema {
-  return {
-    id,
-    threadId,
-    senderId: 'peer',
-    type: 'text',
-    contentText: `消息 ${id}`,
-    contentJson: null,
-    contentMediaKey: null,
-    contentMediaWidth: null,
-    contentMediaHeight: null,
-    recalledAt: null,
-    sentAt: iso(sentAt),
-    ...fields,
-  };
-}
+const wireMessage = (id: string, threadId: string, sentAt: number, fields: Partial<ChatMessageSchema> = {}) =>
+  wireChatMessage(id, threadId, iso(sentAt), fields);
 
 function wireThread(id: string, messages: ChatMessageSchema[], fields: Partial<ChatThreadPreviewSchema> = {}): ChatThreadPreviewSchema {
   return {

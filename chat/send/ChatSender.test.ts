@@ -1,8 +1,8 @@
 // The senders over a real chat database, a recording socket and fake timers.
 import type { PersistedImage } from '@/interaction/imageFiles/imageFileTypes';
 import { ImageSizeLimitError } from '@/interaction/imageSizeLimit';
-import type { ChatThreadDetailSchema } from '@/session/apiTypes';
 import { chatMessage, chatThread, openTestChatDb } from '@/test/chatDb';
+import { wireThreadDetail } from '@/test/chatWire';
 
 import type { ChatDbApi } from '../db/chatDbApi';
 import { handleMessageAck } from '../socket/deliveryHandlers';
@@ -328,18 +328,7 @@ describe('images', () => {
 });
 
 test('sharing opens the thread and stores it, leaving the open thread alone; a refusal comes back unchanged', async () => {
-  const detail = {
-    id: 't9',
-    participantUser: { id: 'peer9', username: '小王', avatarUrl: null, isDeleted: false },
-    lastMessage: null,
-    firstMessageId: null,
-    lastReadAt: null,
-    lastHiddenAt: null,
-    unreadCount: 0,
-    posts: [],
-    orders: [],
-    isBlocked: false,
-  } satisfies ChatThreadDetailSchema;
+  const detail = wireThreadDetail({ id: 't9', participantUser: { id: 'peer9', username: '小王', avatarUrl: null, isDeleted: false } });
   const refusal = { success: false, error: { code: 'user_blocked', data: null } };
   const post = jest.fn().mockResolvedValueOnce(detail).mockResolvedValueOnce(refusal);
   const { db, sender } = await setUp({ api: () => ({ post }) });

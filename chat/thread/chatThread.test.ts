@@ -1,26 +1,13 @@
 import type { ApiResult, ChatThreadDetailSchema, PostAuthor } from '@/session/apiTypes';
 import { chatThread } from '@/test/chatDb';
+import { wireThreadDetail } from '@/test/chatWire';
 
 import { ChatThreadFocus } from './ChatThreadFocus';
 import { carouselShownAtOpen, chatRowKind, chatThreadView, readChatThreadParams } from './chatThreadView';
 
 const PEER = { id: 'peer', username: '陈浩', avatarUrl: null, isDeleted: false } satisfies PostAuthor;
 
-function detail(fields: Partial<ChatThreadDetailSchema> = {}): ChatThreadDetailSchema {
-  return {
-    id: 't1',
-    participantUser: PEER,
-    lastMessage: null,
-    firstMessageId: null,
-    lastReadAt: null,
-    lastHiddenAt: null,
-    unreadCount: 0,
-    posts: [],
-    orders: [],
-    isBlocked: false,
-    ...fields,
-  };
-}
+const detail = (fields: Partial<ChatThreadDetailSchema> = {}) => wireThreadDetail({ participantUser: PEER, ...fields });
 
 const post = (userId: string) =>
   ({ id: `p-${userId}`, userId, status: 'published', isSold: false, order: null, thumbnailUrl: null, description: '', deliveryPref: 'pickup', price: 100, currency: 'CAD' }) as ChatThreadDetailSchema['posts'][number];
