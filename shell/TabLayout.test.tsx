@@ -1,11 +1,10 @@
 import { router as appRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions, StyleSheet } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { useUserStore } from '@/session/useUserStore';
 import { allowConsole, expectConsole } from '@/test/expectConsole';
+import { tapTabPill } from '@/test/gestures';
 import { TEST_USER } from '@/test/settledSession';
 
 jest.mock('@/session/ApiClientProvider', () => jest.requireActual('@/test/settledSession').settledSessionModule());
@@ -33,26 +32,15 @@ beforeEach(() => {
 
 const selected = () => TAB_IDS.filter((id) => screen.getByTestId(id).props['aria-selected']);
 
-function tap(x: number) {
-  act(() => {
-    fireGestureHandler(getByGestureTestId('tabs.pill.gesture'), [
-      { state: State.BEGAN, x, y: 24 },
-      { state: State.ACTIVE, x, y: 24 },
-      { state: State.END, x, y: 24 },
-    ]);
-    jest.advanceTimersByTime(50);
-  });
-}
-
 describe('tab layout', () => {
   it('switches tabs by a tap on the pill and marks the focused one', async () => {
     const router = renderRouter('./routes', { initialUrl: '/' });
     await screen.findByTestId('tabs.home');
     expect(selected()).toEqual(['tabs.home']);
-    tap(CENTRES[2]);
+    tapTabPill(CENTRES[2]);
     await waitFor(() => expect(router.getPathname()).toBe('/chat'));
     expect(selected()).toEqual(['tabs.chat']);
-    tap(CENTRES[3] + 500);
+    tapTabPill(CENTRES[3] + 500);
     await waitFor(() => expect(router.getPathname()).toBe('/account'));
     expect(selected()).toEqual(['tabs.account']);
   });

@@ -16,7 +16,7 @@ import { allowConsole } from '@/test/expectConsole';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { signInClient } from '@/test/postServer';
 import { sessionWrapper } from '@/test/render';
-import { pullToRefresh } from '@/test/pullRefresh';
+import { pullToRefresh } from '@/test/gestures';
 
 import { AccountScreen } from './AccountScreen';
 

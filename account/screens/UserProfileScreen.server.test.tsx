@@ -14,7 +14,7 @@ import { allowConsole, expectConsole } from '@/test/expectConsole';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { scriptFaults, signInClient } from '@/test/postServer';
 import { sessionWrapper } from '@/test/render';
-import { pullToRefresh } from '@/test/pullRefresh';
+import { pullToRefresh } from '@/test/gestures';
 
 import { UserProfileScreen } from './UserProfileScreen';
 

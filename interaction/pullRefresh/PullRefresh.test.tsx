@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { releasePull } from '@/test/pullRefresh';
+import { releasePull } from '@/test/gestures';
 
 import { PullRefresh } from './PullRefresh';
 

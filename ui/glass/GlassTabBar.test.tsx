@@ -1,8 +1,8 @@
 import { Tabs } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { tapTabPill } from '@/test/gestures';
 
 import { GlassTabBar, type TabSpec } from './GlassTabBar';
 
@@ -48,17 +48,6 @@ function open(url: string) {
 const selected = () =>
   ['tabs.home', 'tabs.chat', 'tabs.account'].filter((id) => screen.getByTestId(id).props['aria-selected']);
 
-function tap(x: number) {
-  act(() => {
-    fireGestureHandler(getByGestureTestId('tabs.pill.gesture'), [
-      { state: State.BEGAN, x, y: 24 },
-      { state: State.ACTIVE, x, y: 24 },
-      { state: State.END, x, y: 24 },
-    ]);
-    jest.advanceTimersByTime(50);
-  });
-}
-
 beforeEach(() => {
   prevented.clear();
   onAction.mockClear();
@@ -70,7 +59,7 @@ describe('glass tab bar', () => {
     await screen.findByTestId('tabs.home');
     expect(screen.getByTestId('screen')).toHaveTextContent('hidden');
     expect(selected()).toEqual([]);
-    tap(centre(2));
+    tapTabPill(centre(2));
     await waitFor(() => expect(router.getPathname()).toBe('/account'));
     expect(selected()).toEqual(['tabs.account']);
   });
@@ -79,11 +68,11 @@ describe('glass tab bar', () => {
     const router = open('/chat');
     await screen.findByTestId('tabs.home');
     prevented.add('account');
-    tap(centre(2));
+    tapTabPill(centre(2));
     act(() => jest.advanceTimersByTime(500));
     expect(router.getPathname()).toBe('/chat');
     expect(selected()).toEqual(['tabs.chat']);
-    tap(centre(1));
+    tapTabPill(centre(1));
     act(() => jest.advanceTimersByTime(500));
     expect(router.getPathname()).toBe('/chat');
     expect(selected()).toEqual(['tabs.chat']);

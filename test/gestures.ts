@@ -1,3 +1,4 @@
+// Gestures as the gesture engine reports them, for screen tests.
 import { act } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -17,5 +18,17 @@ export async function pullToRefresh() {
   await act(async () => {
     releasePull();
     await Promise.resolve();
+  });
+}
+
+/** A tap at `x` on the tab bar's pill, with the 50 ms in which the bar answers it. */
+export function tapTabPill(x: number) {
+  act(() => {
+    fireGestureHandler(getByGestureTestId('tabs.pill.gesture'), [
+      { state: State.BEGAN, x, y: 24 },
+      { state: State.ACTIVE, x, y: 24 },
+      { state: State.END, x, y: 24 },
+    ]);
+    jest.advanceTimersByTime(50);
   });
 }
