@@ -1,11 +1,13 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ApiClientContextValue } from '@/session/ApiClientProvider';
 import { PostShareProvider } from '@/publish/share/PostShareProvider';
 import { useUserStore } from '@/session/useUserStore';
 import { AppProviders } from '@/shell/AppProviders';
 import { ApiClientTestProvider } from '@/test/apiClientContext';
+import { TEST_SAFE_AREA_METRICS } from '@/test/renderWithSafeArea';
 import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 
 function Wrapper({ children }: { children: ReactNode }) {
@@ -31,6 +33,18 @@ export function sessionWrapper(session: () => ApiClientContextValue) {
           </SimpleDialogProvider>
         </AppProviders>
       </ApiClientTestProvider>
+    );
+  };
+}
+
+/** As `sessionWrapper`, under a safe-area provider as the router gives on a device (sheets read the insets). */
+export function safeAreaSessionWrapper(session: () => ApiClientContextValue) {
+  const Session = sessionWrapper(session);
+  return function SafeAreaSessionWrapper({ children }: { children: ReactNode }) {
+    return (
+      <SafeAreaProvider initialMetrics={TEST_SAFE_AREA_METRICS}>
+        <Session>{children}</Session>
+      </SafeAreaProvider>
     );
   };
 }

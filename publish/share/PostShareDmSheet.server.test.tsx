@@ -2,9 +2,8 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useUserBlockedIdsStore } from '@/account/blocks/useUserBlockedIdsStore';
 import { useChatStore } from '@/chat/stores/useChatStore';
@@ -14,8 +13,7 @@ import { testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { fakeChatLayer } from '@/test/fakeChatLayer';
 import { signInClient } from '@/test/postServer';
-import { sessionWrapper } from '@/test/render';
-import { TEST_SAFE_AREA_METRICS } from '@/test/renderWithSafeArea';
+import { safeAreaSessionWrapper } from '@/test/render';
 
 import { PostShareDmSheet } from './PostShareDmSheet';
 
@@ -44,14 +42,7 @@ beforeEach(async () => {
   useUserBlockedIdsStore.getState().reset();
 });
 
-const Session = sessionWrapper(() => testSession({ apiClient: client, user: me.user }));
-function wrapper({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA_METRICS}>
-      <Session>{children}</Session>
-    </SafeAreaProvider>
-  );
-}
+const wrapper = safeAreaSessionWrapper(() => testSession({ apiClient: client, user: me.user }));
 
 function Harness() {
   const [open, setOpen] = useState(true);

@@ -1,7 +1,5 @@
 // The share poster: readiness, saving with its permission, WeChat after a save, and late share content.
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { track } from '@/services/analytics';
 import { ApiClient } from '@/session/ApiClient';
@@ -9,8 +7,7 @@ import type { PostDetail } from '@/session/apiTypes';
 import { testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { scriptFaults, signInClient } from '@/test/postServer';
-import { sessionWrapper } from '@/test/render';
-import { TEST_SAFE_AREA_METRICS } from '@/test/renderWithSafeArea';
+import { safeAreaSessionWrapper } from '@/test/render';
 
 import { shareAlbum } from './platform/shareAlbum';
 import { weChatLauncher } from './platform/weChat';
@@ -40,14 +37,7 @@ beforeEach(async () => {
   jest.mocked(weChatLauncher.launch).mockReset();
 });
 
-const Session = sessionWrapper(() => testSession({ apiClient: client }));
-function wrapper({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA_METRICS}>
-      <Session>{children}</Session>
-    </SafeAreaProvider>
-  );
-}
+const wrapper = safeAreaSessionWrapper(() => testSession({ apiClient: client }));
 
 function renderPoster(shown: PostDetail = post) {
   const onOpenChange = jest.fn();

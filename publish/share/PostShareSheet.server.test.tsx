@@ -1,7 +1,6 @@
 // The share sheet and the WeChat hand-off sheet over the real share link and block list, with a fake chat layer.
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { type ReactNode, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useState } from 'react';
 
 import { useUserBlockedIdsStore } from '@/account/blocks/useUserBlockedIdsStore';
 import { useChatStore } from '@/chat/stores/useChatStore';
@@ -12,8 +11,7 @@ import { testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { fakeChatLayer } from '@/test/fakeChatLayer';
 import { scriptFaults, signInClient } from '@/test/postServer';
-import { sessionWrapper } from '@/test/render';
-import { TEST_SAFE_AREA_METRICS } from '@/test/renderWithSafeArea';
+import { safeAreaSessionWrapper } from '@/test/render';
 
 import { shareClipboard } from './platform/shareClipboard';
 import { weChatLauncher } from './platform/weChat';
@@ -50,14 +48,7 @@ beforeEach(async () => {
   jest.mocked(weChatLauncher.launch).mockReset();
 });
 
-const Session = sessionWrapper(() => testSession({ apiClient: client, user: me.user }));
-function wrapper({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA_METRICS}>
-      <Session>{children}</Session>
-    </SafeAreaProvider>
-  );
-}
+const wrapper = safeAreaSessionWrapper(() => testSession({ apiClient: client, user: me.user }));
 
 function renderSheet({ own = false, report = true } = {}) {
   const calls: string[] = [];
