@@ -2,21 +2,24 @@
 //   npm run bench:feed
 // Exports the app against a development server in test mode, signs a student in, opens the feed in Chromium
 // and slows its CPU 4× through the DevTools protocol. Against a fixed JavaScript workload timed in the same page
-// (the reference), it measures wishlist taps and then scrolling past 100 cards (frame-time p50/p95, frames over
-// 50 ms, long tasks). The taps go to one card's wishlist button after another (adding or removing, as each card
-// stood), each once the last has painted and settled; the feed is then loaded afresh for the scroll. A tap's
+// (the reference), it measures wishlist taps and then scrolling until 100 posts' cards have been drawn, once by
+// finger and once by mouse wheel (frame-time p50/p95, frames over 50 ms, long tasks). The taps go to one card's
+// wishlist button after another (adding or removing, as each card stood), each once the last has painted and
+// settled; the feed is loaded afresh for each scroll. A tap's
 // handler time and time to the next paint come from the page's event timing (from the page's own listeners when
 // the browser reported nothing, which it does under 16 ms). The reference also runs between the taps, so a
 // machine whose load changes moves both; the taps' median and p75 are printed against the median reference.
 // Ratios to the reference are what count on a shared machine. How many cards draw again on a tap is held by the
 // Profiler test (posts/card/PostItem.renders.server.test.tsx).
 //   npm run bench:feed -- --profile   an unminified export; prints where the CPU went in the taps and the scroll
+//   npm run bench:feed -- --trace     prints the main thread's time in the scroll by kind of work (script, style,
+//                                     layout, paint ...), from a timeline trace
 //   npm run bench:feed -- --taps N    N taps (9 unless told)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../../e2e/browser.mts';
 import { startDevServer } from '../../e2e/devServerProcess.mts';
@@ -26,6 +29,7 @@ import { signInBeforeLoad } from './webStartSignIn.mts';
 
 const root = join(import.meta.dirname, '..', '..');
 const profiling = process.argv.includes('--profile');
+const tracing = process.argv.includes('--trace');
 const dist = join(root, 'node_modules', '.cache', 'tamberlo-bench', profiling ? 'feed-app-profile' : 'feed-app');
 const { apiSecret } = JSON.parse(readFileSync(join(root, 'test/settings.json'), 'utf8')) as { apiSecret: string };
 const CPU_SLOWDOWN = 4;
@@ -208,18 +212,116 @@ function summariseProfile(label: string, profiles: CpuProfile | CpuProfile[], to
   console.log(`\n${label}: ${all.toFixed(0)} ms sampled\n own time:\n${show(own)}\n with callees:\n${show(total)}`);
 }
 
-async function scrollPastCards(page: Page) {
+/**
+ * How many posts' cards have been drawn so far, told by their cover photos (the list recycles its cards, so the
+ * cards mounted at once are far fewer). One native query in the page: the bench's own look-ups land in the frames
+ * it measures.
+ */
+function countDrawnCards(): { cards: number; frames: number } {
+  const w = window as unknown as { __covers?: Set<string>; __frames: { frames: number[] } };
+  const covers = (w.__covers ??= new Set());
+  for (const img of document.querySelectorAll<HTMLImageElement>('[data-testid="post.card"] [data-testid="post.card.image"] img')) {
+    covers.add(img.src);
+  }
+  return { cards: covers.size, frames: w.__frames.frames.length };
+}
+
+export type ScrollInput = 'touch' | 'wheel';
+
+/**
+ * Scrolls down until 100 posts' cards have been drawn: by finger, a phone's way (swipes of 480 points, 60 points
+ * a frame, lifted at speed), or by mouse wheel, a desktop's (the cursor over the list makes the browser
+ * find what is under it again at every frame).
+ */
+async function scrollPastCards(page: Page, cdp: CDPSession, input: ScrollInput): Promise<number> {
   const list = page.locator('[data-testid="feed.list"]').first();
   const box = await list.boundingBox();
   if (!box) throw new Error('no feed list on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (input === 'wheel') await page.mouse.move(x, y);
+  let cards = 0;
   for (let step = 0; step < 400; step++) {
-    await page.mouse.wheel(0, 120);
-    await page.waitForTimeout(16);
-    const seen = await page.locator('[data-testid="post.card"]').count();
-    const atEnd = await page.evaluate(() => (window as unknown as { __frames: { frames: number[] } }).__frames.frames.length);
-    if (seen >= CARDS && atEnd > 0 && step > 60) break;
+    if (input === 'touch') {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y + 240 }] });
+      for (let move = 1; move <= 8; move++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 240 - move * 60 }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } else {
+      await page.mouse.wheel(0, 120);
+      await page.waitForTimeout(16);
+    }
+    const seen = await page.evaluate(countDrawnCards);
+    cards = seen.cards;
+    if (cards >= CARDS && seen.frames > 0) break;
   }
+  return cards;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: unknown };
+}
+
+/** Starts a timeline trace; the returned function ends it and prints the main thread's time by kind of work. */
+async function traceMainThread(cdp: CDPSession): Promise<(label: string) => Promise<void>> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data) => void events.push(...(data.value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,blink,cc,v8', transferMode: 'ReportEvents' });
+  return async (label) => {
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+    const own = new Map<string, number>();
+    // Self time: each complete event less the events nested in it.
+    const stack: { end: number; name: string }[] = [];
+    const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur != null);
+    onMain.sort((x, y) => x.ts - y.ts || y.dur! - x.dur!);
+    let last = 0;
+    const charge = (until: number) => {
+      const top = stack.at(-1);
+      if (top && until > last) own.set(top.name, (own.get(top.name) ?? 0) + (until - last));
+      last = Math.max(last, until);
+    };
+    for (const e of onMain) {
+      while (stack.length > 0 && stack.at(-1)!.end <= e.ts) {
+        charge(stack.at(-1)!.end);
+        stack.pop();
+      }
+      charge(e.ts);
+      stack.push({ end: e.ts + e.dur!, name: e.name });
+    }
+    while (stack.length > 0) {
+      charge(stack.at(-1)!.end);
+      stack.pop();
+    }
+    const rows = [...own].sort((x, y) => y[1] - x[1]).slice(0, 25);
+    console.log(`\n${label}, main thread by kind of work (own time):`);
+    for (const [name, us] of rows) console.log(`  ${(us / 1000).toFixed(0).padStart(8)} ms  ${name}`);
+    // What the tasks over 100 ms ran: their longest calls into the page's script, and what dispatched them.
+    const tasks = onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.dur! > 100_000);
+    for (const task of tasks.slice(0, 12)) {
+      const inside = onMain.filter((e) => e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur! && e !== task);
+      const calls = inside
+        .filter((e) => e.name === 'FunctionCall' || e.name === 'EventDispatch' || e.name === 'TimerFire' || e.name === 'FireAnimationFrame')
+        .sort((x, y) => y.dur! - x.dur!)
+        .slice(0, 3)
+        .map((e) => {
+          const data = (e.args as { data?: { functionName?: string; url?: string; lineNumber?: number; type?: string } } | undefined)?.data;
+          const where = data?.functionName || data?.type || '';
+          return `${e.name}${where ? ` ${where}` : ''}${data?.url ? ` ${data.url.split('/').pop()}:${data.lineNumber ?? ''}` : ''} ${(e.dur! / 1000).toFixed(0)} ms`;
+        });
+      console.log(`  task ${(task.dur! / 1000).toFixed(0)} ms: ${calls.join('; ')}`);
+    }
+  };
 }
 
 // A reused export keeps calling the server address it was built with.
@@ -246,8 +348,8 @@ try {
   web = await serveStatic(dist, port);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const signIn = await signInBeforeLoad(apiUrl);
-  const openFeed = async () => {
-    const context = await browser!.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const openFeed = async (hasTouch = false) => {
+    const context = await browser!.newContext({ viewport: { width: 390, height: 844 }, hasTouch, locale: 'zh-CN' });
     // tsx wraps named inner functions in a `__name` helper the page does not have.
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
     await signIn(context);
@@ -289,31 +391,45 @@ try {
   if (profiling) summariseProfile('wishlist taps', tapProfiles, 40);
   await tapping.context.close();
 
-  const { page, cdp } = await openFeed();
-  for (let i = 0; i < 5; i++) await timeReference(page);
+  interface ScrollRun {
+    input: ScrollInput;
+    drawn: number;
+    frames: number[];
+    longTasks: number[];
+  }
+  const scrolls: ScrollRun[] = [];
+  for (const input of ['touch', 'wheel'] as const) {
+    const { context, page, cdp } = await openFeed(input === 'touch');
+    for (let i = 0; i < 5; i++) await timeReference(page);
+    await page.evaluate(watchFrames);
+    if (profiling) await cdp.send('Profiler.start');
+    const endTrace = tracing ? await traceMainThread(cdp) : null;
+    const drawn = await scrollPastCards(page, cdp, input);
+    if (profiling) summariseProfile(`scroll by ${input}`, ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile, 40);
+    await endTrace?.(`scroll by ${input}`);
+    const frames = await page.evaluate(() => {
+      const state = (window as unknown as { __frames: { frames: number[]; longTasks: number[]; running: boolean } }).__frames;
+      state.running = false;
+      return { frames: state.frames.slice(1), longTasks: state.longTasks };
+    });
+    scrolls.push({ input, drawn, ...frames });
+    await context.close();
+  }
   const reference = pick(references, 0.5);
-
-  await page.evaluate(watchFrames);
-  if (profiling) await cdp.send('Profiler.start');
-  await scrollPastCards(page);
-  if (profiling) summariseProfile('scroll', ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile, 40);
-  const frames = await page.evaluate(() => {
-    const state = (window as unknown as { __frames: { frames: number[]; longTasks: number[]; running: boolean } }).__frames;
-    state.running = false;
-    return { frames: state.frames.slice(1), longTasks: state.longTasks };
-  });
 
   const r = (ms: number) => `${ms.toFixed(0)} ms (${(ms / reference).toFixed(2)}× ref)`;
   console.log(
     `feed at ${CPU_SLOWDOWN}× CPU slowdown; reference workload ${reference.toFixed(0)} ms ` +
       `(median of ${references.length}, ${Math.min(...references).toFixed(0)}–${Math.max(...references).toFixed(0)} ms)`,
   );
-  console.log(
-    `scroll ${CARDS} cards: ${frames.frames.length} frames, p50 ${r(pick(frames.frames, 0.5))}, p95 ${r(pick(frames.frames, 0.95))}, ` +
-      `over 50 ms ${frames.frames.filter((f) => f > 50).length}, long tasks ${frames.longTasks.length} (longest ${r(Math.max(0, ...frames.longTasks))})`,
-  );
-  const lengths = [...frames.longTasks].sort((a, b) => b - a);
-  console.log(`long tasks (ms, longest first): ${lengths.map((t) => t.toFixed(0)).join(' ') || 'none'}`);
+  for (const { input, drawn, frames, longTasks } of scrolls) {
+    console.log(
+      `scroll ${drawn} cards by ${input}: ${frames.length} frames, p50 ${r(pick(frames, 0.5))}, p95 ${r(pick(frames, 0.95))}, ` +
+        `over 50 ms ${frames.filter((f) => f > 50).length}, long tasks ${longTasks.length} (longest ${r(Math.max(0, ...longTasks))})`,
+    );
+    const lengths = [...longTasks].sort((a, b) => b - a);
+    console.log(`  long tasks (ms, longest first): ${lengths.map((t) => t.toFixed(0)).join(' ') || 'none'}`);
+  }
   console.log(
     `wishlist tap (${TAPS} taps, each on another card, median; p75): handler ${r(pick(handlers, 0.5))}; ${r(pick(handlers, 0.75))}, ` +
       `tap to next paint ${r(pick(paints, 0.5))}; ${r(pick(paints, 0.75))}`,
