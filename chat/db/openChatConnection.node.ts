@@ -13,7 +13,8 @@ let directory: string | null = null;
  * removed as the file's process ends. */
 function chatDbDirectory(): string {
   if (directory === null) {
-    directory = join(tmpdir(), `tamberlo-chat-${process.env.JEST_WORKER_ID ?? process.pid}`);
+    // The process id too: two test runs on one machine have workers of the same number.
+    directory = join(tmpdir(), `tamberlo-chat-${process.pid}-${process.env.JEST_WORKER_ID ?? 0}`);
     rmSync(directory, { recursive: true, force: true });
     mkdirSync(directory, { recursive: true });
     const made = directory;
