@@ -6,12 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CARD_LIST_DRAW_DISTANCE } from '@/interaction/cardListDrawDistance';
 import { PullRefresh, PullRefreshRecyclerList } from '@/interaction/pullRefresh';
 import type { PostSort } from '@/session/enums';
+import { useFirstScreenRelease } from '@/session/useFirstScreenRelease';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { TAB_BAR_CLEARANCE } from '@/ui/glass/glassGeometry';
 import { LoadingEmpty, LoadingError, LoadingMore } from '@/ui/Loading';
 import { useScrollTopOnToken } from '@/ui/useScrollTopOnToken';
 
 import { PostItem } from '../card/PostItem';
+import { FEED_ROUTE } from '../lists/postFeedRequest';
 import { usePostFeed } from '../lists/usePostFeed';
 import type { PostListItem } from '../model/postTypes';
 
@@ -63,6 +65,8 @@ export const PostFeedPage = memo(function PostFeedPage({ categoryId, scrollReset
   );
 
   const firstLoad = isLoading && data.length === 0;
+  // The page a start opens on holds back the work the first screen does not need until its first answer shows.
+  useFirstScreenRelease(!categoryId && !sort && !schoolId ? FEED_ROUTE : null, !firstLoad);
   return (
     <PullRefresh refreshing={isLoading} onRefresh={onRefresh}>
       <PullRefreshRecyclerList
