@@ -5,10 +5,20 @@ require('@testing-library/react-native').configure({ asyncUtilTimeout: 3000 });
 // Providers mount without the shell here: the first screen counts as drawn, and what waits for it runs at once.
 jest.mock('./session/firstScreen', () => {
   const actual = jest.requireActual('./session/firstScreen');
-  const signal = new actual.FirstScreenSignal((run) => {
-    run();
-    return () => undefined;
+  const signal = new actual.FirstScreenSignal({
+    later: (run) => {
+      run();
+      return () => undefined;
+    },
+    timer: () => () => undefined,
+    holdLimitMs: 0,
   });
-  signal.markDrawn();
-  return { ...actual, markFirstScreenDrawn: () => signal.markDrawn(), afterFirstScreen: (run) => signal.after(run) };
+  signal.markShellDrawn('');
+  return {
+    ...actual,
+    markShellDrawn: (route) => signal.markShellDrawn(route),
+    holdFirstScreen: (route) => signal.hold(route),
+    releaseFirstScreen: (route) => signal.release(route),
+    afterFirstScreen: (run) => signal.after(run),
+  };
 });

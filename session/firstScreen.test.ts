@@ -14,21 +14,53 @@ function manualIdle() {
   return { later, flush, pending: () => queue.length };
 }
 
+/** A clock the test moves by hand. */
+function manualTimer() {
+  let now = 0;
+  const timers = new Set<{ at: number; run: () => void }>();
+  const timer = (run: () => void, ms: number) => {
+    const entry = { at: now + ms, run };
+    timers.add(entry);
+    return () => void timers.delete(entry);
+  };
+  const advance = (ms: number) => {
+    now += ms;
+    for (const entry of [...timers]) {
+      if (entry.at > now) continue;
+      timers.delete(entry);
+      entry.run();
+    }
+  };
+  return { timer, advance, pending: () => timers.size };
+}
+
+const FEED = '(tabs)';
+const LIMIT = 2_000;
+
+function setUp() {
+  const idle = manualIdle();
+  const clock = manualTimer();
+  const signal = new FirstScreenSignal({ later: idle.later, timer: clock.timer, holdLimitMs: LIMIT });
+  const ran = jest.fn();
+  signal.after(ran);
+  return { idle, clock, signal, ran };
+}
+
 describe('FirstScreenSignal', () => {
   it('holds work until the first screen has drawn and the thread is idle, in the order asked', () => {
     const idle = manualIdle();
-    const signal = new FirstScreenSignal(idle.later);
+    const signal = new FirstScreenSignal({ later: idle.later, timer: manualTimer().timer, holdLimitMs: LIMIT });
     const ran: string[] = [];
     signal.after(() => ran.push('database'));
     signal.after(() => ran.push('socket'));
     idle.flush();
     expect(ran).toEqual([]);
-    signal.markDrawn();
+    signal.markShellDrawn('auth/email');
     expect(ran).toEqual([]);
     idle.flush();
     expect(ran).toEqual(['database', 'socket']);
     // Drawn once for good: later work only waits for the idle moment.
-    signal.markDrawn();
+    signal.markShellDrawn('auth/email');
     signal.after(() => ran.push('after'));
     idle.flush();
     expect(ran).toEqual(['database', 'socket', 'after']);
@@ -39,14 +71,81 @@ describe('FirstScreenSignal', () => {
     ['while it waits for the idle moment', true],
   ])('never runs work cancelled %s', (_, drawnFirst) => {
     const idle = manualIdle();
-    const signal = new FirstScreenSignal(idle.later);
+    const signal = new FirstScreenSignal({ later: idle.later, timer: manualTimer().timer, holdLimitMs: LIMIT });
     const run = jest.fn();
-    if (drawnFirst) signal.markDrawn();
+    if (drawnFirst) signal.markShellDrawn(FEED);
     const cancel = signal.after(run);
     cancel();
-    signal.markDrawn();
+    signal.markShellDrawn(FEED);
     idle.flush();
     expect(run).not.toHaveBeenCalled();
     expect(idle.pending()).toBe(0);
+  });
+
+  it("waits past the shell's frame for the held screen's first data, then goes once", () => {
+    const { idle, clock, signal, ran } = setUp();
+    signal.hold(FEED);
+    signal.markShellDrawn(FEED);
+    clock.advance(LIMIT - 1);
+    idle.flush();
+    expect(signal.isDrawn()).toBe(false);
+    signal.release(FEED);
+    expect(signal.isDrawn()).toBe(true);
+    idle.flush();
+    expect(ran).toHaveBeenCalledTimes(1);
+    // The limit's timer is gone with it, and a second release changes nothing.
+    expect(clock.pending()).toBe(0);
+    signal.release(FEED);
+    clock.advance(LIMIT);
+    idle.flush();
+    expect(ran).toHaveBeenCalledTimes(1);
+  });
+
+  it("goes at the shell's frame when the held screen drew before it", () => {
+    const { idle, signal, ran } = setUp();
+    signal.hold(FEED);
+    signal.release(FEED);
+    expect(signal.isDrawn()).toBe(false);
+    signal.markShellDrawn(FEED);
+    idle.flush();
+    expect(ran).toHaveBeenCalledTimes(1);
+  });
+
+  it("goes at the limit after the shell's frame when the held screen never draws, counted from the frame", () => {
+    const { idle, clock, signal, ran } = setUp();
+    signal.hold(FEED);
+    clock.advance(5_000);
+    signal.markShellDrawn(FEED);
+    clock.advance(LIMIT - 1);
+    expect(signal.isDrawn()).toBe(false);
+    clock.advance(1);
+    idle.flush();
+    expect(ran).toHaveBeenCalledTimes(1);
+    // The screen's data coming late, or the screen leaving, does nothing more.
+    signal.release(FEED);
+    idle.flush();
+    expect(ran).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a hold lapse when the start opens on another route (a link, or the sign-in page)', () => {
+    const { idle, clock, signal, ran } = setUp();
+    signal.hold(FEED);
+    signal.markShellDrawn('auth/email');
+    expect(signal.isDrawn()).toBe(true);
+    expect(clock.pending()).toBe(0);
+    idle.flush();
+    expect(ran).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a hold taken once it went', () => {
+    const { idle, signal, ran } = setUp();
+    signal.markShellDrawn(FEED);
+    signal.hold(FEED);
+    expect(signal.isDrawn()).toBe(true);
+    const later = jest.fn();
+    signal.after(later);
+    idle.flush();
+    expect(ran).toHaveBeenCalledTimes(1);
+    expect(later).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,7 +5,8 @@ import { View } from 'react-native';
 
 import { startAnalytics } from '@/services/analytics';
 import { useAuth } from '@/session/ApiClientProvider';
-import { markFirstScreenDrawn } from '@/session/firstScreen';
+import { afterFirstScreen, markShellDrawn } from '@/session/firstScreen';
+import { useLatestRef } from '@/ui/useLatestRef';
 
 import { AUTH_SIGN_IN_PATH, needsAuthRedirect } from './authRoutes';
 
@@ -17,6 +18,7 @@ export function AuthGuard({ children }: { children: ReactNode }) {
   const splashHidden = useRef(false);
   const redirect = needsAuthRedirect(segments, user != null);
   const routeKey = segments.join('/');
+  const shownRoute = useLatestRef(routeKey);
 
   useEffect(() => {
     // While the guard draws nothing the app's stack is not mounted, so a replace would re-create the router's
@@ -31,12 +33,11 @@ export function AuthGuard({ children }: { children: ReactNode }) {
     if (splashHidden.current) return;
     splashHidden.current = true;
     void SplashScreen.hideAsync();
-    // Analytics, the chat database and socket stay off the first screen's path: they start once it has drawn.
-    requestAnimationFrame(() => {
-      void startAnalytics();
-      markFirstScreenDrawn();
-    });
-  }, []);
+    // Analytics, the chat database and socket stay off the first screen's path: they start once it has drawn
+    // (its first data too, when the screen holds the signal for it).
+    afterFirstScreen(() => void startAnalytics());
+    requestAnimationFrame(() => markShellDrawn(shownRoute.current));
+  }, [shownRoute]);
 
   if (redirect) return null;
   return (

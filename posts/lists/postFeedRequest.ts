@@ -12,6 +12,8 @@ export type PostFeedQuery = {
 
 /** The feed's query on the first screen: every category, the default order, all schools. */
 export const START_FEED_QUERY: PostFeedQuery = {};
+/** The route the feed is drawn at, as the shell names it ("/" inside the tab group). */
+export const FEED_ROUTE = '(tabs)';
 
 /** One page of a feed; the early start request and the feed's own first page must build the same one. */
 export function requestPostFeedPage(client: ApiClient, query: PostFeedQuery, cursor: string | null, dedupe: boolean) {
