@@ -141,9 +141,6 @@ test('feed: twenty cards, paging, chips, sorts, tabs, wishlist, distance and a c
       assert.equal(touch, 'none');
     }
 
-    // The list's first layout must not ask for the next page: only the way down does.
-    assert.equal((await requests()).filter((r) => r.path === '/post' && r.query.cursor).length, 0, 'no further page before a scroll');
-
     step('Paging:');
     // Paging: scroll towards the end of the list.
     // The list keeps only the cards near the screen drawn, so the cards are told apart over the scroll: every

@@ -1,17 +1,15 @@
 import type { FlashListRef } from '@shopify/flash-list';
-import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CARD_LIST_DRAW_DISTANCE } from '@/interaction/cardListDrawDistance';
-import { EndReportGate, isNearListEnd, laidOutListExtent } from '@/interaction/listEndCheck';
 import { PullRefresh, PullRefreshRecyclerList } from '@/interaction/pullRefresh';
 import type { PostSort } from '@/session/enums';
 import { useFirstScreenRelease } from '@/session/useFirstScreenRelease';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { TAB_BAR_CLEARANCE } from '@/ui/glass/glassGeometry';
 import { LoadingEmpty, LoadingError, LoadingMore } from '@/ui/Loading';
-import { useLatestRef } from '@/ui/useLatestRef';
 import { useScrollTopOnToken } from '@/ui/useScrollTopOnToken';
 
 import { PostItem } from '../card/PostItem';
@@ -22,8 +20,6 @@ import type { PostListItem } from '../model/postTypes';
 export const FEED_EMPTY_TEXT = '暂无内容';
 export const FEED_LOAD_FAILED_MESSAGE = '加载失败';
 const FEED_END_THRESHOLD = 0.5;
-// The list's first layout has settled by then (about 200 ms after its first end report in a browser).
-const FEED_END_SETTLE_MS = 500;
 // The masonry list gives its empty view no height of its own.
 const FAILED_MIN_HEIGHT = 'min-h-[200px]';
 
@@ -55,29 +51,9 @@ export const PostFeedPage = memo(function PostFeedPage({ categoryId, scrollReset
     list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [refresh]);
 
-  const paging = useLatestRef({ hasMore, loadMore, count: data.length });
-  const [endGate] = useState(
-    () =>
-      new EndReportGate({
-        isNearEnd: () => {
-          const extent = list.current ? laidOutListExtent(list.current, paging.current.count) : null;
-          return extent ? isNearListEnd(extent, FEED_END_THRESHOLD) : null;
-        },
-        load: () => {
-          if (paging.current.hasMore) void paging.current.loadMore();
-        },
-        timer: (run, ms) => {
-          const handle = setTimeout(run, ms);
-          return () => clearTimeout(handle);
-        },
-        settleMs: FEED_END_SETTLE_MS,
-      }),
-  );
-  useEffect(() => () => endGate.dispose(), [endGate]);
-
   const onEndReached = useCallback(() => {
-    if (hasMore) endGate.report();
-  }, [hasMore, endGate]);
+    if (hasMore) void loadMore();
+  }, [hasMore, loadMore]);
 
   const renderItem = useCallback(
     ({ item }: { item: PostListItem }) => (
