@@ -13,7 +13,7 @@ import { LoadingEmpty, LoadingError, LoadingMore } from '@/ui/Loading';
 import { useScrollTopOnToken } from '@/ui/useScrollTopOnToken';
 
 import { PostItem } from '../card/PostItem';
-import { FEED_ROUTE } from '../lists/postFeedRequest';
+import { FEED_ROUTE, isStartFeedQuery } from '../lists/postFeedRequest';
 import { usePostFeed } from '../lists/usePostFeed';
 import type { PostListItem } from '../model/postTypes';
 
@@ -66,7 +66,7 @@ export const PostFeedPage = memo(function PostFeedPage({ categoryId, scrollReset
 
   const firstLoad = isLoading && data.length === 0;
   // The page a start opens on holds back the work the first screen does not need until its first answer shows.
-  useFirstScreenRelease(!categoryId && !sort && !schoolId ? FEED_ROUTE : null, !firstLoad);
+  useFirstScreenRelease(isStartFeedQuery(query) ? FEED_ROUTE : null, !firstLoad);
   return (
     <PullRefresh refreshing={isLoading} onRefresh={onRefresh}>
       <PullRefreshRecyclerList
