@@ -1,3 +1,5 @@
+import { manualClock } from '@/test/manualClock';
+
 import { FirstScreenSignal } from './firstScreen';
 
 /** An idle queue the test empties by hand. */
@@ -14,24 +16,14 @@ function manualIdle() {
   return { later, flush, pending: () => queue.length };
 }
 
-/** A clock the test moves by hand. */
+/** The signal's timer on a clock the test moves by hand. */
 function manualTimer() {
-  let now = 0;
-  const timers = new Set<{ at: number; run: () => void }>();
+  const clock = manualClock();
   const timer = (run: () => void, ms: number) => {
-    const entry = { at: now + ms, run };
-    timers.add(entry);
-    return () => void timers.delete(entry);
+    const handle = clock.setTimeout(run, ms);
+    return () => clock.clearTimeout(handle);
   };
-  const advance = (ms: number) => {
-    now += ms;
-    for (const entry of [...timers]) {
-      if (entry.at > now) continue;
-      timers.delete(entry);
-      entry.run();
-    }
-  };
-  return { timer, advance, pending: () => timers.size };
+  return { timer, advance: clock.advance, pending: clock.pending };
 }
 
 const FEED = '(tabs)';
