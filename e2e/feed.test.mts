@@ -240,7 +240,10 @@ for (const input of ['mouse', 'touch'] as const) {
 
       const chips = page.locator('[data-testid^="feed.filter.chip."]');
       assert.equal(await chips.nth(0).getAttribute('aria-selected'), 'true');
-      await drag({ x: on.x + 80, y: on.y }, { x: on.x - 90, y: on.y + 4 });
+      // Past half the page: a shorter swipe turns the page only when flung, and how fast a swipe goes here
+      // depends on how busy the machine is.
+      const width = page.viewportSize()!.width;
+      await drag({ x: width * 0.9, y: on.y }, { x: width * 0.3, y: on.y + 4 });
       await waitFor(async () => (await chips.nth(1).getAttribute('aria-selected')) === 'true', `the ${input} swipe to the next section`, 5000);
       await app.screenshot(`feed-${input}-swiped`);
     });
