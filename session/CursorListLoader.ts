@@ -82,7 +82,8 @@ export interface CursorListOptions<T> {
   loadMoreDuringFetch?: boolean;
 }
 
-function pageOf<T>(result: ApiResult<CursorPage<T>>): CursorPage<T> | null {
+/** The page an answer holds, or null for a refusal or an unreadable body. */
+export function pageOf<T>(result: ApiResult<CursorPage<T>>): CursorPage<T> | null {
   if (result === null || typeof result !== 'object' || isErrorResponse(result)) return null;
   // A body without a list is unreadable, not empty: it must not wipe what is shown.
   if (!Array.isArray(result.items)) return null;

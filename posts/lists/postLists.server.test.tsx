@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { track } from '@/services/analytics';
 import { ApiClient } from '@/session/ApiClient';
 import { getKeyValueStore } from '@/session/keyValueStorage';
+import { registeredSignOutResets } from '@/session/signOutResets';
 import { sendStartRequests } from '@/session/startRequests';
 import { useUserLocationStore } from '@/session/useUserLocationStore';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
@@ -135,6 +136,55 @@ describe('usePostFeed', () => {
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     expect(result.current.data.length).toBeGreaterThan(0);
     expect(await feedRequests()).toHaveLength(1);
+  });
+
+  describe('the start page, answered before the feed mounts', () => {
+    const startAnswered = () => waitFor(async () => expect(await feedRequests()).toHaveLength(1));
+    const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+    it('is stored at once: the feed draws its cards in its first render and asks nothing more', async () => {
+      await signInClient(server.url, client);
+      sendStartRequests(client);
+      await waitFor(() => expect(usePostStore.getState().posts['']).toHaveLength(20));
+      const renders: { length: number; isLoading: boolean }[] = [];
+      const { result } = renderHook(
+        () => {
+          const feed = usePostFeed({});
+          renders.push({ length: feed.data.length, isLoading: feed.isLoading });
+          return feed;
+        },
+        { wrapper },
+      );
+      expect(renders[0]).toEqual({ length: 20, isLoading: false });
+      await act(() => result.current.loadMore());
+      expect(result.current.data).toHaveLength(40);
+      expect(await feedRequests()).toHaveLength(2);
+      expect(readFeaturedCopy()?.posts).toHaveLength(20);
+    });
+
+    it('is dropped when the session ended while it was on its way', async () => {
+      await signInClient(server.url, client);
+      await scriptFaults(server.url, [{ method: 'GET', path: '/post', delayMs: 300 }]);
+      sendStartRequests(client);
+      await startAnswered();
+      for (const [, reset] of registeredSignOutResets()) reset();
+      await pause(500);
+      expect(usePostStore.getState().posts['']).toBeUndefined();
+      expect(readFeaturedCopy()).toBeNull();
+    });
+
+    it('does not replace a first page the feed fetched itself meanwhile', async () => {
+      await signInClient(server.url, client);
+      await scriptFaults(server.url, [{ method: 'GET', path: '/post', delayMs: 400 }]);
+      sendStartRequests(client);
+      await startAnswered();
+      const { result } = renderHook(() => usePostFeed({}), { wrapper });
+      await act(() => result.current.refresh());
+      // Marks the feed's own page, so that a late start answer laid over it would show.
+      act(() => usePostStore.getState().setPosts('', result.current.data.slice(0, 3), null));
+      await pause(600);
+      expect(result.current.data).toHaveLength(3);
+    });
   });
 
   it('reloads with distances when the first position arrives, once per new position', async () => {

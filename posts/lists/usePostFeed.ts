@@ -2,31 +2,21 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { track } from '@/services/analytics';
 import { useApiClient } from '@/session/ApiClientProvider';
-import { LOADING_LIST_STATE } from '@/session/CursorListLoader';
+import { IDLE_LIST_STATE, LOADING_LIST_STATE } from '@/session/CursorListLoader';
 import { useCursorListLoader } from '@/session/useCursorListLoader';
 import { useUserLocationStore } from '@/session/useUserLocationStore';
 import { useLatestRef } from '@/ui/useLatestRef';
 
 import { getPostListQueryKey, sanitizePublicFeedPosts } from '../model/postFilters';
-import { POST_LIST_REVALIDATE_INTERNAL } from '../model/postLimits';
 import type { PostListItem } from '../model/postTypes';
 import { usePostStore } from '../stores/usePostStore';
 import { applyRefreshOverrides, warnPostListFailure } from './applyRefreshOverrides';
+import { isFeedPageFresh, keyHasCategory, postFeedFreshness, storeFeedFirstPage } from './postFeedPages';
 import { type PostFeedQuery, requestPostFeedPage } from './postFeedRequest';
 
 export type { PostFeedQuery } from './postFeedRequest';
 
 const EMPTY: PostListItem[] = [];
-
-// Read from the request's own key, so a query changed while the request ran cannot mislabel its answer.
-const keyHasCategory = (key: string) => key.split('&').some((field) => field.startsWith('categoryId='));
-
-const freshness = {
-  maxAgeMs: POST_LIST_REVALIDATE_INTERNAL,
-  get: (key: string) => usePostStore.getState().lastFetchedAt[key],
-  set: (key: string, at: number) => usePostStore.getState().setLastFetchedAt(key, at),
-  clear: (key: string) => usePostStore.getState().clearLastFetchedAt(key),
-};
 
 export function usePostFeed(query: PostFeedQuery) {
   const { apiClient } = useApiClient();
@@ -43,10 +33,9 @@ export function usePostFeed(query: PostFeedQuery) {
         };
       },
       cursorOf: (k) => usePostStore.getState().nextCursor[k],
-      // The store writes only the default key to the device.
-      setPage: (k, items, cursor) => usePostStore.getState().setPosts(k, items, cursor, { persist: !keyHasCategory(k) }),
+      setPage: storeFeedFirstPage,
       appendPage: (k, items, cursor) => usePostStore.getState().appendPosts(k, items, cursor),
-      freshness,
+      freshness: postFeedFreshness,
       shareUnforced: true,
       onPage: (k, page, { first, forced }) => {
         applyRefreshOverrides(page.items);
@@ -55,7 +44,8 @@ export function usePostFeed(query: PostFeedQuery) {
       onThrown: warnPostListFailure,
       now: Date.now,
     },
-    LOADING_LIST_STATE,
+    // A first page already in (the start's early request) draws at once, without a loading pass.
+    () => (isFeedPageFresh(key, Date.now()) ? IDLE_LIST_STATE : LOADING_LIST_STATE),
   );
 
   useEffect(() => {
