@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, View } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import type { CategoryPagerProps } from './categoryPagerTypes';
 import { dragPagesWithMouse } from './mouseDragPaging';
@@ -7,7 +7,11 @@ import { dragPagesWithMouse } from './mouseDragPaging';
 /** The native pager has no web build: a paging horizontal scroll view that reports the same two events. */
 export function CategoryPager({ initialPage, children, onPageSelected, onIdle, ref }: CategoryPagerProps) {
   const scroller = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
+  // The pager spans the window until its own layout says otherwise: pages drawn at width 0 would make each
+  // list measure, draw nothing, and wait a frame for the pager's layout before drawing its cards.
+  const windowSize = useWindowDimensions();
+  const [measured, setWidth] = useState(0);
+  const width = measured > 0 ? measured : windowSize.width;
   const widthRef = useRef(0);
   const selected = useRef(initialPage);
   // A jump placed without animation lands on a boundary too; it is not a settle of the user's swipe.
@@ -35,7 +39,7 @@ export function CategoryPager({ initialPage, children, onPageSelected, onIdle, r
 
   const placedFirst = useRef(false);
   useEffect(() => {
-    if (placedFirst.current || width <= 0) return;
+    if (placedFirst.current || measured <= 0) return;
     placedFirst.current = true;
     if (initialPage > 0) place(initialPage, false);
   });
