@@ -59,6 +59,12 @@ export interface ListFreshness {
   clear(key: string): void;
 }
 
+/** Whether the key's first page is young enough that an unforced fetch skips it. */
+export function isListFresh(freshness: ListFreshness, key: string, now: number): boolean {
+  const at = freshness.get(key);
+  return at !== null && at !== undefined && now - at < freshness.maxAgeMs;
+}
+
 export interface CursorListOptions<T> {
   /** The list to load now, read at request time; none while there is nothing to load. */
   source(): CursorListSource<T> | null;
@@ -155,13 +161,10 @@ export class CursorListLoader<T> {
       if (this.shownKey !== null) this.reset();
       this.shownKey = source.key;
     }
-    if (freshness && !forced) {
-      const at = freshness.get(source.key);
-      if (at !== null && at !== undefined && this.options.now() - at < freshness.maxAgeMs) {
-        if (switched) this.replace(IDLE_LIST_STATE);
-        else this.dispatch('FETCH_SKIPPED');
-        return;
-      }
+    if (freshness && !forced && isListFresh(freshness, source.key, this.options.now())) {
+      if (switched) this.replace(IDLE_LIST_STATE);
+      else this.dispatch('FETCH_SKIPPED');
+      return;
     }
     const seq = ++this.fetchSeq;
     const latest = () => seq === this.fetchSeq;

@@ -14,12 +14,6 @@ export const postFeedFreshness = {
   clear: (key: string) => usePostStore.getState().clearLastFetchedAt(key),
 };
 
-/** Whether the key's first page landed within the freshness window, so the feed need not ask again. */
-export function isFeedPageFresh(key: string, now: number): boolean {
-  const at = postFeedFreshness.get(key);
-  return at !== undefined && now - at < postFeedFreshness.maxAgeMs;
-}
-
 /** The store writes only the default key to the device. */
 export function storeFeedFirstPage(key: string, items: PostListItem[], cursor: string | null): void {
   usePostStore.getState().setPosts(key, items, cursor, { persist: !keyHasCategory(key) });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { track } from '@/services/analytics';
 import { useApiClient } from '@/session/ApiClientProvider';
-import { IDLE_LIST_STATE, LOADING_LIST_STATE } from '@/session/CursorListLoader';
+import { IDLE_LIST_STATE, isListFresh, LOADING_LIST_STATE } from '@/session/CursorListLoader';
 import { useCursorListLoader } from '@/session/useCursorListLoader';
 import { useUserLocationStore } from '@/session/useUserLocationStore';
 import { useLatestRef } from '@/ui/useLatestRef';
@@ -11,7 +11,7 @@ import { getPostListQueryKey, sanitizePublicFeedPosts } from '../model/postFilte
 import type { PostListItem } from '../model/postTypes';
 import { usePostStore } from '../stores/usePostStore';
 import { applyRefreshOverrides, warnPostListFailure } from './applyRefreshOverrides';
-import { isFeedPageFresh, keyHasCategory, postFeedFreshness, storeFeedFirstPage } from './postFeedPages';
+import { keyHasCategory, postFeedFreshness, storeFeedFirstPage } from './postFeedPages';
 import { type PostFeedQuery, requestPostFeedPage } from './postFeedRequest';
 
 export type { PostFeedQuery } from './postFeedRequest';
@@ -45,7 +45,7 @@ export function usePostFeed(query: PostFeedQuery) {
       now: Date.now,
     },
     // A first page already in (the start's early request) draws at once, without a loading pass.
-    () => (isFeedPageFresh(key, Date.now()) ? IDLE_LIST_STATE : LOADING_LIST_STATE),
+    () => (isListFresh(postFeedFreshness, key, Date.now()) ? IDLE_LIST_STATE : LOADING_LIST_STATE),
   );
 
   useEffect(() => {
