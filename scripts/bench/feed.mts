@@ -25,6 +25,7 @@ import { chromiumPath } from '../../e2e/browser.mts';
 import { startDevServer } from '../../e2e/devServerProcess.mts';
 import { freePort } from '../../e2e/ports.mts';
 import { serveStatic } from '../../e2e/staticServer.mts';
+import { printLongTasks, printOwnTime, startTrace } from './trace.mts';
 import { signInBeforeLoad } from './webStartSignIn.mts';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -260,67 +261,13 @@ async function scrollPastCards(page: Page, cdp: CDPSession, input: ScrollInput):
   return cards;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: unknown };
-}
-
 /** Starts a timeline trace; the returned function ends it and prints the main thread's time by kind of work. */
 async function traceMainThread(cdp: CDPSession): Promise<(label: string) => Promise<void>> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (data) => void events.push(...(data.value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,blink,cc,v8', transferMode: 'ReportEvents' });
+  const end = await startTrace(cdp);
   return async (label) => {
-    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.end');
-    await complete;
-    const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-    const own = new Map<string, number>();
-    // Self time: each complete event less the events nested in it.
-    const stack: { end: number; name: string }[] = [];
-    const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur != null);
-    onMain.sort((x, y) => x.ts - y.ts || y.dur! - x.dur!);
-    let last = 0;
-    const charge = (until: number) => {
-      const top = stack.at(-1);
-      if (top && until > last) own.set(top.name, (own.get(top.name) ?? 0) + (until - last));
-      last = Math.max(last, until);
-    };
-    for (const e of onMain) {
-      while (stack.length > 0 && stack.at(-1)!.end <= e.ts) {
-        charge(stack.at(-1)!.end);
-        stack.pop();
-      }
-      charge(e.ts);
-      stack.push({ end: e.ts + e.dur!, name: e.name });
-    }
-    while (stack.length > 0) {
-      charge(stack.at(-1)!.end);
-      stack.pop();
-    }
-    const rows = [...own].sort((x, y) => y[1] - x[1]).slice(0, 25);
-    console.log(`\n${label}, main thread by kind of work (own time):`);
-    for (const [name, us] of rows) console.log(`  ${(us / 1000).toFixed(0).padStart(8)} ms  ${name}`);
-    // What the tasks over 100 ms ran: their longest calls into the page's script, and what dispatched them.
-    const tasks = onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.dur! > 100_000);
-    for (const task of tasks.slice(0, 12)) {
-      const inside = onMain.filter((e) => e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur! && e !== task);
-      const calls = inside
-        .filter((e) => e.name === 'FunctionCall' || e.name === 'EventDispatch' || e.name === 'TimerFire' || e.name === 'FireAnimationFrame')
-        .sort((x, y) => y.dur! - x.dur!)
-        .slice(0, 3)
-        .map((e) => {
-          const data = (e.args as { data?: { functionName?: string; url?: string; lineNumber?: number; type?: string } } | undefined)?.data;
-          const where = data?.functionName || data?.type || '';
-          return `${e.name}${where ? ` ${where}` : ''}${data?.url ? ` ${data.url.split('/').pop()}:${data.lineNumber ?? ''}` : ''} ${(e.dur! / 1000).toFixed(0)} ms`;
-        });
-      console.log(`  task ${(task.dur! / 1000).toFixed(0)} ms: ${calls.join('; ')}`);
-    }
+    const { onMain } = await end();
+    printOwnTime(label, onMain);
+    printLongTasks(onMain, 100);
   };
 }
 

@@ -1,5 +1,5 @@
 // Benchmark, not a test: the cold web start of the app beside a blank Expo app of the same SDK, in one run.
-//   npm run bench:web [-- --runs 20] [-- --out results.json]
+//   npm run bench:web [-- --runs 20] [-- --out results.json] [-- --trace]
 // Builds the blank app once (node_modules/.cache/tamberlo-bench/blank), starts a development server in test
 // mode, exports the app and its stack floor against it, and loads four targets interleaved in fresh contexts:
 //   blank       "/" to its text "点击"
@@ -10,6 +10,8 @@
 // For each it prints p50/p75/p95 of the first visible moment, the p75 ratio to the blank app and to the floor, the gzipped JS the
 // page had fetched by then, the font bytes fetched before that first text, and all bytes fetched by then.
 // These machines are shared: ratios from one run are what count, not absolute times.
+// `-- --trace` then loads each target once more under a timeline trace and prints, from the navigation on, the
+// main thread's tasks over 20 ms and what they ran (script evaluated, React's work loop, layout ...).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,11 +24,14 @@ import { chromiumPath } from '../../e2e/browser.mts';
 import { startDevServer } from '../../e2e/devServerProcess.mts';
 import { freePort } from '../../e2e/ports.mts';
 import { serveStatic } from '../../e2e/staticServer.mts';
+import { printLongTasks, startTrace } from './trace.mts';
 import { signInBeforeLoad } from './webStartSignIn.mts';
 
 const root = join(import.meta.dirname, '..', '..');
 const cache = join(root, 'node_modules', '.cache', 'tamberlo-bench');
-const { values: args } = parseArgs({ options: { runs: { type: 'string', default: '20' }, out: { type: 'string' } } });
+const { values: args } = parseArgs({
+  options: { runs: { type: 'string', default: '20' }, out: { type: 'string' }, trace: { type: 'boolean', default: false } },
+});
 const runs = Number(args.runs);
 const { apiSecret } = JSON.parse(readFileSync(join(root, 'test/settings.json'), 'utf8')) as { apiSecret: string };
 
@@ -142,7 +147,7 @@ function watchFirstScreen(mark: { css?: string; text?: string }) {
   requestAnimationFrame(frame);
 }
 
-async function loadOnce(browser: import('playwright-core').Browser, t: Target): Promise<Load> {
+async function loadOnce(browser: import('playwright-core').Browser, t: Target, trace = false): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   try {
     // As source text: tsx wraps named inner functions in a `__name` helper the page does not have.
@@ -154,6 +159,7 @@ async function loadOnce(browser: import('playwright-core').Browser, t: Target): 
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text().slice(0, 200));
     });
+    const endTrace = trace ? await startTrace(await context.newCDPSession(page)) : null;
     await page.goto(`http://127.0.0.1:${t.port}/`, { waitUntil: 'commit' });
     try {
       await page.waitForFunction(() => (window as unknown as { __bench?: { visible: number | null } }).__bench?.visible != null, null, {
@@ -163,6 +169,12 @@ async function loadOnce(browser: import('playwright-core').Browser, t: Target): 
     } catch (error) {
       const text = await page.evaluate(() => document.body?.innerText.slice(0, 300) ?? '').catch(() => '');
       throw new Error(`${t.name}: the first screen never showed; page text ${JSON.stringify(text)}; errors: ${errors.join(' | ') || 'none'}`, { cause: error });
+    }
+    if (endTrace) {
+      const { onMain, navigationStart } = await endTrace();
+      const visible = await page.evaluate(() => (window as unknown as { __bench: { visible: number } }).__bench.visible);
+      console.log(`\n${t.name}, one start traced (first screen at ${visible.toFixed(0)} ms): the main thread's tasks over 20 ms`);
+      printLongTasks(onMain, 20, { from: navigationStart, limit: 30 });
     }
     return await page.evaluate((errs) => {
       const state = (window as unknown as { __bench: { visible: number; firstText: number | null } }).__bench;
@@ -252,6 +264,7 @@ try {
     process.stderr.write(`\r${i + 1}/${runs} loads each`);
   }
   process.stderr.write('\n');
+  if (args.trace) for (const t of targets) await loadOnce(browser, t, true);
   if (args.out) writeFileSync(args.out, JSON.stringify(Object.fromEntries(loads), null, 1));
 
   const blankP75 = pick(loads.get('blank')!.map((l) => l.visible), 0.75);
