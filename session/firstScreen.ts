@@ -124,3 +124,7 @@ export function releaseFirstScreen(route: string): void {
 export function afterFirstScreen(run: () => void): () => void {
   return signal.after(run);
 }
+
+export function isFirstScreenDrawn(): boolean {
+  return signal.isDrawn();
+}

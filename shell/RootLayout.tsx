@@ -21,6 +21,8 @@ import { NotificationProvider } from '@/services/NotificationProvider';
 import { PostHogScreenTracker } from '@/services/PostHogScreenTracker';
 import { PushProvider } from '@/services/PushProvider';
 import { ApiClientProvider } from '@/session/ApiClientProvider';
+import { afterFirstScreen, isFirstScreenDrawn } from '@/session/firstScreen';
+import { setFirstScreenGate } from '@/ui/deferredMount';
 import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 import { setUiErrorReporter } from '@/ui/errorReporter';
 import { useAppFonts } from '@/ui/fonts';
@@ -37,6 +39,9 @@ void SplashScreen.preventAutoHideAsync();
 Uniwind.setTheme('light');
 // Errors the UI kit catches (a failing dialog callback, say) reach the same error capture as the rest.
 setUiErrorReporter(captureError);
+// What is hidden at start (sheets, the sidebar, pull spinners) is built once the first screen has drawn, or when
+// it is first shown if that comes sooner.
+setFirstScreenGate({ isDrawn: isFirstScreenDrawn, after: afterFirstScreen });
 
 const STACK_SCREEN_OPTIONS = { headerShown: false, gestureEnabled: true, gestureDirection: 'horizontal' } as const;
 const STACK_LISTENERS = { transitionStart: () => Keyboard.dismiss() };

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { releasePull } from '@/test/gestures';
+import { setFirstScreenGate } from '@/ui/deferredMount';
 
 import { PullRefresh } from './PullRefresh';
 
@@ -93,4 +94,30 @@ test.each([
   advance(1000);
   expect(opacity()).toBe(0);
   if (onRefresh) expect(onRefresh).toHaveBeenCalledTimes(2);
+});
+
+describe('before the first screen has drawn', () => {
+  beforeEach(() => setFirstScreenGate({ isDrawn: () => false, after: () => () => {} }));
+  afterEach(() => setFirstScreenGate(null));
+
+  it('leaves the hidden spinner unbuilt until a refresh or a pull needs it', async () => {
+    const view = render(
+      <PullRefresh>
+        <Text>内容</Text>
+      </PullRefresh>,
+    );
+    expect(screen.queryByTestId('pull-refresh.spinner')).toBeNull();
+    await pull();
+    advance(400);
+    expect(opacity()).toBe(1);
+
+    view.rerender(<></>);
+    render(
+      <PullRefresh refreshing>
+        <Text>内容</Text>
+      </PullRefresh>,
+    );
+    advance(600);
+    expect(opacity()).toBe(1);
+  });
 });

@@ -4,6 +4,8 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { type SharedValue, useAnimatedStyle, useDerivedValue, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
 
+import { useDeferredMount } from '@/ui/deferredMount';
+
 import {
   AT_TOP_EPSILON,
   createPullRefreshGesture,
@@ -106,7 +108,9 @@ export function PullRefresh({ scrollY: givenScrollY, refreshing = false, onRefre
     visibility.setRefreshing(refreshing);
   }, [visibility, refreshing]);
 
+  const [pulled, setPulled] = useState(false);
   const onRefreshStart = useCallback(() => {
+    setPulled(true);
     void visibility.runLocalRefresh(onRefresh);
   }, [visibility, onRefresh]);
 
@@ -128,13 +132,15 @@ export function PullRefresh({ scrollY: givenScrollY, refreshing = false, onRefre
 
   const slotStyle = useAnimatedStyle(() => ({ transform: [{ translateY: values.pullY.value - TRIGGER_DISTANCE }] }));
   const contentStyle = useAnimatedStyle(() => ({ transform: [{ translateY: values.pullY.value }] }));
+  // Hidden until a pull: its sixty wedges wait for the first screen, unless a refresh shows it sooner.
+  const spinnerBuilt = useDeferredMount(refreshing || pulled);
 
   return (
     // On the web the browser keeps its own touch scrolling (lists, pagers) through the container.
     <GestureDetector gesture={gesture} touchAction="manipulation">
       <View ref={frame} style={styles.frame} collapsable={false} testID="pull-refresh">
         <Animated.View pointerEvents="none" style={[styles.slot, slotStyle]}>
-          <PullSpinner reveal={reveal} spin={values.spin} rotation={values.spinRotation} />
+          {spinnerBuilt && <PullSpinner reveal={reveal} spin={values.spin} rotation={values.spinRotation} />}
         </Animated.View>
         <Animated.View style={[styles.fill, contentStyle]} testID="pull-refresh.content">
           <PullRefreshContext.Provider value={context}>{children}</PullRefreshContext.Provider>

@@ -6,6 +6,7 @@ import { HeroUINativeProvider } from 'heroui-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import * as analytics from '@/services/analytics';
+import { setFirstScreenGate } from '@/ui/deferredMount';
 
 import { useSidebar } from './sidebarContext';
 import { pressSidebarItem, SIDEBAR_CARDS } from './sidebarItems';
@@ -70,6 +71,18 @@ describe('sidebar', () => {
       '/account/settings',
     ]);
     expect(SIDEBAR_CARDS.flat().map((item) => item.iconStrokeWidth)).toEqual([...Array(6).fill(undefined), 1.7, 1.7, 1.7]);
+  });
+
+  it('builds its rows only when first asked to open while the first screen is still drawing', () => {
+    setFirstScreenGate({ isDrawn: () => false, after: () => () => {} });
+    try {
+      open();
+      expect(screen.queryAllByTestId(/^sidebar\.item\./, { includeHiddenElements: true })).toEqual([]);
+      fireEvent.press(screen.getByTestId('menu'));
+      expect(screen.getAllByTestId(/^sidebar\.item\./, { includeHiddenElements: true })).toHaveLength(9);
+    } finally {
+      setFirstScreenGate(null);
+    }
   });
 
   it('opens only when asked, is three quarters of the first window width, and reports open only when the drawer does', () => {

@@ -2,6 +2,8 @@ import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { useDeferredMount } from '@/ui/deferredMount';
+
 import { Sidebar } from './Sidebar';
 import { SidebarContext } from './sidebarContext';
 
@@ -13,6 +15,7 @@ export function SidebarProvider({ children }: { children: ReactNode }) {
   const [width] = useState(() => Dimensions.get('window').width * SIDEBAR_WIDTH_RATIO);
   const [requestedOpen, setRequestedOpen] = useState(false);
   const [isOpen, setIsOpen] = useState(false);
+  const built = useDeferredMount(requestedOpen);
 
   const openSidebar = useCallback(() => setRequestedOpen(true), []);
   const closeSidebar = useCallback(() => setRequestedOpen(false), []);
@@ -34,7 +37,7 @@ export function SidebarProvider({ children }: { children: ReactNode }) {
         drawerStyle={{ width }}
         overlayStyle={{ backgroundColor: SIDEBAR_OVERLAY_COLOR }}
         swipeEdgeWidth={0}
-        renderDrawerContent={() => <Sidebar />}
+        renderDrawerContent={() => (built ? <Sidebar /> : null)}
       >
         {children}
       </Drawer>

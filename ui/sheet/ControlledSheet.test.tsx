@@ -3,6 +3,8 @@ import { Pressable, Text } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
 
+import { setFirstScreenGate } from '../deferredMount';
+
 import { ControlledSheet } from './ControlledSheet';
 
 function renderSheet(isOpen: boolean) {
@@ -37,5 +39,21 @@ describe('ControlledSheet', () => {
       </ControlledSheet>,
     );
     expect(screen.queryByText('服务条款')).toBeNull();
+  });
+
+  it('costs the start nothing while closed before the first screen, and opens all the same', () => {
+    setFirstScreenGate({ isDrawn: () => false, after: () => () => {} });
+    try {
+      const { view } = renderSheet(false);
+      expect(screen.queryByText('服务条款', { includeHiddenElements: true })).toBeNull();
+      view.rerender(
+        <ControlledSheet isOpen onOpenChange={jest.fn()}>
+          <Text>服务条款</Text>
+        </ControlledSheet>,
+      );
+      expect(screen.getByText('服务条款')).toBeTruthy();
+    } finally {
+      setFirstScreenGate(null);
+    }
   });
 });

@@ -2,6 +2,7 @@ import BottomSheet, { BottomSheetBackdrop, type BottomSheetBackdropProps, type B
 import { useThemeColor } from 'heroui-native';
 import { useCallback, useEffect, useRef } from 'react';
 
+import { useDeferredMount } from '../deferredMount';
 import { SheetPortal } from './SheetPortal';
 import { SheetVisibility } from './SheetVisibility';
 
@@ -49,6 +50,8 @@ export type ControlledSheetProps = Omit<BottomSheetProps, 'index' | 'onClose' | 
 /** A bottom sheet over the whole screen, opened and closed by its owner's flag, dimming what lies behind it. */
 export function ControlledSheet({ isOpen, onOpenChange, children, ...sheetProps }: ControlledSheetProps) {
   const { sheetRef, index, onClose } = useControlledSheet(isOpen, onOpenChange);
+  const built = useDeferredMount(isOpen);
+  if (!built) return null;
   return (
     <SheetPortal>
       <SheetVisibility hidden={!isOpen}>

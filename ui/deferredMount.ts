@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+
+/** When the first screen has drawn; the app shell points it at its first-screen signal at start-up. */
+export interface FirstScreenGate {
+  isDrawn(): boolean;
+  /** `run` once the first screen has drawn and the thread is free; the returned function cancels it. */
+  after(run: () => void): () => void;
+}
+
+let gate: FirstScreenGate | null = null;
+
+export function setFirstScreenGate(next: FirstScreenGate | null): void {
+  gate = next;
+}
+
+/**
+ * Whether something closed at start (a sheet, the sidebar) should be built yet: once it opens, or once the first
+ * screen has drawn, whichever comes first, and from then on. So it costs the start nothing and is ready before
+ * it is opened. With no gate set (or once the first screen is in), it is built at once.
+ */
+export function useDeferredMount(open: boolean): boolean {
+  const [drawn, setDrawn] = useState(() => gate?.isDrawn() ?? true);
+  const [opened, setOpened] = useState(open);
+  // Sticky: a sheet that opened before the first screen drew keeps its content while it closes.
+  if (open && !opened) setOpened(true);
+  useEffect(() => {
+    if (drawn || !gate) return;
+    return gate.after(() => setDrawn(true));
+  }, [drawn]);
+  return drawn || opened || open;
+}
