@@ -38,7 +38,7 @@ export function EventDetailScreen() {
   const { data, isLoading, isError, errorCode, refresh } = useEventDetail(id);
 
   const sections = useMemo(() => eventSections(data), [data]);
-  const { state: pagerState, window: pageWindow, pager, initialPage, reset, jumpTo, onPageSelected, onIdle } = useCategoryPagerWindow(
+  const { state: pagerState, window: pageWindow, pager, initialPage, reset, jumpTo, onPageSelected, onIdle, isBuilt } = useCategoryPagerWindow(
     sections.length,
   );
 
@@ -158,12 +158,14 @@ export function EventDetailScreen() {
             const section = sections[index];
             return (
               <View key={section.id ?? `recommended-${index}`} style={{ flex: 1 }} collapsable={false}>
-                <EventPostFeedPage
-                  eventId={data.id}
-                  categoryId={section.id}
-                  scrollResetToken={scrollResetToken}
-                  onRefreshEvent={onRefreshEvent}
-                />
+                {isBuilt(index) && (
+                  <EventPostFeedPage
+                    eventId={data.id}
+                    categoryId={section.id}
+                    scrollResetToken={scrollResetToken}
+                    onRefreshEvent={onRefreshEvent}
+                  />
+                )}
               </View>
             );
           })}

@@ -181,13 +181,15 @@ export function FeedScreen() {
             const withBanner = effectiveTab === '发现' && section.id === undefined;
             return (
               <View key={section.key} style={{ flex: 1 }} collapsable={false}>
-                <PostFeedPage
-                  categoryId={section.id}
-                  scrollResetToken={scrollResetToken}
-                  sort={sort}
-                  schoolId={schoolId}
-                  ListHeaderComponent={withBanner ? bannerHeader : null}
-                />
+                {pagerWindow.isBuilt(index) && (
+                  <PostFeedPage
+                    categoryId={section.id}
+                    scrollResetToken={scrollResetToken}
+                    sort={sort}
+                    schoolId={schoolId}
+                    ListHeaderComponent={withBanner ? bannerHeader : null}
+                  />
+                )}
               </View>
             );
           })}
