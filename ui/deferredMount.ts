@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /** When the first screen has drawn; the app shell points it at its first-screen signal at start-up. */
 export interface FirstScreenGate {
@@ -25,7 +25,8 @@ export function useDeferredMount(open: boolean): boolean {
   if (open && !opened) setOpened(true);
   useEffect(() => {
     if (drawn || !gate) return;
-    return gate.after(() => setDrawn(true));
+    // In a transition: what is built here nobody waits for, so it yields to a scroll or a tap that comes first.
+    return gate.after(() => startTransition(() => setDrawn(true)));
   }, [drawn]);
   return drawn || opened || open;
 }
