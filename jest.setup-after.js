@@ -20,6 +20,5 @@ jest.mock('./session/firstScreen', () => {
     holdFirstScreen: (route) => signal.hold(route),
     releaseFirstScreen: (route) => signal.release(route),
     afterFirstScreen: (run) => signal.after(run),
-    isFirstScreenDrawn: () => signal.isDrawn(),
   };
 });

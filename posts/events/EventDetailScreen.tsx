@@ -38,7 +38,7 @@ export function EventDetailScreen() {
   const { data, isLoading, isError, errorCode, refresh } = useEventDetail(id);
 
   const sections = useMemo(() => eventSections(data), [data]);
-  const { state: pagerState, window: pageWindow, pager, initialPage, reset, jumpTo, onPageSelected, onIdle, isBuilt } = useCategoryPagerWindow(
+  const { state: pagerState, window: pageWindow, pager, initialPage, reset, jumpTo, onPageSelected, onIdle } = useCategoryPagerWindow(
     sections.length,
   );
 
@@ -158,14 +158,12 @@ export function EventDetailScreen() {
             const section = sections[index];
             return (
               <View key={section.id ?? `recommended-${index}`} style={{ flex: 1 }} collapsable={false}>
-                {isBuilt(index) && (
-                  <EventPostFeedPage
-                    eventId={data.id}
-                    categoryId={section.id}
-                    scrollResetToken={scrollResetToken}
-                    onRefreshEvent={onRefreshEvent}
-                  />
-                )}
+                <EventPostFeedPage
+                  eventId={data.id}
+                  categoryId={section.id}
+                  scrollResetToken={scrollResetToken}
+                  onRefreshEvent={onRefreshEvent}
+                />
               </View>
             );
           })}

@@ -181,15 +181,13 @@ export function FeedScreen() {
             const withBanner = effectiveTab === '发现' && section.id === undefined;
             return (
               <View key={section.key} style={{ flex: 1 }} collapsable={false}>
-                {pagerWindow.isBuilt(index) && (
-                  <PostFeedPage
-                    categoryId={section.id}
-                    scrollResetToken={scrollResetToken}
-                    sort={sort}
-                    schoolId={schoolId}
-                    ListHeaderComponent={withBanner ? bannerHeader : null}
-                  />
-                )}
+                <PostFeedPage
+                  categoryId={section.id}
+                  scrollResetToken={scrollResetToken}
+                  sort={sort}
+                  schoolId={schoolId}
+                  ListHeaderComponent={withBanner ? bannerHeader : null}
+                />
               </View>
             );
           })}

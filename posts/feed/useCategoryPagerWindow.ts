@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useDeferredMount } from '@/ui/deferredMount';
-
 import {
   type CategoryPagerState,
   clampPager,
@@ -53,15 +51,5 @@ export function useCategoryPagerWindow(sectionCount: number) {
 
   const reset = useCallback(() => setState(INITIAL_CATEGORY_PAGER_STATE), []);
 
-  // The pages beside the one shown are built once the first screen is in: at a start they would draw their own
-  // first cards, and ask for them, beside the cards the user is waiting for. A page turned or jumped to is built
-  // at once.
-  const neighboursBuilt = useDeferredMount(false);
-  const { committed, highlighted, jumpTarget } = clamped;
-  const isBuilt = useCallback(
-    (section: number) => neighboursBuilt || section === committed || section === highlighted || section === jumpTarget,
-    [neighboursBuilt, committed, highlighted, jumpTarget],
-  );
-
-  return { state: clamped, window, initialPage: committedPosition, pager, jumpTo, onPageSelected, onIdle, reset, isBuilt };
+  return { state: clamped, window, initialPage: committedPosition, pager, jumpTo, onPageSelected, onIdle, reset };
 }
