@@ -20,5 +20,6 @@ jest.mock('./session/firstScreen', () => {
     holdFirstScreen: (route) => signal.hold(route),
     releaseFirstScreen: (route) => signal.release(route),
     afterFirstScreen: (run) => signal.after(run),
+    isFirstScreenDrawn: () => signal.isDrawn(),
   };
 });

@@ -23,8 +23,8 @@ export async function startTrace(cdp: CDPSession): Promise<() => Promise<{ onMai
     await complete;
     // A navigation can move the page to a new renderer: the busiest renderer main thread is the page's.
     const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-    const complete_ = (m: TraceEvent) => events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X' && e.dur != null);
-    const onMain = mains.map(complete_).sort((x, y) => y.length - x.length)[0] ?? [];
+    const completeEvents = (m: TraceEvent) => events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X' && e.dur != null);
+    const onMain = mains.map(completeEvents).sort((x, y) => y.length - x.length)[0] ?? [];
     onMain.sort((x, y) => x.ts - y.ts || y.dur! - x.dur!);
     const pid = onMain[0]?.pid;
     const navigationStart = events.find((e) => e.name === 'navigationStart' && e.pid === pid)?.ts;
