@@ -55,6 +55,11 @@ describe('avatar', () => {
     ['张三', '张'],
     ['😀smile', '😀'],
     ['👍🏽 ok', '👍🏽'],
+    ['e\u0301lan', 'E\u0301'],
+    ['a\u200d', 'A\u200d'],
+    ['\u1100\u1161\u11a8', '\u1100\u1161\u11a8'],
+    ['x', 'X'],
+    ['7z', '7'],
     ['', ''],
     [undefined, ''],
   ])('initial of %p is %p', (name, initial) => {

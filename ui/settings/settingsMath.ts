@@ -38,6 +38,8 @@ export function pressedSelection(
 }
 
 let graphemes: Intl.Segmenter | undefined;
+// Characters that neither join the one before them nor the one after into a grapheme.
+const PLAIN = /^[\x21-\x7e\u4e00-\u9fff]$/;
 
 /**
  * The first character of a name, upper-cased. A character is a whole grapheme where the engine
@@ -45,6 +47,9 @@ let graphemes: Intl.Segmenter | undefined;
  */
 export function avatarInitial(username: string | undefined): string {
   if (!username) return '';
+  // Most names start with two letters, digits or Han characters: then the first is a whole grapheme, and the
+  // first cards of a start do not pay for building the segmenter.
+  if (PLAIN.test(username[0]!) && (username.length === 1 || PLAIN.test(username[1]!))) return username[0]!.toUpperCase();
   let first: string | undefined;
   // Not every engine the app runs on has Intl.Segmenter.
   if (typeof Intl.Segmenter === 'function') {
