@@ -1,4 +1,4 @@
-import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { SheetScrollView } from '@/ui/sheet/SheetParts';
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -59,7 +59,7 @@ export function LegalDocumentSheet({ document, isOpen, onOpenChange }: LegalDocu
           </AppText>
         </View>
         {state?.status === 'ready' ? (
-          <BottomSheetScrollView
+          <SheetScrollView
             testID="legal.scroll"
             style={styles.fill}
             showsVerticalScrollIndicator={false}
@@ -68,7 +68,7 @@ export function LegalDocumentSheet({ document, isOpen, onOpenChange }: LegalDocu
             {state.document.blocks.map((block, index) => (
               <LegalBlockView key={index} block={block} />
             ))}
-          </BottomSheetScrollView>
+          </SheetScrollView>
         ) : (
           <View style={styles.fill}>
             {state?.status === 'failed' ? (

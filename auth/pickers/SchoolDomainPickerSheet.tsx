@@ -1,4 +1,4 @@
-import { BottomSheetView } from '@gorhom/bottom-sheet';
+import { SheetView } from '@/ui/sheet/SheetParts';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
@@ -35,7 +35,7 @@ export function SchoolDomainPickerSheet({
       onOpenChange={setIsOpen}
       containerStyle={OVERLAY_ROOT_STYLE}
     >
-      <BottomSheetView testID="auth.domain.sheet" style={styles.content}>
+      <SheetView testID="auth.domain.sheet" style={styles.content}>
         <AppText weight="bold" className="text-[18px]" style={styles.title}>
           选择邮箱域名
         </AppText>
@@ -63,7 +63,7 @@ export function SchoolDomainPickerSheet({
             </Pressable>
           );
         })}
-      </BottomSheetView>
+      </SheetView>
     </ControlledSheet>
   );
 }

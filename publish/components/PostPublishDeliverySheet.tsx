@@ -1,4 +1,4 @@
-import { BottomSheetView } from '@gorhom/bottom-sheet';
+import { SheetView } from '@/ui/sheet/SheetParts';
 import { Button, Checkbox } from 'heroui-native';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
@@ -40,7 +40,7 @@ export function PostPublishDeliverySheet({ value, onConfirm, isOpen, setIsOpen }
 
   return (
     <ControlledSheet isOpen={isOpen} onOpenChange={setIsOpen} containerStyle={OVERLAY_ROOT_STYLE}>
-      <BottomSheetView testID="publish.delivery.sheet" style={{ paddingHorizontal: 20, paddingBottom: 24 }}>
+      <SheetView testID="publish.delivery.sheet" style={{ paddingHorizontal: 20, paddingBottom: 24 }}>
         <AppText weight="medium" className="pb-3 pt-2 text-[18px] text-foreground">
           发货方式
         </AppText>
@@ -69,7 +69,7 @@ export function PostPublishDeliverySheet({ value, onConfirm, isOpen, setIsOpen }
             </AppText>
           </Button>
         </View>
-      </BottomSheetView>
+      </SheetView>
     </ControlledSheet>
   );
 }

@@ -1,4 +1,4 @@
-import { BottomSheetView } from '@gorhom/bottom-sheet';
+import { SheetView } from '@/ui/sheet/SheetParts';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -69,7 +69,7 @@ export function PostPublishPriceSheet({ title, price, symbol, isOpen, onOpenChan
         if (index >= 0) setEntry(price);
       }}
     >
-      <BottomSheetView testID={`${testID}.sheet`} style={{ paddingHorizontal: 16, paddingBottom: 24 }}>
+      <SheetView testID={`${testID}.sheet`} style={{ paddingHorizontal: 16, paddingBottom: 24 }}>
         <AppText weight="medium" className="pt-2 text-center text-[16px] text-foreground">
           {title}
         </AppText>
@@ -109,7 +109,7 @@ export function PostPublishPriceSheet({ title, price, symbol, isOpen, onOpenChan
             </Pressable>
           </View>
         </View>
-      </BottomSheetView>
+      </SheetView>
     </ControlledSheet>
   );
 }

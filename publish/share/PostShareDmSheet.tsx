@@ -1,4 +1,4 @@
-import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { SheetScrollView } from '@/ui/sheet/SheetParts';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
@@ -64,11 +64,11 @@ export function PostShareDmSheet({ post, isOpen, onOpenChange }: PostShareDmShee
           私信分享
         </AppText>
       </View>
-      <BottomSheetScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingBottom: postShareDmBottomSpace(insets.bottom) }}>
+      <SheetScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingBottom: postShareDmBottomSpace(insets.bottom) }}>
         {candidates.map((candidate) => (
           <PostShareDmRow key={candidate.userId} candidate={candidate} hasSent={sent.has(candidate.userId)} onShare={share} onMessage={message} />
         ))}
-      </BottomSheetScrollView>
+      </SheetScrollView>
     </ControlledSheet>
   );
 }

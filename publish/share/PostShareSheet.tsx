@@ -1,4 +1,4 @@
-import { BottomSheetView } from '@gorhom/bottom-sheet';
+import { SheetView } from '@/ui/sheet/SheetParts';
 import { useToast } from 'heroui-native';
 import { createElement, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
@@ -105,7 +105,7 @@ export function PostShareSheet({ post, isOpen, onOpenChange, onOpenPoster, onOpe
 
   return (
     <ControlledSheet isOpen={isOpen} onOpenChange={onOpenChange} handleComponent={null} keyboardBehavior="interactive" keyboardBlurBehavior="restore" android_keyboardInputMode="adjustResize">
-      <BottomSheetView className="px-4 pb-8 pt-4" testID="post-share.sheet">
+      <SheetView className="px-4 pb-8 pt-4" testID="post-share.sheet">
         <View className="mb-4 flex-row items-center justify-between">
           <AppText weight="semibold" className="text-[16px] text-foreground">
             分享给
@@ -175,7 +175,7 @@ export function PostShareSheet({ post, isOpen, onOpenChange, onOpenPoster, onOpe
             ) : null}
           </View>
         )}
-      </BottomSheetView>
+      </SheetView>
     </ControlledSheet>
   );
 }

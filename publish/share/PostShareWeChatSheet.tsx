@@ -1,4 +1,4 @@
-import { BottomSheetView } from '@gorhom/bottom-sheet';
+import { SheetView } from '@/ui/sheet/SheetParts';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,7 +26,7 @@ export function PostShareWeChatSheet({ post, isOpen, onOpenChange }: PostShareWe
   };
   return (
     <ControlledSheet isOpen={isOpen} onOpenChange={onOpenChange}>
-      <BottomSheetView className="px-4 pt-2" style={{ paddingBottom: insets.bottom + 24 }} testID="post-share-wechat.sheet">
+      <SheetView className="px-4 pt-2" style={{ paddingBottom: insets.bottom + 24 }} testID="post-share-wechat.sheet">
         <AppText weight="medium" className="mb-5 text-center text-[15px] text-foreground">
           链接已复制成功，去粘贴分享：
         </AppText>
@@ -42,7 +42,7 @@ export function PostShareWeChatSheet({ post, isOpen, onOpenChange }: PostShareWe
             </ShareTargetCircle>
           </ShareTargetButton>
         </View>
-      </BottomSheetView>
+      </SheetView>
     </ControlledSheet>
   );
 }

@@ -1,4 +1,4 @@
-import { BottomSheetView } from '@gorhom/bottom-sheet';
+import { SheetView } from '@/ui/sheet/SheetParts';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,9 +16,9 @@ export default function ThemeHarness() {
         <Text>打开面板</Text>
       </Pressable>
       <ControlledSheet isOpen={sheetOpen} onOpenChange={setSheetOpen}>
-        <BottomSheetView style={styles.sheet}>
+        <SheetView style={styles.sheet}>
           <Text testID="harness.sheet">面板内容</Text>
-        </BottomSheetView>
+        </SheetView>
       </ControlledSheet>
     </View>
   );

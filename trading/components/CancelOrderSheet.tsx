@@ -1,4 +1,4 @@
-import { BottomSheetView } from '@gorhom/bottom-sheet';
+import { SheetView } from '@/ui/sheet/SheetParts';
 import { Button, Checkbox, Spinner } from 'heroui-native';
 import { useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
@@ -70,7 +70,7 @@ export function CancelOrderSheet({ orderId, options, isOpen, setIsOpen, onCancel
 
   return (
     <ControlledSheet isOpen={isOpen} onOpenChange={setIsOpen}>
-      <BottomSheetView>
+      <SheetView>
         <View className="px-5 pb-8 pt-1" testID="order.cancel.sheet">
           <AppText weight="semibold" className="mb-3 text-center text-[16px] text-foreground">
             取消订单
@@ -107,7 +107,7 @@ export function CancelOrderSheet({ orderId, options, isOpen, setIsOpen, onCancel
             </Button>
           </View>
         </View>
-      </BottomSheetView>
+      </SheetView>
     </ControlledSheet>
   );
 }

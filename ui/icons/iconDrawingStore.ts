@@ -1,3 +1,5 @@
+import { createLazyModule } from '../lazyModule';
+
 import type { IconDrawing, IconName } from './iconNames';
 
 type Table = Readonly<Record<IconName, () => IconDrawing>>;
@@ -12,26 +14,16 @@ export interface IconDrawings {
 /** Drawings from a table that arrives later (the browser's chunk of its own). */
 export function createIconDrawings(loadTable: () => Promise<Table>): IconDrawings {
   const drawn = new Map<IconName, IconDrawing>();
-  let table: Table | null = null;
-  let loading: Promise<void> | null = null;
-  const ready = () =>
-    (loading ??= loadTable().then(
-      (loaded) => {
-        table = loaded;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+  const table = createLazyModule(loadTable);
   const now = (name: IconName) => {
-    if (table === null) return null;
+    const landed = table.now();
+    if (landed === null) return null;
     let drawing = drawn.get(name);
     if (drawing === undefined) {
-      drawing = table[name]();
+      drawing = landed[name]();
       drawn.set(name, drawing);
     }
     return drawing;
   };
-  return { now, ready };
+  return { now, ready: () => table.ready().then(() => undefined) };
 }

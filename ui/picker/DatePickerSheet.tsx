@@ -1,4 +1,4 @@
-import { BottomSheetView } from '@gorhom/bottom-sheet';
+import { SheetView } from '../sheet/SheetParts';
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
@@ -74,7 +74,7 @@ export function DatePickerSheet({
       onOpenChange={setIsOpen}
       activeOffsetY={WHEEL_SHEET_ACTIVE_OFFSET_Y}
     >
-      <BottomSheetView testID="date-picker.sheet">
+      <SheetView testID="date-picker.sheet">
         <AppText weight="bold" className="text-[18px] text-foreground" style={{ paddingHorizontal: 24, paddingTop: 8, paddingBottom: 12 }}>
           {title}
         </AppText>
@@ -87,7 +87,7 @@ export function DatePickerSheet({
         <View style={{ marginTop: 24, paddingHorizontal: 24, flexDirection: 'row', justifyContent: 'center' }}>
           <SheetConfirmButton testID="date-picker.confirm" onPress={handleConfirm} />
         </View>
-      </BottomSheetView>
+      </SheetView>
     </ControlledSheet>
   );
 }

@@ -1,4 +1,4 @@
-import { BottomSheetView } from '@gorhom/bottom-sheet';
+import { SheetView } from '../sheet/SheetParts';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../AppText';
@@ -26,7 +26,7 @@ export function WheelSheet({ testID, title, columns, onValueChanged, isOpen, set
       activeOffsetY={WHEEL_SHEET_ACTIVE_OFFSET_Y}
       containerStyle={OVERLAY_ROOT_STYLE}
     >
-      <BottomSheetView testID={`${testID}.sheet`} style={styles.content}>
+      <SheetView testID={`${testID}.sheet`} style={styles.content}>
         <AppText weight="bold" className="text-[18px]" style={styles.title}>
           {title}
         </AppText>
@@ -34,7 +34,7 @@ export function WheelSheet({ testID, title, columns, onValueChanged, isOpen, set
         <View style={styles.footer}>
           <SheetConfirmButton testID={`${testID}.confirm`} isDisabled={isConfirmDisabled} onPress={onConfirm} />
         </View>
-      </BottomSheetView>
+      </SheetView>
     </ControlledSheet>
   );
 }

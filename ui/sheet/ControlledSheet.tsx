@@ -1,14 +1,22 @@
-import BottomSheet, { BottomSheetBackdrop, type BottomSheetBackdropProps, type BottomSheetProps } from '@gorhom/bottom-sheet';
-import { useThemeColor } from 'heroui-native';
+import type BottomSheet from '@gorhom/bottom-sheet';
+import type { BottomSheetBackdropProps, BottomSheetProps } from '@gorhom/bottom-sheet';
+import { useThemeColor, useToast } from 'heroui-native';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useDeferredMount } from '../deferredMount';
+import { MessageToast } from '../dialog/Toasts';
+import { reportUiError } from '../errorReporter';
+import { loadedSheetLibrary } from './SheetParts';
 import { SheetPortal } from './SheetPortal';
 import { SheetVisibility } from './SheetVisibility';
+import { useSheetLibrary } from './useSheetLibrary';
+
+export const SHEET_LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
 
 /** The dimming layer behind the app's own sheets; a tap on it dismisses the sheet. */
 export function OverlayBackdrop(props: BottomSheetBackdropProps) {
   const foreground = useThemeColor('foreground');
+  const { BottomSheetBackdrop } = loadedSheetLibrary();
   return (
     <BottomSheetBackdrop
       {...props}
@@ -36,7 +44,7 @@ export function useControlledSheet(isOpen: boolean, onOpenChange: (open: boolean
   const onClose = useCallback(() => {
     if (isOpenRef.current) onOpenChange(false);
   }, [onOpenChange]);
-  return { sheetRef, index: isOpen ? 0 : -1, onClose };
+  return { sheetRef, index: isOpen ? 0 : -1, onClose, isOpenRef };
 }
 
 /** Sheets holding wheels: shorter vertical movements go to the wheels, not to the sheet's drag. */
@@ -49,9 +57,19 @@ export type ControlledSheetProps = Omit<BottomSheetProps, 'index' | 'onClose' | 
 
 /** A bottom sheet over the whole screen, opened and closed by its owner's flag, dimming what lies behind it. */
 export function ControlledSheet({ isOpen, onOpenChange, children, ...sheetProps }: ControlledSheetProps) {
-  const { sheetRef, index, onClose } = useControlledSheet(isOpen, onOpenChange);
+  const { sheetRef, index, onClose, isOpenRef } = useControlledSheet(isOpen, onOpenChange);
   const built = useDeferredMount(isOpen);
-  if (!built) return null;
+  const { toast } = useToast();
+  // Fetched once built; a fetch that fails while the user waits closes the sheet again, and the next opening
+  // asks once more.
+  const library = useSheetLibrary(built, isOpen, (error) => {
+    if (!isOpenRef.current) return;
+    reportUiError(error, { source: 'ControlledSheet.load' });
+    toast.show({ component: (props) => <MessageToast {...props} title={SHEET_LOAD_FAILED_TEXT} /> });
+    onOpenChange(false);
+  });
+  if (!built || library === null) return null;
+  const { default: BottomSheet } = library;
   return (
     <SheetPortal>
       <SheetVisibility hidden={!isOpen}>

@@ -1,4 +1,4 @@
-import { BottomSheetView } from '@gorhom/bottom-sheet';
+import { SheetView } from './SheetParts';
 import { Pressable, View } from 'react-native';
 
 import { AppText } from '../AppText';
@@ -23,7 +23,7 @@ export interface MenuSheetProps {
 export function MenuSheet({ isOpen, onOpenChange, items, testIDPrefix }: MenuSheetProps) {
   return (
     <ControlledSheet isOpen={isOpen} onOpenChange={onOpenChange}>
-      <BottomSheetView>
+      <SheetView>
         <View className="pb-8 pt-1">
           {items.map((item) => (
             <Pressable
@@ -43,7 +43,7 @@ export function MenuSheet({ isOpen, onOpenChange, items, testIDPrefix }: MenuShe
             </Pressable>
           ))}
         </View>
-      </BottomSheetView>
+      </SheetView>
     </ControlledSheet>
   );
 }
