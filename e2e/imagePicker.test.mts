@@ -1,5 +1,6 @@
 // The photo picker on the web build, on a screen of the test harness: its messages and the camera-permission
-// dialog must draw over the full-screen picker, not in the app's overlay underneath it.
+// dialog must draw over the full-screen picker, not in the app's overlay underneath it; and once it closes, what the
+// screen says draws on the screen, not on the picker sliding away.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -57,6 +58,41 @@ test('the limit message and the refused-camera dialog show over the picker’s g
     await dialog.getByText('拒绝').click();
     await dialog.waitFor({ state: 'detached', timeout: 5_000 });
     assert.ok(await onTop(page, page.getByTestId('image-picker.tile.a4')), 'the grid takes touches again');
+  } finally {
+    await app.close();
+  }
+});
+
+test('a message the screen shows as the picker closes draws on that screen, not on the sliding picker', async (t) => {
+  const app = await openApp(t, '/picker', { base: harness.base });
+  const { page } = app;
+  try {
+    await page.getByTestId('harness.picker.open').click({ timeout: 30_000 });
+    await page.getByTestId('image-picker.tile.a1').waitFor();
+    await page.waitForTimeout(600); // the modal's slide
+    await page.getByTestId('image-picker.tile.a1').click();
+
+    // Where the pill first draws, and whether the picker is still there, read at that very change.
+    await page.evaluate(`new Promise((resolve) => {
+      window.__firstPill = new Promise((found) => {
+        new MutationObserver((_, observer) => {
+          const pill = document.querySelector('[data-testid="simple-dialog.pill"]');
+          if (!pill) return;
+          observer.disconnect();
+          found({
+            inRoot: document.getElementById('root').contains(pill),
+            pickerShown: document.querySelector('[data-testid="image-picker"]') !== null,
+          });
+        }).observe(document.body, { subtree: true, childList: true });
+      });
+      resolve();
+    })`);
+    await page.getByTestId('image-picker.confirm').click();
+    await page.getByTestId('simple-dialog.pill').getByText('已选择 1 张照片').waitFor({ timeout: 5_000 });
+    const first = (await page.evaluate('window.__firstPill')) as { inRoot: boolean; pickerShown: boolean };
+    assert.deepEqual(first, { inRoot: true, pickerShown: true });
+    await page.getByTestId('image-picker').waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await page.getByText('已选择 1 张照片').count(), 1);
   } finally {
     await app.close();
   }

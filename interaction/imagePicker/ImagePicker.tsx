@@ -158,8 +158,9 @@ export function ImagePicker({
           confirmColor="accent"
           onConfirm={() => picker.confirmCameraDialog()}
         />
-        {/* The modal covers the app's own overlay: its messages and the camera dialog draw here instead. */}
-        <DialogHost name={dialogHost} />
+        {/* The modal covers the app's own overlay: its messages and the camera dialog draw here instead. Only
+            while open: a message shown as the picker slides away belongs to the screen it leaves behind. */}
+        {isOpen ? <DialogHost name={dialogHost} /> : null}
       </View>
     </Modal>
   );

@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImagePicker, PhotoLibraryContext } from '@/interaction/imagePicker/ImagePicker';
 import { libraryPhotos, MemoryPhotoLibrary } from '@/test/memoryPhotoLibrary';
-import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
+import { SimpleDialogProvider, useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 
 const COLOURS = ['#e4572e', '#29335c', '#669bbc', '#f3a712', '#a8c686', '#8f2d56', '#218380', '#d81159'];
 
@@ -21,18 +21,32 @@ library.cameraGranted = false;
 
 /** The photo picker over a screen, with the app's message dialog, reading a library held in memory. */
 export default function PickerHarness() {
-  const [open, setOpen] = useState(false);
   return (
     <SimpleDialogProvider>
       <PhotoLibraryContext.Provider value={library}>
-        <View style={styles.screen}>
-          <Pressable testID="harness.picker.open" onPress={() => setOpen(true)} style={styles.button}>
-            <Text>选择照片</Text>
-          </Pressable>
-          <ImagePicker isOpen={open} onClose={() => setOpen(false)} onSelect={() => undefined} maxSelection={2} />
-        </View>
+        <PickerScreen />
       </PhotoLibraryContext.Provider>
     </SimpleDialogProvider>
+  );
+}
+
+/** The screen says what was picked once the picker has handed the photos over and begun to close, as a form does. */
+function PickerScreen() {
+  const [open, setOpen] = useState(false);
+  const picked = useRef(0);
+  const dialog = useSimpleDialog();
+  const close = () => {
+    setOpen(false);
+    if (picked.current > 0) dialog.show(`已选择 ${picked.current} 张照片`);
+    picked.current = 0;
+  };
+  return (
+    <View style={styles.screen}>
+      <Pressable testID="harness.picker.open" onPress={() => setOpen(true)} style={styles.button}>
+        <Text>选择照片</Text>
+      </Pressable>
+      <ImagePicker isOpen={open} onClose={close} onSelect={(assets) => (picked.current = assets.length)} maxSelection={2} />
+    </View>
   );
 }
 
