@@ -176,6 +176,12 @@ test('messages missed while the socket was down arrive by the pull on reconnecti
   // What a return to the foreground does.
   await a.connection.ensureConnected();
   await until(() => a.store.getState().connectionStatus === 'connected', 8000, 'the connection');
-  await until(async () => (await a.db.getLatestMessagesByThreadId(threadId, 3)).map((m) => m.contentText).join() === '一,二,三', 8000, 'the pull');
+  // Sent back to back, two of them can share the server's millisecond, and then the ids order them: the three are
+  // compared as a set.
+  const missed = ['一', '二', '三'];
+  await until(async () => {
+    const latest = (await a.db.getLatestMessagesByThreadId(threadId, 3)).map((m) => m.contentText ?? '');
+    return latest.length === 3 && missed.every((text) => latest.includes(text));
+  }, 8000, 'the pull');
   expect((await a.db.getThreadById(threadId))?.unreadCount).toBe(unreadBefore + 3);
 });
