@@ -2,11 +2,11 @@
 // dialog must draw over the full-screen picker, not in the app's overlay underneath it; and once it closes, what the
 // screen says draws on the screen, not on the picker sliding away.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { type TestContext, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp } from './browser.mts';
+import { type AppPage, openApp } from './browser.mts';
 import { harnessForFile } from './harness.mts';
 
 const harness = harnessForFile();
@@ -32,13 +32,24 @@ async function onTop(page: Page, target: Locator): Promise<boolean> {
   );
 }
 
-test('the limit message and the refused-camera dialog show over the picker’s grid', async (t) => {
+/** The harness with its picker opened and slid in. */
+async function openPicker(t: TestContext): Promise<AppPage> {
   const app = await openApp(t, '/picker', { base: harness.base });
+  try {
+    await app.page.getByTestId('harness.picker.open').click({ timeout: 30_000 });
+    await app.page.getByTestId('image-picker.tile.a1').waitFor();
+    await app.page.waitForTimeout(600); // the modal's slide
+    return app;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
+
+test('the limit message and the refused-camera dialog show over the picker’s grid', async (t) => {
+  const app = await openPicker(t);
   const { page } = app;
   try {
-    await page.getByTestId('harness.picker.open').click({ timeout: 30_000 });
-    await page.getByTestId('image-picker.tile.a1').waitFor();
-    await page.waitForTimeout(600); // the modal's slide
 
     for (const id of ['a1', 'a2', 'a3']) await page.getByTestId(`image-picker.tile.${id}`).click();
     const pill = page.getByTestId('simple-dialog.pill');
@@ -64,12 +75,9 @@ test('the limit message and the refused-camera dialog show over the picker’s g
 });
 
 test('a message the screen shows as the picker closes draws on that screen, not on the sliding picker', async (t) => {
-  const app = await openApp(t, '/picker', { base: harness.base });
+  const app = await openPicker(t);
   const { page } = app;
   try {
-    await page.getByTestId('harness.picker.open').click({ timeout: 30_000 });
-    await page.getByTestId('image-picker.tile.a1').waitFor();
-    await page.waitForTimeout(600); // the modal's slide
     await page.getByTestId('image-picker.tile.a1').click();
 
     // Where the pill first draws, and whether the picker is still there, read at that very change.
