@@ -11,6 +11,7 @@ import type { AuthResponse } from '@/session/apiTypes';
 import { useUserStore } from '@/session/useUserStore';
 import { testSession } from '@/test/apiClientContext';
 import { allowConsole, expectConsole } from '@/test/expectConsole';
+import { waitInRealTime } from '@/test/fakeClockWait';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { scriptFaults, signInClient } from '@/test/postServer';
 import { sessionWrapper } from '@/test/render';
@@ -182,8 +183,8 @@ test('blocking asks first, says so, asks for the record again and then offers "�
   await confirmBlock();
   // The first block is still on its way: this one does nothing.
   await confirmBlock();
-  // Polled closely: the message shows for a moment only.
-  await waitFor(() => expect(screen.getByText(`已拉黑 ${name.username}`)).toBeOnTheScreen(), { timeout: 6000, interval: 20 });
+  // Polled closely, in real time while the server holds the block back: the message shows for a moment only.
+  await waitInRealTime(() => expect(screen.getByText(`已拉黑 ${name.username}`)).toBeOnTheScreen(), { timeoutMs: 6000 });
   expect(await serverRequests(server.url, `/user/block/${SELLER}`)).toHaveLength(1);
   expect(track).toHaveBeenCalledWith('user_blocked', { user_id: SELLER });
   // Once at opening, once from the test itself, once after the block.

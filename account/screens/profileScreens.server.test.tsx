@@ -10,6 +10,7 @@ import type { AuthResponse, SiteSettings } from '@/session/apiTypes';
 import { useUserStore } from '@/session/useUserStore';
 import { testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
+import { waitInRealTime } from '@/test/fakeClockWait';
 import { scriptFaults, signInClient } from '@/test/postServer';
 import { storeSessionWrapper } from '@/test/render';
 import { SEED_LOCODES } from '@/test/seedData';
@@ -186,13 +187,13 @@ describe('ProfileEditScreen', () => {
     fireEvent.press(screen.getByTestId('address.region.confirm'));
     // Either answer can land first and the later message takes the earlier one's place: watch for both at once.
     const seen = new Set<string>();
-    await waitFor(
+    await waitInRealTime(
       () => {
         for (const text of ['地区设置成功', '入学时间设置失败']) if (screen.queryByText(text)) seen.add(text);
         expect([...seen].sort()).toEqual(['入学时间设置失败', '地区设置成功'].sort());
       },
       // a loaded machine can take seconds over the two round trips and the held-back refusal
-      { timeout: 15000 },
+      { timeoutMs: 15000 },
     );
     expect(user().entryYear).toBeNull();
     expect(user().location).toEqual({ countryCode: 'CA', subdivisionCode: 'BC', regionCode: 'VAN' });
