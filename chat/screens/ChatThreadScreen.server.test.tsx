@@ -2,12 +2,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { usePushStore } from '@/services/push/usePushStore';
+import { type ApiClient, isErrorResponse } from '@/session/ApiClient';
+import type { ChatThreadDetailSchema } from '@/session/apiTypes';
 import { ApiClientTestProvider } from '@/test/apiClientContext';
 import { testChatFiles } from '@/test/chatDb';
 import { placeInWindow } from '@/test/measureInWindow';
 import { signInSeededClient, unrefChatAckTimers } from '@/test/chatServer';
 import { seededSessionValue } from '@/test/chatSession';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
+import { expectConsole } from '@/test/expectConsole';
+import { scriptFaults } from '@/test/postServer';
 import { renderWithSafeArea } from '@/test/renderWithSafeArea';
 import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 
@@ -46,8 +50,10 @@ beforeEach(() => {
 /** While closed, writes of new message rows wait: a send stays under way. */
 const messageWrites = { gate: null as Promise<void> | null };
 
-async function openThread(peerId: string) {
+/** `beforeOpen` runs once signed in, before the screen is drawn. */
+async function openThread(peerId: string, beforeOpen?: (client: ApiClient) => Promise<void>) {
   const { session, client } = await signInSeededClient(server.url);
+  await beforeOpen?.(client);
   const value = seededSessionValue(session, client);
   mockParams.current = { userId: peerId, source: 'thread_list' };
   const files = testChatFiles((connection) => ({
@@ -139,5 +145,27 @@ test('a reply target set while an earlier send is under way stays when that send
   await act(async () => {
     await useChatInternalStore.getState().pullPromise;
   });
+  view.unmount();
+});
+
+test('a first contact opened over another conversation shows none of its messages and sends nothing while its load fails', async () => {
+  const failed = expectConsole('warn', '[POST] request failed');
+  const { view } = await openThread('usr_seed_01', async (client) => {
+    // What the conversation with wang, still in the stack below, left current.
+    const covered = await client.post<ChatThreadDetailSchema>('/chat/thread', { body: { participantUserId: 'usr_seed_wang' } });
+    if (isErrorResponse(covered)) throw new Error('refused');
+    useChatStore.getState().setCurrentThreadId(covered.id);
+    await scriptFaults(server.url, [{ method: 'POST', path: '/chat/thread', delayMs: 300, code: 'rate_limit_exceeded' }]);
+  });
+  await waitFor(() => expect(failed.messages.length).toBeGreaterThan(0), { timeout: 10_000 });
+  await act(async () => {
+    await useChatInternalStore.getState().pullPromise;
+  });
+  expect(screen.queryByText('第 75 条消息')).toBeNull();
+  fireEvent.changeText(screen.getByTestId('chat.input'), '你好');
+  expect(screen.getByTestId('chat.send')).toBeDisabled();
+  await act(async () => fireEvent.press(screen.getByTestId('chat.send')));
+  expect(screen.queryByText('你好')).toBeNull();
+  expect(Object.values(useChatStore.getState().messages).flat().some((m) => m.contentText === '你好')).toBe(false);
   view.unmount();
 });

@@ -17,6 +17,8 @@ const server = setUpDevServer();
 const LIN = 'usr_seed_lin';
 const WANG = 'usr_seed_wang';
 const CHEN = 'usr_seed_chen';
+// A seller with no conversation with lin.
+const SELLER = 'usr_seed_01';
 
 let stopMirror: () => void = () => undefined;
 
@@ -76,6 +78,39 @@ describe('the thread load', () => {
     expect(opened.body).toEqual({ participantUserId: CHEN, postId: 'pst_0001' });
     await waitFor(() => useChatStore.getState().threads.find((t) => t.id === answer.id)?.unreadCount === 0);
     expect((await db.getThreadById(answer.id))?.lastReadAt).not.toBeNull();
+  });
+
+  test.each([
+    ['fails', 'rate_limit_exceeded'],
+    ['succeeds', undefined],
+  ])('a first contact opened over a listed thread shows no thread while its load runs and %s; the covered one takes it back', async (_label, code) => {
+    const { loader } = await harness();
+    const wangThread = useChatStore.getState().participantThreadIdMap[WANG];
+    await loader.loadThread(WANG);
+    expect(useChatStore.getState().participantThreadIdMap[SELLER]).toBeUndefined();
+    await scriptFaults(server.url, [{ method: 'POST', path: '/chat/thread', delayMs: 300, ...(code ? { code } : {}) }]);
+    if (code) expectConsole('warn', '[POST] request failed');
+    const loading = loader.loadThread(SELLER);
+    expect(useChatStore.getState().currentThreadId).toBeNull();
+    const answer = await loading;
+    expect(useChatStore.getState().currentThreadId).toBe('success' in answer ? null : answer.id);
+    expect(useChatStore.getState().currentThreadId).not.toBe(wangThread);
+    // The covered conversation's next focus.
+    const back = loader.loadThread(WANG);
+    expect(useChatStore.getState().currentThreadId).toBe(wangThread);
+    await back;
+  });
+
+  test('reloading a first contact without messages keeps its thread current during the request', async () => {
+    const { loader } = await harness();
+    const opened = await loader.loadThread(SELLER, 'pst_0001');
+    if ('success' in opened) throw new Error('refused');
+    await scriptFaults(server.url, [{ method: 'POST', path: '/chat/thread', delayMs: 200 }]);
+    const reloading = loader.loadThread(SELLER, 'pst_0001');
+    expect(useChatStore.getState().participantThreadIdMap[SELLER]).toBeUndefined();
+    expect(useChatStore.getState().currentThreadId).toBe(opened.id);
+    await reloading;
+    expect(useChatStore.getState().currentThreadId).toBe(opened.id);
   });
 
   test('only the newest load writes the detail: an older answer landing last is dropped', async () => {

@@ -38,6 +38,12 @@ interface ReadAnswer {
   unreadCount?: number;
 }
 
+/** The current thread is the one with this user, by its held detail (a thread without messages is not listed). */
+function holdsThreadWith(store: ChatStoreState, participantUserId: string): boolean {
+  const detail = store.currentThreadDetail;
+  return detail !== null && detail.id === store.currentThreadId && detail.participantUser.id === participantUserId;
+}
+
 /**
  * Opens one conversation and pages back through its history. Every thread load sends its own request; only the
  * newest one writes the current thread's detail (an older answer, or one that lands after the thread was left,
@@ -79,10 +85,14 @@ export class ChatThreadLoader {
     const seq = this.options.internalStore().claimThreadDetail();
     const isLatest = () => this.options.internalStore().threadDetailSeq === seq;
     const db = this.options.db();
-    const known = this.options.chatStore().participantThreadIdMap[participantUserId];
+    const store = this.options.chatStore();
+    const known = store.participantThreadIdMap[participantUserId];
     if (known !== undefined) {
-      this.options.chatStore().setCurrentThreadId(known);
+      store.setCurrentThreadId(known);
       this.showLatestLocalPageInBackground(known);
+    } else if (!holdsThreadWith(store, participantUserId)) {
+      // A thread left current by a covered screen must not show here, nor take this screen's sends.
+      store.setCurrentThreadId(null);
     }
     const body = postId ? { participantUserId, postId } : { participantUserId };
     const answer = await this.options.api.post<ChatThreadDetailSchema>('/chat/thread', { body });
