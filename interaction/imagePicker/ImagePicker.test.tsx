@@ -37,6 +37,19 @@ it('numbers the selection in tap order and confirms it with the count', async ()
   await waitFor(() => expect(screen.queryByTestId('image-picker')).toBeNull());
 });
 
+it('with nine selected the strip scrolls sideways and the last thumbnail’s remove button takes it out', async () => {
+  renderWithProviders(<Host library={new MemoryPhotoLibrary(libraryPhotos(9))} />);
+  await screen.findByTestId('image-picker.tile.a1');
+  for (let n = 1; n <= 9; n += 1) fireEvent.press(screen.getByTestId(`image-picker.tile.a${n}`));
+  // Nine 64 px thumbnails overflow a phone-width bar, so the strip has to scroll sideways to reach the last.
+  const strip = screen.getByTestId('image-picker.strip');
+  expect(strip).toHaveProp('horizontal', true);
+  fireEvent.press(within(strip).getByTestId('image-picker.remove.a9'));
+  expect(screen.queryByTestId('image-picker.remove.a9')).toBeNull();
+  expect(badgeText('a9')).toHaveTextContent('');
+  expect(screen.getByText('下一步 (8)')).toBeTruthy();
+});
+
 it('single mode shows a check and the plain label; a refused library offers settings and disables the camera', async () => {
   renderWithProviders(<Host library={new MemoryPhotoLibrary(libraryPhotos(3))} selectionMode="single" confirmLabel="确定" />);
   fireEvent.press(await screen.findByTestId('image-picker.tile.a1'));

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
@@ -184,7 +184,8 @@ export function ImagePickerSelectionBar({
   return (
     <View style={[styles.bar, { paddingBottom: 12 + bottomInset }]}>
       {selectionMode === 'multiple' ? (
-        <View style={styles.strip}>
+        // Nine thumbnails are wider than a phone: the strip scrolls so every remove button stays reachable.
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="image-picker.strip">
           {selected.map((asset) => (
             <View key={asset.id} style={styles.thumb}>
               <Image source={{ uri: asset.localUri ?? asset.uri }} style={styles.thumbImage} contentFit="cover" />
@@ -200,7 +201,7 @@ export function ImagePickerSelectionBar({
               </Pressable>
             </View>
           ))}
-        </View>
+        </ScrollView>
       ) : null}
       <Pressable
         testID="image-picker.confirm"
@@ -304,7 +305,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 12,
   },
-  strip: { flexDirection: 'row', gap: 8, flexWrap: 'nowrap', overflow: 'hidden' },
+  strip: { gap: 8 },
   thumb: { width: 64, height: 64, borderRadius: 6, overflow: 'hidden' },
   thumbImage: { width: 64, height: 64 },
   thumbRemove: {
