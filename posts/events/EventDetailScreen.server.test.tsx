@@ -78,6 +78,31 @@ test('a chip press reports one switch once the pager settles, none for the commi
   expect(jest.mocked(track)).toHaveBeenCalledWith('event_publish_cta_clicked', { event_id: 'evt_graduation' });
 });
 
+test('a swipe reports the section it settles on when the select and the settle arrive as separate events', async () => {
+  jest.useRealTimers();
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => router.push('/event/evt_graduation'));
+  await screen.findByText('毕业季好物接力', {}, { timeout: 5000 });
+  await screen.findAllByTestId('event.post.row', {}, { timeout: 5000 });
+
+  // The native pager selects a page first and reports idle only after its settle animation.
+  act(() => pager.props?.onPageSelected(1));
+  expect(screen.getAllByTestId('event.chip')[1]).toBeSelected();
+  act(() => pager.props?.onIdle());
+  expect(switches()).toEqual([['event_section_switched', { event_id: 'evt_graduation', chip_label: '数码' }]]);
+
+  // Settling from the middle page slides the window and leaves the committed page where it was; a second idle reports nothing.
+  act(() => pager.props?.onPageSelected(2));
+  act(() => pager.props?.onIdle());
+  act(() => pager.props?.onIdle());
+  expect(switches()).toEqual([
+    ['event_section_switched', { event_id: 'evt_graduation', chip_label: '数码' }],
+    ['event_section_switched', { event_id: 'evt_graduation', chip_label: '教材' }],
+  ]);
+  expect(screen.getAllByTestId('event.chip')[2]).toBeSelected();
+  await waitFor(() => expect(screen.queryByTestId('loading-more')).toBeNull());
+});
+
 test('an event that is gone shows "活动已结束" and the page goes back', async () => {
   jest.useRealTimers();
   const view = renderRouter(routes, { initialUrl: '/', wrapper });

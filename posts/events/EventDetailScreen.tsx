@@ -91,9 +91,11 @@ export function EventDetailScreen() {
     }
     onIdle();
   }, [onIdle]);
+  // Only a commit moves the pager; the window is a new array each render and a highlight alone must not reset this.
+  const committedPosition = pageWindow.indexOf(pagerState.committed);
   useEffect(() => {
-    position.current = pageWindow.indexOf(pagerState.committed);
-  }, [pageWindow, pagerState.committed]);
+    position.current = committedPosition;
+  }, [pagerState.committed, committedPosition]);
 
   const onRefreshEvent = useCallback(() => refresh(), [refresh]);
 
