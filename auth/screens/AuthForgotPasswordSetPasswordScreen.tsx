@@ -34,6 +34,8 @@ function AuthForgotPasswordSetPasswordForm({ verifyToken }: { verifyToken: strin
   const router = useRouter();
   const dialog = useSimpleDialog();
   const { trigger: resetPassword } = useForgotPassword();
+  // Set on success: a second tap under the message would resend the spent token, and its refusal replace the message.
+  const [done, setDone] = useState(false);
   const { control, handleSubmit, formState } = useForm<Input, unknown, z.output<typeof authForgotPasswordForm>>({
     resolver: zodResolver(authForgotPasswordForm),
     defaultValues: { newPassword: '', confirmPassword: '' },
@@ -50,6 +52,7 @@ function AuthForgotPasswordSetPasswordForm({ verifyToken }: { verifyToken: strin
     }
     dropForgotPasswordToken();
     track('password_reset_completed', { method: 'email' });
+    setDone(true);
     dialog.show(AUTH_PASSWORD_SUCCESS_MESSAGES.reset, { onClose: () => router.push('/auth/forgot-password-success') });
   });
 
@@ -63,7 +66,7 @@ function AuthForgotPasswordSetPasswordForm({ verifyToken }: { verifyToken: strin
   return (
     <View className="w-full">
       <AuthSetPasswordFields control={control} fields={FIELDS} />
-      <AuthPasswordSubmit testID="auth.forgot.reset" label="重置密码" busyLabel="重置中..." busy={formState.isSubmitting} onPress={onPress} />
+      <AuthPasswordSubmit testID="auth.forgot.reset" label="重置密码" busyLabel="重置中..." busy={formState.isSubmitting} disabled={done} onPress={onPress} />
     </View>
   );
 }

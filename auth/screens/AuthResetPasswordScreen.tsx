@@ -1,4 +1,5 @@
 import { zodResolver } from '@hookform/resolvers/zod';
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Keyboard, View } from 'react-native';
 import type { z } from 'zod';
@@ -26,6 +27,8 @@ const FIELDS: readonly AuthPasswordFieldSpec<Input>[] = [
 export function AuthResetPasswordForm({ onSuccess }: { onSuccess: () => void }) {
   const dialog = useSimpleDialog();
   const { trigger: resetPassword } = useResetPassword();
+  // Set on success: a second tap under the message would be refused and replace the message.
+  const [done, setDone] = useState(false);
   const { control, handleSubmit, formState } = useForm<Input, unknown, z.output<typeof authResetPasswordForm>>({
     resolver: zodResolver(authResetPasswordForm),
     defaultValues: { oldPassword: '', newPassword: '', confirmPassword: '' },
@@ -41,6 +44,7 @@ export function AuthResetPasswordForm({ onSuccess }: { onSuccess: () => void }) 
       return;
     }
     track('password_reset_completed', { method: 'authenticated' });
+    setDone(true);
     dialog.show(AUTH_PASSWORD_SUCCESS_MESSAGES.changed, { onClose: onSuccess });
   });
 
@@ -54,7 +58,7 @@ export function AuthResetPasswordForm({ onSuccess }: { onSuccess: () => void }) 
   return (
     <View className="w-full">
       <AuthSetPasswordFields control={control} fields={FIELDS} />
-      <AuthPasswordSubmit testID="auth.reset.submit" label="确认修改" busyLabel="提交中..." busy={formState.isSubmitting} onPress={onPress} />
+      <AuthPasswordSubmit testID="auth.reset.submit" label="确认修改" busyLabel="提交中..." busy={formState.isSubmitting} disabled={done} onPress={onPress} />
     </View>
   );
 }

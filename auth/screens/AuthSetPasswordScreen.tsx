@@ -1,4 +1,5 @@
 import { zodResolver } from '@hookform/resolvers/zod';
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Keyboard, Pressable, View } from 'react-native';
 import type { z } from 'zod';
@@ -32,6 +33,8 @@ export interface AuthSetPasswordFormProps {
 export function AuthSetPasswordForm({ onSuccess, onSkip }: AuthSetPasswordFormProps) {
   const dialog = useSimpleDialog();
   const { trigger: setPassword } = useSetPassword();
+  // Set on success: a second tap under the message would be refused and replace the message.
+  const [done, setDone] = useState(false);
   const { control, handleSubmit, formState } = useForm<Input, unknown, z.output<typeof authSetPasswordForm>>({
     resolver: zodResolver(authSetPasswordForm),
     defaultValues: { password: '', confirmPassword: '' },
@@ -46,6 +49,7 @@ export function AuthSetPasswordForm({ onSuccess, onSkip }: AuthSetPasswordFormPr
       dialog.show(getAuthErrorMessage(reply.error.code));
       return;
     }
+    setDone(true);
     dialog.show(AUTH_PASSWORD_SUCCESS_MESSAGES.created, { onClose: onSuccess });
   });
 
@@ -59,7 +63,7 @@ export function AuthSetPasswordForm({ onSuccess, onSkip }: AuthSetPasswordFormPr
   return (
     <View className="w-full">
       <AuthSetPasswordFields control={control} fields={FIELDS} />
-      <AuthPasswordSubmit testID="auth.set.submit" label="继续" busyLabel="提交中..." busy={formState.isSubmitting} onPress={onPress} />
+      <AuthPasswordSubmit testID="auth.set.submit" label="继续" busyLabel="提交中..." busy={formState.isSubmitting} disabled={done} onPress={onPress} />
       {onSkip ? (
         <Pressable testID="auth.set.skip" accessibilityRole="button" onPress={onSkip} className="mt-4 self-center" hitSlop={8}>
           <AppText className="text-sm text-muted">跳过</AppText>

@@ -15,7 +15,7 @@ import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 
 import { useSignOut } from '../signOut/useSignOut';
 import { getAuthCodeRemaining, useAuthCodeStore } from '../stores/useAuthCodeStore';
-import { readForgotPasswordToken } from '../stores/forgotPasswordToken';
+import { dropForgotPasswordToken, holdForgotPasswordToken, readForgotPasswordToken } from '../stores/forgotPasswordToken';
 import { Picker } from '@/ui/picker/Picker';
 
 import { AuthEmailScreen } from './AuthEmailScreen';
@@ -278,6 +278,59 @@ describe('password change and first setting', () => {
     await press('auth.change.resend');
     expect(screen.getByText('未获取到邮箱，请稍后再试')).toBeTruthy();
     expect(client.post).not.toHaveBeenCalled();
+  });
+});
+
+describe('a second tap under the success message', () => {
+  // Held for the recovery step; the other two never read it.
+  afterEach(dropForgotPasswordToken);
+
+  it.each([
+    [
+      'the new-password step',
+      '/auth/forgot-password-set-password',
+      { 'auth.forgot.new-password': 'abcd1234', 'auth.forgot.confirm-password': 'abcd1234' },
+      'auth.forgot.reset',
+      '/auth/forgot-password-email',
+      'token_invalid',
+      '密码重置成功',
+      '/auth/forgot-password-success',
+    ],
+    [
+      'the change with the current password',
+      '/auth/reset-password',
+      { 'auth.reset.old-password': 'right123', 'auth.reset.new-password': 'abcd5678', 'auth.reset.confirm-password': 'abcd5678' },
+      'auth.reset.submit',
+      '/auth/reset-password',
+      'incorrect_password',
+      '密码修改成功',
+      '/',
+    ],
+    [
+      'the first password',
+      '/auth/set-password',
+      { 'auth.set.password': 'abcd1234', 'auth.set.confirm-password': 'abcd1234' },
+      'auth.set.submit',
+      '/auth/set-password',
+      'password_already_set',
+      '密码设置成功',
+      '/auth/set-profile',
+    ],
+  ])('on %s sends nothing, and the message still leads on', async (_name, url, fields, submit, endpoint, refusal, message, next) => {
+    answers[endpoint] = { ok: true };
+    const view = renderRouter(routes, { initialUrl: '/auth/email' });
+    holdForgotPasswordToken('vt_once');
+    act(() => router.push(url as never));
+    for (const [testID, value] of Object.entries(fields)) fireEvent.changeText(screen.getByTestId(testID), value);
+    await press(submit);
+    expect(screen.getByText(message)).toBeTruthy();
+    // What the server would answer a repeat: the first request has spent the token or the password.
+    answers[endpoint] = fail(refusal);
+    await press(submit);
+    expect(posts(endpoint)).toHaveLength(1);
+    expect(screen.getByText(message)).toBeTruthy();
+    closeDialog();
+    expect(view.getPathname()).toBe(next);
   });
 });
 
