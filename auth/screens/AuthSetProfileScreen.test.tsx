@@ -80,6 +80,15 @@ it('marks the step as seen at once, and back leaves for the tabs', async () => {
   expect(screen.queryByText('验证码')).toBeNull();
 });
 
+it('keeps the step marked as seen when the server refuses the mark', async () => {
+  answers['/user/settings'] = { success: false, error: { code: 'unknown_error', data: null } };
+  openStep();
+  await settle();
+  expect(posts('/user/settings')).toHaveLength(1);
+  expect(useUserStore.getState().settings?.skipProfileInit).toBe(true);
+  expect(screen.queryByText(/请求失败/)).toBeNull();
+});
+
 it.each([
   ['   ', '用户名至少 3 个字符'],
   ['a-b', '用户名仅支持中英文、数字和下划线'],

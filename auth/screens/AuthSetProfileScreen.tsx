@@ -15,8 +15,8 @@ export function AuthSetProfileScreen() {
   useEffect(() => {
     if (marked.current) return;
     marked.current = true;
-    // The local flag is set at once; a refusal changes nothing the user could act on.
-    updateSettings({ skipProfileInit: true }).catch(() => undefined);
+    // The step counts as seen once it opened, whatever the server answers.
+    updateSettings({ skipProfileInit: true }, { rollback: false }).catch(() => undefined);
   }, [updateSettings]);
 
   const { title, subtitle } = AUTH_STEP_CONFIG.profile;

@@ -12,6 +12,9 @@ import { OptimisticRecord, pickFields } from './optimisticRecord';
 /** A settings change as callers give it: categories travel as their ids. */
 export type SettingsChanges = Partial<Omit<UserSettings, 'categories'>> & { categoryIds?: string[] };
 
+/** `rollback: false` keeps the local change even when the server refuses it. */
+export type SettingsUpdateOptions = { rollback?: boolean };
+
 // Shared by every caller, so overlapping changes from different screens settle against each other.
 const settingsWrites = new OptimisticRecord<UserSettings>();
 
@@ -32,7 +35,11 @@ function singleChangedField(changes: SettingsChanges): string | undefined {
   return defined.length === 1 ? defined[0] : undefined;
 }
 
-export async function updateSettings(apiClient: ApiClient, changes: SettingsChanges): Promise<ApiResult<unknown>> {
+export async function updateSettings(
+  apiClient: ApiClient,
+  changes: SettingsChanges,
+  { rollback = true }: SettingsUpdateOptions = {},
+): Promise<ApiResult<unknown>> {
   const store = useUserStore.getState();
   const local = localSettingsChanges(changes);
   const keys = Object.keys(local) as (keyof UserSettings)[];
@@ -42,6 +49,11 @@ export async function updateSettings(apiClient: ApiClient, changes: SettingsChan
 
   const answer = await apiClient.post('/user/settings', { method: 'PATCH', body: changes });
   if (isErrorResponse(answer)) {
+    if (!rollback) {
+      // Kept as if accepted, so an overlapping refusal does not take it back either.
+      settingsWrites.accepted(stamp, {});
+      return answer;
+    }
     // A switch must not keep showing a value the server refused.
     const current = useUserStore.getState().settings;
     const restore = current ? settingsWrites.refused(stamp, current) : {};
@@ -55,8 +67,8 @@ export async function updateSettings(apiClient: ApiClient, changes: SettingsChan
   return answer;
 }
 
-/** Changes the signed-in user's settings at once and on the server; a refused change is taken back. */
+/** Changes the signed-in user's settings at once and on the server; a refused change is taken back unless asked not to. */
 export function useUpdateSettings() {
   const { apiClient } = useApiClient();
-  return useOperationState((changes: SettingsChanges) => updateSettings(apiClient, changes));
+  return useOperationState((changes: SettingsChanges, options?: SettingsUpdateOptions) => updateSettings(apiClient, changes, options));
 }
