@@ -16,7 +16,8 @@ export function UserDeleteVerifyScreen() {
   useEffect(() => () => useUserDeleteStore.getState().clear(), []);
 
   const onVerified = async (answer: AuthCodeVerifyAnswer) => {
-    const token = 'verifyToken' in answer.tokens ? answer.tokens.verifyToken : undefined;
+    // A malformed answer may carry no tokens at all.
+    const token = (answer as { tokens?: { verifyToken?: unknown } | null }).tokens?.verifyToken;
     if (typeof token !== 'string' || token === '') {
       dialog.show('验证码错误或已过期');
       return;

@@ -151,6 +151,21 @@ it('without a school e-mail "下一步" is disabled and no code is asked for', a
   expect(await codeRequests()).toEqual([]);
 });
 
+it.each([
+  ['no tokens', {}],
+  ['tokens of null', { tokens: null }],
+])('a code answer with %s shows the code error and stays on the verify step', async (_case, answer) => {
+  const post = client.post.bind(client);
+  jest.spyOn(client, 'post').mockImplementation(async (endpoint, options) => (endpoint === '/auth/verify-code' ? answer : post(endpoint, options)));
+  const view = open('/account/settings/delete-account/verify');
+  await screen.findByText(/重新发送 \(\d+s\)/);
+  typeCode('123456');
+  await act(async () => fireEvent.press(screen.getByTestId('auth.otp.submit')));
+  await screen.findByText('验证码错误或已过期');
+  expect(view.getPathname()).toBe('/account/settings/delete-account/verify');
+  expect(useUserDeleteStore.getState().verifyToken).toBeNull();
+});
+
 it.each(['reason', 'warning'])('the %s step opened without a token lands on the verify step', async (step) => {
   const view = open(`/account/settings/delete-account/${step}`);
   await waitFor(() => expect(view.getPathname()).toBe('/account/settings/delete-account/verify'));
