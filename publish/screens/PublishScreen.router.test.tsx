@@ -10,6 +10,7 @@ import { fakeBackHandler } from '@/test/fakeBackHandler';
 import { sessionWrapper } from '@/test/render';
 import { useAddressStore } from '@/trading/stores/useAddressStore';
 import { makePostDetail } from '@/posts/model/testPosts';
+import { usePostStore } from '@/posts/stores/usePostStore';
 import { track } from '@/services/analytics';
 
 import { usePostDraftStore } from '../stores/usePostDraftStore';
@@ -171,6 +172,22 @@ describe('PublishScreen', () => {
     expect(screen.getByTestId('publish.row.price.value')).toHaveTextContent('C$25.00');
     expect(gets.filter((g) => g.includes('/view'))).toEqual([]);
     expect(jest.mocked(track).mock.calls.filter(([event]) => event === 'publish_opened')).toEqual([['publish_opened', { mode: 'edit' }]]);
+  });
+
+  it('a post edit is filled from its own load, not from the detail screen\'s cached copy, and stays covered until then', async () => {
+    // The detail screen cached the post while it was for sale; it has been sold since.
+    usePostStore.getState().setPostDetail('pst_s', makePostDetail({ id: 'pst_s', status: 'published', isSold: false, description: '旧描述', price: 1000 }));
+    let answer: (detail: unknown) => void = () => {};
+    details.set('/post/pst_s', new Promise((resolve) => (answer = resolve)));
+    await open('/publish?postId=pst_s');
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('publish.description').props.value).toBe('');
+
+    await act(async () => answer(makePostDetail({ id: 'pst_s', status: 'published', isSold: true, description: '新描述', price: 2000 })));
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByTestId('publish.submit')).toHaveTextContent('重新发布');
+    expect(screen.getByTestId('publish.description').props.value).toBe('新描述');
+    expect(screen.getByTestId('publish.row.price.value')).toHaveTextContent('C$20.00');
   });
 
   const photoDraft = () =>

@@ -113,10 +113,11 @@ export function PublishScreen() {
     model.applyDraft(sourceDraft);
   }, [model, route.draftId, route.postId, sourceDraft]); // eslint-disable-line react-hooks/exhaustive-deps -- the route's two texts, not its object
 
+  // Until this screen's own load answers, `post.data` is whatever copy the detail screen cached, maybe stale.
   useEffect(() => {
-    if (view.postEdit && post.data) model.applyPost(post.data);
+    if (view.postEdit && post.data && !post.isLoading) model.applyPost(post.data);
     if (view.postEdit && post.isError) model.postLoadFailed();
-  }, [model, view.postEdit, post.data, post.isError]);
+  }, [model, view.postEdit, post.data, post.isLoading, post.isError]);
 
   const defaultAddressId = settings ? (settings.defaultAddressId ?? null) : undefined;
   useEffect(() => {
