@@ -79,7 +79,8 @@ export function createExpoPushPlatform(): PushPlatform {
       });
     },
     show: async (notification) => {
-      // The small icon and the press action are the library's: its configured icon, and a press opens the app.
+      // The library takes no icon per notification: it draws the manifest's default, ic_notification, which
+      // plugins/withNotificationIcon sets. A press opens the app.
       await Notifications.scheduleNotificationAsync({
         content: { title: notification.title, body: notification.body, data: notification.data, sound: 'default' },
         trigger: Platform.OS === 'android' ? { channelId: notification.channelId } : null,
