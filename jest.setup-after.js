@@ -5,11 +5,13 @@ require('@testing-library/react-native').configure({ asyncUtilTimeout: 3000 });
 // Providers mount without the shell here: the first screen counts as drawn, and what waits for it runs at once.
 jest.mock('./session/firstScreen', () => {
   const actual = jest.requireActual('./session/firstScreen');
+  const atOnce = (run) => {
+    run();
+    return () => undefined;
+  };
   const signal = new actual.FirstScreenSignal({
-    later: (run) => {
-      run();
-      return () => undefined;
-    },
+    later: atOnce,
+    afterPaint: atOnce,
     timer: () => () => undefined,
     holdLimitMs: 0,
   });
@@ -19,7 +21,7 @@ jest.mock('./session/firstScreen', () => {
     markShellDrawn: (route) => signal.markShellDrawn(route),
     holdFirstScreen: (route) => signal.hold(route),
     releaseFirstScreen: (route) => signal.release(route),
-    afterFirstScreen: (run) => signal.after(run),
+    afterFirstScreen: (run, wait) => signal.after(run, wait),
     isFirstScreenDrawn: () => signal.isDrawn(),
   };
 });

@@ -32,7 +32,7 @@ const LIMIT = 2_000;
 function setUp() {
   const idle = manualIdle();
   const clock = manualTimer();
-  const signal = new FirstScreenSignal({ later: idle.later, timer: clock.timer, holdLimitMs: LIMIT });
+  const signal = new FirstScreenSignal({ later: idle.later, afterPaint: manualIdle().later, timer: clock.timer, holdLimitMs: LIMIT });
   const ran = jest.fn();
   signal.after(ran);
   return { idle, clock, signal, ran };
@@ -41,7 +41,7 @@ function setUp() {
 describe('FirstScreenSignal', () => {
   it('holds work until the first screen has drawn and the thread is idle, in the order asked', () => {
     const idle = manualIdle();
-    const signal = new FirstScreenSignal({ later: idle.later, timer: manualTimer().timer, holdLimitMs: LIMIT });
+    const signal = new FirstScreenSignal({ later: idle.later, afterPaint: manualIdle().later, timer: manualTimer().timer, holdLimitMs: LIMIT });
     const ran: string[] = [];
     signal.after(() => ran.push('database'));
     signal.after(() => ran.push('socket'));
@@ -58,12 +58,28 @@ describe('FirstScreenSignal', () => {
     expect(ran).toEqual(['database', 'socket', 'after']);
   });
 
+  it('runs work that waits only for the paint without the idle moment, still after the first screen', () => {
+    const idle = manualIdle();
+    const paint = manualIdle();
+    const signal = new FirstScreenSignal({ later: idle.later, afterPaint: paint.later, timer: manualTimer().timer, holdLimitMs: LIMIT });
+    const ran: string[] = [];
+    signal.after(() => ran.push('database'));
+    signal.after(() => ran.push('side page'), 'painted');
+    paint.flush();
+    expect(ran).toEqual([]);
+    signal.markShellDrawn(FEED);
+    paint.flush();
+    expect(ran).toEqual(['side page']);
+    idle.flush();
+    expect(ran).toEqual(['side page', 'database']);
+  });
+
   it.each([
     ['before the first screen draws', false],
     ['while it waits for the idle moment', true],
   ])('never runs work cancelled %s', (_, drawnFirst) => {
     const idle = manualIdle();
-    const signal = new FirstScreenSignal({ later: idle.later, timer: manualTimer().timer, holdLimitMs: LIMIT });
+    const signal = new FirstScreenSignal({ later: idle.later, afterPaint: manualIdle().later, timer: manualTimer().timer, holdLimitMs: LIMIT });
     const run = jest.fn();
     if (drawnFirst) signal.markShellDrawn(FEED);
     const cancel = signal.after(run);

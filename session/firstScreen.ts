@@ -3,9 +3,14 @@ export type ScheduleLater = (run: () => void) => () => void;
 /** Runs a task once `ms` have passed; returns its cancel. */
 export type ScheduleIn = (run: () => void, ms: number) => () => void;
 
+/** What work after the first screen waits for as well: an idle thread, or only the screen's paint. */
+export type FirstScreenWait = 'idle' | 'painted';
+
 export interface FirstScreenSources {
   /** An idle moment, for the work that waits for the first screen. */
   later: ScheduleLater;
+  /** The task after the next paint, for the work that should follow the first screen closely. */
+  afterPaint: ScheduleLater;
   /** A timer, for the longest a hold keeps the signal back once the shell has drawn. */
   timer: ScheduleIn;
   holdLimitMs: number;
@@ -52,12 +57,16 @@ export class FirstScreenSignal {
     this.settle();
   }
 
-  /** `run` once the first screen has drawn and the thread is free; the returned function cancels it. */
-  after(run: () => void): () => void {
+  /**
+   * `run` once the first screen has drawn and the thread is free, or with "painted" as soon as that screen is on
+   * the display; the returned function cancels it.
+   */
+  after(run: () => void, wait: FirstScreenWait = 'idle'): () => void {
+    const later = wait === 'idle' ? this.sources.later : this.sources.afterPaint;
     let cancelLater: (() => void) | null = null;
     let cancelled = false;
     const schedule = () => {
-      if (!cancelled) cancelLater = this.sources.later(() => !cancelled && run());
+      if (!cancelled) cancelLater = later(() => !cancelled && run());
     };
     if (this.drawn) schedule();
     else this.waiting.add(schedule);
@@ -98,8 +107,23 @@ const whenIdle: ScheduleLater = (run) => {
   return () => clearTimeout(handle);
 };
 
+const afterNextPaint: ScheduleLater = (run) => {
+  if (typeof requestAnimationFrame !== 'function') {
+    const handle = setTimeout(run, 0);
+    return () => clearTimeout(handle);
+  }
+  // A frame's callbacks run before its paint; a task queued from one runs after it.
+  const frame = requestAnimationFrame(() => {
+    const handle = setTimeout(run, 0);
+    cancel = () => clearTimeout(handle);
+  });
+  let cancel = () => cancelAnimationFrame(frame);
+  return () => cancel();
+};
+
 const signal = new FirstScreenSignal({
   later: whenIdle,
+  afterPaint: afterNextPaint,
   timer: (run, ms) => {
     const handle = setTimeout(run, ms);
     return () => clearTimeout(handle);
@@ -121,8 +145,8 @@ export function releaseFirstScreen(route: string): void {
   signal.release(route);
 }
 
-export function afterFirstScreen(run: () => void): () => void {
-  return signal.after(run);
+export function afterFirstScreen(run: () => void, wait?: FirstScreenWait): () => void {
+  return signal.after(run, wait);
 }
 
 export function isFirstScreenDrawn(): boolean {

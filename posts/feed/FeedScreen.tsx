@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { runExclusivePermission } from '@/session/runExclusivePermission';
 import { useUserLocationStore } from '@/session/useUserLocationStore';
 import { AppText } from '@/ui/AppText';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
+import { useDeferredMount } from '@/ui/deferredMount';
 import { GlassScreen } from '@/ui/glass/GlassLayers';
 import { Icon } from '@/ui/Icon';
 
@@ -38,6 +39,12 @@ function TabLabel({ label, active, onPress }: { label: FeedTab; active: boolean;
       <View className={`mt-1 h-0.5 w-4 rounded-full ${active ? 'bg-accent' : 'bg-transparent'}`} />
     </Pressable>
   );
+}
+
+// A page beside the one shown is built once the first screen is on the display (or once it is shown itself), so its
+// list and its request stay off the first card's way. Not at an idle moment: that can come in the middle of a scroll.
+function SidePage({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return useDeferredMount(shown, 'painted') ? children : null;
 }
 
 export function FeedScreen() {
@@ -181,13 +188,15 @@ export function FeedScreen() {
             const withBanner = effectiveTab === '发现' && section.id === undefined;
             return (
               <View key={section.key} style={{ flex: 1 }} collapsable={false}>
-                <PostFeedPage
-                  categoryId={section.id}
-                  scrollResetToken={scrollResetToken}
-                  sort={sort}
-                  schoolId={schoolId}
-                  ListHeaderComponent={withBanner ? bannerHeader : null}
-                />
+                <SidePage shown={index === pagerWindow.state.committed}>
+                  <PostFeedPage
+                    categoryId={section.id}
+                    scrollResetToken={scrollResetToken}
+                    sort={sort}
+                    schoolId={schoolId}
+                    ListHeaderComponent={withBanner ? bannerHeader : null}
+                  />
+                </SidePage>
               </View>
             );
           })}
