@@ -1,5 +1,5 @@
 import { OneRunAtATime } from './OneRunAtATime';
-import { saveAndLeave, type SaveSources } from './saveAndLeave';
+import { PageSaves, saveAndLeave, type SaveSources } from './saveAndLeave';
 
 /** Sources that record what the save did; `closeDialog` ends the message the way its timer would. */
 function fakeSources(focused = true) {
@@ -78,4 +78,45 @@ test('a second press while the save is on sends nothing more', async () => {
   expect(request).toHaveBeenCalledTimes(1);
   expect(shown).toEqual(['保存成功']);
   expect(gate.busy).toBe(false);
+});
+
+describe('PageSaves', () => {
+  const saved = async () => ({ id: 'a1' });
+
+  test.each([
+    ['its save', (saves: PageSaves) => saves.save(saved, MESSAGES)],
+    ['a run that leaves itself', (saves: PageSaves) => saves.run(async () => saves.leave('保存成功'))],
+  ])('after a success by %s nothing more runs under the message, and the page goes back once', async (_, succeed) => {
+    const { sources, shown, closeDialog } = fakeSources();
+    const saves = new PageSaves(() => sources);
+    await succeed(saves);
+    expect(saves.gate.busy).toBe(false);
+    expect(saves.isRunning()).toBe(true);
+    // Touches pass through the message: a second tap lands on the live button.
+    const request = jest.fn(saved);
+    const work = jest.fn(async () => undefined);
+    await saves.save(request, MESSAGES);
+    await saves.run(work);
+    expect(request).not.toHaveBeenCalled();
+    expect(work).not.toHaveBeenCalled();
+    expect(shown).toEqual(['保存成功']);
+    closeDialog();
+    expect(sources.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a refusal', () => Promise.resolve({ success: false, code: 'unknown_error' }), true],
+    ['a success whose page lost the focus before the message closed', saved, false],
+  ])('after %s the next press saves again', async (_, first, focused) => {
+    const { sources, closeDialog } = fakeSources();
+    const saves = new PageSaves(() => sources);
+    await saves.save(first, MESSAGES);
+    sources.focused = focused;
+    closeDialog();
+    expect(saves.isRunning()).toBe(false);
+    const request = jest.fn(saved);
+    await saves.save(request, MESSAGES);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(sources.goBack).not.toHaveBeenCalled();
+  });
 });

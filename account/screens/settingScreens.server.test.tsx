@@ -235,6 +235,17 @@ describe('FeedbackScreen', () => {
     expect(jest.mocked(track)).toHaveBeenCalledWith('feedback_submitted');
   });
 
+  it('a second tap under "提交成功" sends nothing more', async () => {
+    const view = open('/account/settings/feedback');
+    fireEvent.changeText(await screen.findByTestId('settings.feedback.input'), '卖家不回消息');
+    fireEvent.press(submit());
+    await screen.findByText('提交成功');
+    // The message lets touches through, and "提交" is enabled again under it.
+    fireEvent.press(submit());
+    await waitFor(() => expect(view.getPathname()).toBe('/'), { timeout: 2000 });
+    expect(await stored()).toEqual(['卖家不回消息']);
+  });
+
   it('a failure shows "提交失败", keeps the text and records nothing', async () => {
     await scriptFaults(server.url, [{ method: 'POST', path: '/feedback', code: 'unknown_error', status: 503 }]);
     allowConsole('error', /503|unknown_error/);

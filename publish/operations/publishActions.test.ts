@@ -247,7 +247,7 @@ describe('submitPublish: the request and the hand-over', () => {
 describe('savePublishDraft', () => {
   it('without a photo shows its message and stores nothing', async () => {
     const { sources, drafts } = setUp();
-    await savePublishDraft(snapshot({ images: [] }), sources);
+    expect(await savePublishDraft(snapshot({ images: [] }), sources)).toBe(false);
     expect(events(sources)).toEqual([['post_draft_save_failed', { mode: 'create', reason: 'images_missing' }]]);
     expect(sources.showMessage).toHaveBeenCalledWith('还需要图片才能保存草稿哦～');
     expect(drafts.size).toBe(0);
@@ -255,7 +255,7 @@ describe('savePublishDraft', () => {
 
   it('an unvalidated form is saved; the screen leaves when "草稿已保存" closes', async () => {
     const { sources, drafts } = setUp();
-    await savePublishDraft(snapshot({ values: { ...POST_PUBLISH_FORM_DEFAULTS, price: '3' } }), sources);
+    expect(await savePublishDraft(snapshot({ values: { ...POST_PUBLISH_FORM_DEFAULTS, price: '3' } }), sources)).toBe(true);
     expect([...drafts.values()]).toEqual([expect.objectContaining({ description: '', price: '300', postId: null })]);
     expect(events(sources)).toEqual([['post_draft_saved']]);
     const [text, options] = sources.showMessage.mock.calls[0];
@@ -292,7 +292,7 @@ describe('savePublishDraft', () => {
 
   it('a throw reports and shows "保存草稿失败"', async () => {
     const { sources } = setUp({ persistPostImages: jest.fn(async () => Promise.reject(new Error('copy'))) });
-    await savePublishDraft(snapshot(), sources);
+    expect(await savePublishDraft(snapshot(), sources)).toBe(false);
     expect(events(sources)).toEqual([['post_draft_save_failed', { mode: 'create', reason: 'exception' }]]);
     expect(sources.captureError).toHaveBeenCalledWith(expect.any(Error), { screen: 'publish', action: 'save_draft', mode: 'create', num_images: 2 });
     expect(sources.showMessage).toHaveBeenCalledWith('保存草稿失败');

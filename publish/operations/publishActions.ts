@@ -226,11 +226,12 @@ export async function submitPublish(state: PublishSnapshot, sources: PublishActi
   sources.leave();
 }
 
-export async function savePublishDraft(state: PublishSnapshot, sources: PublishActionSources): Promise<void> {
+/** True once the draft is stored: the screen then leaves when its message closes. */
+export async function savePublishDraft(state: PublishSnapshot, sources: PublishActionSources): Promise<boolean> {
   if (state.images.length === 0) {
     sources.track('post_draft_save_failed', { mode: state.mode, reason: 'images_missing' });
     sources.showMessage(PUBLISH_MESSAGES.draftImagesMissing);
-    return;
+    return false;
   }
   try {
     const selection = await persistSelectedImages(state.images, sources.persistPostImages);
@@ -241,9 +242,11 @@ export async function savePublishDraft(state: PublishSnapshot, sources: PublishA
     if (!saved) throw new Error('The draft was not stored');
     sources.track('post_draft_saved');
     sources.showMessage(PUBLISH_MESSAGES.draftSaved, { onClose: () => sources.leave() });
+    return true;
   } catch (error) {
     sources.track('post_draft_save_failed', { mode: state.mode, reason: 'exception' });
     sources.captureError(error, { screen: 'publish', action: 'save_draft', mode: state.mode, num_images: state.images.length });
     sources.showMessage(PUBLISH_MESSAGES.draftFailed);
+    return false;
   }
 }

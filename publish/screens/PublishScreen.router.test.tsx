@@ -255,6 +255,27 @@ describe('PublishScreen', () => {
     expect(usePostDraftStore.getState().drafts).toEqual([expect.objectContaining({ id: draft.id, description: '宜家台灯，九成新' })]);
   });
 
+  test.each([
+    ['"存草稿"', 'publish.save-draft'],
+    ['"发布"', 'publish.submit'],
+  ])('%s pressed under "草稿已保存" does nothing: one draft is written, no post sent, and the screen leaves once', async (_, second) => {
+    const draft = photoDraft();
+    const view = await open(`/publish?draftId=${draft.id}`);
+    // Deleted from the account tab meanwhile: each save writes a new draft.
+    usePostDraftStore.getState().deleteDraft(draft.id);
+    type('宜家台灯，九成新');
+    await act(async () => fireEvent.press(screen.getByTestId('publish.save-draft')));
+    expect(await screen.findByText('草稿已保存')).toBeOnTheScreen();
+    // The message lets touches through to the buttons below it.
+    await act(async () => fireEvent.press(screen.getByTestId(second)));
+    await settle();
+    await settle();
+    expect(gets.filter((g) => g.startsWith('POST'))).toEqual([]);
+    expect(usePostDraftStore.getState().drafts).toEqual([expect.objectContaining({ description: '宜家台灯，九成新' })]);
+    expect(jest.mocked(track).mock.calls.filter(([event]) => event === 'post_draft_saved')).toHaveLength(1);
+    expect(view.getPathname()).toBe('/');
+  });
+
   it('a failing form shows its message and sends nothing', async () => {
     await open();
     await act(async () => fireEvent.press(screen.getByTestId('publish.submit')));

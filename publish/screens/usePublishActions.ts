@@ -121,10 +121,12 @@ export function usePublishActions(input: PublishActionsInput): PublishActions {
         if (busy.current.draft || busy.current.submit) return;
         busy.current.draft = true;
         setSavingDraft(true);
+        let saved = false;
         try {
-          await savePublishDraft(snapshot(), sources());
+          saved = await savePublishDraft(snapshot(), sources());
         } finally {
-          busy.current.draft = false;
+          // A saved draft leaves once "草稿已保存" closes: until then both buttons stay refused, as taps pass through it.
+          if (!saved) busy.current.draft = false;
           setSavingDraft(false);
         }
       },
