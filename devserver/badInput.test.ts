@@ -326,6 +326,14 @@ describe('bad input', () => {
     expect(JSON.parse(answer.text)).toEqual({ success: false, error: expect.objectContaining({ code: 'validation_error' }) });
   });
 
+  test.each([
+    ['/__test/probe/echo/deep', deep(10_000)],
+    ['/__test/chat/messages', withField({ fromUserId: 'usr_seed_lin', toUserId: 'usr_seed_chen' }, 'contentJson', `{"card":${deep(10_000)}}`)],
+  ])('POST %s refuses a body nested thousands deep as a validation error', async (path, body) => {
+    const answer = await send('POST', path, body);
+    expect([answer.status, JSON.parse(answer.text)]).toEqual([400, { success: false, error: expect.objectContaining({ code: 'validation_error' }) }]);
+  });
+
   it('answers a request the HTTP parser cannot read with the envelope', async () => {
     const raw = await new Promise<string>((resolve, reject) => {
       const socket = connect(port, '127.0.0.1', () => socket.write('GET /school HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n'));

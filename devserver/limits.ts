@@ -6,6 +6,8 @@ export const JSON_BODY_LIMIT_BYTES = 64 * 1024;
 export const MAX_EMAIL_LENGTH = 254;
 /** Any other text field, unless its own rule is stricter. */
 export const MAX_TEXT_LENGTH = 4096;
+/** How deep objects and arrays may nest in a value the server writes back as JSON; deeper ones overflow its stack. */
+export const MAX_JSON_DEPTH = 32;
 /** The longest a client may take to send one whole request, headers and body. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 /** How long a shutdown waits for open exchanges before it cuts their connections. */

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { ApiError } from './errors';
-import { MAX_EMAIL_LENGTH, MAX_TEXT_LENGTH } from './limits';
+import { MAX_EMAIL_LENGTH, MAX_JSON_DEPTH, MAX_TEXT_LENGTH } from './limits';
 
 export type Body = Record<string, unknown>;
 
@@ -10,6 +10,12 @@ export const invalid = (field?: string) => new ApiError(400, 'validation_error',
 
 export function isRecord(value: unknown): value is Body {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** True when objects and arrays nest at most `maxDepth` levels; the walk stops there, so no input can overflow it. */
+export function isShallow(value: unknown, maxDepth = MAX_JSON_DEPTH): boolean {
+  if (value === null || typeof value !== 'object') return true;
+  return maxDepth > 0 && Object.values(value).every((item) => isShallow(item, maxDepth - 1));
 }
 
 /** The request body as a record; anything else (an array, a text, nothing) is a validation error. */

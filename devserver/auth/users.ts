@@ -259,11 +259,27 @@ export async function setPassword(db: Db, userId: string, password: string): Pro
   ).run(userId, salt, hash);
 }
 
+/** The stored hash; undefined when the account has no password. */
+export function storedPassword(db: Db, userId: string): SecretHash | undefined {
+  return db.prepare('SELECT salt, hash FROM user_password WHERE user_id = ?').get(userId) as SecretHash | undefined;
+}
+
+/**
+ * Stores the password only while the stored hash is still `expected` (undefined: no password yet); false when
+ * another change came first. The hash is made before the comparison, so nothing can land between it and the write.
+ */
+export async function replacePassword(db: Db, userId: string, expected: SecretHash | undefined, password: string): Promise<boolean> {
+  const { salt, hash } = await hashSecret(password);
+  if (storedPassword(db, userId)?.hash !== expected?.hash) return false;
+  db.prepare(
+    'INSERT INTO user_password (user_id, salt, hash) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash',
+  ).run(userId, salt, hash);
+  return true;
+}
+
 /** Null when the account has no password. */
 export async function checkPassword(db: Db, userId: string, password: string): Promise<boolean | null> {
-  const row = db.prepare('SELECT salt, hash FROM user_password WHERE user_id = ?').get(userId) as
-    | SecretHash
-    | undefined;
+  const row = storedPassword(db, userId);
   if (!row) return null;
   return verifySecret(password, row);
 }

@@ -154,6 +154,20 @@ describe('send_message', () => {
     expect(socket.connected).toBe(true);
   });
 
+  test('refuses a card nested thousands deep with "validation_error" and stays up', async () => {
+    const token = issueSessionTokens(server.ctx.db, LIN, 3600).accessToken;
+    const thread = await threadOf(token, WANG);
+    const socket = await connected(token);
+    const refused = once<{ code: string; threadId: string; messageId: string }>(socket, 'message_error');
+    // Written as raw packet text: the client's own JSON.stringify would overflow before sending it.
+    const card = `{"a":${'['.repeat(7000)}${']'.repeat(7000)}}`;
+    const payload = JSON.stringify({ messageId: 'msg_deep', threadId: thread.id, type: 'post', contentText: null, contentJson: 0 }).replace('"contentJson":0', `"contentJson":${card}`);
+    socket.io.engine.send(`2/chat,["send_message",${payload}]`);
+    expect(await refused).toEqual({ code: 'validation_error', threadId: thread.id, messageId: 'msg_deep' });
+    expect(server.ctx.db.prepare('SELECT 1 FROM chat_message WHERE id = ?').get('msg_deep')).toBeUndefined();
+    expect(socket.connected).toBe(true);
+  });
+
   test.each([
     ['a thread the sender is not in', 'chat_thread_not_found'],
     ['a blocked pair', 'user_blocked'],

@@ -12,7 +12,7 @@ import { findOwnAddress } from '../modules/address';
 import { isChatImageKeyOf } from '../modules/storage';
 import { isBlockedBetween } from '../modules/blocks';
 import { type ScriptedFault, SOCKET_FAULT_METHOD } from '../testing/faults';
-import { isStorableText, isRecord } from '../validation';
+import { isRecord, isShallow, isStorableText } from '../validation';
 import { addMessage, findMessage, peerOf } from './records';
 
 export const CHAT_TEXT_MAX_LENGTH = 4000;
@@ -213,7 +213,10 @@ export function attachChatSocket(httpServer: HttpServer, ctx: ServerContext, cha
         });
       try {
         if (!isRecord(payload) || messageId === null || threadId === null) throw new Refusal('validation_error');
-        if (Buffer.byteLength(JSON.stringify(payload), 'utf8') > CHAT_PAYLOAD_MAX_BYTES) throw new Refusal('validation_error');
+        // Depth first: a payload nested thousands deep makes JSON.stringify throw.
+        if (!isShallow(payload) || Buffer.byteLength(JSON.stringify(payload), 'utf8') > CHAT_PAYLOAD_MAX_BYTES) {
+          throw new Refusal('validation_error');
+        }
         const peerId = peerOf(db, threadId, userId);
         if (peerId === undefined) throw new Refusal('chat_thread_not_found');
         const existing = findMessage(db, messageId);

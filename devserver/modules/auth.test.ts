@@ -239,6 +239,20 @@ describe('password endpoints', () => {
     expect(await signsIn('ola@ubc.ca', 'abc12345')).toBe(200);
   });
 
+  test.each([
+    ['sets a first password', 'set', undefined, '/auth/set-password', (p: string) => ({ password: p }), 'password_already_set'],
+    ['changes the password', 'change', 'abc12345', '/auth/reset-password', (p: string) => ({ oldPassword: 'abc12345', newPassword: p }), 'incorrect_password'],
+  ])('of five calls sent together, one %s, and its password is the one that signs in', async (_case, name, current, path, body, refusal) => {
+    const email = `${name}@ubc.ca`;
+    const { tokens } = await createUser(current ? { email, password: current } : { email });
+    const passwords = Array.from({ length: 5 }, (_, i) => `parallel${i}pw`);
+    const answers = await Promise.all(passwords.map((p) => call(path, body(p), bearer(tokens.accessToken))));
+    const set = passwords.filter((_p, i) => answers[i].status === 200);
+    expect(set).toHaveLength(1);
+    expect(answers.filter((a) => a.status !== 200)).toEqual(Array(4).fill({ status: 400, body: failure(refusal) }));
+    expect(await signsIn(email, set[0])).toBe(200);
+  });
+
   it('ends a session at logout, and answers an unknown refresh token alike', async () => {
     const { tokens } = await createUser({ email: 'pia@ubc.ca' });
     expect((await call('/auth/logout', { refreshToken: tokens.refreshToken })).status).toBe(200);

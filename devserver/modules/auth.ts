@@ -24,7 +24,9 @@ import {
   findUserByEmail,
   findUserById,
   hasPassword,
+  replacePassword,
   setPassword,
+  storedPassword,
   type StoredSettings,
   toUser,
   toUserSettings,
@@ -256,9 +258,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     // A stolen session must not guess the password it could then change.
     const key = `change:${user.id}`;
     const leave = await passwordChecks.enter(key);
+    const stored = storedPassword(db, user.id);
     let matches: boolean | null;
     try {
-      matches = await checkPassword(db, user.id, oldPassword);
+      matches = stored ? await verifySecret(oldPassword, stored) : null;
       if (matches === false) passwordFailures.fail(key);
       else if (matches) passwordFailures.clear(key);
     } finally {
@@ -266,7 +269,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     }
     if (matches === null) throw new ApiError(400, 'password_not_set');
     if (!matches) throw new ApiError(400, 'incorrect_password');
-    await setPassword(db, user.id, newPassword);
+    // A change sent alongside landed first: the old password checked here is no longer the current one.
+    if (!(await replacePassword(db, user.id, stored, newPassword))) throw new ApiError(400, 'incorrect_password');
     return { ok: true };
   });
 
@@ -274,7 +278,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     const user = authenticate(ctx, request);
     const password = passwordField(bodyOf(request), 'password');
     if (hasPassword(db, user.id)) throw new ApiError(400, 'password_already_set');
-    await setPassword(db, user.id, password);
+    // Of calls sent together, only the first to finish its hash sets the password.
+    if (!(await replacePassword(db, user.id, undefined, password))) throw new ApiError(400, 'password_already_set');
     return { ok: true };
   });
 

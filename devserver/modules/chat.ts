@@ -28,7 +28,7 @@ import { addThreadPost, threadOrderDetail } from '../orders/records';
 import { ApiError } from '../errors';
 import { postImageBytes } from '../posts/images';
 import { isId, offsetOf, optionalText } from '../query';
-import { bodyOf, invalid, isRecord, queryText, textField } from '../validation';
+import { bodyOf, invalid, isRecord, isShallow, queryText, textField } from '../validation';
 import { isBlockedBetween, setBlocked } from './blocks';
 import { chatImageKey, isChatImageKey, signedReadUrl, signedStorageUrl, STORAGE_IMAGE_TYPES, STORAGE_SIGNATURE_TTL_MS } from './storage';
 
@@ -272,7 +272,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): Ch
     const type = body.type ?? ChatMessageType.TEXT;
     if (typeof type !== 'string' || !(Object.values(ChatMessageType) as string[]).includes(type)) throw invalid('type');
     const contentText = body.contentText === undefined ? null : textField(body, 'contentText', CHAT_TEXT_MAX_LENGTH);
-    if (body.contentJson !== undefined && !isRecord(body.contentJson)) throw invalid('contentJson');
+    if (body.contentJson !== undefined && (!isRecord(body.contentJson) || !isShallow(body.contentJson))) throw invalid('contentJson');
     if (body.read !== undefined && typeof body.read !== 'boolean') throw invalid('read');
     const now = chatNow();
     const threadId = threadBetween(db, fromUserId, toUserId, now);

@@ -328,8 +328,14 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
 
   app.get<{ Params: { name: string } }>('/media/post/:name', async (request, reply: FastifyReply) => {
     const match = /^(img_[A-Za-z0-9_]{1,40})\.webp$/.exec(request.params.name);
+    // Only seeded images are drawn: an uploaded one is served from storage, and its announced size is not ours to draw.
     const image = match
-      ? (db.prepare('SELECT width, height, hue, pattern FROM post_image WHERE id = ?').get(match[1]) as
+      ? (db
+          .prepare(
+            `SELECT width, height, hue, pattern FROM post_image i
+             WHERE i.id = ? AND NOT EXISTS (SELECT 1 FROM post_image_upload u WHERE u.image_id = i.id)`,
+          )
+          .get(match[1]) as
           | { width: number; height: number; hue: number; pattern: number }
           | undefined)
       : undefined;

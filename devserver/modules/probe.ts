@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { ApiError } from '../errors';
-import { queryText } from '../validation';
+import { invalid, isShallow, queryText } from '../validation';
 import { redactForLog } from '../logRedaction';
 
 export interface LoggedRequest {
@@ -37,6 +37,8 @@ const REPLY_BODIES: Record<string, { raw: string } | { json: unknown }> = {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function echo(request: FastifyRequest<{ Querystring: { delayMs?: string } }>) {
+  // The body goes back as JSON, which a body nested thousands deep would overflow.
+  if (!isShallow(request.body)) throw invalid();
   const delay = Number(queryText(request.query, 'delayMs', 6) ?? 0);
   if (delay > 0) await sleep(Math.min(delay, 30_000));
   return {

@@ -100,6 +100,7 @@ describe('publishing', () => {
     ['an unknown currency', 'token', newPost({ currency: 'EUR' }), 400, 'validation_error'],
     ['an address of nobody', 'token', newPost({ addressId: 'adr_none' }), 400, 'validation_error'],
     ['a list as body', 'token', [], 400, 'validation_error'],
+    ['an image wider than a WebP can be', 'token', newPost({ images: [{ ...image('c1'), width: 16_384 }] }), 400, 'validation_error'],
   ])('refuses %s with an envelope and creates nothing', async (_case, auth, body, status, code) => {
     const token = auth ? await signedIn() : undefined;
     const before = (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM post').get() as { n: number }).n;
@@ -111,6 +112,7 @@ describe('publishing', () => {
   it.each([
     ['4000 UTF-16 units of emoji, the highest price and five categories', { description: '😀'.repeat(2000), price: 99_999_999, categoryIds: ['cat_books', 'cat_other', 'cat_sports', 'cat_beauty', 'cat_kitchen'] }],
     ['a price of 0 and nine images of 20 MiB', { price: 0, images: Array.from({ length: 9 }, (_, i) => image(`c${i}`, 20 * 1024 * 1024)) }],
+    ['an image as large as a WebP can be', { images: [{ ...image('c1'), width: 16_383, height: 16_383 }] }],
   ])('takes %s', async (_case, over) => {
     const answer = await call('POST', '/post/publish', await signedIn(), newPost(over));
     expect(answer.status).toBe(200);
@@ -175,6 +177,19 @@ describe('editing', () => {
     expect([answer.status, answer.body]).toEqual([status, failure(code)]);
     expect(await call('GET', `/post/${SEED_LIN_POSTS.published}`, linToken())).toEqual(before);
   });
+
+  it('refuses a malformed x-location before it stores the edit', async () => {
+    const before = await call('GET', `/post/${SEED_LIN_POSTS.published}`, linToken());
+    const res = await fetch(`${server.base}/post/${SEED_LIN_POSTS.published}`, {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${linToken()}`, 'x-location': 'abc' },
+      body: JSON.stringify(edit({ images: [image('n1')] })),
+    });
+    expect([res.status, await res.json()]).toEqual([400, failure('validation_error')]);
+    expect(await call('GET', `/post/${SEED_LIN_POSTS.published}`, linToken())).toEqual(before);
+    // A stored image would wait for bytes whose upload target the refusal never handed out.
+    expect(server.ctx.db.prepare("SELECT 1 FROM post_image_upload WHERE client_image_id = 'n1'").get()).toBeUndefined();
+  });
 });
 
 describe('post image storage', () => {
@@ -200,6 +215,14 @@ describe('post image storage', () => {
     expect(res.status).toBe(400);
     expect(imageStatus(target.id)).toBe('pending');
     expect((await fetch(target.upload.signedUrl.split('?')[0])).status).toBe(404);
+  });
+
+  it('draws no placeholder for an announced image, whatever size it claims', async () => {
+    // Nine, so that some ids fit the media route's pattern, which leaves out "-".
+    const images = Array.from({ length: 9 }, (_, i) => ({ ...image(`c${i}`), width: 8, height: 8 }));
+    const { body } = await call<{ uploadImages: PostUploadGrant[] }>('POST', '/post/publish', await signedIn(), newPost({ images }));
+    const statuses = await Promise.all(body.uploadImages.map(async (g) => (await fetch(`${server.base}/media/post/${g.id}.webp`)).status));
+    expect(statuses).toEqual(Array(9).fill(404));
   });
 });
 

@@ -26,6 +26,7 @@ import { SEED_NOTIFICATION_USERS } from '../notifications/records';
 import { ID_PATTERN } from '../query';
 import { type Body, bodyOf, invalid, isStorableText } from '../validation';
 import type { PostDetailReader } from './postDetail';
+import { parseLocation } from './posts';
 import { postImageKey, signedStorageUrl, STORAGE_SIGNATURE_TTL_MS } from './storage';
 
 /** One signed storage target, as `PostUploadGrant.upload` carries it. */
@@ -57,7 +58,8 @@ interface PostFields {
   categoryIds: string[];
 }
 
-const IMAGE_SIDE_MAX = 20_000;
+// The most a WebP image can have on either side; the app's re-encoded photos stay far below it.
+const IMAGE_SIDE_MAX = 16_383;
 const POST_IMAGE_MIME_TYPE = 'image/webp';
 const CURRENCIES: readonly string[] = Object.values(Currency);
 const DELIVERY_PREFS: readonly string[] = Object.values(DeliveryPref);
@@ -226,6 +228,8 @@ export function registerPublishRoutes(app: FastifyInstance, ctx: ServerContext, 
 
   app.patch<{ Params: { id: string } }>('/post/:id', async (request): Promise<PostDetail & { uploadImages: PostUploadGrant[] }> => {
     const user = authenticate(ctx, request);
+    // The answer reads the post back under this header: a bad one is refused before the edit is stored.
+    parseLocation(request.headers['x-location']);
     const postId = request.params.id;
     const post = ID_PATTERN.test(postId)
       ? (db.prepare('SELECT user_id, status FROM post WHERE id = ?').get(postId) as { user_id: string; status: string } | undefined)
