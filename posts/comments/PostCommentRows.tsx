@@ -16,7 +16,7 @@ function commentDate(sentAt: string): string {
   return Number.isNaN(date.getTime()) ? '' : date.toLocaleDateString();
 }
 
-function Actions({ sentAt, own, onReply, onDelete, testID }: { sentAt: string; own: boolean; onReply: () => void; onDelete: () => void; testID: string }) {
+function Actions({ sentAt, own, onReply, onDelete, deleteDisabled, testID }: { sentAt: string; own: boolean; onReply: () => void; onDelete: () => void; deleteDisabled?: boolean; testID: string }) {
   return (
     <View className="mt-1 flex-row items-center" style={{ gap: 12 }}>
       <AppText className="text-[12px] text-muted">{commentDate(sentAt)}</AppText>
@@ -24,7 +24,7 @@ function Actions({ sentAt, own, onReply, onDelete, testID }: { sentAt: string; o
         <AppText className="text-[12px] text-muted">回复</AppText>
       </Pressable>
       {own ? (
-        <Pressable hitSlop={6} onPress={onDelete} testID={`${testID}.delete`}>
+        <Pressable hitSlop={6} disabled={deleteDisabled} onPress={onDelete} className={deleteDisabled ? 'opacity-40' : undefined} testID={`${testID}.delete`}>
           <AppText className="text-[12px] text-danger">删除</AppText>
         </Pressable>
       ) : null}
@@ -37,9 +37,10 @@ export interface PostCommentReplyRowProps {
   currentUserId?: string;
   onReply: (target: PostCommentReply) => void;
   onDelete: (commentId: string) => void;
+  deleteDisabled?: boolean;
 }
 
-export function PostCommentReplyRow({ reply, currentUserId, onReply, onDelete }: PostCommentReplyRowProps) {
+export function PostCommentReplyRow({ reply, currentUserId, onReply, onDelete, deleteDisabled }: PostCommentReplyRowProps) {
   return (
     <View className="mt-2 flex-row" testID={`post.comment.${reply.id}`}>
       <UserAvatar
@@ -57,6 +58,7 @@ export function PostCommentReplyRow({ reply, currentUserId, onReply, onDelete }:
           own={reply.senderId === currentUserId}
           onReply={() => onReply(reply)}
           onDelete={() => onDelete(reply.id)}
+          deleteDisabled={deleteDisabled}
           testID={`post.comment.${reply.id}`}
         />
       </View>
@@ -70,10 +72,11 @@ export interface PostCommentRowProps {
   newCommentId: string | null;
   onReply: (target: PostComment | PostCommentReply) => void;
   onDelete: (commentId: string) => void;
+  deleteDisabled?: boolean;
   onLoadMoreReplies: (commentId: string) => Promise<void> | void;
 }
 
-export function PostCommentRow({ comment, currentUserId, newCommentId, onReply, onDelete, onLoadMoreReplies }: PostCommentRowProps) {
+export function PostCommentRow({ comment, currentUserId, newCommentId, onReply, onDelete, deleteDisabled, onLoadMoreReplies }: PostCommentRowProps) {
   const [loadingReplies, setLoadingReplies] = useState(false);
   const loadMore = async () => {
     setLoadingReplies(true);
@@ -95,6 +98,7 @@ export function PostCommentRow({ comment, currentUserId, newCommentId, onReply, 
             own={comment.senderId === currentUserId}
             onReply={() => onReply(comment)}
             onDelete={() => onDelete(comment.id)}
+            deleteDisabled={deleteDisabled}
             testID={`post.comment.${comment.id}`}
           />
         </View>
@@ -103,7 +107,7 @@ export function PostCommentRow({ comment, currentUserId, newCommentId, onReply, 
         <View style={{ marginLeft: 44 }}>
           {comment.replies.map((reply) => (
             <Animated.View key={reply.id} entering={reply.id === newCommentId ? entering : undefined}>
-              <PostCommentReplyRow reply={reply} currentUserId={currentUserId} onReply={onReply} onDelete={onDelete} />
+              <PostCommentReplyRow reply={reply} currentUserId={currentUserId} onReply={onReply} onDelete={onDelete} deleteDisabled={deleteDisabled} />
             </Animated.View>
           ))}
           {comment.repliesNextCursor ? (

@@ -6,6 +6,7 @@ import { Spinner } from 'heroui-native';
 import { Text } from 'react-native';
 
 import { ApiClient } from '@/session/ApiClient';
+import type { AuthResponse } from '@/session/apiTypes';
 import { USER_BLOCKED_ACTION_MESSAGE } from '@/session/userConstants';
 import { testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
@@ -21,11 +22,12 @@ jest.mock('@/services/analytics', () => ({ track: jest.fn(), captureError: jest.
 const server = setUpDevServer();
 const POST = 'pst_0002';
 let client: ApiClient;
+let me: AuthResponse;
 
 beforeEach(async () => {
   jest.useRealTimers();
   client = new ApiClient({ baseUrl: server.url });
-  await signInClient(server.url, client);
+  me = await signInClient(server.url, client);
   usePostCommentStore.getState().reset();
 });
 
@@ -127,4 +129,25 @@ test('the first load shows a medium spinner', async () => {
   expect(screen.getByTestId('post.comments.loading')).toBeOnTheScreen();
   expect(screen.UNSAFE_getByType(Spinner).props.size).toBe('md');
   expect(await screen.findByText('暂无评论')).toBeOnTheScreen();
+});
+
+test('while one deletion runs no other "删除" is offered; once it ends the next comment deletes', async () => {
+  const user = userEvent.setup();
+  const make = async (contentText: string) => ((await client.post<{ id: string }>(`/post/${POST}/comment`, { body: { contentText } })) as { id: string }).id;
+  const first = await make('还在吗');
+  const second = await make('能便宜点吗');
+  await scriptFaults(server.url, [{ method: 'DELETE', path: '/post/:id/comment/:commentId', delayMs: 400 }]);
+  renderRouter(routes, { initialUrl: '/', wrapper: sessionWrapper(() => testSession({ apiClient: client, user: me.user })) });
+  act(() => router.push(`/post/${POST}`));
+  await user.press(await screen.findByTestId(`post.comment.${first}.delete`));
+  await user.press(screen.getByTestId('confirm-dialog.confirm'));
+
+  expect(screen.getByTestId(`post.comment.${second}.delete`)).toBeDisabled();
+  await user.press(screen.getByTestId(`post.comment.${second}.delete`));
+  await waitFor(() => expect(screen.queryByText('还在吗')).toBeNull());
+
+  await user.press(screen.getByTestId(`post.comment.${second}.delete`));
+  await user.press(screen.getByTestId('confirm-dialog.confirm'));
+  expect(await screen.findByText('暂无评论')).toBeOnTheScreen();
+  for (const id of [first, second]) expect((await serverRequests(server.url, `/post/${POST}/comment/${id}`)).map((r) => r.method)).toEqual(['DELETE']);
 });

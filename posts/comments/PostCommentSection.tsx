@@ -24,7 +24,10 @@ export function PostCommentSection({ postId }: { postId: string }) {
   const [replyingTo, setReplyingTo] = useState<CommentTarget | null>(null);
   const [openRequest, setOpenRequest] = useState(0);
   const [confirmOpen, setConfirmOpen] = useState(false);
+  // Single flight at once, before the flag's redraw.
   const deleting = useRef(false);
+  // Dims every "删除" while one runs: a confirmation then would be turned away.
+  const [isDeleting, setIsDeleting] = useState(false);
   const [pendingDeleteId, setPendingDeleteId] = useState<string | null>(null);
   const [newCommentId, setNewCommentId] = useState<string | null>(null);
 
@@ -50,6 +53,7 @@ export function PostCommentSection({ postId }: { postId: string }) {
     const id = pendingDeleteId;
     if (!id || deleting.current) return;
     deleting.current = true;
+    setIsDeleting(true);
     try {
       const answer = await remove(id);
       if (isErrorResponse(answer)) dialog.show(COMMENT_DELETE_FAILED);
@@ -57,7 +61,9 @@ export function PostCommentSection({ postId }: { postId: string }) {
       dialog.show(COMMENT_DELETE_FAILED);
     } finally {
       deleting.current = false;
-      setPendingDeleteId(null);
+      setIsDeleting(false);
+      // A comment chosen meanwhile keeps its own pending id.
+      setPendingDeleteId((held) => (held === id ? null : held));
     }
   };
 
@@ -90,6 +96,7 @@ export function PostCommentSection({ postId }: { postId: string }) {
             newCommentId={newCommentId}
             onReply={chooseTarget}
             onDelete={askDelete}
+            deleteDisabled={isDeleting}
             onLoadMoreReplies={list.loadMoreReplies}
           />
         ))
