@@ -4,11 +4,19 @@ import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
 import { AppState, Text } from 'react-native';
 
+import { useUserSearchStore } from '@/posts/search/useUserSearchStore';
+import { usePostWishlistStore } from '@/posts/stores/usePostOverrideStores';
+import { usePostDraftStore } from '@/publish/stores/usePostDraftStore';
+import { getPushPlatform } from '@/services/push/pushPlatform';
+import { usePushStore } from '@/services/push/usePushStore';
+import type { FakePushPlatform } from '@/test/fakePushPlatform';
 import { installNodeFetch } from '@/test/nodeFetch';
 import { resetDevServer, serverRequests, startDevServer, type StartedDevServer } from '@/test/devServer';
 import { createTcpForwarder, type TcpForwarder } from '@/test/tcpForwarder';
+import { waitUntil } from '@/test/waitUntil';
 
 import type { AuthResponse } from './apiTypes';
+import { getKeyValueStore } from './keyValueStorage';
 import { getTokens, storeTokens } from './tokens';
 import { useConfigStore } from './useConfigStore';
 import { useUserStore } from './useUserStore';
@@ -19,10 +27,15 @@ jest.mock('@/services/analytics', () => ({
   captureError: jest.fn(),
   track: jest.fn(),
 }));
+jest.mock('@/services/push/pushPlatform', () => {
+  const platform = (jest.requireActual('@/test/fakePushPlatform') as typeof import('@/test/fakePushPlatform')).createFakePushPlatform();
+  return { getPushPlatform: () => platform };
+});
 
 type ProviderModule = typeof import('./ApiClientProvider');
 type ClientModule = typeof import('./ApiClient');
 type Session = ReturnType<ProviderModule['useApiClient']>;
+type SignOutModule = typeof import('@/auth/signOut/useSignOut');
 
 const secureMap = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 let server: StartedDevServer;
@@ -30,6 +43,8 @@ let forwarder: TcpForwarder;
 let restoreFetch: () => void;
 let provider: ProviderModule;
 let client: ClientModule;
+let signOut: SignOutModule;
+const pushPlatform = getPushPlatform() as FakePushPlatform;
 const secrets: string[] = [];
 let session: Session;
 const logged: string[] = [];
@@ -114,6 +129,9 @@ beforeAll(async () => {
   }));
   provider = jest.requireActual<ProviderModule>('./ApiClientProvider');
   client = jest.requireActual<ClientModule>('./ApiClient');
+  signOut = jest.requireActual<SignOutModule>('@/auth/signOut/useSignOut');
+  // What the root layout loads at start.
+  jest.requireActual('@/auth/signOut/registerLocalSignOut');
 });
 
 afterAll(async () => {
@@ -287,6 +305,46 @@ describe('refused and failed refreshes', () => {
     expect(useUserStore.getState().user?.id).toBe(user.id);
     expect(useUserStore.getState().settings).toBe(heldSettings);
     expect(analytics.identifyUser).not.toHaveBeenCalled();
+  });
+
+  it('a refusal leaves nothing of the user in the stores a sign-out clears, nor the push token', async () => {
+    await startSignedIn();
+    usePostDraftStore.setState({ drafts: [{ id: 'd1', description: '九成新台灯' } as never] });
+    useUserSearchStore.setState({ items: [{ id: 'h1', query: '台灯', createdAt: '2026-01-01T00:00:00Z' }] });
+    usePostWishlistStore.getState().setOverride('p1', true, 3);
+    usePushStore.getState().setRegisteredFcmToken('fcm-token-1');
+    const entries = ['post_draft', 'user_search', 'post_wishlist'];
+    for (const entry of entries) expect([entry, getKeyValueStore(entry).getString(entry)]).toEqual([entry, expect.any(String)]);
+    const deletedBefore = pushPlatform.deletedTokens;
+    await control('/__test/faults', { faults: [{ method: 'POST', path: '/auth/refresh', code: 'token_invalid' }] });
+    setExpiry(Date.now());
+    await act(() => session.apiClient.get('/__test/probe/echo/after-refusal', { dedupe: false }));
+    await screen.findByText('signed-out');
+    expect(usePostDraftStore.getState().drafts).toEqual([]);
+    expect(useUserSearchStore.getState().items).toEqual([]);
+    expect(usePostWishlistStore.getState().overrides).toEqual({});
+    for (const entry of entries) expect([entry, getKeyValueStore(entry).getString(entry)]).toEqual([entry, undefined]);
+    expect(usePushStore.getState().registeredFcmToken).toBeNull();
+    expect(pushPlatform.deletedTokens).toBe(deletedBefore + 1);
+  });
+
+  it('a refresh answered after a sign-out writes nothing back', async () => {
+    await startSignedIn();
+    // Held back by the server, so the user signs out while it is on its way. Without the server's part of the
+    // sign-out the refresh token stays valid, and the answer carries a fresh pair and the user.
+    await control('/__test/faults', { faults: [{ method: 'POST', path: '/auth/refresh', delayMs: 400 }] });
+    setExpiry(Date.now());
+    const requestsSince = await markRequests();
+    const waiting = session.apiClient.get('/__test/probe/echo/during-sign-out', { dedupe: false });
+    await waitUntil(async () => (await requestsSince('/auth/refresh')).length === 1);
+    await act(() => signOut.createSignOutRunner(session.apiClient).run({ serverCleanup: false }));
+    await screen.findByText('signed-out');
+    await act(() => waiting);
+    await expect(getTokens()).resolves.toBeNull();
+    expect(useUserStore.getState()).toMatchObject({ user: null, settings: null });
+    expect(screen.getByText('signed-out')).toBeTruthy();
+    const [echo] = await requestsSince('/__test/probe/echo/during-sign-out');
+    expect(bearerOf(echo.headers)).toBeUndefined();
   });
 
   it('ends the session on a refusal also when the secure store refuses to delete a token', async () => {

@@ -8,6 +8,8 @@ import type { Category, School, SiteSettings, User, UserSettings } from './apiTy
 import { useAppBootstrap } from './bootstrap/useAppBootstrap';
 import { useLoadConfig } from './bootstrap/useLoadConfig';
 import { NetworkRequiredDialog } from './networkPermission/NetworkRequiredDialog';
+import { currentSessionGeneration, markSessionEnded } from './signInEpoch';
+import { runLocalSignOut } from './signOutResets';
 import { clearTokens, getTokens, storeTokens } from './tokens';
 import { TokenRenewal } from './tokenRenewal';
 import { useConfigStore } from './useConfigStore';
@@ -79,6 +81,7 @@ export function ApiClientProvider({ children }: { children: ReactNode }) {
           clear: () => useUserStore.getState().clearUser(),
         },
         analytics: { identifyUser, resetUser, captureError },
+        session: { generation: currentSessionGeneration, markEnded: markSessionEnded, clearLocal: runLocalSignOut },
         now: () => Date.now(),
       }),
   );

@@ -17,3 +17,17 @@ export function registerSignOutReset(name: string, reset: SignOutReset): void {
 export function registeredSignOutResets(): readonly [string, SignOutReset][] {
   return [...resets.entries()];
 }
+
+/**
+ * The local part of the sign-out (the resets above, the saved entries, the push token on the device), which
+ * auth/ registers at start, for a session the server ends: the next user must find nothing of this one.
+ */
+let localSignOut: (() => Promise<void>) | null = null;
+
+export function registerLocalSignOut(run: () => Promise<void>): void {
+  localSignOut = run;
+}
+
+export async function runLocalSignOut(): Promise<void> {
+  await localSignOut?.();
+}

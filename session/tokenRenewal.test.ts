@@ -63,10 +63,13 @@ function setUp(stored: AuthTokens | null = { accessToken: 'a1', refreshToken: 'r
       }),
     },
     analytics: { identifyUser: jest.fn(), resetUser: jest.fn(), captureError: jest.fn() },
+    session: { generation: () => generation, markEnded: () => void (generation += 1), clearLocal: jest.fn(async () => {}) },
     now: () => NOW,
     warn: jest.fn(),
   };
-  return { renewal: new TokenRenewal(sources), client, state, sources };
+  let generation = 0;
+  const moveSessionOn = () => (generation += 1);
+  return { renewal: new TokenRenewal(sources), client, state, sources, moveSessionOn };
 }
 
 describe('getAccessToken', () => {
@@ -138,6 +141,7 @@ describe('refreshAccessToken', () => {
         await expect(renewal.refreshAccessToken('r1')).resolves.toBeNull();
         expect(state).toMatchObject({ user: null, settings: null });
         expect(sources.analytics.resetUser).toHaveBeenCalledTimes(1);
+        expect(sources.session.clearLocal).toHaveBeenCalledTimes(1);
         expect(client.header).toBeNull();
         expect(sources.analytics.captureError).toHaveBeenCalledTimes(deleteFails ? 1 : 0);
       }
@@ -161,6 +165,7 @@ describe('refreshAccessToken', () => {
     expect(sources.tokens.store).not.toHaveBeenCalled();
     expect(sources.analytics.identifyUser).not.toHaveBeenCalled();
     expect(sources.analytics.resetUser).not.toHaveBeenCalled();
+    expect(sources.session.clearLocal).not.toHaveBeenCalled();
     expect(client.header).toBeUndefined();
   });
 
@@ -171,6 +176,53 @@ describe('refreshAccessToken', () => {
     await expect(renewal.refreshAccessToken('r1')).resolves.toBeNull();
     expect(state).toMatchObject({ user: null, settings: null });
     expect(sources.analytics.resetUser).toHaveBeenCalledTimes(1);
+    expect(sources.session.clearLocal).toHaveBeenCalledTimes(1);
+    expect(client.header).toBeNull();
+  });
+});
+
+describe('an answer from a session that has ended since', () => {
+  it.each([
+    ['a complete answer, after the request', answer(), 'post'],
+    ['a complete answer, while its tokens are written', answer(), 'store'],
+    ['a refusal, after the request', refused('token_invalid'), 'post'],
+  ] as const)('%s writes nothing into the next session', async (_label, reply, moment) => {
+    const { renewal, client, state, sources, moveSessionOn } = setUp();
+    // The next user, signed in meanwhile.
+    const next = { tokens: { accessToken: 'b1', refreshToken: 'rb1', expiresAt: NOW + 900_000 }, user: { ...TEST_USER, id: 'u_next' } };
+    const signInMeanwhile = () => {
+      moveSessionOn();
+      state.tokens = next.tokens;
+      state.user = next.user;
+      client.header = 'b1';
+    };
+    client.replies.push(reply);
+    let open = () => {};
+    if (moment === 'post') client.gate = new Promise((resolve) => (open = resolve));
+    else sources.tokens.store.mockImplementationOnce(async () => signInMeanwhile());
+    const pending = renewal.refreshAccessToken('r1');
+    if (moment === 'post') signInMeanwhile();
+    open();
+    await expect(pending).resolves.toBeNull();
+    expect(state).toMatchObject({ tokens: next.tokens, user: next.user });
+    expect(client.header).toBe('b1');
+    expect(sources.user.set).not.toHaveBeenCalled();
+    expect(sources.tokens.clear).not.toHaveBeenCalled();
+    expect(sources.analytics.identifyUser).not.toHaveBeenCalled();
+    expect(sources.analytics.resetUser).not.toHaveBeenCalled();
+    expect(sources.session.clearLocal).not.toHaveBeenCalled();
+  });
+
+  it('a refusal moves the session on, so another refresh in flight cannot bring it back', async () => {
+    const { renewal, client, state } = setUp();
+    let open!: () => void;
+    client.gate = new Promise((resolve) => (open = resolve));
+    client.replies.push(refused('user_banned'), answer());
+    const refusedOne = renewal.refreshAccessToken('r1');
+    const other = renewal.refreshAccessToken('r1');
+    open();
+    await expect(Promise.all([refusedOne, other])).resolves.toEqual([null, null]);
+    expect(state).toMatchObject({ tokens: null, user: null });
     expect(client.header).toBeNull();
   });
 });

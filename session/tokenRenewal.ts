@@ -42,6 +42,13 @@ export interface TokenRenewalSources {
     resetUser(): void;
     captureError(error: unknown, context: { source: string }): void;
   };
+  session: {
+    /** Moves on whenever a session begins or ends. */
+    generation(): number;
+    markEnded(): void;
+    /** The rest of a sign-out on this device: every feature's stores and saved entries, the push token. */
+    clearLocal(): Promise<void>;
+  };
   now(): number;
   warn?(message: string, detail: string): void;
 }
@@ -75,9 +82,13 @@ export class TokenRenewal {
 
   /** One refresh call; never throws. Yields the new access token, or null. */
   async refreshAccessToken(refreshToken: string): Promise<string | null> {
-    const { client, tokens, user, analytics } = this.sources;
+    const { client, tokens, user, analytics, session } = this.sources;
+    // A sign-in, sign-out or refusal since the request went out owns the session now: the answer writes nothing.
+    const startedIn = session.generation();
+    const isCurrent = () => session.generation() === startedIn;
     try {
       const reply = await client.post<AuthResponse>('/auth/refresh', { body: { refreshToken } });
+      if (!isCurrent()) return null;
       if (isErrorResponse(reply)) {
         if (SESSION_ENDING_CODES.includes(reply.error.code)) await this.endSession();
         return null;
@@ -88,9 +99,14 @@ export class TokenRenewal {
       } catch (error) {
         // A failed write leaves no tokens behind (the old refresh token is used up too): without the user
         // as well, the app would look signed in with no session behind it.
-        this.dropSession();
+        if (isCurrent()) {
+          session.markEnded();
+          await this.dropSession();
+        }
         throw error;
       }
+      // The session moved on during the write: its own delete or write of the tokens comes after this one.
+      if (!isCurrent()) return null;
       user.set(reply.user);
       user.setSettings(reply.settings);
       analytics.identifyUser(reply.user);
@@ -139,19 +155,23 @@ export class TokenRenewal {
   }
 
   private async endSession() {
+    // Before the first wait, so no other refresh still in flight can bring the session back.
+    this.sources.session.markEnded();
     // The session ends even when the secure store refuses the delete: a banned user must not stay in.
     try {
       await this.sources.tokens.clear();
     } catch (error) {
       this.sources.analytics.captureError(error, { source: 'session.clearTokens' });
     }
-    this.dropSession();
+    await this.dropSession();
   }
 
-  private dropSession() {
+  /** Ends the session everywhere on the device, as a sign-out does, so the next user finds nothing of this one. */
+  private async dropSession() {
     this.sources.user.clear();
     this.sources.analytics.resetUser();
     this.sources.client.setAuthorizationHeader(null);
+    await this.sources.session.clearLocal();
   }
 
   private warn(message: string, detail: string) {

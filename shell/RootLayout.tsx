@@ -7,6 +7,8 @@ import { Keyboard } from 'react-native';
 import { configureReanimatedLogger, ReanimatedLogLevel } from 'react-native-reanimated';
 import { Uniwind } from 'uniwind';
 
+// auth/ hands the session the local part of its sign-out, for a session the server ends.
+import '@/auth/signOut/registerLocalSignOut';
 import { ChatDbProvider } from '@/chat/ChatDbProvider';
 import { ChatProvider } from '@/chat/ChatProvider';
 import { SidebarProvider } from '@/interaction/sidebar/SidebarProvider';

@@ -47,6 +47,7 @@ function fakeSources(overrides: Partial<SignOutSources> = {}) {
     logout: async (refreshToken, headers) => void calls.push(`logout:${refreshToken}:${headers.Authorization}`),
     deleteLocalPushToken: async () => void calls.push('deletePushToken'),
     signInEpoch: () => epoch,
+    markSessionEnded: () => undefined,
     captureError: (_error, source) => void calls.push(`error:${source}`),
     ...overrides,
   };

@@ -19,6 +19,7 @@ export interface SignOutSources {
   logout(refreshToken: string, headers: ApiHeaders): Promise<unknown>;
   deleteLocalPushToken(): Promise<void>;
   signInEpoch(): number;
+  markSessionEnded(): void;
   captureError(error: unknown, source: string): void;
 }
 
@@ -30,6 +31,8 @@ export class SignOutRunner {
     const s = this.sources;
     const serverCleanup = options.serverCleanup ?? true;
     const epoch = s.signInEpoch();
+    // First, so a token refresh still in flight writes nothing back once the tokens are gone.
+    s.markSessionEnded();
     const tokens = await this.step('getTokens', () => s.getTokens(), null);
     const pushToken = this.readPushToken();
 

@@ -5,7 +5,7 @@ import { deleteFcmTokenLocally, unregisterDeviceWithApi } from '@/services/push/
 import { usePushStore } from '@/services/push/usePushStore';
 import type { ApiClient } from '@/session/ApiClient';
 import { useApiClient } from '@/session/ApiClientProvider';
-import { currentSignInEpoch } from '@/session/signInEpoch';
+import { currentSignInEpoch, markSessionEnded } from '@/session/signInEpoch';
 import { clearTokens, getTokens } from '@/session/tokens';
 
 import { clearLocalStoresOnSignOut } from './clearLocalStores';
@@ -24,6 +24,7 @@ export function createSignOutRunner(apiClient: ApiClient): SignOutRunner {
     logout: (refreshToken, headers) => apiClient.post('/auth/logout', { body: { refreshToken }, headers }),
     deleteLocalPushToken: () => deleteFcmTokenLocally(),
     signInEpoch: currentSignInEpoch,
+    markSessionEnded,
     captureError: (error, source) => captureError(error, { source }),
   });
 }

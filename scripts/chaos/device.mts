@@ -65,6 +65,7 @@ const renewal = new TokenRenewal({
   tokens: { get: async () => tokens, store: storeTokens, clear: async () => undefined },
   user: { set: () => undefined, setSettings: () => undefined, clear: () => undefined },
   analytics: { identifyUser: () => undefined, resetUser: () => undefined, captureError: () => undefined },
+  session: { generation: () => 0, markEnded: () => undefined, clearLocal: async () => undefined },
   now,
   warn: () => undefined,
 });
