@@ -10,8 +10,10 @@ import { ApiClient } from '@/session/ApiClient';
 import type { AuthResponse } from '@/session/apiTypes';
 import { testSession } from '@/test/apiClientContext';
 import { setUpDevServer } from '@/test/devServer';
-import { signInClient } from '@/test/postServer';
+import { waitInRealTime } from '@/test/fakeClockWait';
+import { scriptFaults, signInClient } from '@/test/postServer';
 import { sessionWrapper } from '@/test/render';
+import { SIMPLE_DIALOG_DURATION_MS } from '@/ui/dialog/SimpleDialog';
 
 import {
   SHARED_ELEMENT_SUBSTITUTE,
@@ -74,6 +76,7 @@ const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   index: () => <Text>首页</Text>,
   'post/[id]': PostDetailScreen,
+  search: () => <Text>搜索结果</Text>,
 };
 
 /** The share sheets load the block list with the page; its answer lands inside the test. */
@@ -86,12 +89,15 @@ async function blockListSettled() {
   });
 }
 
-test('the owner bar reads how many found the post dear, beside the manage button', async () => {
-  await fetch(`${server.url}/__test/posts/owner`, {
+const becomeOwner = (extra: { numBargains?: number } = {}) =>
+  fetch(`${server.url}/__test/posts/owner`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ postId: POST, userId: me.user.id, numBargains: 3 }),
+    body: JSON.stringify({ postId: POST, userId: me.user.id, ...extra }),
   });
+
+test('the owner bar reads how many found the post dear, beside the manage button', async () => {
+  await becomeOwner({ numBargains: 3 });
   renderRouter(routes, { initialUrl: '/', wrapper });
   act(() => router.push(`/post/${POST}`));
   expect(await screen.findByText('3 人觉得小贵', {}, { timeout: 4000 })).toBeOnTheScreen();
@@ -140,4 +146,26 @@ test('a hero opening without a source to grow out of gives the stack its swipe b
   // Leaving no longer asks the module to shrink the page back into a card.
   fireEvent.press(screen.getByTestId('header.back'));
   expect(fakeModule.dismiss).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['still on the detail goes back from it', false],
+  ['who went back before the answer keeps the screen they went back to', true],
+])('after "删除成功", an owner %s', async (_, wentBack) => {
+  await becomeOwner();
+  // A slow answer: nothing on the page shows the deletion running, so the user may go back meanwhile.
+  await scriptFaults(server.url, [{ method: 'DELETE', path: '/post/:id', delayMs: 300 }]);
+  const view = renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => router.push('/search'));
+  act(() => router.push(`/post/${POST}`));
+  fireEvent.press(await screen.findByTestId('post.manage', {}, { timeout: 4000 }));
+  fireEvent.press(screen.getByTestId('post.menu.delete'));
+  fireEvent.press(screen.getByTestId('confirm-dialog.confirm'));
+  if (wentBack) act(() => router.back());
+  await waitInRealTime(() => expect(screen.getByText('删除成功')).toBeOnTheScreen());
+  await act(async () => {
+    jest.advanceTimersByTime(SIMPLE_DIALOG_DURATION_MS);
+  });
+  expect(view.getPathname()).toBe('/search');
+  expect(screen.getByText('搜索结果')).toBeOnTheScreen();
 });

@@ -4,9 +4,9 @@ import { cloneElement, type ReactElement, useRef, useState } from 'react';
 import { track } from '@/services/analytics';
 import { isErrorResponse } from '@/session/ApiClient';
 import { postReportRoute } from '@/session/accountRoutes';
+import { useSaveAndLeave } from '@/session/useSaveAndLeave';
 import { ConfirmDialog } from '@/ui/dialog/ConfirmDialog';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
-import { routerBack } from '@/ui/Header';
 import { type MenuItem, MenuSheet } from '@/ui/sheet/MenuSheet';
 
 import type { PostDetail } from '../model/postTypes';
@@ -24,6 +24,8 @@ export interface PostManageSheetProps {
 export function PostManageSheet({ post, onDeleted, children }: PostManageSheetProps) {
   const router = useRouter();
   const dialog = useSimpleDialog();
+  // Back only while the detail is still on top: the user may have left before the answer came.
+  const { leave } = useSaveAndLeave();
   const { trigger: updateStatus } = usePostStatusUpdate();
   const { trigger: deletePost } = usePostDelete();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -72,7 +74,7 @@ export function PostManageSheet({ post, onDeleted, children }: PostManageSheetPr
         return;
       }
       track('post_deleted', { post_id: post.id });
-      dialog.show('删除成功', { onClose: () => routerBack() });
+      leave('删除成功');
     } catch {
       dialog.show('删除失败');
     } finally {

@@ -9,6 +9,7 @@ import { ApiClient } from '@/session/ApiClient';
 import { testSession } from '@/test/apiClientContext';
 import { sessionWrapper } from '@/test/render';
 import { setUpDevServer } from '@/test/devServer';
+import { SIMPLE_DIALOG_DURATION_MS } from '@/ui/dialog/SimpleDialog';
 
 import type { CategoryPagerProps } from '../feed/categoryPagerTypes';
 import { EventDetailScreen } from './EventDetailScreen';
@@ -109,4 +110,20 @@ test('an event that is gone shows "活动已结束" and the page goes back', asy
   act(() => router.push('/event/evt_gone'));
   await screen.findByText('活动已结束', {}, { timeout: 5000 });
   await waitFor(() => expect(view.getPathname()).toBe('/'), { timeout: 3000 });
+});
+
+test('a user who went back under "活动已结束" keeps the screen they went back to', async () => {
+  jest.useRealTimers();
+  const view = renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => router.push('/publish'));
+  act(() => router.push('/event/evt_gone'));
+  await screen.findByText('活动已结束', {}, { timeout: 5000 });
+  act(() => router.back());
+  expect(view.getPathname()).toBe('/publish');
+  // The message closes on the router's fake clock.
+  await act(async () => {
+    jest.advanceTimersByTime(SIMPLE_DIALOG_DURATION_MS);
+  });
+  expect(view.getPathname()).toBe('/publish');
+  expect(screen.getByText('发布页')).toBeOnTheScreen();
 });

@@ -4,9 +4,9 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { track } from '@/services/analytics';
+import { useSaveAndLeave } from '@/session/useSaveAndLeave';
 import { AppText } from '@/ui/AppText';
-import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
-import { BackIcon, routerBack } from '@/ui/Header';
+import { BackIcon } from '@/ui/Header';
 import { Icon } from '@/ui/Icon';
 import { Loading, LoadingEmpty } from '@/ui/Loading';
 
@@ -34,7 +34,8 @@ export function EventDetailScreen() {
   const id = paramText(useLocalSearchParams<{ id?: string | string[] }>().id);
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const dialog = useSimpleDialog();
+  // A user who went back before the message closed keeps the screen they went back to.
+  const { leave } = useSaveAndLeave();
   const { data, isLoading, isError, errorCode, refresh } = useEventDetail(id);
 
   const sections = useMemo(() => eventSections(data), [data]);
@@ -67,8 +68,8 @@ export function EventDetailScreen() {
   useEffect(() => {
     if (isLoading || !isError || !errorCode || !EVENT_ENDED_CODES.includes(errorCode) || closing.current) return;
     closing.current = true;
-    dialog.show(EVENT_ENDED_MESSAGE, { onClose: routerBack });
-  }, [isLoading, isError, errorCode, dialog]);
+    leave(EVENT_ENDED_MESSAGE);
+  }, [isLoading, isError, errorCode, leave]);
 
   // What the pager shows and where it stands, for reporting a settle before it commits.
   const position = useRef(0);
