@@ -28,7 +28,7 @@ export interface PostOrderListPageProps {
 
 /** A page of orders with pull-to-refresh and further pages; the order screens differ only in what they list. */
 export function PostOrderListPage({ title, list, roleOf, showContact, variant }: PostOrderListPageProps) {
-  const { data, isLoading, isLoadingMore, hasMore, loadMore, refresh } = usePostOrderList(list);
+  const { data, isLoading, isLoadingMore, hasMore, loadMore, refresh, catchUp } = usePostOrderList(list);
   const transitionEnded = useScreenTransitionEnded();
   const { refreshing: pulling, onRefresh } = usePullRefreshing(refresh);
 
@@ -37,8 +37,10 @@ export function PostOrderListPage({ title, list, roleOf, showContact, variant }:
   }, [hasMore, isLoadingMore, loadMore]);
   const renderRow = useCallback(
     // Keyed by order: a recycled cell must not carry one order's busy flag or open sheet to another.
-    ({ item }: { item: PostOrder }) => <PostOrderRow key={item.id} order={item} role={roleOf(item)} showContact={showContact} />,
-    [roleOf, showContact],
+    ({ item }: { item: PostOrder }) => (
+      <PostOrderRow key={item.id} order={item} role={roleOf(item)} showContact={showContact} onOrderAction={catchUp} />
+    ),
+    [roleOf, showContact, catchUp],
   );
 
   return (

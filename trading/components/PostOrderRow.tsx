@@ -22,6 +22,7 @@ import { usePostOrderConfirm } from '../operations/usePostOrderConfirm';
 import { usePostOrderCreate } from '../operations/usePostOrderCreate';
 import { usePostOrderDelete } from '../operations/usePostOrderDelete';
 import { usePostOrderFulfill } from '../operations/usePostOrderFulfill';
+import { runAfterOrderStep } from '../orderStepFollowUp';
 import type { PostOrderRole } from '../postOrderActions';
 import {
   getPlaceOrderRefusal,
@@ -38,6 +39,8 @@ export interface PostOrderRowProps {
   order: PostOrder;
   role: PostOrderRole;
   showContact?: boolean;
+  /** Runs after a step; the row stays busy until it settles. The list reloads there, and only then does the row change. */
+  onOrderAction?: () => Promise<unknown>;
 }
 
 function RowButton({ label, primary, disabled, busy, onPress, testID }: { label: string; primary?: boolean; disabled?: boolean; busy?: boolean; onPress: () => void; testID?: string }) {
@@ -50,7 +53,7 @@ function RowButton({ label, primary, disabled, busy, onPress, testID }: { label:
 }
 
 /** One order from one side, with the action that side may take now, contact, cancel and delete. */
-export const PostOrderRow = memo(function PostOrderRow({ order, role, showContact = true }: PostOrderRowProps) {
+export const PostOrderRow = memo(function PostOrderRow({ order, role, showContact = true, onOrderAction }: PostOrderRowProps) {
   const router = useRouter();
   const dialog = useSimpleDialog();
   const { openPostDetail } = usePostNavigation();
@@ -77,7 +80,10 @@ export const PostOrderRow = memo(function PostOrderRow({ order, role, showContac
       } catch (error) {
         captureError(error, { source });
         dialog.show(failed);
+        return;
       }
+      // Until the list has reloaded the row still offers the step it just ran.
+      await runAfterOrderStep(`${source}.reload`, onOrderAction);
     });
 
   const onFulfill = () =>

@@ -50,12 +50,16 @@ export function usePostOrderList(list: PostOrderListQuery) {
   }, [loader, key, path, apiClient]);
 
   // The version when the list opened counts as seen; every later change is an order step to catch up with.
-  const seenVersion = useRef(ordersVersion);
+  const seen = useRef({ version: ordersVersion, reload: Promise.resolve() });
+  // A row that just ran a step calls this before the store's change has rendered, so the reload may start here.
+  const catchUp = useCallback(() => {
+    const version = usePostOrderStore.getState().ordersVersion;
+    if (seen.current.version !== version) seen.current = { version, reload: loader.fetch(true) };
+    return seen.current.reload;
+  }, [loader]);
   useEffect(() => {
-    if (seenVersion.current === ordersVersion) return;
-    seenVersion.current = ordersVersion;
-    void loader.fetch(true);
-  }, [loader, ordersVersion]);
+    void catchUp();
+  }, [catchUp, ordersVersion]);
 
   useEffect(() => () => loader.reset(), [loader]);
 
@@ -71,5 +75,7 @@ export function usePostOrderList(list: PostOrderListQuery) {
     hasMore,
     refresh,
     loadMore,
+    /** Settles when the reload after the latest order change has. */
+    catchUp,
   };
 }

@@ -1,5 +1,5 @@
 // The order list screens and the conversation's order screen against the development server.
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -10,6 +10,8 @@ import type { AuthResponse, ChatThreadDetailSchema } from '@/session/apiTypes';
 import { testSession } from '@/test/apiClientContext';
 import { signInSeededStudent } from '@/test/chatServer';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
+import { waitInRealTime } from '@/test/fakeClockWait';
+import { scriptFaults } from '@/test/postServer';
 import { sessionWrapper } from '@/test/render';
 
 import { usePostOrderStore } from '../stores/usePostOrderStore';
@@ -84,6 +86,34 @@ test('a conversation’s orders show both sides and no contact button', async ()
   expect(screen.getByTestId('order.confirm')).toBeOnTheScreen();
   expect(screen.getByTestId('order.fulfill')).toBeOnTheScreen();
   expect((await serverRequests(server.url, `/post/order/thread/${chen.id}`)).map((r) => r.query)).toEqual([{}]);
+});
+
+test.each([
+  ['"待收货"', 'ord_seed_6', 'order.fulfill', '已收货', '确认收货失败，请稍后重试'],
+  ['a conversation’s orders', 'ord_seed_3', 'order.confirm', '已确认卖出', '确认失败，请稍后重试'],
+] as const)('in %s the row stays busy until the reload after its step: a second tap sends nothing', async (where, id, button, done, failed) => {
+  let listPath = '/post/order/buyer';
+  if (where === '"待收货"') open('/account/post/pending-bought');
+  else {
+    const chen = (await client.post<ChatThreadDetailSchema>('/chat/thread', { body: { participantUserId: 'usr_seed_chen' } })) as ChatThreadDetailSchema;
+    listPath = `/post/order/thread/${chen.id}`;
+    open(`/chat/usr_seed_chen/order?threadId=${chen.id}`);
+  }
+  const row = await screen.findByTestId(`order.row.${id}`, {}, { timeout: 5000 });
+  await scriptFaults(server.url, [{ method: 'GET', path: listPath, delayMs: 1000 }]);
+  fireEvent.press(within(row).getByTestId(button));
+  expect(await screen.findByText(done)).toBeOnTheScreen();
+  expect(within(row).getByTestId(button)).toBeDisabled();
+  fireEvent.press(within(row).getByTestId(button));
+  const stepPath = `/post/order/${id}/${button.slice('order.'.length)}`;
+  expect(await serverRequests(server.url, stepPath)).toHaveLength(1);
+  expect(screen.getByText(done)).toBeOnTheScreen();
+  expect(screen.queryByText(failed)).toBeNull();
+  // Once the list has answered the row no longer offers the step.
+  await waitInRealTime(() => expect(screen.queryByTestId(button)).toBeNull());
+  expect(await serverRequests(server.url, stepPath)).toHaveLength(1);
+  // The row waits on the list's own reload after the step; it does not start another.
+  expect(await serverRequests(server.url, listPath)).toHaveLength(2);
 });
 
 test('without a thread the conversation’s order screen asks for nothing and is empty', async () => {
