@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { AuthLayout } from '@/auth/components/AuthLayout';
 import { AuthVerifyCodeForm } from '@/auth/components/AuthVerifyCodeForm';
-import type { AuthCodeVerifyAnswer } from '@/auth/operations/useVerifyCode';
+import { type AuthCodeVerifyAnswer, verifyTokenOf } from '@/auth/operations/useVerifyCode';
 import { useAuth } from '@/session/ApiClientProvider';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 
@@ -16,9 +16,8 @@ export function UserDeleteVerifyScreen() {
   useEffect(() => () => useUserDeleteStore.getState().clear(), []);
 
   const onVerified = async (answer: AuthCodeVerifyAnswer) => {
-    // A malformed answer may carry no tokens at all.
-    const token = (answer as { tokens?: { verifyToken?: unknown } | null }).tokens?.verifyToken;
-    if (typeof token !== 'string' || token === '') {
+    const token = verifyTokenOf(answer);
+    if (!token) {
       dialog.show('验证码错误或已过期');
       return;
     }

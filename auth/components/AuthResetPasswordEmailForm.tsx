@@ -14,7 +14,7 @@ import { Input, InputField } from '@/ui/input/Input';
 
 import { useResetPasswordEmail } from '../operations/passwordOperations';
 import { authCodeRequest, useRequestCode } from '../operations/useRequestCode';
-import { useVerifyCode } from '../operations/useVerifyCode';
+import { useVerifyCode, verifyTokenOf } from '../operations/useVerifyCode';
 import { AUTH_CODE_MESSAGE, authResetPasswordEmailForm, authVerifyCodeForm } from '../schemas';
 import { getAuthCodeRemaining, useAuthCodeCooldownRemaining, useAuthCodeStore } from '../stores/useAuthCodeStore';
 import { AuthCodeType } from '../types';
@@ -113,8 +113,8 @@ export function AuthResetPasswordEmailForm({ step, onStepChange, onSuccess }: Au
         dialog.show(getAuthErrorMessage(reply.error.code));
         return;
       }
-      const token = (reply as { tokens?: { verifyToken?: unknown } | null }).tokens?.verifyToken;
-      if (typeof token !== 'string' || token === '') {
+      const token = verifyTokenOf(reply);
+      if (!token) {
         dialog.show(AUTH_ERROR_MESSAGES.invalid_verification_code);
         return;
       }

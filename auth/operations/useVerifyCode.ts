@@ -9,6 +9,12 @@ import { useOperationState } from '@/session/useOperationState';
 /** A `sign_up` code answers with a session, the other purposes with a one-use verify token. */
 export type AuthCodeVerifyAnswer = AuthResponse | VerifyTokenResponse;
 
+/** The answer's verify token; undefined when a malformed answer carries none (or no tokens at all). */
+export function verifyTokenOf(answer: unknown): string | undefined {
+  const token = (answer as { tokens?: { verifyToken?: unknown } | null } | null)?.tokens?.verifyToken;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
 export function useVerifyCode() {
   const { apiClient } = useApiClient();
   return useOperationState(async (request: AuthCodeVerifyRequest): Promise<ApiResult<AuthCodeVerifyAnswer>> => {

@@ -6,7 +6,7 @@ import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 
 import { AuthLayout } from '../components/AuthLayout';
 import { AuthVerifyCodeForm } from '../components/AuthVerifyCodeForm';
-import type { AuthCodeVerifyAnswer } from '../operations/useVerifyCode';
+import { type AuthCodeVerifyAnswer, verifyTokenOf } from '../operations/useVerifyCode';
 import { holdForgotPasswordToken } from '../stores/forgotPasswordToken';
 import { AuthCodeType } from '../types';
 import { AUTH_ERROR_MESSAGES, AUTH_STEP_CONFIG } from '../vocabulary';
@@ -29,8 +29,8 @@ export function AuthForgotPasswordVerifyScreen() {
 
   const onVerified = useCallback(
     async (answer: AuthCodeVerifyAnswer) => {
-      const verifyToken = (answer as { tokens?: { verifyToken?: unknown } | null }).tokens?.verifyToken;
-      if (typeof verifyToken !== 'string' || verifyToken === '') {
+      const verifyToken = verifyTokenOf(answer);
+      if (!verifyToken) {
         dialog.show(AUTH_ERROR_MESSAGES.invalid_verification_code);
         return;
       }
