@@ -125,6 +125,15 @@ describe('the thread load', () => {
     expect(useChatStore.getState().currentThreadDetail?.id).toBe(newer.id);
   });
 
+  test.each(['constructor', '__proto__'])('a user id named like an object built-in, "%s", finds no thread: nothing is current before or after the refusal', async (id) => {
+    const { loader } = await harness();
+    expectConsole('warn', '[POST] request failed');
+    const loading = loader.loadThread(id);
+    expect(useChatStore.getState().currentThreadId).toBeNull();
+    expect(await loading).toMatchObject({ success: false, error: { code: 'user_not_found' } });
+    expect(useChatStore.getState().currentThreadId).toBeNull();
+  });
+
   test('an answer landing after the thread was left makes nothing current', async () => {
     const { loader } = await harness({ pulled: false });
     await scriptFaults(server.url, [{ method: 'POST', path: '/chat/thread', delayMs: 200 }]);

@@ -86,7 +86,8 @@ export class ChatThreadLoader {
     const isLatest = () => this.options.internalStore().threadDetailSeq === seq;
     const db = this.options.db();
     const store = this.options.chatStore();
-    const known = store.participantThreadIdMap[participantUserId];
+    // Own keys only: a user id from a route, such as "constructor", must not find a member of Object.prototype.
+    const known = Object.hasOwn(store.participantThreadIdMap, participantUserId) ? store.participantThreadIdMap[participantUserId] : undefined;
     if (known !== undefined) {
       store.setCurrentThreadId(known);
       this.showLatestLocalPageInBackground(known);

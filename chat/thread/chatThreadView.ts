@@ -67,7 +67,7 @@ export function carouselShownAtOpen(
   state: { participantThreadIdMap: Readonly<Record<string, string>>; currentThreadDetail: ChatThreadDetailSchema | null },
   userId: string,
 ): boolean {
-  const threadId = state.participantThreadIdMap[userId];
+  const threadId = Object.hasOwn(state.participantThreadIdMap, userId) ? state.participantThreadIdMap[userId] : undefined;
   const held = state.currentThreadDetail;
   return threadId !== undefined && held !== null && held.id === threadId && held.posts.length > 0;
 }

@@ -32,7 +32,7 @@ function unseen<T extends { id: string }>(held: readonly { id: string }[], batch
 }
 
 export const usePostCommentStore = create<PostCommentState>()((set, get) => {
-  const listOf = (postId: string) => get().comments[postId] ?? [];
+  const listOf = (postId: string) => (Object.hasOwn(get().comments, postId) ? get().comments[postId] : []);
   const putList = (postId: string, list: readonly PostComment[]) => set({ comments: { ...get().comments, [postId]: list } });
 
   return {

@@ -13,8 +13,8 @@ const NO_COMMENTS: readonly PostComment[] = [];
 
 export function usePostCommentList(postId: string) {
   const { apiClient } = useApiClient();
-  const data = usePostCommentStore((state) => state.comments[postId] ?? NO_COMMENTS);
-  const nextCursor = usePostCommentStore((state) => state.nextCursor[postId] ?? null);
+  const data = usePostCommentStore((state) => (Object.hasOwn(state.comments, postId) ? state.comments[postId] : NO_COMMENTS));
+  const nextCursor = usePostCommentStore((state) => (Object.hasOwn(state.nextCursor, postId) ? state.nextCursor[postId] : null));
   const [flags, setFlags] = useState<PostCommentListFlags>(IDLE_COMMENT_FLAGS);
   const loader = useMemo(() => new PostCommentListLoader(apiClient, postId, setFlags), [apiClient, postId]);
 

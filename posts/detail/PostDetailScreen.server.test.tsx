@@ -128,6 +128,13 @@ test('"post_viewed" goes once per post: not again when the record changes, nor o
   expect(viewed()).toHaveLength(1);
 });
 
+test.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])('an id named like an object built-in, "%s", reads as a post that does not exist', async (id) => {
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => router.push({ pathname: '/post/[id]', params: { id } }));
+  expect(await screen.findByText('商品不存在', {}, { timeout: 4000 })).toBeOnTheScreen();
+  expect(getSpy).toHaveBeenCalledWith(`/post/${id}`);
+});
+
 test('a hero opening without a source to grow out of gives the stack its swipe back again', async () => {
   let heroScreen: SharedElementScreenProps | null = null;
   const FakeScreen = (props: SharedElementScreenProps) => {

@@ -18,7 +18,10 @@ interface LoadState {
 export function usePostDetail(postId: string | undefined, options: { recordView?: boolean } = {}) {
   const { apiClient } = useApiClient();
   const recordView = options.recordView ?? true;
-  const data = usePostStore((state) => (postId ? state.postDetails[postId] : undefined)) as PostDetail | undefined;
+  // Own keys only: an id such as "constructor" must not read a member of Object.prototype.
+  const data = usePostStore((state) =>
+    postId && Object.hasOwn(state.postDetails, postId) ? state.postDetails[postId] : undefined,
+  ) as PostDetail | undefined;
   const [state, setState] = useState<LoadState>({ postId: undefined, isLoading: false, isError: false, errorCode: null });
   // Bumped when the post id changes or the instance unmounts; an answer of an older generation is dropped.
   const generation = useRef(0);

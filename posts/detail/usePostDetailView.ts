@@ -52,7 +52,7 @@ export function usePostDetailView() {
 
   const detail = usePostDetail(postId);
   const immediate = usePostImmediateStore((s) => (s.immediatePost?.id === postId ? s.immediatePost : null));
-  const marked = usePostUnavailableStore((s) => Boolean(s.ids[postId]));
+  const marked = usePostUnavailableStore((s) => s.ids[postId] === true);
   const wishlistOverride = usePostWishlistStore((s) => s.overrides[postId]);
   const bargainOverride = usePostBargainStore((s) => s.overrides[postId]);
 

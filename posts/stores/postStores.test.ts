@@ -185,6 +185,14 @@ describe('unavailable posts', () => {
     expect(isPostUnavailable('a')).toBe(true);
   });
 
+  it.each(['constructor', 'toString'])('marks and clears an id named like an object built-in, "%s"', (id) => {
+    expect(isPostUnavailable(id)).toBe(false);
+    markPostUnavailable(id, { code: 'post_not_found' });
+    expect(isPostUnavailable(id)).toBe(true);
+    usePostUnavailableStore.getState().clear(id);
+    expect(isPostUnavailable(id)).toBe(false);
+  });
+
   it('counts a deleted status as unavailable and an absent id as not', () => {
     expect(isPostUnavailable('q', 'deleted')).toBe(true);
     expect(isPostUnavailable('q', 'published')).toBe(false);

@@ -14,7 +14,7 @@ export interface PostUnavailableState {
 export const usePostUnavailableStore = create<PostUnavailableState>()((set, get) => ({
   ids: {},
   mark: (postId) => {
-    if (get().ids[postId]) return;
+    if (Object.hasOwn(get().ids, postId)) return;
     set({ ids: { ...get().ids, [postId]: true } });
   },
   clear: (postId) => get().clearMany([postId]),
