@@ -33,10 +33,13 @@ describe('revalidation', () => {
     [299_999, false, 1],
     [300_000, false, 2],
     [1000, true, 2],
+    // The clock was set back after the load.
+    [-1, false, 2],
+    [-86_400_000, false, 2],
   ])('a refresh %i ms after a load (forced %s) has made %i requests', async (later, force, requests) => {
     await refreshEventBanners(deps);
     expect(useEventBannerStore.getState().lastFetchedAt).toBe(Date.UTC(2026, 5, 1));
-    jest.advanceTimersByTime(later);
+    jest.setSystemTime(Date.UTC(2026, 5, 1) + later);
     await refreshEventBanners(deps, force);
     expect(fetch).toHaveBeenCalledTimes(requests);
     expect(fetch).toHaveBeenLastCalledWith(!force);
