@@ -36,6 +36,7 @@ type ProviderModule = typeof import('./ApiClientProvider');
 type ClientModule = typeof import('./ApiClient');
 type Session = ReturnType<ProviderModule['useApiClient']>;
 type SignOutModule = typeof import('@/auth/signOut/useSignOut');
+type SignInModule = typeof import('@/auth/operations/useSignIn');
 
 const secureMap = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 let server: StartedDevServer;
@@ -44,6 +45,8 @@ let restoreFetch: () => void;
 let provider: ProviderModule;
 let client: ClientModule;
 let signOut: SignOutModule;
+let signInModule: SignInModule;
+let signIn: (answer: AuthResponse) => Promise<unknown>;
 const pushPlatform = getPushPlatform() as FakePushPlatform;
 const secrets: string[] = [];
 let session: Session;
@@ -51,8 +54,10 @@ const logged: string[] = [];
 
 function Probe() {
   const current = provider.useApiClient();
+  const { trigger } = signInModule.useSignIn();
   useEffect(() => {
     session = current;
+    signIn = trigger;
   });
   return <Text testID="probe">{current.user ? `user:${current.user.id}` : 'signed-out'}</Text>;
 }
@@ -76,17 +81,25 @@ async function control(path: string, body: object) {
 }
 
 let userCount = 0;
-async function signedInUser(): Promise<AuthResponse> {
+const emailOf = new Map<string, string>();
+async function newUser(fields: { password?: string } = {}): Promise<AuthResponse> {
   userCount += 1;
-  const reply = (await control('/__test/auth/users', { email: `student${userCount}@student.ubc.ca` })) as AuthResponse;
+  const email = `student${userCount}@student.ubc.ca`;
+  const reply = (await control('/__test/auth/users', { email, ...fields })) as AuthResponse;
+  emailOf.set(reply.user.id, email);
+  return reply;
+}
+
+async function signedInUser(fields: { password?: string } = {}): Promise<AuthResponse> {
+  const reply = await newUser(fields);
   await storeTokens(reply.tokens.accessToken, reply.tokens.refreshToken, reply.tokens.expiresIn);
   secrets.push(reply.tokens.accessToken, reply.tokens.refreshToken);
   return reply;
 }
 
 /** Renders the app signed in and waits until the bootstrap has settled. */
-async function startSignedIn() {
-  const reply = await signedInUser();
+async function startSignedIn(fields: { password?: string } = {}) {
+  const reply = await signedInUser(fields);
   renderApp();
   await screen.findByText(`user:${reply.user.id}`);
   return reply;
@@ -103,6 +116,14 @@ async function markRequests() {
     const after = (await serverRequests(server.url)).slice(seen);
     return path === undefined ? after : after.filter((r) => r.path === path);
   };
+}
+
+/** Has the server refuse the next refresh and waits until the app has signed out. */
+async function refuseNextRefresh(probe: string) {
+  await control('/__test/faults', { faults: [{ method: 'POST', path: '/auth/refresh', code: 'token_invalid' }] });
+  setExpiry(Date.now());
+  await act(() => session.apiClient.get(`/__test/probe/echo/${probe}`, { dedupe: false }));
+  await screen.findByText('signed-out');
 }
 
 const bearerOf = (headers: Record<string, unknown>) => headers.authorization as string | undefined;
@@ -130,6 +151,7 @@ beforeAll(async () => {
   provider = jest.requireActual<ProviderModule>('./ApiClientProvider');
   client = jest.requireActual<ClientModule>('./ApiClient');
   signOut = jest.requireActual<SignOutModule>('@/auth/signOut/useSignOut');
+  signInModule = jest.requireActual<SignInModule>('@/auth/operations/useSignIn');
   // What the root layout loads at start.
   jest.requireActual('@/auth/signOut/registerLocalSignOut');
 });
@@ -307,25 +329,61 @@ describe('refused and failed refreshes', () => {
     expect(analytics.identifyUser).not.toHaveBeenCalled();
   });
 
-  it('a refusal leaves nothing of the user in the stores a sign-out clears, nor the push token', async () => {
+  it('a refusal clears what the server can give back and the push token, and keeps the drafts and the history', async () => {
     await startSignedIn();
     usePostDraftStore.setState({ drafts: [{ id: 'd1', description: '九成新台灯' } as never] });
     useUserSearchStore.setState({ items: [{ id: 'h1', query: '台灯', createdAt: '2026-01-01T00:00:00Z' }] });
     usePostWishlistStore.getState().setOverride('p1', true, 3);
     usePushStore.getState().setRegisteredFcmToken('fcm-token-1');
-    const entries = ['post_draft', 'user_search', 'post_wishlist'];
-    for (const entry of entries) expect([entry, getKeyValueStore(entry).getString(entry)]).toEqual([entry, expect.any(String)]);
+    for (const entry of ['post_draft', 'user_search', 'post_wishlist']) {
+      expect([entry, getKeyValueStore(entry).getString(entry)]).toEqual([entry, expect.any(String)]);
+    }
     const deletedBefore = pushPlatform.deletedTokens;
-    await control('/__test/faults', { faults: [{ method: 'POST', path: '/auth/refresh', code: 'token_invalid' }] });
-    setExpiry(Date.now());
-    await act(() => session.apiClient.get('/__test/probe/echo/after-refusal', { dedupe: false }));
-    await screen.findByText('signed-out');
-    expect(usePostDraftStore.getState().drafts).toEqual([]);
-    expect(useUserSearchStore.getState().items).toEqual([]);
+    await refuseNextRefresh('after-refusal');
+    expect(usePostDraftStore.getState().drafts).toHaveLength(1);
+    expect(useUserSearchStore.getState().items).toHaveLength(1);
+    for (const entry of ['post_draft', 'user_search']) {
+      expect([entry, getKeyValueStore(entry).getString(entry)]).toEqual([entry, expect.any(String)]);
+    }
     expect(usePostWishlistStore.getState().overrides).toEqual({});
-    for (const entry of entries) expect([entry, getKeyValueStore(entry).getString(entry)]).toEqual([entry, undefined]);
+    expect(getKeyValueStore('post_wishlist').getString('post_wishlist')).toBeUndefined();
     expect(usePushStore.getState().registeredFcmToken).toBeNull();
     expect(pushPlatform.deletedTokens).toBe(deletedBefore + 1);
+  });
+
+  it.each([
+    ['the same user finds them again', true],
+    ['another user finds nothing of them', false],
+  ])('after a refusal, %s at sign-in', async (_label, sameUser) => {
+    const first = await startSignedIn({ password: 'abc12345' });
+    usePostDraftStore.setState({ drafts: [{ id: 'd1', description: '九成新台灯' } as never] });
+    useUserSearchStore.setState({ items: [{ id: 'h1', query: '台灯', createdAt: '2026-01-01T00:00:00Z' }] });
+    await refuseNextRefresh('before-sign-in');
+    const answer = sameUser
+      ? ((await control('/auth/password', { email: emailOf.get(first.user.id), password: 'abc12345' })) as AuthResponse)
+      : await newUser();
+    await act(() => signIn(answer));
+    await screen.findByText(`user:${answer.user.id}`);
+    expect(usePostDraftStore.getState().drafts).toHaveLength(sameUser ? 1 : 0);
+    expect(useUserSearchStore.getState().items).toHaveLength(sameUser ? 1 : 0);
+    expect(getKeyValueStore('post_draft').getString('post_draft') !== undefined).toBe(sameUser);
+  });
+
+  it('a sign-in clears what another user left when their sign-out was cut off after the tokens went', async () => {
+    const first = await startSignedIn();
+    useUserSearchStore.setState({ items: [{ id: 'h1', query: '台灯', createdAt: '2026-01-01T00:00:00Z' }] });
+    usePostWishlistStore.getState().setOverride('p1', true, 3);
+    screen.unmount();
+    secureMap.clear();
+    useUserStore.setState({ user: null, settings: null });
+    renderApp();
+    await screen.findByText('signed-out');
+    const answer = await newUser();
+    expect(answer.user.id).not.toBe(first.user.id);
+    await act(() => signIn(answer));
+    await screen.findByText(`user:${answer.user.id}`);
+    expect(useUserSearchStore.getState().items).toEqual([]);
+    expect(usePostWishlistStore.getState().overrides).toEqual({});
   });
 
   it('a refresh answered after a sign-out writes nothing back', async () => {

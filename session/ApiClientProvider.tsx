@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { captureError, identifyUser, resetUser } from '@/services/analytics';
 
 import { ApiClient } from './ApiClient';
+import { recordDataOwner } from './dataOwner';
 import type { Category, School, SiteSettings, User, UserSettings } from './apiTypes';
 import { useAppBootstrap } from './bootstrap/useAppBootstrap';
 import { useLoadConfig } from './bootstrap/useLoadConfig';
@@ -76,12 +77,19 @@ export function ApiClientProvider({ children }: { children: ReactNode }) {
         client: apiClient,
         tokens: { get: getTokens, store: storeTokens, clear: clearTokens },
         user: {
-          set: (user) => useUserStore.getState().setUser(user),
+          set: (user) => {
+            useUserStore.getState().setUser(user);
+            recordDataOwner(user.id);
+          },
           setSettings: (settings) => useUserStore.getState().setSettings(settings),
           clear: () => useUserStore.getState().clearUser(),
         },
         analytics: { identifyUser, resetUser, captureError },
-        session: { generation: currentSessionGeneration, markEnded: markSessionEnded, clearLocal: runLocalSignOut },
+        session: {
+          generation: currentSessionGeneration,
+          markEnded: markSessionEnded,
+          clearLocal: () => runLocalSignOut({ keepOwnersData: true }),
+        },
         now: () => Date.now(),
       }),
   );

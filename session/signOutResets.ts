@@ -20,14 +20,19 @@ export function registeredSignOutResets(): readonly [string, SignOutReset][] {
 
 /**
  * The local part of the sign-out (the resets above, the saved entries, the push token on the device), which
- * auth/ registers at start, for a session the server ends: the next user must find nothing of this one.
+ * auth/ registers at start, for a session the server ends. `keepOwnersData` keeps what exists only on the
+ * device for its user to find after signing in again; a different user signing in clears it first.
  */
-let localSignOut: (() => Promise<void>) | null = null;
+export interface LocalSignOutOptions {
+  keepOwnersData: boolean;
+}
 
-export function registerLocalSignOut(run: () => Promise<void>): void {
+let localSignOut: ((options: LocalSignOutOptions) => Promise<void>) | null = null;
+
+export function registerLocalSignOut(run: (options: LocalSignOutOptions) => Promise<void>): void {
   localSignOut = run;
 }
 
-export async function runLocalSignOut(): Promise<void> {
-  await localSignOut?.();
+export async function runLocalSignOut(options: LocalSignOutOptions): Promise<void> {
+  await localSignOut?.(options);
 }

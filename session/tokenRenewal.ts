@@ -166,7 +166,10 @@ export class TokenRenewal {
     await this.dropSession();
   }
 
-  /** Ends the session everywhere on the device, as a sign-out does, so the next user finds nothing of this one. */
+  /**
+   * Ends the session everywhere on the device, as a sign-out does, but what only the device holds of the user
+   * stays for their next sign-in (another user's sign-in clears it).
+   */
   private async dropSession() {
     this.sources.user.clear();
     this.sources.analytics.resetUser();

@@ -1,11 +1,14 @@
 import { identifyUser, track } from '@/services/analytics';
 import { useApiClient } from '@/session/ApiClientProvider';
+import { recordDataOwner } from '@/session/dataOwner';
 import { markSignedIn } from '@/session/signInEpoch';
 import { storeTokens } from '@/session/tokens';
 import { useUserStore } from '@/session/useUserStore';
 
 import type { AuthResponseTokens, User, UserSettings } from '@/session/apiTypes';
 import { useOperationState } from '@/session/useOperationState';
+
+import { clearStoresOfAnotherUser } from '../signOut/clearLocalStores';
 
 export const INVALID_SIGN_IN_RESPONSE_MESSAGE = 'Invalid sign-in response: missing accessToken or refreshToken';
 
@@ -29,11 +32,13 @@ export function useSignIn() {
     const accessToken = answer.tokens?.accessToken;
     const refreshToken = answer.tokens?.refreshToken;
     if (!accessToken || !refreshToken) throw new Error(INVALID_SIGN_IN_RESPONSE_MESSAGE);
+    await clearStoresOfAnotherUser(answer.user?.id);
     markSignedIn();
     await storeTokens(accessToken, refreshToken, answer.tokens?.expiresIn ?? 0);
     const store = useUserStore.getState();
     if (answer.user) {
       store.setUser(answer.user);
+      recordDataOwner(answer.user.id);
       identifyUser(answer.user);
     }
     if (answer.settings) store.setSettings(answer.settings);

@@ -1,4 +1,5 @@
 import { captureError } from '@/services/analytics';
+import { DATA_OWNER_INSTANCE_ID, DATA_OWNER_KEY, readDataOwner } from '@/session/dataOwner';
 import { getKeyValueStore } from '@/session/keyValueStorage';
 import { registeredSignOutResets, type SignOutReset } from '@/session/signOutResets';
 
@@ -48,6 +49,19 @@ export const SIGN_OUT_ENTRIES: readonly (readonly [string, string])[] = [
   ['post_share_seen', 'post_share_seen'],
   ['user_search', 'user_search'],
   ['event', 'event-banners'],
+  [DATA_OWNER_INSTANCE_ID, DATA_OWNER_KEY],
+];
+
+/**
+ * What exists only on the device (drafts, pending uploads and their photos, the search history), with the
+ * record of whose it is: a session the server ends keeps it for the same user's next sign-in.
+ */
+export const OWNERS_DATA_RESETS: readonly string[] = ['postDraft', 'postUpload', 'userSearch'];
+export const OWNERS_DATA_ENTRIES: readonly (readonly [string, string])[] = [
+  ['post_draft', 'post_draft'],
+  ['post_upload', 'post_upload'],
+  ['user_search', 'user_search'],
+  [DATA_OWNER_INSTANCE_ID, DATA_OWNER_KEY],
 ];
 
 export function orderedSignOutResets(): [string, SignOutReset][] {
@@ -63,8 +77,9 @@ export function orderedSignOutResets(): [string, SignOutReset][] {
  * Empties every registered store, then removes the entries: stores that persist themselves may write their
  * emptied state back while being reset. One failing reset does not keep the others from running.
  */
-export async function clearLocalStoresOnSignOut(): Promise<void> {
+export async function clearLocalStoresOnSignOut({ keepOwnersData = false } = {}): Promise<void> {
   for (const [name, reset] of orderedSignOutResets()) {
+    if (keepOwnersData && OWNERS_DATA_RESETS.includes(name)) continue;
     try {
       reset();
     } catch (error) {
@@ -72,10 +87,20 @@ export async function clearLocalStoresOnSignOut(): Promise<void> {
     }
   }
   for (const [instance, key] of SIGN_OUT_ENTRIES) {
+    if (keepOwnersData && OWNERS_DATA_ENTRIES.some(([i, k]) => i === instance && k === key)) continue;
     try {
       getKeyValueStore(instance).remove(key);
     } catch (error) {
       captureError(error, { source: 'signOut.removeEntry', instance });
     }
   }
+}
+
+/**
+ * Before a sign-in stores anything: the device is left as a sign-out leaves it unless it holds this user's
+ * own data. That also covers a sign-out cut off after its tokens were deleted.
+ */
+export async function clearStoresOfAnotherUser(userId: string | undefined): Promise<void> {
+  if (userId !== undefined && readDataOwner() === userId) return;
+  await clearLocalStoresOnSignOut();
 }
