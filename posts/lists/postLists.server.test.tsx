@@ -3,7 +3,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { track } from '@/services/analytics';
-import { ApiClient } from '@/session/ApiClient';
+import { ApiClient, isErrorResponse } from '@/session/ApiClient';
+import type { ApiResult } from '@/session/apiTypes';
 import { getKeyValueStore } from '@/session/keyValueStorage';
 import { registeredSignOutResets } from '@/session/signOutResets';
 import { sendStartRequests } from '@/session/startRequests';
@@ -13,6 +14,7 @@ import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { scriptFaults, signInClient } from '@/test/postServer';
 
 import { getPostListQueryKey } from '../model/postFilters';
+import type { PostPage } from '../model/postTypes';
 import { usePostWishlistStore } from '../stores/usePostOverrideStores';
 import { readFeaturedCopy, usePostStore } from '../stores/usePostStore';
 import { usePostUserStore } from '../stores/usePostUserStore';
@@ -259,5 +261,59 @@ describe('own tabs', () => {
     client.setAuthorizationHeader(null);
     await refreshPostUserFeed(client, 'wishlist');
     expect(usePostUserStore.getState().posts.wishlist?.map((p) => p.id)).toEqual(['pst_0002']);
+  });
+
+  /** Marks the first `count` posts of the home feed; the wishlist lists the latest mark first. */
+  async function wishlistFeedPosts(count: number): Promise<void> {
+    const ids: string[] = [];
+    for (let cursor: string | null = null; ids.length < count; ) {
+      const page: ApiResult<PostPage> = await client.get<PostPage>('/post', { query: cursor ? { cursor } : undefined });
+      if (isErrorResponse(page)) throw new Error(page.error.code);
+      ids.push(...page.items.map((p) => p.id));
+      cursor = page.nextCursor ?? null;
+    }
+    for (const id of ids.slice(0, count)) await client.post(`/post/${id}/wishlist`);
+  }
+
+  it('reloads through the tab on screen: a page on its way is voided, so paging leaves no gap', async () => {
+    await signInClient(server.url, client);
+    await wishlistFeedPosts(45);
+    const { result } = renderHook(() => usePostUserFeedList('wishlist'), { wrapper });
+    await act(() => result.current.fetchFirst());
+    await act(() => result.current.loadMore());
+    const firstTwoPages = result.current.data.map((p) => p.id);
+    expect(firstTwoPages).toHaveLength(40);
+    await scriptFaults(server.url, [{ method: 'GET', path: '/post/wishlist', query: { cursor: 'o40' }, delayMs: 500 }]);
+    let pending!: Promise<void>;
+    act(() => {
+      pending = result.current.loadMore();
+    });
+    await waitFor(() => expect(result.current.isLoadingMore).toBe(true));
+    await act(() => refreshPostUserFeed(client, 'wishlist'));
+    await act(() => pending);
+    expect(result.current).toMatchObject({ isLoading: false, isLoadingMore: false, hasMore: true });
+    expect(usePostUserStore.getState().nextCursor.wishlist).toBe('o20');
+    await act(() => result.current.loadMore());
+    expect(result.current.data.map((p) => p.id)).toEqual(firstTwoPages);
+  });
+
+  it.each([
+    ['without the tab on screen', false],
+    ['with the tab on screen', true],
+  ])('drops a reload answered after a sign-out, %s', async (_name, mounted) => {
+    await signInClient(server.url, client);
+    await wishlistFeedPosts(1);
+    if (mounted) {
+      const { result } = renderHook(() => usePostUserFeedList('wishlist'), { wrapper });
+      await act(() => result.current.fetchFirst());
+    }
+    await scriptFaults(server.url, [{ method: 'GET', path: '/post/wishlist', delayMs: 300 }]);
+    let reload!: Promise<void>;
+    act(() => {
+      reload = refreshPostUserFeed(client, 'wishlist');
+      for (const [, reset] of registeredSignOutResets()) reset();
+    });
+    await act(() => reload);
+    expect(usePostUserStore.getState().posts.wishlist).toBeUndefined();
   });
 });

@@ -1,11 +1,12 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import type { ApiClient } from '@/session/ApiClient';
 import { isErrorResponse } from '@/session/ApiClient';
 import { useApiClient } from '@/session/ApiClientProvider';
 import { apiPath } from '@/session/apiPath';
-import { type CursorListSource, LOADING_LIST_STATE } from '@/session/CursorListLoader';
+import { type CursorListLoader, type CursorListSource, IDLE_LIST_STATE, LOADING_LIST_STATE } from '@/session/CursorListLoader';
+import { registerSignOutReset } from '@/session/signOutResets';
 import { useCursorListLoader } from '@/session/useCursorListLoader';
 
 import { dedupePostsById, sanitizeListedFeedPosts } from '../model/postFilters';
@@ -23,10 +24,27 @@ const tabSource = (apiClient: ApiClient, tab: PostUserTab): CursorListSource<Pos
   request: (cursor, dedupe) => requestTab(apiClient, tab, cursor, dedupe),
 });
 
-/** Reloads one own tab without a screen (after an upload); errors are ignored. */
+// The loaders of the own tabs on screen: a reload goes through them, so that it voids a further page on its way
+// rather than landing between that page and the ones before it.
+const mountedLoaders = new Map<PostUserTab, Set<CursorListLoader<PostListItem>>>();
+
+// Moved on by every sign-out: an answer to a request sent before it belongs to the session that ended.
+let session = 0;
+registerSignOutReset('postUserFeeds', () => {
+  session += 1;
+  for (const loaders of mountedLoaders.values()) for (const loader of loaders) loader.reset(IDLE_LIST_STATE);
+});
+
+/** Reloads one own tab without a screen of its own (after an upload); errors are ignored. */
 export async function refreshPostUserFeed(apiClient: ApiClient, tab: PostUserTab): Promise<void> {
+  const loaders = mountedLoaders.get(tab);
+  if (loaders?.size) {
+    await Promise.all([...loaders].map((loader) => loader.fetch(true, tabSource(apiClient, tab))));
+    return;
+  }
+  const sentIn = session;
   const result = await requestTab(apiClient, tab, null, false);
-  if (isErrorResponse(result)) return;
+  if (isErrorResponse(result) || sentIn !== session) return;
   const items = result.items ?? [];
   usePostUserStore.getState().setPosts(tab, items, result.nextCursor ?? null);
   applyRefreshOverrides(items);
@@ -48,6 +66,11 @@ export function usePostUserFeedList(tab: PostUserTab) {
     },
     LOADING_LIST_STATE,
   );
+  useEffect(() => {
+    const loaders = mountedLoaders.get(tab) ?? new Set();
+    mountedLoaders.set(tab, loaders.add(loader));
+    return () => void loaders.delete(loader);
+  }, [loader, tab]);
 
   const list = usePostUserStore((s) => s.posts[tab]);
   const cursor = usePostUserStore((s) => s.nextCursor[tab]);
