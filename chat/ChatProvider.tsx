@@ -129,7 +129,7 @@ function ChatProviderInner({ apiClient, userId, getAccessToken, children }: Chat
               db,
               chatStore: useChatStore.getState,
               showDialog: (message) => dialogRef.current.show(message),
-              advanceLastPulledAt: (time) => sync.advance(time, db),
+              advanceLastPulledAt: (time) => sync.advanceFromSocket(time, db),
               track: (event, props) => track(event, props),
               internalStore: useChatInternalStore.getState,
               api: apiClient,

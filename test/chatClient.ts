@@ -119,7 +119,7 @@ export async function startTestChatClient(options: TestChatClientOptions) {
           chatStore: store.getState,
           internalStore: internal.getState,
           showDialog,
-          advanceLastPulledAt: (time) => sync.advance(time, db),
+          advanceLastPulledAt: (time) => sync.advanceFromSocket(time, db),
           api,
           userId,
           resetMessages: (threadId) => sync.resetMessages(threadId, db),

@@ -37,7 +37,8 @@ export function ChatScreen() {
   );
 
   const onEndReached = () => {
-    if (nextCursor !== null && !isLoadingMore) void loadThreads(nextCursor);
+    // A null cursor too: after a restart the sync may not have paged the full list yet.
+    if (!isLoadingMore) void loadThreads(nextCursor);
   };
   const renderItem = ({ item }: { item: ChatThread }) => (
     <ChatThreadRow thread={item} registerSwipeable={swipes.register} onSwipeableOpenStart={swipes.openStart} onDelete={hideThread} />

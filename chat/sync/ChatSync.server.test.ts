@@ -7,7 +7,7 @@ import { scriptFaults } from '@/test/postServer';
 import { CHAT_AUTH_ENDED_CODES } from '../model/chatContent';
 import { useChatInternalStore } from '../stores/useChatInternalStore';
 import { useChatStore } from '../stores/useChatStore';
-import { CHAT_PULL_OVERLAP_MS, ChatSync } from './ChatSync';
+import { CHAT_PULL_OVERLAP_MS, ChatSync, type ChatSyncOptions } from './ChatSync';
 
 const server = setUpDevServer();
 
@@ -22,7 +22,7 @@ async function harness(pathname: string | null = '/') {
   const dialog: string[] = [];
   const warnings: unknown[][] = [];
   const view = { pathname };
-  const sync = new ChatSync({
+  const options: ChatSyncOptions = {
     api: client,
     db: () => db,
     hasUser: () => true,
@@ -31,8 +31,15 @@ async function harness(pathname: string | null = '/') {
     pathname: () => view.pathname,
     showDialog: (message) => dialog.push(message),
     warn: (...args) => warnings.push(args),
-  });
-  return { db, sync, dialog, warnings, view };
+  };
+  const sync = new ChatSync(options);
+  // The app started again on the same database: the stores and the sync begin empty.
+  const restart = () => {
+    useChatStore.getState().reset();
+    useChatInternalStore.getState().reset();
+    return new ChatSync(options);
+  };
+  return { db, sync, dialog, warnings, view, restart };
 }
 
 const pulls = async () => (await serverRequests(server.url, '/chat/thread')).filter((r) => r.method === 'GET');
@@ -138,6 +145,38 @@ describe('the pull', () => {
     expect((await pulls()).slice(1).every((r) => typeof r.query.lastPulledAt === 'string')).toBe(true);
   });
 
+  test('a socket event after a failed pull, or during one, leaves the cursor to the pulls, so nothing missed is skipped', async () => {
+    const { db, sync } = await harness();
+    await sync.pull();
+    const cursor = (await db.getLastPulledAt())!;
+    // Written while the socket was down; the pull after it fails.
+    const missed = await sendTestChatMessage(server.url, WANG, LIN, '断线时发的');
+    await scriptFaults(server.url, [{ method: 'GET', path: '/chat/thread', code: 'rate_limit_exceeded' }]);
+    await sync.pull();
+    // A second later a message comes over the socket.
+    await setChatServerClock(server.url, 1000);
+    const live = await sendTestChatMessage(server.url, CHEN, LIN, '实时的');
+    const liveAt = Date.parse(live.message.sentAt);
+    await sync.advanceFromSocket(liveAt);
+    expect(await db.getLastPulledAt()).toBe(cursor);
+    expect(useChatStore.getState().lastPulledAt).toBe(cursor);
+
+    await scriptFaults(server.url, [{ method: 'GET', path: '/chat/thread', delayMs: 200 }]);
+    const pulling = sync.pull();
+    await sync.advanceFromSocket(liveAt);
+    expect(await db.getLastPulledAt()).toBe(cursor);
+    await pulling;
+    expect((await pulls()).at(-1)?.query).toEqual({ lastPulledAt: new Date(cursor).toISOString() });
+    expect(await db.getMessageById(missed.message.id)).toMatchObject({ contentText: '断线时发的' });
+    expect((await db.getThreadById(missed.message.threadId))?.lastMessageText).toBe('断线时发的');
+    expect(await db.getLastPulledAt()).toBe(liveAt - CHAT_PULL_OVERLAP_MS);
+
+    // Once a pull has ended well, socket events move the cursor again.
+    await sync.advanceFromSocket(liveAt);
+    expect(await db.getLastPulledAt()).toBe(liveAt);
+    expect(useChatStore.getState().lastPulledAt).toBe(liveAt);
+  });
+
   test('the open thread takes the new messages; the first threads of the list are read again', async () => {
     const { db, sync } = await harness();
     await sync.pull();
@@ -173,6 +212,41 @@ describe('thread pages', () => {
     expect(loading).toContain(true);
     expect(useChatStore.getState().isLoadingMoreThreads).toBe(false);
     expect(await db.getAllThreads()).toHaveLength(2);
+  });
+
+  test('after a restart the pulls are incremental; the list’s end asks the full list’s first page once, then pages on', async () => {
+    const { sync, db, restart } = await harness();
+    await setChatPageSize(server.url, 1);
+    await sync.pull();
+    expect(await db.getAllThreads()).toHaveLength(1);
+    const again = restart();
+    await again.pull();
+    expect((await pulls()).at(-1)?.query).toHaveProperty('lastPulledAt');
+    expect(useChatStore.getState().threadsNextCursor).toBeNull();
+
+    const before = (await pulls()).length;
+    expect(await again.loadThreads(null)).toMatchObject({ nextCursor: 'o1' });
+    expect((await pulls()).at(-1)?.query).toEqual({});
+    for (let cursor = useChatStore.getState().threadsNextCursor; cursor !== null; cursor = useChatStore.getState().threadsNextCursor) {
+      await again.loadThreads(cursor);
+    }
+    const paged = (await pulls()).length - before;
+    expect(await db.getAllThreads()).toHaveLength(paged);
+    expect(paged).toBeGreaterThan(2);
+    // The end of the full list is known now: the list's end asks for nothing more.
+    await again.loadThreads(null);
+    expect((await pulls()).length - before).toBe(paged);
+  });
+
+  test('a null cursor during or after a full pull that reached the end asks for nothing', async () => {
+    const { sync } = await harness();
+    await scriptFaults(server.url, [{ method: 'GET', path: '/chat/thread', delayMs: 200 }]);
+    const pulling = sync.pull();
+    expect(await sync.loadThreads(null)).toBeUndefined();
+    await pulling;
+    expect(useChatStore.getState().threadsNextCursor).toBeNull();
+    expect(await sync.loadThreads(null)).toBeUndefined();
+    expect(await pulls()).toHaveLength(1);
   });
 
   test('an error answer goes back to the caller, and the cursor stays', async () => {

@@ -86,30 +86,42 @@ export class ChatSync {
   private pageAnswer: ApiResult<ChatThreadPage> | null = null;
   private pageError: unknown = null;
   private pageDb: ChatDbApi | null = null;
+  // Until a pull has ended well for this user, or while one runs, the cursor may sit before changes still
+  // unfetched: a socket event's time must not jump past them.
+  private pullOutstanding = true;
+  // Whether a page of the full thread list was written for this user in this run. Until then a null list
+  // cursor says nothing about its end: after a restart every pull is incremental.
+  private fullListPaged = false;
 
   constructor(private options: ChatSyncOptions) {
+    // Pages of the full list merge into what is stored, the first one too: nothing is replaced.
+    const writePage = async (_key: string, items: ChatThreadPreviewSchema[], cursor: string | null) => {
+      const db = this.pageDb!;
+      await upsertSyncedThreadsAndMessages(db, items);
+      if (db !== this.options.db()) return;
+      this.options.chatStore().setThreadsNextCursor(cursor);
+      this.fullListPaged = true;
+    };
     this.pages = new CursorListLoader<ChatThreadPreviewSchema>({
       source: () => ({
         key: THREAD_LIST_KEY,
         request: async (cursor) => {
-          const answer = await this.options.api.get<ChatThreadPage>('/chat/thread', { query: { cursor }, dedupe: false });
+          const query = cursor === null ? undefined : { cursor };
+          const answer = await this.options.api.get<ChatThreadPage>('/chat/thread', { query, dedupe: false });
           this.pageAnswer = answer;
           return answer;
         },
       }),
       cursorOf: () => this.pageCursor,
-      // The first page comes with the pull; this loader only ever appends.
-      setPage: () => undefined,
-      appendPage: async (_key, items, cursor) => {
-        const db = this.pageDb!;
-        await upsertSyncedThreadsAndMessages(db, items);
-        if (db === this.options.db()) this.options.chatStore().setThreadsNextCursor(cursor);
-      },
+      // A first page here only comes after incremental pulls, which never page the full list.
+      setPage: writePage,
+      appendPage: writePage,
       shareUnforced: false,
       onThrown: (error) => {
         this.pageError = error;
       },
-      onState: (state) => this.options.chatStore().setIsLoadingMoreThreads(state.isLoadingMore),
+      // For the list, that first page is one more page at its end.
+      onState: (state) => this.options.chatStore().setIsLoadingMoreThreads(state.isLoadingMore || state.isLoading),
       now: Date.now,
     });
   }
@@ -125,6 +137,8 @@ export class ChatSync {
 
   /** Voids a thread-page load still running for a user who is gone. */
   userChanged() {
+    this.pullOutstanding = true;
+    this.fullListPaged = false;
     this.pages.reset();
     this.options.chatStore().setIsLoadingMoreThreads(false);
   }
@@ -135,6 +149,7 @@ export class ChatSync {
     const internal = this.options.internalStore();
     let work = internal.pullPromise as Promise<void> | null;
     if (!work) {
+      this.pullOutstanding = true;
       work = this.runPull(this.options.db());
       internal.setPullPromise(work);
       const clear = () => {
@@ -225,10 +240,14 @@ export class ChatSync {
     await Promise.all(top.map((thread) => this.resetMessages(thread.id, db)));
     this.check(db);
 
-    if (!incremental) store().setThreadsNextCursor(firstNextCursor);
+    if (!incremental) {
+      store().setThreadsNextCursor(firstNextCursor);
+      this.fullListPaged = true;
+    }
     // From the server's own times, never the device's: a device clock running ahead would skip changes for good.
     if (newest !== null) await this.advance(newest - CHAT_PULL_OVERLAP_MS, db);
     this.check(db);
+    this.pullOutstanding = false;
     store().setIsInitialPullComplete(true);
   }
 
@@ -257,6 +276,12 @@ export class ChatSync {
     if (latest === null || latest < time) this.options.chatStore().setLastPulledAt(time);
   };
 
+  /** A socket event's time: it moves the cursor only once a pull has ended well and none runs. */
+  advanceFromSocket = async (time: number | null, db: ChatDbApi = this.options.db()): Promise<void> => {
+    if (this.pullOutstanding) return;
+    await this.advance(time, db);
+  };
+
   /** The thread's newest messages from the database replace what the store holds for it. */
   resetMessages = async (threadId: string, db: ChatDbApi = this.options.db()): Promise<void> => {
     const messages = await db.getLatestMessagesByThreadId(threadId, CHAT_MESSAGE_LIMIT);
@@ -265,8 +290,9 @@ export class ChatSync {
   };
 
   /**
-   * The next page of the thread list. The caller that starts the load gets the answer (or the error envelope);
-   * a caller that joins a running load gets nothing, and fails with it when writing the page failed.
+   * The next page of the thread list; with no cursor, the full list's first page while this run has not paged
+   * it. The caller that starts the load gets the answer (or the error envelope); a caller that joins a running
+   * load gets nothing, and fails with it when writing the page failed.
    */
   loadThreads = async (cursor: string | null): Promise<ApiResult<ThreadPageResult> | undefined> => {
     const internal = this.options.internalStore();
@@ -285,12 +311,17 @@ export class ChatSync {
   };
 
   private async runLoadThreads(cursor: string | null): Promise<ApiResult<ThreadPageResult> | undefined> {
-    if (cursor === null) return undefined;
+    if (cursor === null) {
+      // A full pull under way pages the list itself.
+      await this.options.internalStore().pullPromise?.catch(() => undefined);
+      if (this.fullListPaged) return undefined;
+    }
     this.pageCursor = cursor;
     this.pageAnswer = null;
     this.pageError = null;
     this.pageDb = this.options.db();
-    await this.pages.loadMore();
+    if (cursor === null) await this.pages.fetch(true);
+    else await this.pages.loadMore();
     const error = this.pageError;
     this.pageError = null;
     if (error !== null) throw error;
