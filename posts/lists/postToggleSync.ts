@@ -18,7 +18,7 @@ export interface ToggleSyncEntry {
   post?: PostListItem;
   /** The record's flag when the entry was made: removing the override shows it again. */
   recordState: boolean;
-  /** The count that went with `serverState` at this instance's last successful sync. */
+  /** The count that went with `serverState` when the entry was made or at this instance's last successful sync. */
   confirmedCount?: number;
 }
 
@@ -65,8 +65,10 @@ export class PostToggleSync {
     this.deps.onTap?.(postId, shown, post);
 
     let entry = this.entries.get(postId);
-    if (!entry) {
-      entry = { resolved: shown, serverState: recordFlag === true, pendingCount: 0, post, recordState: recordFlag === true };
+    // Another instance's taps move only the shared override, which is newer than this caller's record: a new
+    // entry, or an idle one the shown state has left behind, starts from what was shown.
+    if (!entry || (!this.running.has(postId) && entry.resolved !== shown)) {
+      entry = { resolved: shown, serverState: shown, pendingCount: 0, post, recordState: recordFlag === true, confirmedCount: count };
       this.entries.set(postId, entry);
     }
     if (post) entry.post = post;

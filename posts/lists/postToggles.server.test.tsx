@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { track } from '@/services/analytics';
 import { ApiClient } from '@/session/ApiClient';
-import type { PostPage } from '@/session/apiTypes';
+import type { PostDetail, PostPage } from '@/session/apiTypes';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { expectConsole } from '@/test/expectConsole';
@@ -19,7 +19,7 @@ import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 import { makePost } from '../model/testPosts';
 import { usePostBargainStore, usePostWishlistStore } from '../stores/usePostOverrideStores';
 import { usePostUserStore } from '../stores/usePostUserStore';
-import { POST_TOGGLE_SYNC_DELAY_MS, PostToggleSync } from './postToggleSync';
+import { POST_TOGGLE_SYNC_DELAY_MS, PostToggleSync, type ToggleOverrides } from './postToggleSync';
 import { usePostBargainToggle, usePostWishlistToggle } from './usePostToggles';
 
 jest.mock('@/services/analytics', () => ({ track: jest.fn(), captureError: jest.fn() }));
@@ -56,20 +56,40 @@ class ManualClock {
 const markRequests = async (postId = 'pst_0001', kind = 'wishlist') =>
   (await serverRequests(server.url, `/post/${postId}/${kind}`)).map((r) => r.method);
 
-function wishlistSync(clock: ManualClock) {
-  const store = () => usePostWishlistStore.getState();
-  return new PostToggleSync({
-    overrides: {
+type MarkKind = 'wishlist' | 'bargain';
+
+const markOverrides = {
+  wishlist: (): ToggleOverrides => {
+    const store = () => usePostWishlistStore.getState();
+    return {
       getActive: (id, flag) => store().getWishlisted(id, flag),
       getCount: (id, count) => store().getWishlistCount(id, count),
       set: (id, active, count) => store().setOverride(id, active, count),
       remove: (id) => store().removeOverride(id),
-    },
+    };
+  },
+  bargain: (): ToggleOverrides => {
+    const store = () => usePostBargainStore.getState();
+    return {
+      getActive: (id, flag) => store().getBargained(id, flag),
+      getCount: (id, count) => store().getBargainCount(id, count),
+      set: (id, active, count) => store().setOverride(id, active, count),
+      remove: (id) => store().removeOverride(id),
+    };
+  },
+};
+
+/** A sync of its own, as every screen and card has, over the shared override. */
+function markSync(clock: ManualClock, kind: MarkKind) {
+  return new PostToggleSync({
+    overrides: markOverrides[kind](),
     send: (id, active) =>
-      active ? client.post(`/post/${id}/wishlist`, { body: {} }) : client.get(`/post/${id}/wishlist`, { method: 'DELETE' }),
+      active ? client.post(`/post/${id}/${kind}`, { body: {} }) : client.get(`/post/${id}/${kind}`, { method: 'DELETE' }),
     wait: clock.wait,
   });
 }
+
+const wishlistSync = (clock: ManualClock) => markSync(clock, 'wishlist');
 
 describe('coalescing', () => {
   it.each([
@@ -110,6 +130,63 @@ describe('coalescing', () => {
     const sync = wishlistSync(new ManualClock());
     sync.toggle('pst_0001', true, 0);
     expect(usePostWishlistStore.getState().overrides.pst_0001).toEqual({ isWishlisted: false, numWishlists: 0 });
+  });
+});
+
+describe('two instances of one post', () => {
+  const serverHolds = async (kind: MarkKind) => {
+    const post = (await client.get<PostDetail>('/post/pst_0001', { dedupe: false })) as PostDetail;
+    return kind === 'wishlist' ? post.isWishlisted : post.isBargained;
+  };
+
+  it.each([
+    ['wishlist', false],
+    ['wishlist', true],
+    ['bargain', false],
+    ['bargain', true],
+  ] as const)('sends a %s flip made on another instance over a stale record of %p', async (kind, record) => {
+    if (record) await client.post(`/post/pst_0001/${kind}`, { body: {} });
+    const before = (await markRequests('pst_0001', kind)).length;
+    const sent = async () => (await markRequests('pst_0001', kind)).slice(before);
+    const clock = new ManualClock();
+    const detail = markSync(clock, kind);
+    // The card's list record still holds the flag from before the detail's tap.
+    const card = markSync(clock, kind);
+    const flip = record ? 'DELETE' : 'POST';
+    const back = record ? 'POST' : 'DELETE';
+
+    detail.toggle('pst_0001', record, 3);
+    await clock.advance(POST_TOGGLE_SYNC_DELAY_MS);
+    await waitFor(async () => expect(await sent()).toEqual([flip]));
+
+    card.toggle('pst_0001', record, 3);
+    expect(markOverrides[kind]().getActive('pst_0001', record)).toBe(record);
+    await clock.advance(POST_TOGGLE_SYNC_DELAY_MS);
+    await waitFor(async () => expect(await sent()).toEqual([flip, back]));
+    expect(await serverHolds(kind)).toBe(record);
+
+    // The detail's own entry is behind the card's tap too.
+    detail.toggle('pst_0001', record, 3);
+    expect(markOverrides[kind]().getActive('pst_0001', record)).toBe(!record);
+    await clock.advance(POST_TOGGLE_SYNC_DELAY_MS);
+    await waitFor(async () => expect(await sent()).toEqual([flip, back, flip]));
+    expect(await serverHolds(kind)).toBe(!record);
+  });
+
+  it('puts back the state the server holds, not the stale record, when the other instance is refused', async () => {
+    const clock = new ManualClock();
+    const detail = wishlistSync(clock);
+    const card = wishlistSync(clock);
+    detail.toggle('pst_0001', false, 3);
+    await clock.advance(POST_TOGGLE_SYNC_DELAY_MS);
+    await waitFor(() => expect(detail.entry('pst_0001')?.serverState).toBe(true));
+
+    await scriptFaults(server.url, [{ method: 'DELETE', path: '/post/pst_0001/wishlist', code: 'unknown_error' }]);
+    card.toggle('pst_0001', false, 3);
+    await clock.advance(POST_TOGGLE_SYNC_DELAY_MS);
+    await waitFor(async () => expect(await markRequests()).toEqual(['POST', 'DELETE']));
+    await waitFor(() => expect(usePostWishlistStore.getState().overrides.pst_0001).toEqual({ isWishlisted: true, numWishlists: 4 }));
+    expect(await serverHolds('wishlist')).toBe(true);
   });
 });
 
