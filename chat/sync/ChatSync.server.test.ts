@@ -249,6 +249,20 @@ describe('thread pages', () => {
     expect(await pulls()).toHaveLength(1);
   });
 
+  test('a page voided by a change of user leaves the next pages free to load', async () => {
+    const { sync } = await harness();
+    await setChatPageSize(server.url, 1);
+    await sync.pull();
+    await scriptFaults(server.url, [{ method: 'GET', path: '/chat/thread', query: { cursor: 'o1' }, delayMs: 200 }]);
+    const voided = sync.loadThreads('o1');
+    sync.userChanged();
+    await voided;
+    await sync.pull();
+    expect(await sync.loadThreads('o1')).toMatchObject({ nextCursor: 'o2' });
+    const pages = (await pulls()).filter((r) => r.query.cursor === 'o1' && !('lastPulledAt' in r.query));
+    expect(pages).toHaveLength(2);
+  });
+
   test('an error answer goes back to the caller, and the cursor stays', async () => {
     const { sync } = await harness();
     useChatStore.getState().setThreadsNextCursor('o1');

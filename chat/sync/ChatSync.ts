@@ -1,7 +1,7 @@
 import { isErrorResponse, localFailure } from '@/session/ApiClient';
 import { apiPath } from '@/session/apiPath';
 import type { ApiGetOptions, ApiResult, ChatHideThreadResponse, ChatThreadPreviewSchema, CursorPage } from '@/session/apiTypes';
-import { CursorListLoader } from '@/session/CursorListLoader';
+import { CursorListLoader, IDLE_LIST_STATE } from '@/session/CursorListLoader';
 
 import type { ChatDbApi } from '../db/chatDbApi';
 import type { ChatMessage } from '../db/types';
@@ -139,7 +139,8 @@ export class ChatSync {
   userChanged() {
     this.pullOutstanding = true;
     this.fullListPaged = false;
-    this.pages.reset();
+    // With its state too: the voided page never reports back, and a loader left "loading more" takes no page.
+    this.pages.reset(IDLE_LIST_STATE);
     this.options.chatStore().setIsLoadingMoreThreads(false);
   }
 
