@@ -23,8 +23,10 @@ test('a failure frees the runner for the next press', async () => {
 });
 
 test.each([
-  ['an error with a message', new Error('database is locked'), 'database is locked'],
-  ['an error without one', new Error(''), '发送失败'],
+  ['the sender\'s own message', new Error('尚未连接'), '尚未连接'],
+  ['a database error', new Error('database is locked'), '发送失败'],
+  ['a session error', new Error('Not authenticated'), '发送失败'],
+  ['an error without a message', new Error(''), '发送失败'],
   ['an error answer of the server', { success: false, error: { code: 'unknown_error', data: null } }, '发送失败'],
   ['something else thrown', 'boom', '发送失败'],
 ])('%s shows its text', (_label, error, text) => {

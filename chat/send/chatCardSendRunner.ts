@@ -1,5 +1,6 @@
-import { isErrorResponse } from '@/session/ApiClient';
 import { OneRunAtATime } from '@/session/OneRunAtATime';
+
+import { CHAT_NOT_CONNECTED_MESSAGE } from './chatSendTypes';
 
 export const CHAT_CARD_SEND_FAILED = '发送失败';
 
@@ -7,10 +8,12 @@ export type ChatCardSendOutcome = { kind: 'sent' } | { kind: 'failed'; message: 
 
 const IGNORED: ChatCardSendOutcome = { kind: 'ignored' };
 
-/** The text a failed card send shows: an error's own message, else the plain failure. */
+// The sender's own texts for the user; anything else (a database or session error) is not written for them.
+const SENDER_MESSAGES: readonly string[] = [CHAT_NOT_CONNECTED_MESSAGE];
+
+/** The text a failed card send shows: the sender's own message, else the plain failure. */
 export function chatCardSendFailureMessage(error: unknown): string {
-  if (isErrorResponse(error)) return CHAT_CARD_SEND_FAILED;
-  if (error instanceof Error && error.message !== '') return error.message;
+  if (error instanceof Error && SENDER_MESSAGES.includes(error.message)) return error.message;
   return CHAT_CARD_SEND_FAILED;
 }
 
