@@ -42,8 +42,12 @@ export function isErrorResponse(value: unknown): value is ApiErrorResponse {
   );
 }
 
-export function isTokenExpiredError(value: unknown): value is ApiErrorResponse {
-  return isErrorResponse(value) && value.error?.code === ExceptionCodes.TOKEN_EXPIRED;
+// A bearer the server no longer takes (a sign-in ended elsewhere, say by a password reset) is renewed like an
+// expired one: the refresh then ends the session, rather than every request failing until the token's own expiry.
+const RENEWING_CODES: readonly string[] = [ExceptionCodes.TOKEN_EXPIRED, ExceptionCodes.TOKEN_INVALID, ExceptionCodes.UNAUTHORIZED];
+
+function isRenewingRefusal(value: unknown): value is ApiErrorResponse {
+  return isErrorResponse(value) && RENEWING_CODES.includes(value.error?.code as string);
 }
 
 /** A server envelope that callers can branch on; anything else on a failure status is not trusted. */
@@ -261,11 +265,14 @@ export class ApiClient {
     }
   }
 
-  /** One exchange, and one retry after "token_expired" when the session renewed itself (not for a call with its own bearer). */
+  /**
+   * One exchange, and one retry after "token_expired" (or a bearer refused as unknown) when the session renewed
+   * itself (not for a call with its own bearer).
+   */
   private async run<T>(first: Exchange, rebuild: () => Exchange, onThrown: () => void): Promise<ApiResult<T>> {
     try {
       const result = await this.send<T>(first);
-      if (!isTokenExpiredError(result) || first.endpoint === REFRESH_ENDPOINT || first.ownAuthorization || !this.onTokenExpired) {
+      if (!isRenewingRefusal(result) || first.endpoint === REFRESH_ENDPOINT || first.ownAuthorization || !this.onTokenExpired) {
         return result;
       }
       if (!(await this.onTokenExpired())) return result;

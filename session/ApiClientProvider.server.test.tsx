@@ -386,6 +386,20 @@ describe('refused and failed refreshes', () => {
     expect(usePostWishlistStore.getState().overrides).toEqual({});
   });
 
+  it('a sign-in ended elsewhere ends here at the next request, not at the token\'s own expiry', async () => {
+    await startSignedIn();
+    const stored = await getTokens();
+    // What a password reset on another phone does to this one's sign-in.
+    await control('/auth/logout', { refreshToken: stored?.refreshToken });
+    const requestsSince = await markRequests();
+    const answer = await act(() => session.apiClient.get('/user/profile', { dedupe: false }));
+    expect(answer).toMatchObject({ success: false, error: { code: 'token_invalid' } });
+    await screen.findByText('signed-out');
+    await expect(getTokens()).resolves.toBeNull();
+    expect(await requestsSince('/auth/refresh')).toHaveLength(1);
+    expect(await requestsSince('/user/profile')).toHaveLength(1);
+  });
+
   it('a refresh answered after a sign-out writes nothing back', async () => {
     await startSignedIn();
     // Held back by the server, so the user signs out while it is on its way. Without the server's part of the
