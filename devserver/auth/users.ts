@@ -160,6 +160,11 @@ export function createUser(db: Db, input: NewUser): UserRecord {
   return findUserById(db, id)!;
 }
 
+/** Frees a deleted account's address for a new sign-up; the account keeps its id, its name and its deletion. */
+export function releaseEmail(db: Db, id: string): void {
+  db.prepare('UPDATE app_user SET school_email = ? WHERE id = ? AND deleted_at IS NOT NULL').run(`${id}@deleted.invalid`, id);
+}
+
 export type UserPatch = Partial<
   Pick<
     UserRecord,

@@ -71,11 +71,18 @@ function toMessage(row: MessageRow): ChatMessageSchema {
 
 const pairOf = (a: string, b: string): [string, string] => (a < b ? [a, b] : [b, a]);
 
-/** The thread of the two users, made (with both members) when there is none yet. */
-export function threadBetween(db: Db, userId: string, peerId: string, now: number): string {
+/** The thread of the two users, if they have one. */
+export function findThreadBetween(db: Db, userId: string, peerId: string): string | undefined {
   const [low, high] = pairOf(userId, peerId);
   const found = db.prepare('SELECT id FROM chat_thread WHERE user_low = ? AND user_high = ?').get(low, high) as { id: string } | undefined;
-  if (found) return found.id;
+  return found?.id;
+}
+
+/** The thread of the two users, made (with both members) when there is none yet. */
+export function threadBetween(db: Db, userId: string, peerId: string, now: number): string {
+  const found = findThreadBetween(db, userId, peerId);
+  if (found) return found;
+  const [low, high] = pairOf(userId, peerId);
   const id = randomId('cth');
   db.transaction(() => {
     db.prepare('INSERT INTO chat_thread (id, user_low, user_high, created_at) VALUES (?, ?, ?, ?)').run(id, low, high, now);

@@ -66,7 +66,7 @@ export function seedChats(db: Db) {
       senderId: CHEN.id,
       type: 'post',
       contentJson: {
-        postId: 'pst_0001',
+        postId: 'pst_ord_01',
         description: 'iPad Air 第五代 64G，九成新',
         price: 12000,
         originalPrice: 18000,

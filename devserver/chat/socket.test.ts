@@ -154,6 +154,23 @@ describe('send_message', () => {
     expect(socket.connected).toBe(true);
   });
 
+  test.each([
+    ['Chinese', '汉'],
+    ['control characters, six bytes each in JSON', '\u0001'],
+  ])('acks a full-length reply that quotes a full-length message of %s', async (_name, unit) => {
+    const token = issueSessionTokens(server.ctx.db, LIN, 3600).accessToken;
+    const thread = await threadOf(token, WANG);
+    const socket = await connected(token);
+    const answer = new Promise<string>((resolve) => {
+      socket.once('message_ack', () => resolve('ack'));
+      socket.once('message_error', (error: { code: string }) => resolve(error.code));
+    });
+    const full = unit.repeat(CHAT_TEXT_MAX_LENGTH);
+    const quote = { messageId: 'msg_quoted', senderId: WANG, type: 'text', contentText: full, contentMediaKey: null };
+    socket.emit('send_message', { ...text(thread.id, 'msg_long_reply', full), contentJson: quote });
+    expect(await answer).toBe('ack');
+  });
+
   test('refuses a card nested thousands deep with "validation_error" and stays up', async () => {
     const token = issueSessionTokens(server.ctx.db, LIN, 3600).accessToken;
     const thread = await threadOf(token, WANG);
@@ -384,6 +401,29 @@ describe('POST /chat/thread', () => {
     const token = issueSessionTokens(server.ctx.db, LIN, 3600).accessToken;
     const res = await call<{ error: { code: string } }>('POST', '/chat/thread', { token, body: { participantUserId } });
     expect([res.status, res.body.error.code]).toEqual([status, code]);
+  });
+
+  const block = (userId: string, peerId: string) => () => call('POST', '/__test/chat/block', { body: { userId, peerId, blocked: true } });
+  test.each([
+    ['a deleted user', () => call('POST', '/__test/chat/delete-user', { body: { userId: WANG } }), 'user_deleted'],
+    ['a user they blocked', block(CHEN, WANG), 'user_blocked'],
+    ['a user who blocked them', block(WANG, CHEN), 'user_blocked'],
+  ])('opens no new conversation with %s', async (_name, before, code) => {
+    const threads = () => server.ctx.db.prepare('SELECT count(*) AS n FROM chat_thread').get();
+    const seeded = threads();
+    await before();
+    const token = issueSessionTokens(server.ctx.db, CHEN, 3600).accessToken;
+    const res = await call<{ error: { code: string } }>('POST', '/chat/thread', { token, body: { participantUserId: WANG, postId: 'pst_0001' } });
+    expect([res.status, res.body.error.code]).toEqual([403, code]);
+    expect(threads()).toEqual(seeded);
+  });
+
+  test('a conversation the pair already has still opens, telling of the block and the deleted account', async () => {
+    const token = issueSessionTokens(server.ctx.db, LIN, 3600).accessToken;
+    await block(WANG, LIN)();
+    await call('POST', '/__test/chat/delete-user', { body: { userId: CHEN } });
+    expect((await threadOf(token, WANG)).isBlocked).toBe(true);
+    expect((await threadOf(token, CHEN)).participantUser.isDeleted).toBe(true);
   });
 
   test('reading a thread one is not in is not found', async () => {

@@ -16,8 +16,12 @@ import { isRecord, isShallow, isStorableText } from '../validation';
 import { addMessage, findMessage, peerOf } from './records';
 
 export const CHAT_TEXT_MAX_LENGTH = 4000;
-/** The largest "send_message" payload, as JSON in UTF-8. */
-export const CHAT_PAYLOAD_MAX_BYTES = 16 * 1024;
+/**
+ * The largest "send_message" payload, as JSON in UTF-8. A reply carries its own text and the whole quoted one,
+ * each up to 4000 units that JSON may write as six bytes apiece (a control character's escape), with room for
+ * the envelope.
+ */
+export const CHAT_PAYLOAD_MAX_BYTES = 64 * 1024;
 const ID_MAX_LENGTH = 64;
 const ID = /^[A-Za-z0-9_-]+$/;
 // The longest wait a Node timer takes; a socket whose token lives longer is ended by its session instead.

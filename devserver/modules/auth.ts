@@ -24,6 +24,7 @@ import {
   findUserByEmail,
   findUserById,
   hasPassword,
+  releaseEmail,
   replacePassword,
   setPassword,
   storedPassword,
@@ -114,6 +115,8 @@ export const CODE_FAILURES_PER_WINDOW = 10;
 /** Failed password checks one address may make in the window. */
 export const PASSWORD_FAILURES_PER_WINDOW = 5;
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+/** How long a deleted account keeps its address from signing up again. */
+export const DELETED_EMAIL_HOLD_MS = 30 * 24 * 60 * 60 * 1000;
 const SWEEP_INTERVAL_MS = 60 * 1000;
 
 function refuseWhileLimited(limiter: FailureLimiter, key: string) {
@@ -144,6 +147,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     user: toUser(ctx, user),
     settings: toUserSettings(db, user.id),
   });
+
+  /** The account an address signs up to; once a deleted one has held its address long enough, the address registers anew. */
+  const signUpAccount = (email: string): UserRecord | undefined => {
+    const user = findUserByEmail(db, email);
+    if (!user || user.deletedAt === null) return user;
+    if (ctx.now() - user.deletedAt < DELETED_EMAIL_HOLD_MS) throw new ApiError(400, 'email_recently_deleted');
+    releaseEmail(db, user.id);
+    return undefined;
+  };
 
   /** A code check that counts its failures across codes for the address and purpose. */
   const checkCode = (email: string, type: AuthCodeType, code: string) => {
@@ -186,7 +198,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     const type = codeTypeField(body);
     if (type === 'sign_up') {
       const schoolId = checkSchoolDomain(db, body.schoolId, email);
-      const existing = findUserByEmail(db, email);
+      const existing = signUpAccount(email);
       const refused = existing && refusedUser(existing);
       if (refused) throw refused;
       sendCode(ctx, email, type, schoolId);
@@ -210,7 +222,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (type === 'sign_up') {
       const { schoolId } = checkCode(email, type, code);
       // The first verified code registers the address.
-      const user = findUserByEmail(db, email) ?? createUser(db, { email, schoolId });
+      const user = signUpAccount(email) ?? createUser(db, { email, schoolId });
       const refused = refusedUser(user);
       if (refused) throw refused;
       return authResponse(user, issueSessionTokens(db, user.id, state.accessTtlSeconds));

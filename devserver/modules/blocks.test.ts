@@ -60,6 +60,32 @@ describe('the block list', () => {
     expect((await feed(other.token)).filter((p) => p.user.id === seller)).toEqual([]);
   });
 
+  it.each([
+    ['POST', 'wishlist'],
+    ['DELETE', 'wishlist'],
+    ['POST', 'bargain'],
+    ['DELETE', 'bargain'],
+    ['POST', 'comment'],
+  ])('refuses %s on a post’s %s between the pair, either way, and changes nothing', async (method, what) => {
+    const me = await signedIn();
+    const post = (await call<PostPage>('GET', '/post?sort=latest', me.token)).body.items[0];
+    const seller = issueSessionTokens(server.ctx.db, post.user.id, 3600).accessToken;
+    const body = what === 'comment' ? { contentText: '还在吗' } : method === 'POST' ? {} : undefined;
+    if (method === 'DELETE') await call('POST', `/post/${post.id}/${what}`, me.token, {});
+    const stored = () =>
+      server.ctx.db
+        .prepare('SELECT (SELECT count(*) FROM post_mark WHERE user_id = ?) + (SELECT count(*) FROM post_comment WHERE sender_id = ?) AS n')
+        .get(me.id, me.id);
+    const before = stored();
+    for (const [blockerToken, blockedId] of [[me.token, post.user.id], [seller, me.id]]) {
+      await call('POST', `/user/block/${blockedId}`, blockerToken, {});
+      expect(await call(method, `/post/${post.id}/${what}`, me.token, body)).toEqual({ status: 403, body: failure('user_blocked') });
+      await call('DELETE', `/user/block/${blockedId}`, blockerToken);
+    }
+    expect(stored()).toEqual(before);
+    expect((await call(method, `/post/${post.id}/${what}`, me.token, body)).status).toBe(200);
+  });
+
   it('puts the page size back on a test reset', async () => {
     const next = async () => (await call<Blocked>('GET', '/user/block', linToken())).body.nextCursor;
     await call('POST', '/__test/user/block/page-size', undefined, { size: 1 });

@@ -58,6 +58,23 @@ describe('GET /chat/thread', () => {
     expect(wang.messages.map((m) => m.contentText)).toEqual(Array.from({ length: 35 }, (_, i) => `新 ${i}`));
   });
 
+  test('the seeded post card in lin’s chat with chen is of the post it opens', async () => {
+    const { body } = await call<Page>('GET', '/chat/thread', { token: tokenOf(LIN) });
+    const card = body.items.find((t) => t.participantUser.id === 'usr_seed_chen')!.messages.find((m) => m.type === 'post')!.contentJson!;
+    const { status, body: post } = await call<{ description: string; price: number; originalPrice: number | null; user: { id: string } }>(
+      'GET',
+      `/post/${String(card.postId)}`,
+      { token: tokenOf(LIN) },
+    );
+    expect(status).toBe(200);
+    expect({ description: post.description, price: post.price, originalPrice: post.originalPrice, userId: post.user.id }).toEqual({
+      description: card.description,
+      price: card.price,
+      originalPrice: card.originalPrice,
+      userId: LIN,
+    });
+  });
+
   test('an account made later has no conversations', async () => {
     const { body: me } = await call<{ user: { id: string } }>('POST', '/__test/auth/users', { body: { email: 'new@student.ubc.ca' } });
     expect((await call<Page>('GET', '/chat/thread', { token: tokenOf(me.user.id) })).body).toEqual({ items: [], nextCursor: null });

@@ -10,6 +10,7 @@ import {
   CHAT_THREAD_PAGE_SIZE,
   findMessage,
   CHAT_THREAD_SCHEMA,
+  findThreadBetween,
   hideThread,
   listThreads,
   markRead,
@@ -94,6 +95,12 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): Ch
     if (participantUserId === user.id) throw new ApiError(400, 'cannot_chat_with_self');
     const peer = findUserById(db, participantUserId);
     if (!peer) throw new ApiError(404, 'user_not_found');
+    // A conversation the pair already has still opens, its detail telling of a block or a deleted account; a new
+    // one is not started with someone the user cannot write to.
+    if (findThreadBetween(db, user.id, peer.id) === undefined) {
+      if (peer.deletedAt !== null) throw new ApiError(403, 'user_deleted');
+      if (isBlockedBetween(db, user.id, peer.id)) throw new ApiError(403, 'user_blocked');
+    }
     const threadId = threadBetween(db, user.id, peer.id, chatNow());
     if (typeof body.postId === 'string') addThreadPost(db, threadId, body.postId, [user.id, peer.id], chatNow());
     return detailOf(user.id, threadId);

@@ -14,6 +14,7 @@ import { ApiError } from '../errors';
 import { avatarUrlOf } from '../publicOrigin';
 import { ID_PATTERN, offsetOf, optionalText, type Query } from '../query';
 import { isStorableText } from '../validation';
+import { isBlockedBetween } from './blocks';
 
 registerSchema(
   `CREATE TABLE IF NOT EXISTS post_view (
@@ -221,6 +222,7 @@ export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContex
     async (request) => {
       const viewer = authenticate(ctx, request);
       const post = visiblePost(request.params.id, viewer);
+      if (post.user_id !== viewer.id && isBlockedBetween(db, viewer.id, post.user_id)) throw new ApiError(403, 'user_blocked');
       const body = request.body ?? {};
       // Line breaks belong in a comment, so only what cannot be stored as sent is refused besides the length.
       const text = typeof body.contentText === 'string' ? body.contentText.trim() : '';

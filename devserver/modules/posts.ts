@@ -14,6 +14,7 @@ import type { PostStateRow } from '../posts/postRows';
 import { seedPosts } from '../posts/seedPosts';
 import { ID_MAX_LENGTH, ID_PATTERN, offsetOf, optionalText, type Query } from '../query';
 import { textValue } from '../validation';
+import { isBlockedBetween } from './blocks';
 import { type PostDetailReader, registerPostDetailRoutes } from './postDetail';
 
 registerSchema(
@@ -298,6 +299,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
       | undefined;
     const visible = post && (post.status === 'published' || post.user_id === viewer.id) && post.status !== 'deleted';
     if (!visible) throw new ApiError(404, 'post_not_found');
+    if (post.user_id !== viewer.id && isBlockedBetween(db, viewer.id, post.user_id)) throw new ApiError(403, 'user_blocked');
     if (add) {
       db.prepare('INSERT OR IGNORE INTO post_mark (kind, user_id, post_id, created_at) VALUES (?, ?, ?, ?)').run(
         kind,

@@ -1,6 +1,7 @@
 import type { VerifyTokenResponse } from '../../auth/types';
 import type { AuthResponse } from '../../session/apiTypes';
 import { serveForTests } from '../testing/testServer';
+import { DELETED_EMAIL_HOLD_MS } from './auth';
 
 const server = serveForTests();
 
@@ -46,9 +47,35 @@ it('deletes the account with its verify token: sessions end, posts go, the reaso
   const { body } = await call<{ items: { userId: string; reason: string }[] }>('GET', '/__test/user/deletions');
   expect(body.items).toEqual([{ userId: user.id, reason: '其他原因：搬家了' }]);
   const signUp = await call('POST', '/auth/request-code', { email, type: 'sign_up', schoolId: 'sch_ubc' });
-  expect(signUp.body.error?.code).toBe('user_deleted');
+  expect([signUp.status, signUp.body.error?.code]).toEqual([400, 'email_recently_deleted']);
   // The token was spent.
   expect((await call('DELETE', '/user/profile', { reason: '不想用了' }, verifyToken)).body.error?.code).toBe('token_invalid');
+});
+
+it('holds the address for 30 days, then lets it register as a new account', async () => {
+  const email = 'returner@student.ubc.ca';
+  const { user, verifyToken } = await deletionToken(email);
+  const signUp = () => call('POST', '/auth/request-code', { email, type: 'sign_up', schoolId: 'sch_ubc' });
+  const verify = async () => call<AuthResponse>('POST', '/auth/verify-code', { email, type: 'sign_up', code: await lastCode(email) });
+  const { db } = server.ctx;
+  // A code asked for before the deletion does not get round the hold.
+  await signUp();
+  await call('DELETE', '/user/profile', { reason: '不想用了' }, verifyToken);
+  const deletedAgo = (ms: number) => db.prepare('UPDATE app_user SET deleted_at = ? WHERE id = ?').run(Date.now() - ms, user.id);
+
+  deletedAgo(DELETED_EMAIL_HOLD_MS - 60_000);
+  expect((await verify()).body.error?.code).toBe('email_recently_deleted');
+  db.prepare('UPDATE verification_code SET sent_at = 0').run();
+  expect((await signUp()).body.error?.code).toBe('email_recently_deleted');
+
+  deletedAgo(DELETED_EMAIL_HOLD_MS);
+  expect((await signUp()).status).toBe(200);
+  const again = await verify();
+  expect(again.status).toBe(200);
+  expect(again.body.user).toMatchObject({ schoolEmail: email, status: 'active' });
+  expect(again.body.user.id).not.toBe(user.id);
+  // The old account stays deleted.
+  expect(db.prepare('SELECT deleted_at FROM app_user WHERE id = ?').get(user.id)).toEqual({ deleted_at: expect.any(Number) });
 });
 
 it.each([
