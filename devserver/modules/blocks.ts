@@ -40,14 +40,7 @@ registerSchema(
   seedBlocks,
 );
 
-export function hasBlocked(db: Db, blockerId: string, blockedId: string): boolean {
-  return db.prepare('SELECT 1 FROM user_block WHERE blocker_id = ? AND blocked_id = ?').get(blockerId, blockedId) !== undefined;
-}
-
-/** True when either user blocked the other. */
-export function isBlockedBetween(db: Db, userId: string, otherId: string): boolean {
-  return hasBlocked(db, userId, otherId) || hasBlocked(db, otherId, userId);
-}
+export { hasBlocked, isBlockedBetween } from '../blocks/records';
 
 export function setBlocked(db: Db, blockerId: string, blockedId: string, blocked: boolean, now: number): void {
   if (blocked) db.prepare('INSERT OR IGNORE INTO user_block (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)').run(blockerId, blockedId, now);

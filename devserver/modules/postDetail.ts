@@ -14,7 +14,7 @@ import { ApiError } from '../errors';
 import { avatarUrlOf } from '../publicOrigin';
 import { ID_PATTERN, offsetOf, optionalText, type Query } from '../query';
 import { isStorableText } from '../validation';
-import { isBlockedBetween } from './blocks';
+import { isBlockedBetween } from '../blocks/records';
 
 registerSchema(
   `CREATE TABLE IF NOT EXISTS post_view (

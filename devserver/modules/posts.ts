@@ -14,7 +14,7 @@ import type { PostStateRow } from '../posts/postRows';
 import { seedPosts } from '../posts/seedPosts';
 import { ID_MAX_LENGTH, ID_PATTERN, offsetOf, optionalText, type Query } from '../query';
 import { textValue } from '../validation';
-import { isBlockedBetween } from './blocks';
+import { isBlockedBetween } from '../blocks/records';
 import { type PostDetailReader, registerPostDetailRoutes } from './postDetail';
 
 registerSchema(
