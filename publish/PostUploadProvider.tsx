@@ -26,7 +26,7 @@ import {
   type PostUploadToasts,
 } from './upload/PostUploadPipeline';
 import { PostUploadErrorToast, PostUploadFinishedToast, PostUploadToast } from './upload/PostUploadToasts';
-import { putWithRetry, systemUploadClock } from './upload/putWithRetry';
+import { putWithRetry, systemUploadClock } from '@/interaction/putWithRetry';
 
 export const POST_UPLOAD_PROVIDER_MISSING_MESSAGE = 'usePostUpload must be used within a PostUploadProvider';
 

@@ -20,7 +20,7 @@ import { waitUntil } from '@/test/waitUntil';
 import { testDraft } from './model/testDrafts';
 import type { PostUploadJob } from './stores/postUploadStore';
 import type * as PipelineModule from './upload/PostUploadPipeline';
-import type * as TransferModule from './upload/putWithRetry';
+import type * as TransferModule from '@/interaction/putWithRetry';
 import type * as StoreModule from './stores/usePostUploadStore';
 
 // The key-value store of every module registry of this file is the file twin over one directory.
@@ -62,7 +62,7 @@ async function runUntilKilled(postId: string, jobs: PostUploadJob[]) {
   jest.isolateModules(() => {
     modules = {
       pipeline: jest.requireActual('./upload/PostUploadPipeline'),
-      transfer: jest.requireActual('./upload/putWithRetry'),
+      transfer: jest.requireActual('@/interaction/putWithRetry'),
       store: jest.requireActual('./stores/usePostUploadStore'),
     };
   });

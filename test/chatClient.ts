@@ -39,7 +39,7 @@ const noImages: ChatImageSources = {
   compress: () => Promise.reject(new Error('no images here')),
   pathOf: (uri) => uri,
   readBytes: () => Promise.reject(new Error('no images here')),
-  send: () => Promise.reject(new Error('no images here')),
+  transfer: () => Promise.reject(new Error('no images here')),
 };
 
 let clients = 0;

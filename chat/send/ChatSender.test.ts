@@ -1,6 +1,7 @@
 // The senders over a real chat database, a recording socket and fake timers.
 import type { PersistedImage } from '@/interaction/imageFiles/imageFileTypes';
 import { ImageSizeLimitError } from '@/interaction/imageSizeLimit';
+import type { UploadResult } from '@/interaction/putWithRetry';
 import { chatMessage, chatThread, openTestChatDb } from '@/test/chatDb';
 import { wireThreadDetail } from '@/test/chatWire';
 
@@ -51,7 +52,7 @@ async function setUp(overrides: Partial<ChatSenderDeps> = {}) {
       })),
     };
   });
-  const send = jest.fn(async () => ({ status: 200 }));
+  const transfer = jest.fn(async (): Promise<UploadResult> => ({ ok: true }));
   const deps: ChatSenderDeps = {
     db: () => realDb,
     chatStore: useChatStore.getState,
@@ -63,7 +64,7 @@ async function setUp(overrides: Partial<ChatSenderDeps> = {}) {
       compress: jest.fn(async (copy: PersistedImage) => copy),
       pathOf: (uri) => uri,
       readBytes: jest.fn(async () => new Uint8Array([1, 2, 3])),
-      send,
+      transfer,
     },
     showDialog: jest.fn(),
     track: jest.fn(),
@@ -74,9 +75,10 @@ async function setUp(overrides: Partial<ChatSenderDeps> = {}) {
     setTimeout: (fn, ms) => setTimeout(fn, ms).unref(),
     ...overrides,
   };
-  return { db: realDb, deps, sender: new ChatSender(deps), socket, post, send };
+  return { db: realDb, deps, sender: new ChatSender(deps), socket, post, transfer };
 }
 
+const refused = (status: number): UploadResult => ({ ok: false, reason: 'status', status });
 const inMemory = (id: string) => useChatStore.getState().messages.t1?.find((m) => m.id === id);
 const picked = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `a${i}`, uri: `file:///a${i}.jpg`, mediaType: 'photo' as const, width: 4000, height: 3000 }));
 
@@ -240,8 +242,8 @@ test('a retry of a message that is not failed, or unknown, does nothing', async 
 
 describe('images', () => {
   test('three photos, the second upload refused: the others are sent, the second stays "上传失败"', async () => {
-    const { db, deps, sender, socket, send, post } = await setUp();
-    send.mockResolvedValueOnce({ status: 200 }).mockResolvedValueOnce({ status: 403 }).mockResolvedValueOnce({ status: 200 });
+    const { db, deps, sender, socket, transfer, post } = await setUp();
+    transfer.mockResolvedValueOnce({ ok: true }).mockResolvedValueOnce(refused(403)).mockResolvedValueOnce({ ok: true });
     await expect(sender.sendMedia({ threadId: 't1', assets: picked(3) })).rejects.toThrow('Upload failed: 403');
     expect(post).toHaveBeenCalledTimes(1);
     expect(post.mock.calls[0][1]?.body).toEqual({
@@ -266,25 +268,25 @@ describe('images', () => {
 
   test('a sign-out during a pick stops it: no later row, upload, send or dialog', async () => {
     let signedIn: string | null = ME;
-    const { db, deps, sender, socket, send } = await setUp({ userId: () => signedIn });
-    send.mockImplementationOnce(async () => {
+    const { db, deps, sender, socket, transfer } = await setUp({ userId: () => signedIn });
+    transfer.mockImplementationOnce(async () => {
       signedIn = null;
-      return { status: 200 };
+      return { ok: true };
     });
     await sender.sendMedia({ threadId: 't1', assets: picked(3) });
-    expect(send).toHaveBeenCalledTimes(1);
+    expect(transfer).toHaveBeenCalledTimes(1);
     expect(socket.sent.map((p) => p.messageId)).toEqual(['img1']);
     expect((await db.getLatestMessagesByThreadId('t1', 30)).map((m) => m.id)).toEqual(['img1']);
     expect(deps.showDialog).not.toHaveBeenCalled();
   });
 
   test('a retried failed upload is signed and uploaded again, then sent with its size', async () => {
-    const { db, deps, sender, socket, send, post } = await setUp();
-    send.mockResolvedValueOnce({ status: 500 });
+    const { db, deps, sender, socket, transfer, post } = await setUp();
+    transfer.mockResolvedValueOnce(refused(500));
     await expect(sender.sendMedia({ threadId: 't1', assets: picked(1) })).rejects.toThrow('Upload failed: 500');
     await sender.retryMessage('img1');
     expect(post).toHaveBeenCalledTimes(2);
-    expect(send).toHaveBeenCalledTimes(2);
+    expect(transfer).toHaveBeenCalledTimes(2);
     // The retry reads the file once, for its size and its upload.
     expect(deps.images.readBytes).toHaveBeenCalledTimes(2);
     expect(socket.sent).toEqual([
@@ -294,8 +296,8 @@ describe('images', () => {
   });
 
   test('a retried failed upload whose file is gone stays "上传失败"', async () => {
-    const { db, deps, sender, socket, send } = await setUp();
-    send.mockResolvedValueOnce({ status: 500 });
+    const { db, deps, sender, socket, transfer } = await setUp();
+    transfer.mockResolvedValueOnce(refused(500));
     await expect(sender.sendMedia({ threadId: 't1', assets: picked(1) })).rejects.toThrow();
     jest.mocked(deps.images.readBytes).mockRejectedValueOnce(new Error('no such file'));
     await expect(sender.retryMessage('img1')).rejects.toThrow();

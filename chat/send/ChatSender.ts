@@ -1,6 +1,6 @@
 import type { PersistedImage, PickedImageAsset } from '@/interaction/imageFiles/imageFileTypes';
 import { assertImageSizeWithinLimit } from '@/interaction/imageSizeLimit';
-import { isUploadStored, type SendSignedUpload } from '@/interaction/signedUpload';
+import { type UploadResult, uploadFailureError } from '@/interaction/putWithRetry';
 import { isErrorResponse } from '@/session/ApiClient';
 import { apiPath } from '@/session/apiPath';
 import type { Address, ApiPostOptions, ApiResult, ChatThreadDetailSchema, PaymentMethodDetail } from '@/session/apiTypes';
@@ -85,7 +85,8 @@ export interface ChatImageSources {
   /** The file path to read bytes from (a "file://" URI without its fragment). */
   pathOf(uri: string): string;
   readBytes(path: string): Promise<Uint8Array>;
-  send: SendSignedUpload;
+  /** One attempt to storage, ended by its own time-out. */
+  transfer(url: string, init: { method: string; headers: Record<string, string>; body: Uint8Array }): Promise<UploadResult>;
 }
 
 export interface ChatSenderApi {
@@ -371,8 +372,8 @@ export class ChatSender {
     try {
       if (!row.localFilePath) throw new Error('Upload failed: no file');
       const bytes = read ?? (await images.readBytes(images.pathOf(row.localFilePath)));
-      const stored = await images.send(target.signedUrl, { method: target.method, headers: { ...target.headers }, body: bytes });
-      if (!isUploadStored(stored.status)) throw new Error(`Upload failed: ${stored.status}`);
+      const sent = await images.transfer(target.signedUrl, { method: target.method, headers: { ...target.headers }, body: bytes });
+      if (!sent.ok) throw uploadFailureError(sent);
     } catch (error) {
       await this.fail(db, {
         threadId: row.threadId,

@@ -5,13 +5,15 @@ import { pathToFileURL } from 'node:url';
 
 import { pngHeader } from '@/interaction/imageFiles/imageFileSystem.node';
 import type { PickedImageAsset } from '@/interaction/imageFiles/imageFileTypes';
+import { putWithRetry, type UploadClock } from '@/interaction/putWithRetry';
 import { startTestChatClient, type TestChatClient, until } from '@/test/chatClient';
 import { signInSeededStudent } from '@/test/chatServer';
-import { setUpDevServer } from '@/test/devServer';
+import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { nodeFetch } from '@/test/nodeFetch';
 import { fileTempDir } from '@/test/fileTempDir';
 
 import { chatImageSources } from './chatImageSources';
+import type { ChatImageSources } from './ChatSender';
 
 const server = setUpDevServer();
 const clients: TestChatClient[] = [];
@@ -23,9 +25,16 @@ afterEach(async () => {
 const post = (path: string, body: unknown) =>
   nodeFetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
-async function client(email: string, schoolId: string, options: { ackTimeoutMs?: number; connect?: boolean } = {}) {
+interface ClientOptions {
+  ackTimeoutMs?: number;
+  connect?: boolean;
+  images?: ChatImageSources;
+}
+
+async function client(email: string, schoolId: string, options: ClientOptions = {}) {
   const auth = await signInSeededStudent(server.url, email, schoolId);
-  const started = await startTestChatClient({ url: server.url, auth, ackTimeoutMs: options.ackTimeoutMs, images: chatImageSources });
+  const images = options.images ?? chatImageSources;
+  const started = await startTestChatClient({ url: server.url, auth, ackTimeoutMs: options.ackTimeoutMs, images });
   clients.push(started);
   if (options.connect !== false) {
     started.start();
@@ -34,7 +43,7 @@ async function client(email: string, schoolId: string, options: { ackTimeoutMs?:
   return started;
 }
 
-const lin = (options?: { ackTimeoutMs?: number; connect?: boolean }) => client('lin.xiaoyu@student.ubc.ca', 'sch_ubc', options);
+const lin = (options?: ClientOptions) => client('lin.xiaoyu@student.ubc.ca', 'sch_ubc', options);
 const chen = () => client('chen.hao@mail.utoronto.ca', 'sch_uoft');
 
 async function threadWith(sender: TestChatClient, peer: TestChatClient): Promise<string> {
@@ -110,6 +119,37 @@ test('three photos, the second upload refused: the first and third are sent, the
   await until(async () => (await Promise.all(images.map((m) => b.db.getMessageById(m.id)))).every(Boolean), 5000, 'the peer');
   const peer = await b.db.getMessageById(failed.id);
   expect(peer).toMatchObject({ type: 'image', contentMediaKey: `chat/${threadId}/${a.userId}/${failed.id}.webp`, contentMediaWidth: 1280, contentMediaHeight: expect.any(Number) });
+});
+
+test('a storage PUT that hangs is cut at 60 s: that photo turns "上传失败" to retry, the rest of the pick is sent', async () => {
+  const timers: { run: () => void; ms: number }[] = [];
+  const clock: UploadClock = { now: () => Date.now(), setTimeout: (run, ms) => timers.push({ run, ms }), clearTimeout: () => undefined };
+  const images: ChatImageSources = { ...chatImageSources, transfer: (url, init) => putWithRetry(url, { ...init, attempts: 1, clock }) };
+  const [a, b] = [await lin({ images }), await chen()];
+  const threadId = await threadWith(a, b);
+  const startedAt = Date.now();
+  const shown = async () => (await a.db.getLatestMessagesByThreadId(threadId, 30)).filter((m) => m.sentAt >= startedAt);
+  await post('/__test/faults', { faults: [{ method: 'PUT', path: '/storage/*', hang: true }] });
+  const sending = a.sender.sendMedia({ threadId, assets: [pickedPhoto('h1'), pickedPhoto('h2')] });
+  const settled = jest.fn();
+  sending.catch(settled);
+  await until(async () => (await serverRequests(server.url)).some((r) => r.method === 'PUT'), 5000, 'the first PUT');
+  expect(settled).not.toHaveBeenCalled();
+  expect((await shown()).map((m) => [m.status, m.contentMediaStatus])).toEqual([['pending', 'pending']]);
+  expect(timers.map((t) => t.ms)).toEqual([60_000]);
+
+  timers[0].run();
+  await expect(sending).rejects.toThrow('Upload timed out');
+  expect(a.dialogs).toEqual(['上传失败']);
+  const rows = await shown();
+  const failed = rows.find((m) => m.contentMediaStatus === 'failed')!;
+  expect(failed).toMatchObject({ status: 'failed', errorMessage: '上传失败' });
+  const sent = rows.filter((m) => m !== failed);
+  expect(sent.map((m) => m.contentMediaStatus)).toEqual(['ready']);
+  await until(async () => (await statusOf(a, sent[0].id)) === 'delivered', 5000, 'the second photo');
+
+  await a.sender.retryMessage(failed.id);
+  await until(async () => (await statusOf(a, failed.id)) === 'delivered', 5000, 'the retried photo');
 });
 
 describe('offline, time-out, retry and refusal', () => {

@@ -1,6 +1,6 @@
 import { compressImage, getImagePath, persistImageAssets } from '@/interaction/imageFiles/imageFiles';
 import { imageFileSystem } from '@/interaction/imageFiles/imageFileSystem';
-import { sendSignedUpload } from '@/interaction/signedUpload';
+import { putWithRetry } from '@/interaction/putWithRetry';
 
 import type { ChatImageSources } from './ChatSender';
 
@@ -10,5 +10,6 @@ export const chatImageSources: ChatImageSources = {
   compress: (image, options) => compressImage(image, options),
   pathOf: (uri) => getImagePath(uri),
   readBytes: (path) => imageFileSystem.readBytes(path),
-  send: sendSignedUpload,
+  // One attempt, aborted after the same 60 s as any image transfer: a stalled one fails its row, which can be retried.
+  transfer: (url, init) => putWithRetry(url, { ...init, attempts: 1 }),
 };

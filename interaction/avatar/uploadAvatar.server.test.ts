@@ -10,10 +10,13 @@ import { useUserStore } from '@/session/useUserStore';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { expectConsole } from '@/test/expectConsole';
 import { fileTempDir } from '@/test/fileTempDir';
+import { scriptFaults } from '@/test/postServer';
+import { waitUntil } from '@/test/waitUntil';
 
 import { pngHeader } from '../imageFiles/imageFileSystem.node';
 import type { PickedImageAsset } from '../imageFiles/imageFileTypes';
 import { ImageSizeLimitError } from '../imageSizeLimit';
+import { putWithRetry, type UploadClock } from '../putWithRetry';
 import { avatarUploadSources } from './useUploadAvatar';
 import { type AvatarUploadSources, uploadAvatar } from './uploadAvatar';
 
@@ -100,8 +103,24 @@ describe('each stop point leaves the avatar as it was', () => {
 
   it('storage answering 403 sends no profile change', async () => {
     const real = avatarUploadSources(client);
-    const send: AvatarUploadSources['send'] = (url, init) => real.send(url.replace(/sig=[0-9a-f]+/, `sig=${'0'.repeat(64)}`), init);
-    await expect(uploadAvatar(sources({ send }), pickedPhoto(300, 200))).rejects.toThrow('Upload failed: 403');
+    const transfer: AvatarUploadSources['transfer'] = (url, init) => real.transfer(url.replace(/sig=[0-9a-f]+/, `sig=${'0'.repeat(64)}`), init);
+    await expect(uploadAvatar(sources({ transfer }), pickedPhoto(300, 200))).rejects.toThrow('Upload failed: 403');
+    expect(await serverRequests(server.url, '/user/profile')).toEqual([]);
+    expect(useUserStore.getState().user?.avatarUrl).toBe(signedIn.user.avatarUrl);
+  });
+
+  it('a storage PUT that hangs is cut at 60 s: no profile change', async () => {
+    await scriptFaults(server.url, [{ method: 'PUT', path: '/storage/*', hang: true }]);
+    const timers: { run: () => void; ms: number }[] = [];
+    const clock: UploadClock = { now: () => Date.now(), setTimeout: (run, ms) => timers.push({ run, ms }), clearTimeout: () => undefined };
+    const running = uploadAvatar(sources({ transfer: (url, init) => putWithRetry(url, { ...init, attempts: 1, clock }) }), pickedPhoto(300, 200));
+    const settled = jest.fn();
+    running.catch(settled);
+    await waitUntil(async () => (await serverRequests(server.url)).some((r) => r.method === 'PUT'));
+    expect(settled).not.toHaveBeenCalled();
+    expect(timers.map((t) => t.ms)).toEqual([60_000]);
+    timers[0].run();
+    await expect(running).rejects.toThrow('Upload timed out');
     expect(await serverRequests(server.url, '/user/profile')).toEqual([]);
     expect(useUserStore.getState().user?.avatarUrl).toBe(signedIn.user.avatarUrl);
   });
@@ -109,8 +128,8 @@ describe('each stop point leaves the avatar as it was', () => {
   it('a refused profile change keeps the old avatar', async () => {
     expectConsole('warn', "[POST] request failed, response received: { success: false, error: { code: 'media_not_found'");
     // The bytes never reach storage, so the server refuses the key.
-    const send: AvatarUploadSources['send'] = async () => ({ status: 200 });
-    await expect(uploadAvatar(sources({ send }), pickedPhoto(300, 200))).rejects.toThrow('Failed to update avatar');
+    const transfer: AvatarUploadSources['transfer'] = async () => ({ ok: true });
+    await expect(uploadAvatar(sources({ transfer }), pickedPhoto(300, 200))).rejects.toThrow('Failed to update avatar');
     expect(useUserStore.getState().user?.avatarUrl).toBe(signedIn.user.avatarUrl);
     expect(track).not.toHaveBeenCalled();
   });

@@ -5,7 +5,7 @@ import { USER_AVATAR_MAX_SIZE_BYTES } from '@/session/userConstants';
 
 import type { PersistedImage, PickedImageAsset } from '../imageFiles/imageFileTypes';
 import { assertImageSizeWithinLimit } from '../imageSizeLimit';
-import { isUploadStored, type SendSignedUpload } from '../signedUpload';
+import { type UploadResult, uploadFailureError } from '../putWithRetry';
 
 /** The answer of POST "/user/profile/sign-avatar". */
 export interface AvatarSignedUpload {
@@ -26,8 +26,8 @@ export interface AvatarUploadSources {
   persist(asset: PickedImageAsset): Promise<PersistedImage>;
   compress(image: PersistedImage): Promise<PersistedImage>;
   readBytes(localUri: string): Promise<Uint8Array>;
-  /** The plain HTTP request to storage, outside the API client. */
-  send: SendSignedUpload;
+  /** One attempt to storage, outside the API client, ended by its own time-out. */
+  transfer(url: string, init: { method: string; headers: Record<string, string>; body: Uint8Array }): Promise<UploadResult>;
   setAvatarUrl(avatarUrl: User['avatarUrl']): void;
   track(event: string): void;
 }
@@ -44,8 +44,8 @@ export async function uploadAvatar(sources: AvatarUploadSources, asset: PickedIm
   if (isErrorResponse(signed)) throw new Error('Failed to sign avatar');
 
   const bytes = await sources.readBytes(image.localUri);
-  const stored = await sources.send(signed.signedUrl, { method: signed.method, headers: signed.headers, body: bytes });
-  if (!isUploadStored(stored.status)) throw new Error(`Upload failed: ${stored.status}`);
+  const sent = await sources.transfer(signed.signedUrl, { method: signed.method, headers: signed.headers, body: bytes });
+  if (!sent.ok) throw uploadFailureError(sent);
 
   const profile = await sources.apiClient.post<User>('/user/profile', { method: 'PATCH', body: { avatarKey: signed.avatarKey } });
   if (isErrorResponse(profile)) throw new Error('Failed to update avatar');

@@ -7,7 +7,7 @@ import { useUserStore } from '@/session/useUserStore';
 import { compressImage, persistImageAssets } from '../imageFiles/imageFiles';
 import { imageFileSystem } from '@/interaction/imageFiles/imageFileSystem';
 import type { PickedImageAsset } from '../imageFiles/imageFileTypes';
-import { sendSignedUpload } from '../signedUpload';
+import { putWithRetry } from '../putWithRetry';
 import { type AvatarUploadSources, uploadAvatar } from './uploadAvatar';
 
 export function avatarUploadSources(apiClient: AvatarUploadSources['apiClient']): AvatarUploadSources {
@@ -16,7 +16,8 @@ export function avatarUploadSources(apiClient: AvatarUploadSources['apiClient'])
     persist: async (asset) => (await persistImageAssets([asset]))[0],
     compress: (image) => compressImage(image),
     readBytes: (localUri) => imageFileSystem.readBytes(localUri),
-    send: sendSignedUpload,
+    // One attempt, aborted after the same 60 s as any image transfer: a stalled one must not hold the picker.
+    transfer: (url, init) => putWithRetry(url, { ...init, attempts: 1 }),
     setAvatarUrl: (avatarUrl) => useUserStore.getState().updateUser({ avatarUrl }),
     track: (event) => track(event),
   };

@@ -13,7 +13,7 @@ import { expectConsole } from '@/test/expectConsole';
 import { scriptFaults, signInClient } from '@/test/postServer';
 import { fileTempDir } from '@/test/fileTempDir';
 
-import { putWithRetry, type UploadClock } from '../upload/putWithRetry';
+import { putWithRetry, type UploadClock } from '@/interaction/putWithRetry';
 import { generatePostDescription, type PostGenerateSources } from './generatePostDescription';
 import { postGenerateSources } from './usePostGenerate';
 

@@ -5,7 +5,7 @@ import { POST_IMAGE_MAX_SIZE_BYTES } from '@/posts/model/postLimits';
 import { type ApiClient, isErrorResponse } from '@/session/ApiClient';
 import type { ApiResult, PostAiGenerateRequest, PostAiGenerateResponse, PostAiSignUploadResponse } from '@/session/apiTypes';
 
-import type { UploadResult } from '../upload/putWithRetry';
+import { type UploadResult, uploadFailureError } from '@/interaction/putWithRetry';
 
 /** What a compose needs of the platform; the hook wires the real ones. */
 export interface PostGenerateSources {
@@ -41,7 +41,7 @@ export async function generatePostDescription(
 
   const bytes = await sources.readBytes(image.localUri);
   const sent = await sources.transfer(upload.signedUrl, { method: upload.method, headers: upload.headers ?? {}, body: bytes });
-  if (!sent.ok) throw new Error(sent.reason === 'status' ? `Upload failed: ${sent.status}` : sent.reason === 'timeout' ? 'Upload timed out' : sent.message);
+  if (!sent.ok) throw uploadFailureError(sent);
 
   const body: PostAiGenerateRequest = { imageKey: upload.contentMediaKey, mimeType: image.mimeType };
   const trimmed = currentDescription.trim();

@@ -8,7 +8,7 @@ import { useApiClient } from '@/session/ApiClientProvider';
 
 import { fetchRemotePostImage } from '../images/fetchRemotePostImage';
 import { persistPostImages } from '../images/persistPostImages';
-import { putWithRetry, systemUploadClock } from '../upload/putWithRetry';
+import { putWithRetry, systemUploadClock } from '@/interaction/putWithRetry';
 import { generatePostDescription, type PostGenerateSources } from './generatePostDescription';
 
 async function prepare(asset: DisplayAsset | PickedImageAsset) {

@@ -11,7 +11,7 @@ import { waitUntil as waitFor } from '@/test/waitUntil';
 
 import type { PostUploadStatusCounts } from '../stores/postUploadStore';
 import { PostUploadFollower } from './PostUploadFollower';
-import { systemUploadClock } from './putWithRetry';
+import { systemUploadClock } from '@/interaction/putWithRetry';
 
 const server = setUpDevServer();
 const SIZE = 64;

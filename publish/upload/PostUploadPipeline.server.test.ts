@@ -9,7 +9,7 @@ import { waitUntil as waitFor } from '@/test/waitUntil';
 import { testDraft } from '../model/testDrafts';
 import { createPostUploadStore, type PostUploadFields, type PostUploadJob, type PostUploadStore } from '../stores/postUploadStore';
 import { type AppStateName, idlePostUploadProcessing, PostUploadPipeline, type PostUploadProcessing } from './PostUploadPipeline';
-import { putWithRetry, systemUploadClock } from './putWithRetry';
+import { putWithRetry, systemUploadClock } from '@/interaction/putWithRetry';
 
 const server = setUpDevServer();
 

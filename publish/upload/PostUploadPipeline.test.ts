@@ -11,7 +11,7 @@ import {
   type PostUploadToasts,
   type PostUploadTransferOptions,
 } from './PostUploadPipeline';
-import type { UploadResult } from './putWithRetry';
+import type { UploadResult } from '@/interaction/putWithRetry';
 
 const draft = testDraft({ deliveryPref: null, categoryIds: [] });
 

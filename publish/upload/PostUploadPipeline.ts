@@ -12,7 +12,7 @@ import type {
 } from '../stores/postUploadStore';
 import { getPostUploadFailedToastId, getPostUploadSuccessToastId, getPostUploadUploadingToastId } from './postUploadToastIds';
 import { buildPostUploadTaskViews, type PostUploadFailureReason, type PostUploadLifecycle, type PostUploadTaskView } from './postUploadTaskViews';
-import { describeUploadFailure, type UploadBody, type UploadResult } from './putWithRetry';
+import { describeUploadFailure, type UploadBody, type UploadResult } from '@/interaction/putWithRetry';
 
 /** The whole of one upload run of a post; its transfers give up after it. */
 export const POST_UPLOAD_RUN_DEADLINE_MS = 300_000;

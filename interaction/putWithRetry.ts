@@ -58,7 +58,7 @@ export const sendWithFetch: UploadSend = (url, init) => {
   const { method, headers, body, signal } = init;
   // A file goes through the platform's own transfer, which reads it as it sends.
   if (!ArrayBuffer.isView(body)) return imageFileSystem.sendFile(body.fileUri, url, { method, headers, signal });
-  // eslint-disable-next-line no-restricted-globals -- storage is not the API server: the bytes must not carry its session
+  // Storage is not the API server: the bytes must not carry its session.
   return fetch(url, { method, headers, body: body as BodyInit, signal });
 };
 
@@ -157,6 +157,12 @@ export async function putWithRetry(url: string, options: PutWithRetryOptions): P
     if (i < attempts - 1) await sleep(clock, UPLOAD_RETRY_BASE_DELAY_MS * 2 ** i);
   }
   return last;
+}
+
+/** A failed single transfer as the error its caller throws. */
+export function uploadFailureError(result: Exclude<UploadResult, { ok: true }>): Error {
+  if (result.reason === 'status') return new Error(`Upload failed: ${result.status}`);
+  return new Error(result.reason === 'timeout' ? 'Upload timed out' : result.message);
 }
 
 /** The message the queue keeps on a failed image; empty for a success. */
