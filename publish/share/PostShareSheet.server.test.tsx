@@ -3,6 +3,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 
 import { useUserBlockedIdsStore } from '@/account/blocks/useUserBlockedIdsStore';
+import { CHAT_MESSAGE_MAX_LENGTH } from '@/chat/model/chatConstants';
 import { useChatStore } from '@/chat/stores/useChatStore';
 import { track } from '@/services/analytics';
 import { ApiClient } from '@/session/ApiClient';
@@ -93,6 +94,8 @@ test('another’s post lists the author first and ends with "举报"; a chip swa
   expect(screen.getByLabelText('分享给 小林7').props.accessibilityState).toMatchObject({ selected: true });
   expect(screen.queryByLabelText('复制分享链接')).toBeNull();
   await user.type(screen.getByPlaceholderText('说点什么...'), '看看这个');
+  // It goes out as a chat message, so it takes no more than one.
+  expect(screen.getByPlaceholderText('说点什么...').props.maxLength).toBe(CHAT_MESSAGE_MAX_LENGTH);
   await user.press(screen.getByLabelText('分享给 小林7'));
   expect(screen.getByLabelText('复制分享链接')).toBeOnTheScreen();
   await user.press(screen.getByLabelText('分享给 小林7'));
