@@ -4,10 +4,9 @@
 import { imageFileSystem } from '@/interaction/imageFiles/imageFileSystem';
 import { isSignedUploadUrlAllowed } from '@/interaction/signedUpload';
 
-export type UploadResult =
-  | { ok: true }
-  | { ok: false; reason: 'status'; status: number }
-  | { ok: false; reason: 'network' | 'timeout' | 'deadline' | 'cancelled'; message: string };
+import type { UploadResult } from './uploadResult';
+
+export type { UploadResult } from './uploadResult';
 
 /** A file, sent from where it lies: its bytes never need to be in memory whole. */
 export interface UploadFileBody {
@@ -157,12 +156,6 @@ export async function putWithRetry(url: string, options: PutWithRetryOptions): P
     if (i < attempts - 1) await sleep(clock, UPLOAD_RETRY_BASE_DELAY_MS * 2 ** i);
   }
   return last;
-}
-
-/** A failed single transfer as the error its caller throws. */
-export function uploadFailureError(result: Exclude<UploadResult, { ok: true }>): Error {
-  if (result.reason === 'status') return new Error(`Upload failed: ${result.status}`);
-  return new Error(result.reason === 'timeout' ? 'Upload timed out' : result.message);
 }
 
 /** The message the queue keeps on a failed image; empty for a success. */

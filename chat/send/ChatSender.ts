@@ -1,6 +1,6 @@
 import type { PersistedImage, PickedImageAsset } from '@/interaction/imageFiles/imageFileTypes';
 import { assertImageSizeWithinLimit } from '@/interaction/imageSizeLimit';
-import { type UploadResult, uploadFailureError } from '@/interaction/putWithRetry';
+import { type UploadResult, uploadFailureError } from '@/interaction/uploadResult';
 import { isErrorResponse } from '@/session/ApiClient';
 import { apiPath } from '@/session/apiPath';
 import type { Address, ApiPostOptions, ApiResult, ChatThreadDetailSchema, PaymentMethodDetail } from '@/session/apiTypes';

@@ -5,7 +5,7 @@ import { USER_AVATAR_MAX_SIZE_BYTES } from '@/session/userConstants';
 
 import type { PersistedImage, PickedImageAsset } from '../imageFiles/imageFileTypes';
 import { assertImageSizeWithinLimit } from '../imageSizeLimit';
-import { type UploadResult, uploadFailureError } from '../putWithRetry';
+import { type UploadResult, uploadFailureError } from '../uploadResult';
 
 /** The answer of POST "/user/profile/sign-avatar". */
 export interface AvatarSignedUpload {

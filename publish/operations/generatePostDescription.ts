@@ -5,7 +5,7 @@ import { POST_IMAGE_MAX_SIZE_BYTES } from '@/posts/model/postLimits';
 import { type ApiClient, isErrorResponse } from '@/session/ApiClient';
 import type { ApiResult, PostAiGenerateRequest, PostAiGenerateResponse, PostAiSignUploadResponse } from '@/session/apiTypes';
 
-import { type UploadResult, uploadFailureError } from '@/interaction/putWithRetry';
+import { type UploadResult, uploadFailureError } from '@/interaction/uploadResult';
 
 /** What a compose needs of the platform; the hook wires the real ones. */
 export interface PostGenerateSources {
