@@ -5,6 +5,7 @@ import {
   type CursorListSource,
   fetchReducer,
   IDLE_LIST_STATE,
+  isListFresh,
   type ListLoadingState,
   LOADING_LIST_STATE,
 } from './CursorListLoader';
@@ -138,6 +139,17 @@ describe('CursorListLoader', () => {
     await forced;
     expect(times.k).toBeUndefined();
     expect(states.at(-1)).toEqual({ isLoading: false, isLoadingMore: false, isError: true });
+  });
+
+  test.each([
+    [999, true],
+    [1000, false],
+    // The clock was set back after the load.
+    [-1, false],
+    [-86_400_000, false],
+  ])('a first page loaded %i ms ago is fresh: %s', (age, fresh) => {
+    const freshness = { maxAgeMs: 1000, get: () => 50_000, set: jest.fn(), clear: jest.fn() };
+    expect(isListFresh(freshness, 'k', 50_000 + age)).toBe(fresh);
   });
 
   it.each([

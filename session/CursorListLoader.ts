@@ -1,3 +1,5 @@
+import { elapsedSince } from '@/ui/elapsedSince';
+
 import { isErrorResponse } from './ApiClient';
 import type { ApiResult, CursorPage } from './apiTypes';
 
@@ -62,7 +64,7 @@ export interface ListFreshness {
 /** Whether the key's first page is young enough that an unforced fetch skips it. */
 export function isListFresh(freshness: ListFreshness, key: string, now: number): boolean {
   const at = freshness.get(key);
-  return at !== null && at !== undefined && now - at < freshness.maxAgeMs;
+  return at !== null && at !== undefined && elapsedSince(at, now) < freshness.maxAgeMs;
 }
 
 export interface CursorListOptions<T> {

@@ -1,5 +1,6 @@
 import { isErrorResponse } from '@/session/ApiClient';
 import type { ApiResult, EventBannerEntry } from '@/session/apiTypes';
+import { elapsedSince } from '@/ui/elapsedSince';
 
 import { EVENT_BANNER_REVALIDATE_INTERVAL } from '../stores/useEventBannerStore';
 
@@ -13,9 +14,7 @@ export interface EventBannerRefreshDeps {
 /** Loads the running events when due; a failure changes nothing, so the next due refresh tries again. */
 export async function refreshEventBanners(deps: EventBannerRefreshDeps, force = false): Promise<void> {
   const last = deps.lastFetchedAt();
-  const now = deps.now();
-  // A time ahead of now means the clock was set back; waiting for it could take days.
-  if (!force && last !== null && last <= now && now - last < EVENT_BANNER_REVALIDATE_INTERVAL) return;
+  if (!force && last !== null && elapsedSince(last, deps.now()) < EVENT_BANNER_REVALIDATE_INTERVAL) return;
   const answer = await deps.fetch(!force);
   if (isErrorResponse(answer) || !Array.isArray(answer?.items)) return;
   deps.setBanners(answer.items);

@@ -84,6 +84,8 @@ describe('sort choice', () => {
 test.each([
   [1900, [true, false]],
   [2100, [true, true]],
+  // The clock was set back between the presses.
+  [-5000, [true, true]],
 ])('two back presses %i ms apart', (gap, consumed) => {
   let now = 10_000;
   const exit = new DoubleBackExit(() => now);

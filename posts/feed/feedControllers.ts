@@ -1,5 +1,6 @@
 import type { UserLocation } from '@/session/apiTypes';
 import type { PostSort } from '@/session/enums';
+import { elapsedSince } from '@/ui/elapsedSince';
 
 export interface DeviceLocationDeps {
   runExclusive<T>(task: () => Promise<T>): Promise<T>;
@@ -93,7 +94,7 @@ export class DoubleBackExit {
   /** True when the press is consumed (and the hint shows). */
   press(): boolean {
     const at = this.now();
-    if (this.last !== 0 && at - this.last < FEED_BACK_EXIT_WINDOW_MS) return false;
+    if (this.last !== 0 && elapsedSince(this.last, at) < FEED_BACK_EXIT_WINDOW_MS) return false;
     this.last = at;
     return true;
   }

@@ -5,6 +5,7 @@ test.each([
   ['a tap 499 ms later, then one 500 ms after the first', [0, 499, 500], [true, false, true]],
   ['taps 600 ms apart', [0, 600, 1200], [true, true, true]],
   ['an ignored tap does not stretch the window', [0, 300, 550], [true, false, true]],
+  ['a tap after the clock was set back, then a second tap', [60_000, 1000, 1100], [true, true, false]],
 ])('%s', (_case, times, expected) => {
   let now = 0;
   const guard = new SearchNavigationGuard(500, () => now);

@@ -1,3 +1,5 @@
+import { elapsedSince } from '@/ui/elapsedSince';
+
 /** How long after one search-bar navigation the next is ignored: longer than a double tap. */
 export const SEARCH_NAVIGATION_GUARD_MS = 500;
 
@@ -16,7 +18,7 @@ export class SearchNavigationGuard {
   /** True when a navigation may run now; one that may starts a new window. */
   take(): boolean {
     const at = this.now();
-    if (this.last !== null && at - this.last < this.windowMs) return false;
+    if (this.last !== null && elapsedSince(this.last, at) < this.windowMs) return false;
     this.last = at;
     return true;
   }

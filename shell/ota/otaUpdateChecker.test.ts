@@ -81,6 +81,18 @@ describe('over-the-air check', () => {
     expect(t.client.fetches).toBe(0);
   });
 
+  it('a clock set back does not hold off the next check until it catches up', async () => {
+    const t = setUp();
+    t.checker.start();
+    await t.answer({ isAvailable: false });
+    t.advance(-3_600_000);
+    t.becomeActive();
+    expect(t.client.checks).toBe(2);
+    t.advance(1000);
+    t.becomeActive();
+    expect(t.client.checks).toBe(2);
+  });
+
   it('a running check blocks a second one, whatever the time', async () => {
     const t = setUp();
     t.checker.start();

@@ -1,3 +1,5 @@
+import { elapsedSince } from '@/ui/elapsedSince';
+
 // Background over-the-air checks: one on start and one on each return to the foreground, at most one per minute
 // and never two at once. The downloaded update is applied by the update client at a later start, never here.
 
@@ -44,7 +46,7 @@ export class OtaUpdateChecker {
   async checkAndDownload(): Promise<void> {
     if (this.running) return;
     const startedAt = this.options.now();
-    if (this.hasChecked && startedAt - this.lastCheckStartedAt < OTA_CHECK_THROTTLE_MS) return;
+    if (this.hasChecked && elapsedSince(this.lastCheckStartedAt, startedAt) < OTA_CHECK_THROTTLE_MS) return;
     // Taken before the request, so a failed check still counts for the throttle.
     this.hasChecked = true;
     this.lastCheckStartedAt = startedAt;
