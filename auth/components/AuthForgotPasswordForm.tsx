@@ -8,6 +8,7 @@ import type { z } from 'zod';
 
 import { captureError } from '@/services/analytics';
 import { isErrorResponse } from '@/session/ApiClient';
+import { routeTextParam } from '@/session/routeTextParam';
 import { AppText } from '@/ui/AppText';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 
@@ -36,7 +37,7 @@ export function AuthForgotPasswordForm() {
   const submit = handleSubmit(async ({ username }) => {
     Keyboard.dismiss();
     const email = `${username}@${domain}`;
-    const toCodeStep = () => router.push({ pathname: '/auth/forgot-password-verify', params: { email, schoolId } });
+    const toCodeStep = () => router.push({ pathname: '/auth/forgot-password-verify', params: { email: routeTextParam(email), schoolId } });
     if (getAuthCodeRemaining(AuthCodeType.FORGOT_PASSWORD, email) > 0) {
       toCodeStep();
       return;

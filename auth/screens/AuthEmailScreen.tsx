@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 
 import { captureError } from '@/services/analytics';
 import { isErrorResponse } from '@/session/ApiClient';
+import { routeTextParam } from '@/session/routeTextParam';
 import { takeSignOutRequest } from '@/session/signOutRequest';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 
@@ -87,7 +88,7 @@ export function AuthEmailScreen() {
     async (email: string, schoolId: string) => {
       // Within the cooldown no new code is sent; the code screen counts down the one already mailed.
       if (!(await sendCode({ type: AuthCodeType.SIGN_UP, email, schoolId }))) return;
-      router.push({ pathname: '/auth/verify-code', params: { email, schoolId } });
+      router.push({ pathname: '/auth/verify-code', params: { email: routeTextParam(email), schoolId } });
     },
     [router, sendCode],
   );

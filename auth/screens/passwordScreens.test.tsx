@@ -111,6 +111,22 @@ describe('password recovery', () => {
     expect(getAuthCodeRemaining('forgot_password', 'amy@mail.test.edu')).toBeGreaterThan(0);
   });
 
+  it('carries a user name with a percent sequence to the code step and its check as typed', async () => {
+    answers['/auth/request-code'] = { ok: true };
+    answers['/auth/verify-code'] = { tokens: { verifyToken: 'vt_1' } };
+    const view = renderRouter({ ...routes, 'auth/forgot-password-email': AuthForgotPasswordEmailScreen }, {
+      initialUrl: '/auth/forgot-password-email',
+    });
+    chooseSchool();
+    fireEvent.changeText(screen.getByTestId('auth.email.input'), 'a%41b');
+    await press('auth.forgot.submit');
+    expect(screen.getByText('验证码已发送至 a%41b@mail.test.edu')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('验证码'), '123456');
+    await press('auth.otp.submit');
+    expect(posts('/auth/verify-code')[0][1]).toEqual({ body: { email: 'a%41b@mail.test.edu', code: '123456', type: 'forgot_password' } });
+    expect(view.getPathname()).toBe('/auth/forgot-password-set-password');
+  });
+
   it('holds the verify token out of every route, sends it as the one bearer and leads to sign-in', async () => {
     answers['/auth/verify-code'] = { tokens: { verifyToken: 'vt_secret' } };
     answers['/auth/forgot-password-email'] = { ok: true };

@@ -223,6 +223,20 @@ describe('code sign-in', () => {
     expect(screen.getByText('重新发送 (60s)')).toBeTruthy();
   });
 
+  it('carries a user name with a percent sequence to the code screen and its check as typed', async () => {
+    answers['/auth/request-code'] = { ok: true };
+    answers['/auth/verify-code'] = session(true);
+    openSignIn();
+    chooseSchool();
+    fireEvent.changeText(screen.getByTestId('auth.email.input'), 'a%41b');
+    await submit();
+    expect(screen.getByText('验证码已发送至 a%41b@mail.test.edu')).toBeTruthy();
+    expect(screen.getByText('重新发送 (60s)')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('验证码'), '123456');
+    await act(async () => fireEvent.press(screen.getByTestId('auth.otp.submit')));
+    expect(posts('/auth/verify-code')[0][1]).toEqual({ body: { email: 'a%41b@mail.test.edu', code: '123456', type: 'sign_up' } });
+  });
+
   it('goes straight to the code screen without a request while a cooldown runs for the address in any case', async () => {
     useAuthCodeStore.getState().setCooldown('sign_up', 'AMY@MAIL.TEST.EDU');
     const view = openSignIn();

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
+import { routeTextParam } from '@/session/routeTextParam';
 import { AppText } from '@/ui/AppText';
 import { Icon } from '@/ui/Icon';
 
@@ -22,7 +23,7 @@ export function SearchIndexScreen() {
     (query: string) => {
       // Recorded before the result page opens, and only here.
       addItem(query);
-      router.push({ pathname: SEARCH_RESULT_PATH, params: { q: query } });
+      router.push({ pathname: SEARCH_RESULT_PATH, params: { q: routeTextParam(query) } });
     },
     [addItem, router],
   );

@@ -146,3 +146,22 @@ test.each([['/search/result'], ['/search/result?q='], ['/search/result?q=%20'], 
     expect(screen.queryByTestId('loading')).toBeNull();
   },
 );
+
+test.each(['20%30元', 'x%41y', '%E4%BD%A0', '%', '100%', 'a+b', '#', '&', '?', '台灯 二手'])(
+  '%s is searched and shown on the result page as typed',
+  async (text) => {
+    const session = testSession();
+    const get = jest.spyOn(session.apiClient, 'get').mockResolvedValue({ items: [], nextCursor: null });
+    const resultWrapper = ({ children }: { children: ReactNode }) => (
+      <ApiClientTestProvider session={session}>
+        <AppProviders>{children}</AppProviders>
+      </ApiClientTestProvider>
+    );
+    renderRouter({ ...routes, 'search/result': SearchResultScreen }, { initialUrl: '/', wrapper: resultWrapper });
+    act(() => router.push('/search'));
+    submit(text);
+    expect(await screen.findByText('暂无内容')).toBeTruthy();
+    expect(get.mock.calls.map(([, options]) => options?.query?.q)).toEqual([text]);
+    expect(screen.getByDisplayValue(text)).toBeTruthy();
+  },
+);
