@@ -7,7 +7,7 @@ import { scriptFaults } from '@/test/postServer';
 import { CHAT_AUTH_ENDED_CODES } from '../model/chatContent';
 import { useChatInternalStore } from '../stores/useChatInternalStore';
 import { useChatStore } from '../stores/useChatStore';
-import { CHAT_PULL_OVERLAP_MS, ChatSync, type ChatSyncOptions } from './ChatSync';
+import { CHAT_PULL_OVERLAP_MS, ChatSync, type ChatSyncOptions, type ChatThreadPage } from './ChatSync';
 
 const server = setUpDevServer();
 
@@ -39,7 +39,7 @@ async function harness(pathname: string | null = '/') {
     useChatInternalStore.getState().reset();
     return new ChatSync(options);
   };
-  return { db, sync, dialog, warnings, view, restart };
+  return { db, sync, client, dialog, warnings, view, restart };
 }
 
 const pulls = async () => (await serverRequests(server.url, '/chat/thread')).filter((r) => r.method === 'GET');
@@ -191,6 +191,32 @@ describe('the pull', () => {
     expect(useChatStore.getState().messages[wang.id].map((m) => m.id)).toEqual([sent.message.id]);
     expect(useChatStore.getState().messages[chen.id]).toHaveLength(11);
     expect(useChatStore.getState().messagesNextCursor[chen.id]).toBe('msg_seed_chen_01');
+  });
+
+  test('the peer’s messages a pull brings into the open thread are read there; other threads stay unread', async () => {
+    const { db, sync, client } = await harness();
+    await sync.pull();
+    const threads = await db.getVisibleThreads();
+    useChatStore.getState().setThreads(threads);
+    const wang = threads.find((t) => t.participantUserId === WANG)!;
+    const chen = threads.find((t) => t.participantUserId === CHEN)!;
+    useChatStore.getState().setCurrentThreadId(wang.id);
+    // Sent while the socket was away: only the pull brings them.
+    await sendTestChatMessage(server.url, WANG, LIN, '在吗');
+    await sendTestChatMessage(server.url, WANG, LIN, '还要吗');
+    await sendTestChatMessage(server.url, CHEN, LIN, '别的对话');
+    await sync.pull();
+    const reads = async (threadId: string) => (await serverRequests(server.url, `/chat/thread/${threadId}/read`)).filter((r) => r.method === 'POST');
+    expect(await reads(wang.id)).toHaveLength(1);
+    expect(await reads(chen.id)).toEqual([]);
+    expect((await db.getThreadById(wang.id))?.unreadCount).toBe(0);
+    expect((await db.getThreadById(chen.id))?.unreadCount).toBeGreaterThan(0);
+    const onServer = (await client.get<ChatThreadPage>('/chat/thread')) as ChatThreadPage;
+    expect(onServer.items.find((t) => t.id === wang.id)?.unreadCount).toBe(0);
+
+    // A pull that finds nothing unread in the open thread marks nothing.
+    await sync.pull();
+    expect(await reads(wang.id)).toHaveLength(1);
   });
 });
 

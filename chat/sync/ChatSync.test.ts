@@ -34,6 +34,7 @@ function harness(first: ChatDbApi) {
         answers.push(answer);
         return answer.promise as Promise<ApiResult<T>>;
       },
+      post: jest.fn(),
     },
     db: () => current.db,
     hasUser: () => true,
@@ -116,7 +117,7 @@ test('an incremental pull whose pages loop fails instead of running for ever, an
   await db.setLastPulledAt(1000);
   const warn = jest.fn();
   const sync = new ChatSync({
-    api: { get: async <T,>() => ({ ...page('2026-01-01T00:00:05.000Z'), nextCursor: 'o1' }) as T },
+    api: { get: async <T,>() => ({ ...page('2026-01-01T00:00:05.000Z'), nextCursor: 'o1' }) as T, post: jest.fn() },
     db: () => db,
     hasUser: () => true,
     chatStore: useChatStore.getState,

@@ -9,6 +9,7 @@ import { CHAT_MESSAGE_LIMIT } from '../model/chatConstants';
 import { isAuthEndedErrorCode, isAuthEndedErrorResponse } from '../model/chatContent';
 import { parseChatTime } from '../model/chatMappers';
 import { upsertSyncedThreadsAndMessages } from '../model/chatSyncWriter';
+import { type ChatThreadApi, markThreadRead } from '../socket/newMessage';
 import type { ChatInternalStoreState } from '../stores/useChatInternalStore';
 import type { ChatStoreState } from '../stores/useChatStore';
 
@@ -26,7 +27,7 @@ export const CHAT_PULL_FAILED_MESSAGE = '加载失败';
 
 const THREAD_LIST_KEY = 'chat_threads';
 
-export interface ChatSyncApi {
+export interface ChatSyncApi extends ChatThreadApi {
   get<T>(endpoint: string, options?: ApiGetOptions): Promise<ApiResult<T>>;
 }
 
@@ -187,6 +188,7 @@ export class ChatSync {
 
     const filtered = new Map<string, ChatMessage[]>();
     const hiddenAdvanced = new Set<string>();
+    const unread = new Map<string, number>();
     let newest: number | null = null;
     let firstNextCursor: string | null = null;
     let pageCursor: string | null = null;
@@ -208,6 +210,7 @@ export class ChatSync {
         filtered.set(threadId, [...(filtered.get(threadId) ?? []), ...messages]);
       }
       for (const threadId of written.threadsHiddenAdvanced) hiddenAdvanced.add(threadId);
+      for (const item of page.items) unread.set(item.id, item.unreadCount);
       const pageNewest = newestServerTime(page.items);
       if (pageNewest !== null && (newest === null || pageNewest > newest)) newest = pageNewest;
       if (!incremental) {
@@ -235,6 +238,11 @@ export class ChatSync {
       }
     }
     this.check(db);
+    // The open thread shows what the pull brought; without a read mark the server's count keeps it on the badges.
+    if (openId !== null && (unread.get(openId) ?? 0) > 0 && store().currentThreadId === openId) {
+      await markThreadRead({ db, api: this.options.api }, openId).catch(() => undefined);
+      this.check(db);
+    }
     const top = store()
       .threads.slice(0, CHAT_PULL_RELOADED_THREADS)
       .filter((thread) => thread.id !== openId);
