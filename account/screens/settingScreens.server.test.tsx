@@ -5,6 +5,7 @@ import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { PostFeedPage } from '@/posts/feed/PostFeedPage';
 import { usePostStore } from '@/posts/stores/usePostStore';
 import { track } from '@/services/analytics';
 import { ApiClient } from '@/session/ApiClient';
@@ -162,6 +163,33 @@ describe('SettingContentScreen', () => {
     expect(await settingsPatches()).toEqual([{ categoryIds: [] }]);
     expect(feedsCleared()).toBe(true);
     expect(useUserStore.getState().settings?.categories).toEqual([]);
+  });
+
+  it('a save reloads the home feed left open underneath: it asks for its first page once more and shows cards again', async () => {
+    const view = renderRouter({ ...routes, index: () => <PostFeedPage scrollResetToken={0} /> }, { initialUrl: '/', wrapper });
+    // The feed and the server run on real timers.
+    jest.useRealTimers();
+    await screen.findAllByTestId('post.card', {}, { timeout: 5000 });
+    const firstPages = async () => (await serverRequests(server.url, '/post')).filter((r) => r.method === 'GET' && !r.query.cursor).length;
+    // Read inside act: the list may load further pages meanwhile.
+    const before = await act(firstPages);
+
+    act(() => router.push('/account/settings/content'));
+    await screen.findByText('首页将优先展示选择的分类');
+    fireEvent.press(option(c3.id));
+    save();
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    await waitFor(async () => expect(await firstPages()).toBe(before + 1), { timeout: 3000 });
+    expect((await screen.findAllByTestId('post.card', {}, { timeout: 5000 })).length).toBeGreaterThan(0);
+    expect(screen.queryByText('暂无内容')).toBeNull();
+    // Once: the reload does not set off another.
+    const after = await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return firstPages();
+    });
+    expect(after).toBe(before + 1);
+    // The list goes on measuring its cards on real timers: it is taken down before it draws outside the test.
+    screen.unmount();
   });
 
   it('a refused save keeps the screen, the feeds and the choice on screen; the saved categories go back', async () => {

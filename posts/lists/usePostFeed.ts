@@ -61,6 +61,15 @@ export function usePostFeed(query: PostFeedQuery) {
     void loader.fetch(true);
   }, [position, loader]);
 
+  // The lists were emptied under a mounted feed (new content preferences): it loads its first page again.
+  const feedsVersion = usePostStore((s) => s.feedsVersion);
+  const seenFeedsVersion = useRef(feedsVersion);
+  useEffect(() => {
+    if (feedsVersion === seenFeedsVersion.current) return;
+    seenFeedsVersion.current = feedsVersion;
+    void loader.fetch(true);
+  }, [feedsVersion, loader]);
+
   const list = usePostStore((s) => s.posts[key]);
   const cursor = usePostStore((s) => s.nextCursor[key]);
   const data = useMemo(() => sanitizePublicFeedPosts(list ?? EMPTY), [list]);

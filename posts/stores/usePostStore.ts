@@ -24,6 +24,8 @@ export interface PostStoreState {
   postDetails: Readonly<Record<string, PostDetail>>;
   nextCursor: Readonly<Record<string, string | null>>;
   lastFetchedAt: Readonly<Record<string, number>>;
+  /** Moves on at each `clearFeeds`, so the feeds on screen load again. */
+  feedsVersion: number;
   isHydrated: boolean;
   setPosts(key: string, posts: PostListItem[], cursor: string | null, options?: { persist?: boolean }): void;
   appendPosts(key: string, posts: PostListItem[], cursor: string | null): void;
@@ -82,6 +84,7 @@ export const usePostStore = create<PostStoreState>()((set, get) => {
     postDetails: {},
     nextCursor: {},
     lastFetchedAt: {},
+    feedsVersion: 0,
     isHydrated: false,
 
     setPosts: (key, posts, cursor, options) => {
@@ -141,7 +144,7 @@ export const usePostStore = create<PostStoreState>()((set, get) => {
 
     clearFeeds: () => {
       deleteFeaturedCopy();
-      set({ posts: {}, nextCursor: {}, lastFetchedAt: {} });
+      set({ posts: {}, nextCursor: {}, lastFetchedAt: {}, feedsVersion: get().feedsVersion + 1 });
     },
   };
 });
