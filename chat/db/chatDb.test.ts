@@ -9,6 +9,7 @@ import { chatDrizzle } from './chatSqlConnection';
 import { migrateChatDb } from './migrate';
 import { CHAT_MIGRATIONS } from './migrations';
 import { openBetterSqliteConnection } from './openChatConnection.node';
+import type { ChatMessageStatus, ChatThread } from './types';
 
 async function ready() {
   const opened = openTestChatDb();
@@ -172,6 +173,21 @@ describe('thread merge', () => {
     await db.upsertThread(chatThread('t', { lastHiddenAt: storedAt }));
     await db.upsertThreads([chatThread('t', { lastHiddenAt: incomingAt })]);
     expect((await db.getThreadById('t'))?.lastHiddenAt).toBe(expected);
+  });
+
+  // The device clock runs ahead: the own message is stamped 5000, after the peer's reply at 3000 on the server's clock.
+  test.each<[ChatMessageStatus, number, Partial<ChatThread>]>([
+    ['failed', 3000, { lastMessageId: 'mx', lastMessageAt: 3000 }],
+    ['pending', 3000, { lastMessageId: 'mx', lastMessageAt: 3000 }],
+    ['failed', 2000, { lastMessageId: 'own', lastMessageAt: 5000 }],
+    ['delivered', 3000, { lastMessageId: 'own', lastMessageAt: 5000 }],
+  ])('an own %s last message and an incoming one at %p: the group as the server times say', async (status, at, expected) => {
+    const { db } = await ready();
+    await db.upsertThread(chatThread('t', { lastMessageId: 'own', lastMessageSenderId: 'user_a', lastMessageAt: 5000 }));
+    await db.upsertMessages([chatMessage('p0', 't', 2000)]);
+    await db.createMessage(chatMessage('own', 't', 5000, { senderId: 'user_a', status }));
+    await db.upsertThread(chatThread('t', { lastMessageId: at === 2000 ? 'p0' : 'mx', lastMessageSenderId: 'peer', lastMessageAt: at }));
+    expect(await db.getThreadById('t')).toMatchObject(expected);
   });
 
   test('a list upsert keeps what an incoming row leaves out; a new row takes the column defaults', async () => {

@@ -15,7 +15,8 @@ export interface ChatDbApi {
   upsertThread(thread: ChatThreadWrite): Promise<void>;
   upsertThreads(threads: readonly ChatThreadWrite[]): Promise<void>;
   hideThreadLocal(threadId: string, hiddenAt: number): Promise<void>;
-  reconcileHiddenMessages(threadId: string, hiddenAt: number): Promise<void>;
+  /** With `keepUnsent`, own rows not yet delivered stay. */
+  reconcileHiddenMessages(threadId: string, hiddenAt: number, keepUnsent?: boolean): Promise<void>;
   getLatestMessagesByThreadId(threadId: string, limit: number): Promise<ChatMessage[]>;
   getMessagesBeforeByThreadId(threadId: string, cursorMessageId: string): Promise<ChatMessage[]>;
   getMessageById(messageId: string): Promise<ChatMessage | null>;
@@ -86,7 +87,7 @@ export function chatDbOperations(run: ChatStatementRunner, notify: () => void): 
           unreadCount: 0,
         });
       }, true),
-    reconcileHiddenMessages: (threadId, hiddenAt) => write((s) => s.reconcileHiddenMessages(threadId, hiddenAt)),
+    reconcileHiddenMessages: (threadId, hiddenAt, keepUnsent) => write((s) => s.reconcileHiddenMessages(threadId, hiddenAt, keepUnsent)),
     getLatestMessagesByThreadId: async (threadId, limit) => orElse(await run((s) => s.getLatestMessagesByThreadId(threadId, limit)), []),
     getMessagesBeforeByThreadId: async (threadId, cursorMessageId) =>
       orElse(await run((s) => s.getMessagesBeforeByThreadId(threadId, cursorMessageId)), []),

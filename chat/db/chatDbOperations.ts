@@ -37,7 +37,8 @@ export interface ChatDbStatements {
   updateThread(threadId: string, patch: Partial<ChatThread>): Promise<boolean>;
   upsertThreads(threads: readonly ChatThreadWrite[]): Promise<void>;
   deleteThreadMessages(threadId: string): Promise<void>;
-  reconcileHiddenMessages(threadId: string, hiddenAt: number): Promise<void>;
+  /** With `keepUnsent`, own rows not yet delivered stay. */
+  reconcileHiddenMessages(threadId: string, hiddenAt: number, keepUnsent?: boolean): Promise<void>;
   getLatestMessagesByThreadId(threadId: string, limit: number): Promise<ChatMessage[]>;
   getMessagesBeforeByThreadId(threadId: string, cursorMessageId: string, limit?: number): Promise<ChatMessage[]>;
   getMessageById(messageId: string): Promise<ChatMessage | null>;
@@ -96,17 +97,26 @@ const MESSAGE_TAKEN_FIELDS: MessageField[] = ['contentText', 'contentJson', 'con
 
 const takeIncoming = (name: string) => `${name} = excluded.${name}`;
 
+const DELIVERED = `'${ChatMessageStatus.Delivered}'`;
+// Only the user's own rows are ever pending or failed. Such a last message carries the device's clock until its ack,
+// which says nothing against the server's times.
+const UNSENT_LAST_MESSAGE = `EXISTS (SELECT 1 FROM "chat_messages" WHERE ${MESSAGE_NAME.id} = "chat_threads".${THREAD_NAME.lastMessageId} AND ${MESSAGE_NAME.status} <> ${DELIVERED})`;
+const NEWEST_DELIVERED_AT = `(SELECT ${MESSAGE_NAME.sentAt} FROM "chat_messages" WHERE ${MESSAGE_NAME.threadId} = "chat_threads".${THREAD_NAME.id} AND ${MESSAGE_NAME.status} = ${DELIVERED} ORDER BY ${MESSAGE_NAME.sentAt} DESC LIMIT 1)`;
+
 /**
  * The thread merge rule over the fields the incoming rows carry: participant fields, read time and unread count are
- * taken; the last-message group only from a row whose last message is as new as the stored one or newer; the hidden
- * time never moves back. A field the rows leave out stays as stored. SQLite reads the stored row in every expression,
- * so the group's condition sees the stored time even after `last_message_at` is set.
+ * taken; the last-message group only from a row whose last message is as new as the stored one or newer (over an own
+ * message not yet delivered: newer than the newest delivered one stored); the hidden time never moves back. A field
+ * the rows leave out stays as stored. SQLite reads the stored row in every expression, so the group's condition sees the
+ * stored time even after `last_message_at` is set.
  */
 function threadMergeSet(fields: ReadonlySet<string>): string[] {
   const set = THREAD_TAKEN_FIELDS.filter((field) => fields.has(field)).map((field) => takeIncoming(THREAD_NAME[field]));
   if (fields.has('lastMessageAt')) {
     const at = THREAD_NAME.lastMessageAt;
-    const newer = `(excluded.${at} IS NOT NULL AND ("chat_threads".${at} IS NULL OR excluded.${at} >= "chat_threads".${at}))`;
+    // Strictly newer: a record that repeats the last delivered message is no news. With none delivered, time decides.
+    const overUnsent = `(${UNSENT_LAST_MESSAGE} AND excluded.${at} > ${NEWEST_DELIVERED_AT})`;
+    const newer = `(excluded.${at} IS NOT NULL AND ("chat_threads".${at} IS NULL OR excluded.${at} >= "chat_threads".${at} OR ${overUnsent}))`;
     for (const field of THREAD_LAST_MESSAGE_GROUP) {
       if (!fields.has(field)) continue;
       const name = THREAD_NAME[field];
@@ -281,7 +291,9 @@ export function chatDbStatements(db: ChatExecutor, raw: ChatRawSql): ChatDbState
         .where(
           and(
             isNotNull(chatThreads.lastMessageAt),
-            or(isNull(chatThreads.lastHiddenAt), gt(chatThreads.lastMessageAt, chatThreads.lastHiddenAt)),
+            // An own message not yet delivered outlives a hide only when written after it (the sync writer's sweep),
+            // whatever the device's clock says.
+            or(isNull(chatThreads.lastHiddenAt), gt(chatThreads.lastMessageAt, chatThreads.lastHiddenAt), sql.raw(UNSENT_LAST_MESSAGE)),
           ),
         )
         .orderBy(desc(chatThreads.lastMessageAt));
@@ -313,8 +325,9 @@ export function chatDbStatements(db: ChatExecutor, raw: ChatRawSql): ChatDbState
       await db.delete(chatMessages).where(eq(chatMessages.threadId, threadId));
     },
 
-    async reconcileHiddenMessages(threadId, hiddenAt) {
-      await db.delete(chatMessages).where(and(eq(chatMessages.threadId, threadId), lte(chatMessages.sentAt, hiddenAt)));
+    async reconcileHiddenMessages(threadId, hiddenAt, keepUnsent = false) {
+      const covered = and(eq(chatMessages.threadId, threadId), lte(chatMessages.sentAt, hiddenAt));
+      await db.delete(chatMessages).where(keepUnsent ? and(covered, eq(chatMessages.status, ChatMessageStatus.Delivered)) : covered);
     },
 
     async getLatestMessagesByThreadId(threadId, limit) {

@@ -114,6 +114,37 @@ describe('upsertSyncedThreadsAndMessages', () => {
     expect(await db.getLatestMessagesByThreadId('new', 30)).toEqual([mapChatMessageSchema(wireMessage('n1', 'new', 10))]);
   });
 
+  test("a peer's reply replaces an own failed preview stamped by a clock running ahead", async () => {
+    const { db, host } = openTestChatDb('me');
+    await host.idle();
+    await db.upsertThread(chatThread('t', { lastMessageId: 'mine', lastMessageText: '在吗', lastMessageSenderId: 'me', lastMessageAt: 600_000 }));
+    await db.upsertMessages([chatMessage('p0', 't', 10_000)]);
+    await db.createMessage(chatMessage('mine', 't', 600_000, { senderId: 'me', contentText: '在吗', status: 'failed' }));
+
+    await upsertSyncedThreadsAndMessages(db, [wireThread('t', [wireMessage('p1', 't', 120_000, { contentText: '在的' })])]);
+
+    expect(await db.getThreadById('t')).toMatchObject({ lastMessageId: 'p1', lastMessageText: '在的', lastMessageSenderId: 'peer', lastMessageAt: 120_000, unreadCount: 1 });
+  });
+
+  // The device clock runs slow: a message written just after a hide at 1000 is stamped 900.
+  test.each([
+    ['hidden here, the message written after', true, ['mine'], ['t']],
+    ['hidden elsewhere, the message written before', false, [], []],
+  ])('own unsent row before the hidden time, %s', async (_name, hiddenHere, messages, visible) => {
+    const { db, host } = openTestChatDb('me');
+    await host.idle();
+    await db.upsertThread(chatThread('t', { lastMessageAt: 500 }));
+    await db.upsertMessages([chatMessage('old', 't', 500)]);
+    if (hiddenHere) await db.hideThreadLocal('t', 1000);
+    await db.createMessage(chatMessage('mine', 't', 900, { senderId: 'me', status: 'failed' }));
+    await db.updateThread('t', { lastMessageId: 'mine', lastMessageText: '消息 mine', lastMessageSenderId: 'me', lastMessageAt: 900 });
+
+    await upsertSyncedThreadsAndMessages(db, [wireThread('t', [], { lastHiddenAt: iso(1000) })]);
+
+    expect((await db.getLatestMessagesByThreadId('t', 30)).map((m) => m.id)).toEqual(messages);
+    expect((await db.getVisibleThreads()).map((t) => t.id)).toEqual(visible);
+  });
+
   test('a page lands whole or not at all', async () => {
     const broken = { messages: false };
     const files = testChatFiles((connection) => ({

@@ -41,8 +41,14 @@ export async function upsertSyncedThreadsAndMessages(db: ChatDbApi, records: rea
       kept.push(...messages);
     });
 
-    await Promise.all([...hiddenTimes].map(([threadId, hiddenAt]) => tx.reconcileHiddenMessages(threadId, hiddenAt)));
-    await Promise.all([tx.upsertThreads(threads), tx.upsertMessages(kept)]);
+    // Under a hidden time already known, everything before it was cleared then: an own row not yet delivered was
+    // written since, and only a device clock running slow dates it before the hide.
+    await Promise.all(
+      [...hiddenTimes].map(([threadId, hiddenAt]) => tx.reconcileHiddenMessages(threadId, hiddenAt, !threadsHiddenAdvanced.has(threadId))),
+    );
+    // The thread merge weighs the stored messages as they were before this page.
+    await tx.upsertThreads(threads);
+    await tx.upsertMessages(kept);
     return { filteredMessagesByThreadId, threadsHiddenAdvanced };
   });
 }
