@@ -6,7 +6,8 @@ import { Text, View } from 'react-native';
 
 import { track } from '@/services/analytics';
 
-import { ApiClient } from '@/session/ApiClient';
+import { PublishScreen } from '@/publish/screens/PublishScreen';
+import { API_DEDUPING_INTERVAL_MS, ApiClient } from '@/session/ApiClient';
 import type { AuthResponse } from '@/session/apiTypes';
 import { testSession } from '@/test/apiClientContext';
 import { setUpDevServer } from '@/test/devServer';
@@ -29,7 +30,9 @@ import { PostDetailScreen } from './PostDetailScreen';
 jest.mock('@/chat/operations/useChatShareThread', () => jest.requireActual('@/test/fakeChatLayer').shareThreadModule);
 jest.mock('@/chat/operations/useChatSendPost', () => jest.requireActual('@/test/fakeChatLayer').sendPostModule);
 jest.mock('@/chat/operations/useChatSendText', () => jest.requireActual('@/test/fakeChatLayer').sendTextModule);
-jest.mock('@/services/analytics', () => ({ track: jest.fn(), captureError: jest.fn() }));
+jest.mock('@/services/analytics', () => ({ ...jest.requireActual('@/services/analytics'), track: jest.fn(), captureError: jest.fn() }));
+// The editor opened from the manage menu only loads here; its upload pipeline has its own tests.
+jest.mock('@/publish/PostUploadProvider', () => ({ usePostUpload: () => ({ addUpload: jest.fn(), refreshPostDetail: jest.fn(async () => {}) }) }));
 
 // The real navigation object, with its option changes recorded.
 const mockSetOptions = jest.fn();
@@ -77,6 +80,7 @@ const routes = {
   index: () => <Text>首页</Text>,
   'post/[id]': PostDetailScreen,
   search: () => <Text>搜索结果</Text>,
+  'publish/index': PublishScreen,
 };
 
 /** The share sheets load the block list with the page; its answer lands inside the test. */
@@ -175,4 +179,21 @@ test.each([
   });
   expect(view.getPathname()).toBe('/search');
   expect(screen.getByText('搜索结果')).toBeOnTheScreen();
+});
+
+test('an edit whose load fails leaves the owner\'s detail below with its record and "管理"', async () => {
+  await becomeOwner();
+  const view = renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => router.push(`/post/${POST}`));
+  fireEvent.press(await screen.findByTestId('post.manage', {}, { timeout: 4000 }));
+  const shown = usePostStore.getState().postDetails[POST];
+  // A moment later, so the editor's GET is its own and not the detail's answer shared.
+  act(() => jest.advanceTimersByTime(API_DEDUPING_INTERVAL_MS));
+  await scriptFaults(server.url, [{ method: 'GET', path: `/post/${POST}`, code: 'unknown_error' }]);
+  fireEvent.press(screen.getByTestId('post.menu.edit'));
+  expect(view.getPathname()).toBe('/publish');
+  await waitInRealTime(() => expect(view.getPathname()).toBe(`/post/${POST}`));
+  expect(usePostStore.getState().postDetails[POST]).toBe(shown);
+  expect(screen.getByTestId('post.manage')).toBeOnTheScreen();
+  expect(screen.getByText(`#${shown.categories[0].name}`)).toBeOnTheScreen();
 });

@@ -14,10 +14,14 @@ interface LoadState {
   errorCode: string | null;
 }
 
-/** The full record of one post, read from the detail cache; the load fills the cache. */
-export function usePostDetail(postId: string | undefined, options: { recordView?: boolean } = {}) {
+/**
+ * The full record of one post, read from the detail cache; the load fills the cache. `keepCached` loads without
+ * emptying the entry first, for a screen opened over another that shows it.
+ */
+export function usePostDetail(postId: string | undefined, options: { recordView?: boolean; keepCached?: boolean } = {}) {
   const { apiClient } = useApiClient();
   const recordView = options.recordView ?? true;
+  const resetFirst = !options.keepCached;
   // Own keys only: an id such as "constructor" must not read a member of Object.prototype.
   const data = usePostStore((state) =>
     postId && Object.hasOwn(state.postDetails, postId) ? state.postDetails[postId] : undefined,
@@ -48,11 +52,11 @@ export function usePostDetail(postId: string | undefined, options: { recordView?
 
   useEffect(() => {
     generation.current += 1;
-    if (postId) void load(postId, true);
+    if (postId) void load(postId, resetFirst);
     return () => {
       generation.current += 1;
     };
-  }, [postId, load]);
+  }, [postId, load, resetFirst]);
 
   const shown = !postId
     ? { isLoading: false, isError: false, errorCode: null }

@@ -80,7 +80,8 @@ export function PublishScreen() {
   const state = useSyncExternalStore(model.subscribe, model.getState);
   const view = publishModeOf(route, sourceDraft, state.relist);
 
-  const post = usePostDetail(view.postEdit ? route.postId : undefined, { recordView: false });
+  // The detail screen below shows the same cached entry: a failed load here must not take it away.
+  const post = usePostDetail(view.postEdit ? route.postId : undefined, { recordView: false, keepCached: true });
   const addresses = useAddressList();
   const selectedAddress = useAddressStore((s) => s.selectedAddress);
   const settings = useUserStore((s) => s.settings);
@@ -113,9 +114,10 @@ export function PublishScreen() {
     model.applyDraft(sourceDraft);
   }, [model, route.draftId, route.postId, sourceDraft]); // eslint-disable-line react-hooks/exhaustive-deps -- the route's two texts, not its object
 
-  // Until this screen's own load answers, `post.data` is whatever copy the detail screen cached, maybe stale.
+  // Until this screen's own load answers, `post.data` is whatever copy the detail screen cached, maybe stale; after
+  // a failed load it still is.
   useEffect(() => {
-    if (view.postEdit && post.data && !post.isLoading) model.applyPost(post.data);
+    if (view.postEdit && post.data && !post.isLoading && !post.isError) model.applyPost(post.data);
     if (view.postEdit && post.isError) model.postLoadFailed();
   }, [model, view.postEdit, post.data, post.isLoading, post.isError]);
 
