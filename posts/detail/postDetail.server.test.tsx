@@ -3,7 +3,8 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiClient } from '@/session/ApiClient';
-import type { PostDetail } from '@/session/apiTypes';
+import type { PostDetail, PostPage } from '@/session/apiTypes';
+import { registeredSignOutResets } from '@/session/signOutResets';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { TEST_SETTINGS, serverRequests, setUpDevServer } from '@/test/devServer';
 import { expectConsole } from '@/test/expectConsole';
@@ -17,6 +18,14 @@ import { loadPostDetail, refreshPostDetail } from './postDetailLoad';
 import { applyPostStatusToCaches, deletePost, updatePostStatus } from './postOwnerActions';
 import { PostViewRecorder, signPostView } from './postViewRecord';
 import { usePostDetail } from './usePostDetail';
+
+// The app's own recorder signs with the build's key, the server's here, and a device id that sign-out replaces.
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
+jest.mock('@/session/appConfig', () => {
+  const actual = jest.requireActual<typeof import('@/session/appConfig')>('@/session/appConfig');
+  const { apiSecret } = jest.requireActual<{ apiSecret: string }>('@/test/settings.json');
+  return { ...actual, appConfig: { ...actual.appConfig, extra: { ...actual.appConfig.extra, apiSecret } } };
+});
 
 const server = setUpDevServer();
 let client: ApiClient;
@@ -62,6 +71,20 @@ describe('signed view records', () => {
     await settle();
     expect(await serverRequests(server.url, `/post/${POST}/view`)).toHaveLength(1);
     expect(((await client.get<PostDetail>(`/post/${POST}`, { dedupe: false })) as PostDetail).numViews).toBe(before);
+  });
+
+  it('records a post again for the next user once the sign-out resets have run', async () => {
+    const openAs = async (email: string) => {
+      await signInClient(server.url, client, email);
+      await loadPostDetail(client, POST, { reset: true, recordView: true, isCancelled: () => false });
+      await settle();
+      const history = (await client.get<PostPage>('/post/history', { dedupe: false })) as PostPage;
+      return history.items.map((post) => post.id);
+    };
+    expect(await openAs('first@student.ubc.ca')).toEqual([POST]);
+    for (const [, reset] of registeredSignOutResets()) reset();
+    expect(await openAs('second@student.ubc.ca')).toEqual([POST]);
+    expect(await serverRequests(server.url, `/post/${POST}/view`)).toHaveLength(2);
   });
 
   it.each([

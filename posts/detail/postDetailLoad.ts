@@ -2,6 +2,7 @@ import type { ApiClient } from '@/session/ApiClient';
 import { isErrorResponse } from '@/session/ApiClient';
 import { apiPath } from '@/session/apiPath';
 import type { ApiResult } from '@/session/apiTypes';
+import { registerSignOutReset } from '@/session/signOutResets';
 import { useConfigStore } from '@/session/useConfigStore';
 import { appConfig } from '@/session/appConfig';
 
@@ -23,6 +24,9 @@ export const postViewRecorder = new PostViewRecorder({
   getDeviceId: () => useConfigStore.getState().getOrCreateDeviceId(),
   now: () => Date.now(),
 });
+
+// The server keeps a viewing history per user: after a change of user the same posts are recorded again.
+registerSignOutReset('postViewRecords', () => postViewRecorder.clear());
 
 /**
  * One load of GET /post/{id} into the detail cache. With `reset` the cached entry is emptied first, so an

@@ -18,9 +18,9 @@ export interface PostViewRecorderSources {
 }
 
 /**
- * Tells the server once per post per app run that this device viewed it. The id is taken before the request
- * leaves, so a second trigger meanwhile does nothing; only a failure on this side lets it try again.
- * Neither the key nor the signed text is ever logged.
+ * Tells the server once per post per app run (and again after a sign-out) that this device viewed it. The id is
+ * taken before the request leaves, so a second trigger meanwhile does nothing; only a failure on this side lets it
+ * try again. Neither the key nor the signed text is ever logged.
  */
 export class PostViewRecorder {
   private readonly recorded = new Set<string>();
@@ -38,6 +38,11 @@ export class PostViewRecorder {
 
   has(postId: string): boolean {
     return this.recorded.has(postId);
+  }
+
+  /** Forgets every post recorded, so the next user's views are sent too. */
+  clear(): void {
+    this.recorded.clear();
   }
 
   private async send(apiClient: ApiClient, postId: string, key: string): Promise<void> {
