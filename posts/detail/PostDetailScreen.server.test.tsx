@@ -22,6 +22,7 @@ import {
   type SharedElementModule,
   type SharedElementScreenProps,
 } from '../card/sharedElement';
+import { usePostCommentStore } from '../comments/usePostCommentStore';
 import { makePost } from '../model/testPosts';
 import { usePostImmediateStore, usePostViewedStore } from '../stores/handOverStores';
 import { usePostStore } from '../stores/usePostStore';
@@ -186,6 +187,12 @@ test('an edit whose load fails leaves the owner\'s detail below with its record 
   const view = renderRouter(routes, { initialUrl: '/', wrapper });
   act(() => router.push(`/post/${POST}`));
   fireEvent.press(await screen.findByTestId('post.manage', {}, { timeout: 4000 }));
+  // The page's comments load with it; their answer must not land after the test.
+  await screen.findByTestId('post.comments', {}, { timeout: 4000 });
+  await waitInRealTime(() => {
+    expect(Object.hasOwn(usePostCommentStore.getState().comments, POST)).toBe(true);
+    expect(screen.queryByTestId('post.comments.loading')).toBeNull();
+  });
   const shown = usePostStore.getState().postDetails[POST];
   // A moment later, so the editor's GET is its own and not the detail's answer shared.
   act(() => jest.advanceTimersByTime(API_DEDUPING_INTERVAL_MS));
