@@ -297,6 +297,41 @@ describe('cards and images', () => {
     ]);
   });
 
+  test('a picture is stored once: a lost upload may be sent again, but a sent one is never signed or replaced', async () => {
+    const token = issueSessionTokens(server.ctx.db, LIN, 3600).accessToken;
+    const thread = await threadOf(token, CHEN);
+    const webp = (fill: number) => Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBP'), Buffer.alloc(20, fill)]);
+    const media = [{ messageId: 'img_1', filename: 'img_1-compressed.webp', mimeType: 'image/webp', sizeBytes: webp(1).length }];
+    const sign = () =>
+      call<{ uploads: { contentMediaKey: string; signedUrl: string }[]; error?: { code: string } }>('POST', `/chat/thread/${thread.id}/sign-upload`, {
+        token,
+        body: { media },
+      });
+    const put = async (url: string, fill: number) => (await fetch(url, { method: 'PUT', headers: { 'Content-Type': 'image/webp' }, body: webp(fill) })).status;
+
+    const first = (await sign()).body.uploads[0];
+    expect(await put(first.signedUrl, 1)).toBe(200);
+    // Signed again before the message is sent, as a retry does: the same bytes pass, others do not.
+    const again = (await sign()).body.uploads[0];
+    expect(await put(again.signedUrl, 1)).toBe(200);
+    expect(await put(again.signedUrl, 2)).toBe(403);
+
+    const socket = await connected(token);
+    const acked = once(socket, 'message_ack');
+    socket.emit('send_message', { messageId: 'img_1', threadId: thread.id, type: 'image', contentText: null, contentMediaKey: first.contentMediaKey });
+    await acked;
+    const resigned = await sign();
+    expect([resigned.status, resigned.body.error?.code]).toEqual([400, 'validation_error']);
+    expect(await put(first.signedUrl, 3)).toBe(403);
+
+    const read = await call<{ signedUrls: Record<string, string> }>('POST', `/chat/thread/${thread.id}/sign-read`, {
+      token: issueSessionTokens(server.ctx.db, CHEN, 3600).accessToken,
+      body: { imageKeys: [first.contentMediaKey] },
+    });
+    const seen = Buffer.from(await (await fetch(read.body.signedUrls[first.contentMediaKey])).arrayBuffer());
+    expect(seen.equals(webp(1))).toBe(true);
+  });
+
   test.each([
     ['over 20 MiB', { sizeBytes: 20971521 }, 'file_too_large'],
     ['of an unknown type', { mimeType: 'image/svg+xml' }, 'invalid_file_type'],

@@ -174,9 +174,8 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): Ch
       if (typeof mimeType !== 'string' || !Object.hasOwn(STORAGE_IMAGE_TYPES, mimeType)) throw new ApiError(400, 'invalid_file_type');
       if (typeof sizeBytes !== 'number' || !Number.isInteger(sizeBytes) || sizeBytes < 1) throw invalid('sizeBytes');
       if (sizeBytes > CHAT_IMAGE_MAX_SIZE_BYTES) throw new ApiError(400, 'file_too_large');
-      // An id already taken by someone else's message is not this sender's to upload under.
-      const existing = findMessage(db, messageId);
-      if (existing && (existing.senderId !== user.id || existing.threadId !== threadId)) throw invalid('messageId');
+      // An id already taken is not signed again: someone else's is not this sender's, and a sent picture is final.
+      if (findMessage(db, messageId)) throw invalid('messageId');
       return { messageId, mimeType, sizeBytes };
     });
     const expiresAt = Date.now() + STORAGE_SIGNATURE_TTL_MS;

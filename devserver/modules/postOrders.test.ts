@@ -182,6 +182,22 @@ describe('placing an order is refused', () => {
   });
 });
 
+describe('opening a conversation from a post', () => {
+  const setStatus = (postId: string, status: string) => server.ctx.db.prepare('UPDATE post SET status = ? WHERE id = ?').run(status, postId);
+  test.each([
+    ['the peer’s deleted post', WANG, CHEN, 'pst_ord_08', null, false],
+    ['the peer’s banned post', WANG, LIN, LIN_POST, 'banned', false],
+    ['the peer’s draft', WANG, LIN, LIN_POST, 'draft', false],
+    ['the peer’s hidden post', WANG, LIN, 'pst_lin_02', null, true],
+    ['the opener’s own banned post', LIN, WANG, LIN_POST, 'banned', true],
+  ])('%s: attached only when the opener may see it', async (_name, opener, peer, postId, status, attached) => {
+    if (status) setStatus(postId, status);
+    const { status: code, body } = await detail(opener, peer, postId);
+    expect(code).toBe(200);
+    expect(body.posts.some((p) => p.id === postId)).toBe(attached);
+  });
+});
+
 describe('the seeded orders and the lists', () => {
   test('lin’s conversation with chen carries orders in every state on posts of both', async () => {
     const { body } = await detail(LIN, CHEN);

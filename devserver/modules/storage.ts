@@ -211,10 +211,22 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: ServerContext, 
           throw new ApiError(400, 'validation_error', { field: 'size' });
         }
         if (!SIGNATURES[grant.mimeType]?.(bytes)) throw new ApiError(400, 'invalid_file_type');
-        db.prepare(
-          `INSERT INTO storage_object (key, mime_type, bytes, created_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT(key) DO UPDATE SET mime_type = excluded.mime_type, bytes = excluded.bytes, created_at = excluded.created_at`,
-        ).run(grant.key, grant.mimeType, bytes, Date.now());
+        if (isChatImageKey(grant.key)) {
+          // A chat picture is written once, so a delivered one cannot be swapped; a retried upload of the same
+          // bytes (its first answer lost) still succeeds.
+          const stored = db
+            .prepare('INSERT INTO storage_object (key, mime_type, bytes, created_at) VALUES (?, ?, ?, ?) ON CONFLICT(key) DO NOTHING')
+            .run(grant.key, grant.mimeType, bytes, Date.now()).changes;
+          if (stored === 0) {
+            const row = db.prepare('SELECT bytes FROM storage_object WHERE key = ?').get(grant.key) as { bytes: Buffer };
+            if (!row.bytes.equals(bytes)) throw forbidden();
+          }
+        } else {
+          db.prepare(
+            `INSERT INTO storage_object (key, mime_type, bytes, created_at) VALUES (?, ?, ?, ?)
+             ON CONFLICT(key) DO UPDATE SET mime_type = excluded.mime_type, bytes = excluded.bytes, created_at = excluded.created_at`,
+          ).run(grant.key, grant.mimeType, bytes, Date.now());
+        }
         hooks.onStored?.(grant.key, request);
         return { ok: true };
       },

@@ -155,10 +155,14 @@ export function countOrders(db: Db, postId: string): number {
   return (db.prepare('SELECT count(*) AS n FROM post_order WHERE post_id = ?').get(postId) as { n: number }).n;
 }
 
-/** Remembers that the conversation is about this post, when the post belongs to one of its two users. */
-export function addThreadPost(db: Db, threadId: string, postId: string, userIds: readonly string[], now: number) {
+/**
+ * Remembers that the conversation is about this post, when the post belongs to one of its two users and the opener
+ * may see it: deleted posts are gone, drafts and banned ones are their owner's alone, as on the post's detail.
+ */
+export function addThreadPost(db: Db, threadId: string, postId: string, userIds: readonly [opener: string, peer: string], now: number) {
   const post = postState(db, postId);
-  if (!post || !userIds.includes(post.user_id)) return;
+  if (!post || !userIds.includes(post.user_id) || post.status === 'deleted') return;
+  if ((post.status === 'draft' || post.status === 'banned') && post.user_id !== userIds[0]) return;
   db.prepare('INSERT OR IGNORE INTO chat_thread_post (thread_id, post_id, added_at) VALUES (?, ?, ?)').run(threadId, postId, now);
 }
 
