@@ -110,9 +110,11 @@ describe('confirming', () => {
   });
 
   test('confirmations of two orders run side by side', async () => {
+    // On two posts: one post is confirmed to one buyer at a time.
+    const other = await placed();
     await scriptFaults(server.url, [{ method: 'POST', path: '/post/order/:id/confirm', delayMs: 300, times: 2 }]);
     const started = Date.now();
-    const results = await Promise.all(['ord_seed_3', 'ord_seed_p01'].map((id) => confirmPostOrder(lin, id)));
+    const results = await Promise.all(['ord_seed_3', other.id].map((id) => confirmPostOrder(lin, id)));
     expect(results.map(isErrorResponse)).toEqual([false, false]);
     expect(Date.now() - started).toBeLessThan(550);
   });

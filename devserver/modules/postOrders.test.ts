@@ -149,6 +149,42 @@ describe('an order through its steps', () => {
   });
 });
 
+describe('one item goes to one buyer', () => {
+  const step = (id: string, action: string, userId: string) => call<Order>('POST', `/post/order/${id}/${action}`, { token: tokenOf(userId) });
+  const statusOf = (id: string) => (server.ctx.db.prepare('SELECT status FROM post_order WHERE id = ?').get(id) as { status: string }).status;
+
+  test.each<[string, (first: Order) => Promise<unknown>, string]>([
+    ['while another buyer’s order is confirmed', (first) => step(first.id, 'confirm', LIN), 'post_has_active_orders'],
+    ['once another buyer has received it', async (first) => (await step(first.id, 'confirm', LIN), step(first.id, 'fulfill', WANG)), 'post_already_sold'],
+    ['once the post is deleted', () => call('DELETE', `/post/${LIN_POST}`, { token: tokenOf(LIN) }), 'post_unavailable'],
+  ])('a sale is not confirmed %s', async (_name, before, code) => {
+    const { body: first } = await place(WANG);
+    const { body: second } = await place(CHEN);
+    await before(first);
+    const answer = await step(second.id, 'confirm', LIN);
+    expect([answer.status, codeOf(answer.body), statusOf(second.id)]).toEqual([400, code, 'pending']);
+  });
+
+  test('a cancelled confirmation frees the item for another buyer', async () => {
+    const { body: first } = await place(WANG);
+    const { body: second } = await place(CHEN);
+    await step(first.id, 'confirm', LIN);
+    await call('POST', `/post/order/${first.id}/cancel`, { token: tokenOf(WANG), body: { reason: 'no_longer_buying' } });
+    expect((await step(second.id, 'confirm', LIN)).body.status).toBe('confirmed');
+  });
+
+  test('a receipt is not confirmed once the item went to another buyer', async () => {
+    const { body: first } = await place(WANG);
+    const { body: second } = await place(CHEN);
+    await step(first.id, 'confirm', LIN);
+    // Both confirmed, as orders confirmed before the item was locked may be.
+    server.ctx.db.prepare("UPDATE post_order SET status = 'confirmed' WHERE id = ?").run(second.id);
+    await step(first.id, 'fulfill', WANG);
+    const answer = await step(second.id, 'fulfill', CHEN);
+    expect([answer.status, codeOf(answer.body), statusOf(second.id)]).toEqual([400, 'post_already_sold', 'confirmed']);
+  });
+});
+
 describe('placing an order is refused', () => {
   const setBlocked = (blocked: boolean) => call('POST', '/__test/chat/block', { body: { userId: WANG, peerId: LIN, blocked } });
   test.each<[string, () => Promise<unknown>, string, string]>([
@@ -217,6 +253,29 @@ describe('the seeded orders and the lists', () => {
     expect(both.body.items.map((o) => o.id).sort()).toEqual(['ord_seed_5', 'ord_seed_6']);
     const thread = await call<CursorPage<Order>>('GET', `/post/order/thread/${both.body.items[0].threadId}`, { token });
     expect(new Set(thread.body.items.map((o) => o.buyerId))).toEqual(new Set([LIN, CHEN]));
+  });
+
+  test.each([
+    ['on the first page', '/post/order/seller?status=pending', 3],
+    ['on the second page', '/post/order/seller', POST_ORDER_PAGE_SIZE + 1],
+  ])('a buyer cancelling an order %s while the seller pages skips no order', async (_name, path, index) => {
+    const token = tokenOf(LIN);
+    const pageAt = async (cursor: string | null) =>
+      (await call<CursorPage<Order>>('GET', cursor === null ? path : `${path}${path.includes('?') ? '&' : '?'}cursor=${cursor}`, { token })).body;
+    async function walk() {
+      const orders: Order[] = [];
+      for (let page = await pageAt(null); ; page = await pageAt(page.nextCursor)) {
+        orders.push(...page.items);
+        if (page.nextCursor === null) return orders;
+      }
+    }
+    const victim = (await walk())[index];
+    const first = await pageAt(null);
+    const cancelled = await call('POST', `/post/order/${victim.id}/cancel`, { token: tokenOf(victim.buyerId), body: { reason: 'no_longer_buying' } });
+    expect(cancelled.status).toBe(200);
+    const second = await pageAt(first.nextCursor);
+    const seen = new Set([...first.items, ...second.items].map((o) => o.id));
+    expect((await walk()).map((o) => o.id).filter((id) => !seen.has(id))).toEqual([]);
   });
 
   test.each([

@@ -13,6 +13,7 @@ import {
   addThreadPost,
   findOrder,
   hasActiveOrder,
+  hasOtherConfirmedOrder,
   listOrders,
   type OrderListScope,
   type OrderRow,
@@ -21,7 +22,7 @@ import {
   toPostOrder,
 } from '../orders/records';
 import { seedOrders } from '../orders/seedOrders';
-import { isId, offsetOf, type Query } from '../query';
+import { isId, optionalText, type Query } from '../query';
 import { bodyOf, invalid, textField } from '../validation';
 import type { ChatRoutes } from './chat';
 // Loaded first so that the posts and their sellers are seeded before the orders on them.
@@ -124,7 +125,14 @@ export function registerPostOrderRoutes(app: FastifyInstance, ctx: ServerContext
     const user = authenticate(ctx, request);
     const { order, role } = ownOrder(request, user.id);
     if (role !== 'seller') throw new ApiError(400, 'post_order_invalid_status');
-    const confirmed = step(order, ['pending'], 'confirmed');
+    // Confirming locks the item to this buyer: checked with the step so two confirmations cannot both pass.
+    const confirmed = db.transaction(() => {
+      const post = postState(db, order.post_id);
+      if (!post || post.status === 'deleted') throw new ApiError(400, 'post_unavailable');
+      if (post.is_sold === 1) throw new ApiError(400, 'post_already_sold');
+      if (hasOtherConfirmedOrder(db, order)) throw new ApiError(400, 'post_has_active_orders');
+      return step(order, ['pending'], 'confirmed');
+    })();
     announce(confirmed, 'order_confirmed', user.id);
     return answer(confirmed);
   });
@@ -134,6 +142,7 @@ export function registerPostOrderRoutes(app: FastifyInstance, ctx: ServerContext
     const { order, role } = ownOrder(request, user.id);
     if (role !== 'buyer') throw new ApiError(400, 'post_order_invalid_status');
     const fulfilled = db.transaction(() => {
+      if (postState(db, order.post_id)?.is_sold === 1) throw new ApiError(400, 'post_already_sold');
       const next = step(order, ['confirmed'], 'fulfilled');
       db.prepare('UPDATE post SET is_sold = 1 WHERE id = ?').run(order.post_id);
       return next;
@@ -169,7 +178,7 @@ export function registerPostOrderRoutes(app: FastifyInstance, ctx: ServerContext
 
   const list = (request: FastifyRequest, scope: OrderListScope) => {
     const user = authenticate(ctx, request);
-    return listOrders(db, ctx.publicOrigin(), user.id, scope, offsetOf(request.query as Query));
+    return listOrders(db, ctx.publicOrigin(), user.id, scope, optionalText(request.query as Query, 'cursor'));
   };
   app.get('/post/order/buyer', async (request) => list(request, { role: 'buyer', statuses: statusesOf(request.query as Query) }));
   app.get('/post/order/seller', async (request) => list(request, { role: 'seller', statuses: statusesOf(request.query as Query) }));

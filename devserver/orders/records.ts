@@ -3,6 +3,7 @@
 import type { ChatCarouselPost, ChatThreadOrder, CursorPage } from '../../session/apiTypes';
 import type { Currency, PostOrderCancelReason, PostOrderStatus } from '../../session/enums';
 import { type Db, registerSchema } from '../db';
+import { ApiError } from '../errors';
 import { READY_IMAGES_JOIN, READY_IMAGES_WHERE } from '../posts/imageUploads';
 import type { PostStateRow } from '../posts/postRows';
 import { avatarUrlOf, storageUrl } from '../publicOrigin';
@@ -123,10 +124,25 @@ export function snapshotOf(db: Db, origin: string, order: OrderRow) {
 
 export type OrderListScope = { role: 'buyer' | 'seller'; statuses: readonly PostOrderStatus[] } | { role: 'thread'; threadId: string };
 
-/** One page of the user's orders, newest first; orders the user deleted are left out. */
-export function listOrders(db: Db, origin: string, userId: string, scope: OrderListScope, offset: number): CursorPage<ReturnType<typeof toPostOrder>> {
+// A page's cursor is the placement time and seq of its last row. Neither ever changes, so an order that leaves the
+// filter or takes a step on another device moves no other order across a page boundary.
+const ORDER_CURSOR = /^k(\d{1,15})_(\d{1,15})$/;
+const orderCursorOf = (row: OrderRow) => `k${row.created_at}_${row.seq}`;
+
+/**
+ * One page of the user's orders, newest placed first, after the cursor's order; orders the user deleted are left
+ * out. A cursor this server never handed out is refused.
+ */
+export function listOrders(db: Db, origin: string, userId: string, scope: OrderListScope, cursor: string | undefined): CursorPage<ReturnType<typeof toPostOrder>> {
   const clauses: string[] = [];
   const params: unknown[] = [];
+  if (cursor !== undefined) {
+    const match = ORDER_CURSOR.exec(cursor);
+    if (!match) throw new ApiError(400, 'validation_error', { field: 'cursor' });
+    const [createdAt, seq] = [Number(match[1]), Number(match[2])];
+    clauses.push('(created_at < ? OR (created_at = ? AND seq < ?))');
+    params.push(createdAt, createdAt, seq);
+  }
   if (scope.role === 'thread') {
     clauses.push(
       'thread_id = ?',
@@ -142,12 +158,12 @@ export function listOrders(db: Db, origin: string, userId: string, scope: OrderL
     }
   }
   const rows = db
-    .prepare(`SELECT * FROM post_order WHERE ${clauses.join(' AND ')} ORDER BY updated_at DESC, seq DESC LIMIT ? OFFSET ?`)
-    .all(...params, POST_ORDER_PAGE_SIZE + 1, offset) as OrderRow[];
-  const more = rows.length > POST_ORDER_PAGE_SIZE;
+    .prepare(`SELECT * FROM post_order WHERE ${clauses.join(' AND ')} ORDER BY created_at DESC, seq DESC LIMIT ?`)
+    .all(...params, POST_ORDER_PAGE_SIZE + 1) as OrderRow[];
+  const page = rows.slice(0, POST_ORDER_PAGE_SIZE);
   return {
-    items: rows.slice(0, POST_ORDER_PAGE_SIZE).map((row) => toPostOrder(db, origin, row)),
-    nextCursor: more ? `o${offset + POST_ORDER_PAGE_SIZE}` : null,
+    items: page.map((row) => toPostOrder(db, origin, row)),
+    nextCursor: rows.length > POST_ORDER_PAGE_SIZE ? orderCursorOf(page[page.length - 1]) : null,
   };
 }
 
@@ -197,6 +213,11 @@ export function threadOrderDetail(db: Db, origin: string, threadId: string): { p
     });
   }
   return { posts, orders: orders.map((o) => ({ id: o.id, status: o.status })) };
+}
+
+/** Whether another order on the same post is confirmed: the item is then promised to that buyer. */
+export function hasOtherConfirmedOrder(db: Db, order: OrderRow): boolean {
+  return db.prepare("SELECT 1 FROM post_order WHERE post_id = ? AND id <> ? AND status = 'confirmed' LIMIT 1").get(order.post_id, order.id) !== undefined;
 }
 
 export function hasActiveOrder(db: Db, postId: string, buyerId: string): boolean {

@@ -44,5 +44,5 @@ test('the seller’s pending orders page to their end', async () => {
   await act(() => result.current.loadMore());
   await waitFor(() => expect(result.current.hasMore).toBe(false));
   expect(result.current.data).toHaveLength(22);
-  expect((await gets('/post/order/seller')).map((r) => r.query)).toEqual([{ status: 'pending' }, { status: 'pending', cursor: 'o20' }]);
+  expect((await gets('/post/order/seller')).map((r) => r.query)).toEqual([{ status: 'pending' }, { status: 'pending', cursor: expect.any(String) }]);
 });
