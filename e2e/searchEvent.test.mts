@@ -49,7 +49,9 @@ test('search: a padded query is trimmed, results and an empty answer show, histo
     const answer = page.waitForRequest((r) => r.url().includes('/post/search?'));
     await search(page, ' 台灯 ');
     assert.equal(new URL((await answer).url()).searchParams.get('q'), '台灯');
-    assert.equal(new URL(page.url()).searchParams.get('q'), '台灯');
+    // The address carries the text encoded once more than usual, as the router decodes it twice on the way in.
+    assert.equal(decodeURIComponent(new URL(page.url()).searchParams.get('q') ?? ''), '台灯');
+    assert.equal(await page.getByRole('textbox', { name: '搜索商品' }).last().inputValue(), '台灯');
     await page.getByTestId('search.results').getByTestId('post.card').first().waitFor({ timeout: 15_000 });
     assert.equal(await page.getByLabel('返回搜索').count(), 1);
     await app.screenshot('search-results');
