@@ -322,6 +322,11 @@ export class PublishScreenModel {
     this.leave();
   }
 
+  /** A navigation the guard let through is taking the screen away: a later leave must not go back from below it. */
+  markRemoved(): void {
+    if (!this.current.leaving) this.set({ leaving: true });
+  }
+
   setLeaveDialogOpen(open: boolean): void {
     this.set({ leaveDialogOpen: open });
   }
@@ -334,8 +339,9 @@ export class PublishScreenModel {
     this.leave(action ?? undefined);
   }
 
-  /** Lifts the guard first, then navigates in a timer of 0 ms. */
+  /** Lifts the guard first, then navigates in a timer of 0 ms; once only, as a submit still running ends in a leave too. */
   leave(action?: BlockedAction): void {
+    if (this.current.leaving) return;
     this.set({ leaving: true });
     this.sources.clearSelectedAddress();
     this.sources.setTimeout(() => (action ? this.sources.replay(action) : this.sources.back()), 0);

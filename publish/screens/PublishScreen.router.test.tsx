@@ -26,6 +26,8 @@ jest.mock('@/publish/PostUploadProvider', () => ({ usePostUpload: () => mockUplo
 // The address book answers empty; a post's detail answers what the test put under its path.
 const details = new Map<string, unknown>();
 const gets: string[] = [];
+// When set, the create answers only once it resolves.
+let publishHeld: Promise<void> | null = null;
 const apiClient = {
   get: async (endpoint: string) => {
     gets.push(endpoint);
@@ -35,6 +37,7 @@ const apiClient = {
   post: async (endpoint: string, options?: { body?: { images?: { clientImageId: string }[] } }) => {
     gets.push(`POST ${endpoint}`);
     if (endpoint === '/post/publish') {
+      await publishHeld;
       const images = options?.body?.images ?? [];
       return {
         id: 'pst_new',
@@ -67,6 +70,7 @@ const routes = {
   ),
   'publish/index': PublishWithPop,
   'address/index': () => <Text>选择地址</Text>,
+  'detail/index': () => <Text>详情</Text>,
 };
 
 async function open(url = '/publish') {
@@ -85,6 +89,7 @@ beforeEach(() => {
   mockUpload.addUpload.mockClear();
   details.clear();
   gets.length = 0;
+  publishHeld = null;
   usePostDraftStore.getState().clearAll();
   useAddressStore.getState().reset();
 });
@@ -253,6 +258,27 @@ describe('PublishScreen', () => {
     await settle();
     expect(gets.filter((g) => g.startsWith('POST'))).toEqual([]);
     expect(usePostDraftStore.getState().drafts).toEqual([expect.objectContaining({ id: draft.id, description: '宜家台灯，九成新' })]);
+  });
+
+  test.each([
+    ['the close button', () => fireEvent.press(screen.getByTestId('publish.close'))],
+    ['the back gesture', () => held.pop?.()],
+  ])('left by %s while "发布" runs, the screen goes back once: the submit\'s own leave stays where the user went', async (_case, leave) => {
+    let answer = () => {};
+    publishHeld = new Promise((resolve) => (answer = resolve));
+    const draft = photoDraft();
+    const view = await open('/detail');
+    await act(async () => router.push(`/publish?draftId=${draft.id}`));
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => fireEvent.press(screen.getByTestId('publish.submit')));
+    act(leave);
+    await settle();
+    expect(view.getPathname()).toBe('/detail');
+    await act(async () => answer());
+    await settle();
+    await settle();
+    expect(mockUpload.addUpload).toHaveBeenCalledWith('pst_new', [expect.objectContaining({ serverImageId: 'img0' })], expect.anything());
+    expect(view.getPathname()).toBe('/detail');
   });
 
   test.each([

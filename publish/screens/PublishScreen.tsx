@@ -131,6 +131,7 @@ export function PublishScreen() {
     () =>
       navigation.addListener('beforeRemove', (event) => {
         if (model.shouldBlockLeave(event.data.action, form.getValues(), selectedAddressId())) event.preventDefault();
+        else model.markRemoved();
       }),
     [navigation, model, form],
   );
