@@ -31,6 +31,11 @@ test.each([
   expect(buildPostedTabRows([], [d], [post('p1', withImages), post('p2', false)]).map(postedTabItemKey)).toEqual(keys);
 });
 
+test('a running upload stands in for its post while the post has no images', () => {
+  const rows = buildPostedTabRows([upload('p1'), upload('p2')], [], [post('p1', false), post('p2'), post('p3', false)]);
+  expect(rows.map(postedTabItemKey)).toEqual(['uploading:p1', 'uploading:p2', 'post:p2', 'post:p3']);
+});
+
 test('nothing at all gives no rows', () => {
   expect(buildPostedTabRows([], [], [])).toEqual([]);
 });

@@ -12,19 +12,21 @@ export const postedTabItemKey = (item: PostedTabItem) => `${item.type}:${item.id
 
 /**
  * The posted tab's rows: running uploads, then drafts, then the user's posts, each group in its source's order.
- * A post without images that a recovery draft names is left out: the draft stands in its place.
+ * A post without images that a recovery draft names is left out: the draft stands in its place. So is one whose
+ * upload still runs: its tile stands in, not a card reading "上传失败" that opens an editor without those photos.
  */
 export function buildPostedTabRows(
   uploads: readonly PostUploadListItem[],
   drafts: readonly PostDraft[],
   posts: readonly PostListItem[],
 ): PostedTabItem[] {
-  const recovered = new Set(drafts.map((d) => d.recoveredPostId).filter((id): id is string => typeof id === 'string' && id !== ''));
+  const standIns = new Set(drafts.map((d) => d.recoveredPostId).filter((id): id is string => typeof id === 'string' && id !== ''));
+  for (const upload of uploads) standIns.add(upload.postId);
   return [
     ...uploads.map((data): PostedTabItem => ({ type: 'uploading', id: data.postId, data })),
     ...drafts.map((data): PostedTabItem => ({ type: 'draft', id: data.id, data })),
     ...posts
-      .filter((post) => (post.images?.length ?? 0) > 0 || !recovered.has(post.id))
+      .filter((post) => (post.images?.length ?? 0) > 0 || !standIns.has(post.id))
       .map((data): PostedTabItem => ({ type: 'post', id: data.id, data })),
   ];
 }

@@ -8,13 +8,14 @@ import { Text } from 'react-native';
 import { SidebarContext } from '@/interaction/sidebar/sidebarContext';
 import { usePostUserStore } from '@/posts/stores/usePostUserStore';
 import { usePostDraftStore } from '@/publish/stores/usePostDraftStore';
+import { usePostUploadStore } from '@/publish/stores/usePostUploadStore';
 import { ApiClient } from '@/session/ApiClient';
 import type { AuthResponse } from '@/session/apiTypes';
 import { useUserStore } from '@/session/useUserStore';
 import { testSession } from '@/test/apiClientContext';
 import { allowConsole } from '@/test/expectConsole';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
-import { signInClient } from '@/test/postServer';
+import { publishTestPost, signInClient } from '@/test/postServer';
 import { sessionWrapper } from '@/test/render';
 import { pullToRefresh } from '@/test/gestures';
 
@@ -105,6 +106,30 @@ test.each([
   // The list says it is empty only once its answer is in; then the server counts that one request.
   expect(await within(screen.getByTestId(`account.list.${tab}`)).findByText('暂无内容', {}, { timeout: 5000 })).toBeOnTheScreen();
   expect(await asked(path)).toBe(1);
+});
+
+test('a new post whose photos are still on their way shows as its uploading tile only, not as a failed card', async () => {
+  await fetch(`${server.url}/__test/posts/owner`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ postId: 'pst_0001', userId: me.user.id }),
+  }).then((r) => r.text());
+  // Listed by the server at once, with none of its photos ready yet.
+  const { id, uploadImages } = await publishTestPost(client, ['c1', 'c2'], 1000);
+  const jobs = uploadImages.map((grant) => ({
+    serverImageId: grant.id,
+    clientImageId: grant.clientImageId,
+    localUri: `file:///uploads/post/${grant.clientImageId}.webp`,
+    ...grant.upload,
+  }));
+  const draft = { description: '台灯', price: '12.5', originalPrice: null, deliveryPref: null, addressId: null, categoryIds: [], images: [], postId: null };
+  act(() => void usePostUploadStore.getState().storeUpload(id, jobs, draft));
+  await open('/account');
+  expect(await screen.findByTestId(`publish.uploading.${id}`)).toHaveTextContent('上传中 0/2');
+  // Both posts come in one answer: only the seeded one gets a card.
+  await waitFor(() => expect(screen.getAllByTestId('post.card')).toHaveLength(1), { timeout: 5000 });
+  expect(screen.queryByText('上传失败')).toBeNull();
+  act(() => usePostUploadStore.getState().removeUpload(id));
 });
 
 test('the four shortcuts open their order lists; an empty bio opens the bio page; the menu opens the sidebar', async () => {

@@ -7,6 +7,7 @@ import { Text, View } from 'react-native';
 import { track } from '@/services/analytics';
 
 import { PublishScreen } from '@/publish/screens/PublishScreen';
+import { usePostUploadStore } from '@/publish/stores/usePostUploadStore';
 import { API_DEDUPING_INTERVAL_MS, ApiClient } from '@/session/ApiClient';
 import type { AuthResponse } from '@/session/apiTypes';
 import { testSession } from '@/test/apiClientContext';
@@ -203,4 +204,21 @@ test('an edit whose load fails leaves the owner\'s detail below with its record 
   expect(usePostStore.getState().postDetails[POST]).toBe(shown);
   expect(screen.getByTestId('post.manage')).toBeOnTheScreen();
   expect(screen.getByText(`#${shown.categories[0].name}`)).toBeOnTheScreen();
+});
+
+test('while the post\'s photos are still uploading the manage menu offers no edit; it is back once the upload is over', async () => {
+  await becomeOwner();
+  const job = { serverImageId: 'img_1', clientImageId: 'c1', localUri: 'file:///uploads/post/c1.webp', signedUrl: `${server.url}/storage/x1`, method: 'PUT', headers: {} };
+  const draft = { description: '台灯', price: '12.5', originalPrice: null, deliveryPref: null, addressId: null, categoryIds: [], images: [], postId: POST };
+  act(() => void usePostUploadStore.getState().storeUpload(POST, [job], draft));
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => router.push(`/post/${POST}`));
+  fireEvent.press(await screen.findByTestId('post.manage', {}, { timeout: 4000 }));
+  expect(screen.getByTestId('post.menu.delete')).toBeOnTheScreen();
+  expect(screen.queryByTestId('post.menu.edit')).toBeNull();
+  act(() => usePostUploadStore.getState().removeUpload(POST));
+  expect(screen.getByTestId('post.menu.edit')).toHaveTextContent('编辑');
+  // The page's comments load with it; their answer must not land after the test.
+  await screen.findByTestId('post.comments', {}, { timeout: 4000 });
+  await waitInRealTime(() => expect(screen.queryByTestId('post.comments.loading')).toBeNull());
 });

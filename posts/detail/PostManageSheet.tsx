@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { cloneElement, type ReactElement, useRef, useState } from 'react';
 
+import { usePostUploadStore } from '@/publish/stores/usePostUploadStore';
 import { track } from '@/services/analytics';
 import { isErrorResponse } from '@/session/ApiClient';
 import { postReportRoute } from '@/session/accountRoutes';
@@ -20,7 +21,7 @@ export interface PostManageSheetProps {
   children: Opener;
 }
 
-/** The owner's menu: edit or republish, hide or make public, delete. */
+/** The owner's menu: edit or republish (not while its photos upload), hide or make public, delete. */
 export function PostManageSheet({ post, onDeleted, children }: PostManageSheetProps) {
   const router = useRouter();
   const dialog = useSimpleDialog();
@@ -34,14 +35,17 @@ export function PostManageSheet({ post, onDeleted, children }: PostManageSheetPr
   const statusBusy = useRef(false);
   const deleteBusy = useRef(false);
   const action = getPostStatusAction(post.status);
+  // The editor would show none of the photos still on their way, and its save would replace their upload, dropping them.
+  const uploading = usePostUploadStore((s) => s.getUploadTaskByPostId(post.id) !== null);
 
-  const items: MenuItem[] = [
-    {
+  const items: MenuItem[] = [];
+  if (!uploading) {
+    items.push({
       id: 'edit',
       label: post.status === 'hidden' || post.isSold ? '重新发布' : '编辑',
       onPress: () => router.push({ pathname: '/publish', params: { postId: post.id } }),
-    },
-  ];
+    });
+  }
   if (action) items.push({ id: action.id, label: action.label, onPress: () => setStatusConfirmOpen(true) });
   items.push({ id: 'delete', label: '删除', tone: 'danger', onPress: () => setDeleteConfirmOpen(true) });
   items.push({ id: 'close', label: '取消', tone: 'muted', onPress: () => undefined });
