@@ -18,6 +18,16 @@ export type { PostFeedQuery } from './postFeedRequest';
 
 const EMPTY: PostListItem[] = [];
 
+/** A forced first page each time `value` moves on from what it was; the first value loads nothing. */
+function useReloadWhenMoved(value: string | number, loader: { fetch(force: boolean): Promise<unknown> }) {
+  const seen = useRef(value);
+  useEffect(() => {
+    if (value === seen.current) return;
+    seen.current = value;
+    void loader.fetch(true);
+  }, [value, loader]);
+}
+
 export function usePostFeed(query: PostFeedQuery) {
   const { apiClient } = useApiClient();
   const key = getPostListQueryKey(query);
@@ -54,21 +64,10 @@ export function usePostFeed(query: PostFeedQuery) {
   }, [key, loader]);
 
   const position = useUserLocationStore((s) => (s.location ? `${s.location.latitude},${s.location.longitude}` : ''));
-  const seenPosition = useRef(position);
-  useEffect(() => {
-    if (position === seenPosition.current) return;
-    seenPosition.current = position;
-    void loader.fetch(true);
-  }, [position, loader]);
-
+  useReloadWhenMoved(position, loader);
   // The lists were emptied under a mounted feed (new content preferences): it loads its first page again.
   const feedsVersion = usePostStore((s) => s.feedsVersion);
-  const seenFeedsVersion = useRef(feedsVersion);
-  useEffect(() => {
-    if (feedsVersion === seenFeedsVersion.current) return;
-    seenFeedsVersion.current = feedsVersion;
-    void loader.fetch(true);
-  }, [feedsVersion, loader]);
+  useReloadWhenMoved(feedsVersion, loader);
 
   const list = usePostStore((s) => s.posts[key]);
   const cursor = usePostStore((s) => s.nextCursor[key]);
