@@ -42,6 +42,18 @@ async function harness(pathname: string | null = '/') {
   return { db, sync, client, dialog, warnings, view, restart };
 }
 
+/** After a first pull, with the thread list shown and Wang's conversation open. */
+async function pulledWithWangOpen() {
+  const opened = await harness();
+  await opened.sync.pull();
+  const threads = await opened.db.getVisibleThreads();
+  useChatStore.getState().setThreads(threads);
+  const wang = threads.find((t) => t.participantUserId === WANG)!;
+  const chen = threads.find((t) => t.participantUserId === CHEN)!;
+  useChatStore.getState().setCurrentThreadId(wang.id);
+  return { ...opened, wang, chen };
+}
+
 const pulls = async () => (await serverRequests(server.url, '/chat/thread')).filter((r) => r.method === 'GET');
 
 beforeEach(() => {
@@ -178,13 +190,7 @@ describe('the pull', () => {
   });
 
   test('the open thread takes the new messages; the first threads of the list are read again', async () => {
-    const { db, sync } = await harness();
-    await sync.pull();
-    const threads = await db.getVisibleThreads();
-    useChatStore.getState().setThreads(threads);
-    const wang = threads.find((t) => t.participantUserId === WANG)!;
-    const chen = threads.find((t) => t.participantUserId === CHEN)!;
-    useChatStore.getState().setCurrentThreadId(wang.id);
+    const { sync, wang, chen } = await pulledWithWangOpen();
     useChatStore.getState().resetThreadMessages(wang.id, [], null);
     const sent = await sendTestChatMessage(server.url, WANG, LIN, '打开着');
     await sync.pull();
@@ -194,13 +200,7 @@ describe('the pull', () => {
   });
 
   test('the peer’s messages a pull brings into the open thread are read there; other threads stay unread', async () => {
-    const { db, sync, client } = await harness();
-    await sync.pull();
-    const threads = await db.getVisibleThreads();
-    useChatStore.getState().setThreads(threads);
-    const wang = threads.find((t) => t.participantUserId === WANG)!;
-    const chen = threads.find((t) => t.participantUserId === CHEN)!;
-    useChatStore.getState().setCurrentThreadId(wang.id);
+    const { db, sync, client, wang, chen } = await pulledWithWangOpen();
     // Sent while the socket was away: only the pull brings them.
     await sendTestChatMessage(server.url, WANG, LIN, '在吗');
     await sendTestChatMessage(server.url, WANG, LIN, '还要吗');
