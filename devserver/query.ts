@@ -27,3 +27,28 @@ export function offsetOf(query: Query): number {
   if (!match) throw new ApiError(400, 'validation_error', { field: 'cursor' });
   return Number(match[1]);
 }
+
+// Key cursors, for lists ordered by a time (newest first) and then by id, that the user changes while paging:
+// "k", the last row's time, "_" and its id. Unlike an offset, rows leaving before it move no other row across pages.
+const KEY_CURSOR_PATTERN = /^k(\d{1,15})_([A-Za-z0-9_-]{1,64})$/;
+const KEY_CURSOR_MAX_LENGTH = 2 + 15 + ID_MAX_LENGTH;
+
+export interface KeyCursor {
+  time: number;
+  id: string;
+}
+
+export const keyCursorText = ({ time, id }: KeyCursor): string => `k${time}_${id}`;
+
+/** The row named by the query's `cursor`; none without one; a cursor this server never handed out is refused. */
+export function keyCursorOf(query: Query): KeyCursor | undefined {
+  const cursor = optionalText(query, 'cursor', KEY_CURSOR_MAX_LENGTH);
+  if (cursor === undefined) return undefined;
+  const match = KEY_CURSOR_PATTERN.exec(cursor);
+  if (!match) throw new ApiError(400, 'validation_error', { field: 'cursor' });
+  return { time: Number(match[1]), id: match[2] };
+}
+
+/** The rows after the cursor's in the order `time DESC, id`; takes the cursor's time twice, then its id. */
+export const afterKeyCursor = (time: string, id: string): string => `(${time} < ? OR (${time} = ? AND ${id} > ?))`;
+export const afterKeyCursorParams = ({ time, id }: KeyCursor): unknown[] => [time, time, id];

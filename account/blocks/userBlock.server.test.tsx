@@ -9,6 +9,7 @@ import { usePostStore } from '@/posts/stores/usePostStore';
 import { usePostUserStore } from '@/posts/stores/usePostUserStore';
 import { track } from '@/services/analytics';
 import { ApiClient, isErrorResponse } from '@/session/ApiClient';
+import type { CursorPage } from '@/session/apiTypes';
 import { testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { allowConsole } from '@/test/expectConsole';
@@ -26,12 +27,13 @@ jest.mock('@/services/analytics', () => ({ track: jest.fn(), captureError: jest.
 
 const server = setUpDevServer();
 let client: ApiClient;
+let accessToken: string;
 const SELLER = 'usr_seed_02';
 
 beforeEach(async () => {
   jest.useRealTimers();
   client = new ApiClient({ baseUrl: server.url });
-  await signInClient(server.url, client);
+  accessToken = (await signInClient(server.url, client)).tokens.accessToken;
   jest.mocked(track).mockClear();
   useUserBlockedIdsStore.getState().reset();
   const theirs = makePost({ id: 'p_theirs', user: { id: SELLER, username: '卖家', avatarUrl: null, isDeleted: false } });
@@ -84,9 +86,14 @@ describe('the blocked ids', () => {
     allowConsole('warn', '[GET] request failed');
     await client.post('/__test/user/block/page-size', { body: { size: 1 } });
     for (const id of ['usr_seed_03', 'usr_seed_04']) await client.post(`/user/block/${id}`, { body: {} });
-    await scriptFaults(server.url, [{ method: 'GET', path: '/user/block', query: { cursor: 'o1' }, status: 503, code: 'unknown_error' }]);
+    // The second page's cursor, read apart from the client the list shares.
+    const reader = new ApiClient({ baseUrl: server.url });
+    reader.setAuthorizationHeader(accessToken);
+    const firstPage = await reader.get<CursorPage<{ id: string }>>('/user/block');
+    if (isErrorResponse(firstPage) || !firstPage.nextCursor) throw new Error('no second page');
+    await scriptFaults(server.url, [{ method: 'GET', path: '/user/block', query: { cursor: firstPage.nextCursor }, status: 503, code: 'unknown_error' }]);
     const first = mountIds();
-    await waitFor(async () => expect(await blockReads()).toHaveLength(2));
+    await waitFor(async () => expect(await blockReads()).toHaveLength(3));
     expect(first.current.size).toBe(0);
     const again = mountIds();
     await waitFor(() => expect(again.current.size).toBe(2));

@@ -132,7 +132,7 @@ export function findUserByEmail(db: Db, email: string): UserRecord | undefined {
 }
 
 /** A first user name from the address: its allowed characters, 3 to 15 long. */
-function defaultUsername(email: string): string {
+export function defaultUsername(email: string): string {
   const local = email.split('@')[0].replace(/[^A-Za-z0-9_]/g, '').slice(0, 15);
   return local.length >= 3 ? local : `user_${randomId('u').slice(2, 8)}`;
 }

@@ -35,6 +35,28 @@ describe('the block list', () => {
     expect((await call<Blocked>('GET', '/user/block', token)).body.items.map((u) => u.id)).toEqual(['usr_seed_03', 'usr_seed_01']);
   });
 
+  it('pages by the last row, so an unblock on page 1 skips nobody on page 2', async () => {
+    const me = await signedIn();
+    const blocked = ['usr_seed_01', 'usr_seed_02', 'usr_seed_03', 'usr_seed_04', 'usr_seed_06'];
+    for (const id of blocked) await call('POST', `/user/block/${id}`, me.token, {});
+    // Newest first, and 02 and 03 blocked at one time across the page boundary, so the id breaks the tie.
+    const times: Record<string, number> = { usr_seed_01: 5, usr_seed_02: 4, usr_seed_03: 4, usr_seed_04: 3, usr_seed_06: 2 };
+    const setTime = server.ctx.db.prepare('UPDATE user_block SET created_at = ? WHERE blocker_id = ? AND blocked_id = ?');
+    for (const id of blocked) setTime.run(times[id], me.id, id);
+    await call('POST', '/__test/user/block/page-size', undefined, { size: 2 });
+
+    const first = await call<Blocked>('GET', '/user/block', me.token);
+    expect(first.body.items.map((u) => u.id)).toEqual(['usr_seed_01', 'usr_seed_02']);
+    await call('DELETE', '/user/block/usr_seed_01', me.token);
+    const rest: string[] = [];
+    for (let cursor = first.body.nextCursor; cursor; ) {
+      const { body } = await call<Blocked>('GET', `/user/block?cursor=${cursor}`, me.token);
+      rest.push(...body.items.map((u) => u.id));
+      cursor = body.nextCursor;
+    }
+    expect(rest).toEqual(['usr_seed_03', 'usr_seed_04', 'usr_seed_06']);
+  });
+
   it.each([
     ['an unknown user', 'usr_none', 404, 'user_not_found'],
     ['a path-like id', '..%2Fprofile', 404, 'user_not_found'],
@@ -89,7 +111,7 @@ describe('the block list', () => {
   it('puts the page size back on a test reset', async () => {
     const next = async () => (await call<Blocked>('GET', '/user/block', linToken())).body.nextCursor;
     await call('POST', '/__test/user/block/page-size', undefined, { size: 1 });
-    expect(await next()).toBe('o1');
+    expect(await next()).toEqual(expect.any(String));
     await call('POST', '/__test/reset');
     expect(await next()).toBeNull();
   });

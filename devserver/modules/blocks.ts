@@ -10,7 +10,7 @@ import type { Db } from '../db';
 import { registerSchema } from '../db';
 import { ApiError } from '../errors';
 import { avatarUrlOf } from '../publicOrigin';
-import { ID_PATTERN, offsetOf, type Query } from '../query';
+import { afterKeyCursor, afterKeyCursorParams, ID_PATTERN, keyCursorOf, keyCursorText, type Query } from '../query';
 import { bodyOf, invalid } from '../validation';
 import { SEED_NOTIFICATION_USERS } from '../notifications/records';
 // Loaded first so that the seeded sellers exist when the blocks are seeded.
@@ -51,6 +51,7 @@ interface BlockedRow {
   id: string;
   username: string;
   avatar_key: string | null;
+  created_at: number;
 }
 
 export function registerBlockRoutes(app: FastifyInstance, ctx: ServerContext) {
@@ -70,18 +71,21 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   app.get('/user/block', async (request): Promise<CursorPage<{ id: string; username: string; avatarUrl: string | null }>> => {
     const viewer = authenticate(ctx, request);
-    const offset = offsetOf(request.query as Query);
+    // Paged by the last row's key: an unblock on an earlier page must not push anyone past the next one.
+    const after = keyCursorOf(request.query as Query);
     const rows = db
       .prepare(
-        `SELECT u.id, u.username, u.avatar_key FROM user_block b JOIN app_user u ON u.id = b.blocked_id
-         WHERE b.blocker_id = ? ORDER BY b.created_at DESC, u.id LIMIT ? OFFSET ?`,
+        `SELECT u.id, u.username, u.avatar_key, b.created_at FROM user_block b JOIN app_user u ON u.id = b.blocked_id
+         WHERE b.blocker_id = ? ${after ? `AND ${afterKeyCursor('b.created_at', 'u.id')}` : ''}
+         ORDER BY b.created_at DESC, u.id LIMIT ?`,
       )
-      .all(viewer.id, test.pageSize + 1, offset) as BlockedRow[];
-    const more = rows.length > test.pageSize;
+      .all(viewer.id, ...(after ? afterKeyCursorParams(after) : []), test.pageSize + 1) as BlockedRow[];
+    const page = rows.slice(0, test.pageSize);
+    const last = page[page.length - 1];
     const origin = ctx.publicOrigin();
     return {
-      items: rows.slice(0, test.pageSize).map((r) => ({ id: r.id, username: r.username, avatarUrl: avatarUrlOf(origin, r.avatar_key) })),
-      nextCursor: more ? `o${offset + test.pageSize}` : null,
+      items: page.map((r) => ({ id: r.id, username: r.username, avatarUrl: avatarUrlOf(origin, r.avatar_key) })),
+      nextCursor: rows.length > test.pageSize ? keyCursorText({ time: last.created_at, id: last.id }) : null,
     };
   });
 

@@ -112,6 +112,23 @@ describe('wishlist and bargain marks', () => {
     expect(bargain.body).toEqual({ isBargained: true, numBargains: first.numBargains + 1 });
   });
 
+  it('pages the wishlist by its marks, so a mark taken back on page 1 skips nothing on page 2', async () => {
+    const auth = await signIn();
+    const ids = (await allPages('/post', auth)).slice(0, 25).map((p) => p.id);
+    for (const id of ids) await call(`/post/${id}/wishlist`, { method: 'POST', headers: auth, body: {} });
+    // Marks three to a time, so one time straddles the page boundary and the id breaks the tie.
+    const base = Date.now();
+    const setTime = server.ctx.db.prepare("UPDATE post_mark SET created_at = ? WHERE kind = 'wishlist' AND post_id = ?");
+    ids.forEach((id, i) => setTime.run(base - Math.floor(i / 3) * 1000, id));
+    const order = ids.map((id, i) => ({ id, group: Math.floor(i / 3) })).sort((a, b) => a.group - b.group || (a.id < b.id ? -1 : 1)).map((m) => m.id);
+
+    const first = (await call<PostPage>('/post/wishlist', { headers: auth })).body;
+    expect(first.items.map((p) => p.id)).toEqual(order.slice(0, 20));
+    await call(`/post/${order[3]}/wishlist`, { method: 'DELETE', headers: auth });
+    const second = (await call<PostPage>(`/post/wishlist?cursor=${first.nextCursor}`, { headers: auth })).body;
+    expect([second.items.map((p) => p.id), second.nextCursor]).toEqual([order.slice(20), null]);
+  });
+
   it.each([['pst_9999'], ['..'], ['%2E%2E%2Fuser']])('answers post_not_found for %s', async (id) => {
     const auth = await signIn();
     const answer = await call(`/post/${id}/wishlist`, { method: 'POST', headers: auth, body: {} });

@@ -12,7 +12,7 @@ import { READY_IMAGES_JOIN, READY_IMAGES_WHERE } from '../posts/imageUploads';
 import { avatarUrlOf, storageUrl } from '../publicOrigin';
 import type { PostStateRow } from '../posts/postRows';
 import { seedPosts } from '../posts/seedPosts';
-import { ID_MAX_LENGTH, ID_PATTERN, offsetOf, optionalText, type Query } from '../query';
+import { afterKeyCursor, afterKeyCursorParams, ID_MAX_LENGTH, ID_PATTERN, keyCursorOf, keyCursorText, offsetOf, optionalText, type Query } from '../query';
 import { textValue } from '../validation';
 import { isBlockedBetween } from '../blocks/records';
 import { type PostDetailReader, registerPostDetailRoutes } from './postDetail';
@@ -166,15 +166,20 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
     };
   }
 
+  /**
+   * `paging` is the offset of the page, or, for a list paged by key (its `where` then starts after the cursor), how
+   * the page's last row names the next one.
+   */
   function page(
     request: FastifyRequest,
     viewer: UserRecord | null,
     where: string,
     params: unknown[],
     orderBy: string,
-    offset: number,
+    paging: number | ((last: PostRow) => string),
     byDistance = false,
   ): PostPage {
+    const offset = typeof paging === 'number' ? paging : 0;
     const origin = ctx.publicOrigin();
     const position = parseLocation(request.headers['x-location']);
     if (viewer) {
@@ -198,10 +203,11 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
         .prepare(`${POST_SELECT} WHERE ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
         .all(...params, POST_PAGE_SIZE + 1, offset) as PostRow[];
     }
-    const more = rows.length > POST_PAGE_SIZE;
+    const items = rows.slice(0, POST_PAGE_SIZE);
+    const nextCursor = () => (typeof paging === 'number' ? `o${offset + POST_PAGE_SIZE}` : paging(items[items.length - 1]));
     return {
-      items: rows.slice(0, POST_PAGE_SIZE).map((row) => toListItem(row, viewer, origin, position)),
-      nextCursor: more ? `o${offset + POST_PAGE_SIZE}` : null,
+      items: items.map((row) => toListItem(row, viewer, origin, position)),
+      nextCursor: rows.length > POST_PAGE_SIZE ? nextCursor() : null,
     };
   }
 
@@ -267,14 +273,20 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
     const query = request.query as Query;
     const owner = listOwnerOf(query, viewer);
     if (owner !== viewer.id && !readStoredSettings(db, owner).publicWishlists) throw new ApiError(403, 'access_forbidden');
+    // Paged by the last mark's key: a mark taken back on an earlier page must not push a post past the next one.
+    const after = keyCursorOf(query);
+    const markedAt = (postId: string) =>
+      (db.prepare("SELECT created_at FROM post_mark WHERE kind = 'wishlist' AND user_id = ? AND post_id = ?").get(owner, postId) as { created_at: number })
+        .created_at;
     return page(
       request,
       viewer,
-      `${LISTED} AND p.id IN (SELECT post_id FROM post_mark WHERE kind = 'wishlist' AND user_id = ?)`,
-      // The second id is for the ordering: the latest mark first.
-      [owner, owner],
+      `${LISTED} AND p.id IN (SELECT post_id FROM post_mark WHERE kind = 'wishlist' AND user_id = ?
+        ${after ? `AND ${afterKeyCursor('created_at', 'post_id')}` : ''})`,
+      // The last id is for the ordering: the latest mark first.
+      [owner, ...(after ? afterKeyCursorParams(after) : []), owner],
       "(SELECT m.created_at FROM post_mark m WHERE m.kind = 'wishlist' AND m.user_id = ? AND m.post_id = p.id) DESC, p.id",
-      offsetOf(query),
+      (last) => keyCursorText({ time: markedAt(last.id), id: last.id }),
     );
   });
 

@@ -58,6 +58,15 @@ it('a sign asks for WebP up to 20 MiB', async () => {
   expect((await sign({ mimeType: 'image/webp', sizeBytes: 0 })).status).toBe(400);
 });
 
+it('takes a report on a user who has since deleted the account', async () => {
+  const ann = await signedIn('ann@student.ubc.ca');
+  const gone = await signedIn('gone@student.ubc.ca');
+  server.ctx.db.prepare('UPDATE app_user SET deleted_at = ? WHERE id = ?').run(Date.now(), gone.user.id);
+  const body = { targetType: 'user', targetId: gone.user.id, reasonCode: 'fraud', subReasonCode: 'payment_fraud' };
+  expect((await call('POST', '/report', ann.tokens.accessToken, body)).status).toBe(200);
+  expect(await reports()).toEqual([{ reporterId: ann.user.id, ...body, note: null, imageKeys: [] }]);
+});
+
 describe('refusals', () => {
   it.each([
     ['a target type outside the three', { targetType: 'foo' }, 'validation_error'],
@@ -66,6 +75,7 @@ describe('refusals', () => {
     ['a note with a lone surrogate', { note: 'ok \ud800' }, 'validation_error'],
     ['a note of 4001 units', { note: 'x'.repeat(4001) }, 'validation_error'],
     ['a post that does not exist', { targetId: 'post_missing' }, 'post_not_found'],
+    ['a user that does not exist', { targetType: 'user', targetId: 'usr_missing', reasonCode: 'other', subReasonCode: undefined }, 'user_not_found'],
     ['a key that names no stored object', { imageKeys: ['reports/USER/00000000-0000-4000-8000-000000000000.webp'] }, 'media_not_found'],
     ['another user\'s key', { imageKeys: ['reports/someone/00000000-0000-4000-8000-000000000000.webp'] }, 'validation_error'],
     ['five keys', { imageKeys: Array.from({ length: 5 }, (_v, i) => `reports/USER/00000000-0000-4000-8000-00000000000${i}.webp`) }, 'validation_error'],

@@ -88,7 +88,8 @@ export function registerReportRoutes(app: FastifyInstance, ctx: ServerContext) {
     const { targetType, targetId } = report;
     if (targetType === 'user') {
       const target = findUserById(db, targetId);
-      if (!target || target.deletedAt !== null) throw new ApiError(404, 'user_not_found');
+      // A deleted account stays reportable: what it did before it left is still the moderators' business.
+      if (!target) throw new ApiError(404, 'user_not_found');
       if (target.id === user.id) throw new ApiError(400, 'cannot_report_self');
     } else if (targetType === 'post') {
       const post = db.prepare('SELECT user_id, status FROM post WHERE id = ?').get(targetId) as { user_id: string; status: string } | undefined;

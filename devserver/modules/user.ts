@@ -29,7 +29,7 @@ import { ID_MAX_LENGTH } from '../query';
 import { type Body, bodyOf, invalid, isRecord, isStorableText, queryText, textValue } from '../validation';
 import { isAvatarKeyOf, isStoredKey } from './storage';
 import { consumeVerifyToken, endOtherSessions } from '../auth/tokens';
-import { findUserById } from '../auth/users';
+import { defaultUsername, findUserById } from '../auth/users';
 
 registerSchema(
   `CREATE TABLE IF NOT EXISTS user_deletion (
@@ -216,7 +216,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (!user || user.deletedAt !== null) throw new ApiError(404, 'user_not_found');
     const now = ctx.now();
     db.transaction(() => {
-      db.prepare('UPDATE app_user SET deleted_at = ? WHERE id = ?').run(now, user.id);
+      // Others still meet the account in chats, orders and comments: from now on under a new account's name,
+      // without a picture and without the rest of its profile.
+      db.prepare(
+        `UPDATE app_user SET deleted_at = ?, username = ?, avatar_key = NULL, bio = NULL, sex = NULL, birthday = NULL,
+           entry_year = NULL, location = NULL, school_id = NULL WHERE id = ?`,
+      ).run(now, defaultUsername(user.schoolEmail), user.id);
       db.prepare("UPDATE post SET status = 'deleted' WHERE user_id = ?").run(user.id);
       db.prepare('DELETE FROM user_device WHERE user_id = ?').run(user.id);
       db.prepare('INSERT OR REPLACE INTO user_deletion (user_id, reason, deleted_at) VALUES (?, ?, ?)').run(user.id, reason, now);

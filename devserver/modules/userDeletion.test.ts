@@ -1,5 +1,5 @@
 import type { VerifyTokenResponse } from '../../auth/types';
-import type { AuthResponse } from '../../session/apiTypes';
+import type { AuthResponse, UserDetail } from '../../session/apiTypes';
 import { serveForTests } from '../testing/testServer';
 import { DELETED_EMAIL_HOLD_MS } from './auth';
 
@@ -50,6 +50,27 @@ it('deletes the account with its verify token: sessions end, posts go, the reaso
   expect([signUp.status, signUp.body.error?.code]).toEqual([400, 'email_recently_deleted']);
   // The token was spent.
   expect((await call('DELETE', '/user/profile', { reason: '不想用了' }, verifyToken)).body.error?.code).toBe('token_invalid');
+});
+
+it('leaves others a new account’s name and no picture or profile', async () => {
+  const { access, user, verifyToken } = await deletionToken('renamed@student.ubc.ca');
+  const { db } = server.ctx;
+  const filledIn = {
+    username: 'audit_bob', bio: 'hello bio', sex: 'male', birthday: '2000-01-02', entryYear: 2022,
+    location: { countryCode: 'CA', subdivisionCode: 'BC', regionCode: 'VAN' },
+  };
+  expect((await call('PATCH', '/user/profile', filledIn, access)).status).toBe(200);
+  db.prepare('UPDATE app_user SET avatar_key = ? WHERE id = ?').run(`avatars/${user.id}/a.webp`, user.id);
+  const viewer = (await call<AuthResponse>('POST', '/__test/auth/users', { email: 'onlooker@student.ubc.ca' })).body.tokens.accessToken;
+  const seen = () => call<UserDetail>('GET', `/user/profile/${user.id}`, undefined, viewer);
+  expect((await seen()).body).toMatchObject({ username: 'audit_bob', avatarUrl: expect.any(String), school: { name: expect.any(String) } });
+
+  expect((await call('DELETE', '/user/profile', { reason: '不想用了' }, verifyToken)).status).toBe(200);
+
+  expect((await seen()).body).toMatchObject({
+    username: user.username, avatarUrl: null, bio: null, sex: null, school: null, entryYear: null, isDeleted: true,
+  });
+  expect(db.prepare('SELECT birthday, location FROM app_user WHERE id = ?').get(user.id)).toEqual({ birthday: null, location: null });
 });
 
 it('holds the address for 30 days, then lets it register as a new account', async () => {

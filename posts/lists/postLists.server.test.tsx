@@ -280,10 +280,12 @@ describe('own tabs', () => {
     await wishlistFeedPosts(45);
     const { result } = renderHook(() => usePostUserFeedList('wishlist'), { wrapper });
     await act(() => result.current.fetchFirst());
+    const afterFirstPage = usePostUserStore.getState().nextCursor.wishlist;
     await act(() => result.current.loadMore());
     const firstTwoPages = result.current.data.map((p) => p.id);
     expect(firstTwoPages).toHaveLength(40);
-    await scriptFaults(server.url, [{ method: 'GET', path: '/post/wishlist', query: { cursor: 'o40' }, delayMs: 500 }]);
+    const afterSecondPage = usePostUserStore.getState().nextCursor.wishlist!;
+    await scriptFaults(server.url, [{ method: 'GET', path: '/post/wishlist', query: { cursor: afterSecondPage }, delayMs: 500 }]);
     let pending!: Promise<void>;
     act(() => {
       pending = result.current.loadMore();
@@ -292,7 +294,7 @@ describe('own tabs', () => {
     await act(() => refreshPostUserFeed(client, 'wishlist'));
     await act(() => pending);
     expect(result.current).toMatchObject({ isLoading: false, isLoadingMore: false, hasMore: true });
-    expect(usePostUserStore.getState().nextCursor.wishlist).toBe('o20');
+    expect(usePostUserStore.getState().nextCursor.wishlist).toBe(afterFirstPage);
     await act(() => result.current.loadMore());
     expect(result.current.data.map((p) => p.id)).toEqual(firstTwoPages);
   });
