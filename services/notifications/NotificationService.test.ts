@@ -264,6 +264,19 @@ describe('count', () => {
     expect(useNotificationStore.getState().unreadCount).toBe(2);
   });
 
+  test.each([
+    ['a count answer', (s: NotificationService) => s.fetchUnreadCount(), '/notification/unread-count'],
+    ['a mark-read answer', (s: NotificationService) => s.markAllAsRead(), '/notification/read'],
+  ])('%s arriving after the user signed out leaves the emptied count alone', async (_name, ask, endpoint) => {
+    const { service, pending } = setUp();
+    const asking = ask(service);
+    service.userChanged(false);
+    useNotificationStore.getState().clear();
+    pending(endpoint)[0].answer.resolve({ unreadCount: 3 });
+    await asking;
+    expect(useNotificationStore.getState().unreadCount).toBe(0);
+  });
+
   it('a count read before a streamed notification does not overwrite that notification\'s count', async () => {
     const { service, pending } = setUp();
     const read = service.fetchUnreadCount();

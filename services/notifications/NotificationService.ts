@@ -112,8 +112,9 @@ export class NotificationService {
   userChanged(hasUser: boolean): void {
     this.disconnect();
     if (!hasUser) {
-      // A page still on its way belongs to the user who left: it must not refill the emptied list.
+      // A page or count still on its way belongs to the user who left: it must not refill the emptied store.
       this.list.reset(IDLE_LIST_STATE);
+      this.countShown = ++this.countTicket;
       return;
     }
     void this.connect();
