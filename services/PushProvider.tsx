@@ -1,9 +1,11 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useSegments } from 'expo-router';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
 import type { ApiClient } from '@/session/ApiClient';
 import { useApiClient } from '@/session/ApiClientProvider';
 import { useUserStore } from '@/session/useUserStore';
+import { useLatestRef } from '@/ui/useLatestRef';
 
 import { captureError, track } from './analytics';
 import { getFcmToken, PUSH_LOG_PREFIX, realWait, registerDeviceWithApi } from './push/deviceRegistration';
@@ -28,6 +30,9 @@ export function PushProvider({ children }: { children: ReactNode }) {
   const { apiClient } = useApiClient();
   const user = useUserStore((s) => s.user);
   const controller = useRef<PushController | null>(null);
+  const onAuthScreens = useSegments()[0] === 'auth';
+  // Declared before the effects below, so its own effect has taken this render's route when they run.
+  const onAuthScreensRef = useLatestRef(onAuthScreens);
 
   useEffect(() => {
     const platform = getPushPlatform();
@@ -35,24 +40,28 @@ export function PushProvider({ children }: { children: ReactNode }) {
       logNoPushService();
       return;
     }
-    const created = createController(platform, apiClient);
+    const created = createController(platform, apiClient, onAuthScreensRef);
     controller.current = created;
     void created.ensureChannels();
     return () => {
       created.stop();
       controller.current = null;
     };
-  }, [apiClient]);
+  }, [apiClient, onAuthScreensRef]);
 
   // Every new user record starts the registration over; declared after the effect above, so it runs after it.
   useEffect(() => {
     controller.current?.setUserPresent(user !== null);
   }, [apiClient, user]);
 
+  useEffect(() => {
+    if (!onAuthScreens) controller.current?.routeChanged();
+  }, [onAuthScreens]);
+
   return <>{children}</>;
 }
 
-function createController(platform: PushPlatform, apiClient: ApiClient) {
+function createController(platform: PushPlatform, apiClient: ApiClient, onAuthScreens: RefObject<boolean>) {
   return new PushController({
     platform,
     getToken: () => getFcmToken(platform),
@@ -67,6 +76,7 @@ function createController(platform: PushPlatform, apiClient: ApiClient) {
         captureError(error, { source: 'push_navigation' });
       }
     },
+    onAuthScreens: () => onAuthScreens.current,
     activeChatParticipantUserId: () => usePushStore.getState().activeChatParticipantUserId,
     onAppActive: (listener) => {
       const subscription = AppState.addEventListener('change', (state) => {

@@ -12,6 +12,7 @@ let register: jest.Mock<Promise<boolean>, [string]>;
 let track: jest.Mock;
 let navigate: jest.Mock<void, [PushDestination]>;
 let activeChat: string | null;
+let onAuthScreens: boolean;
 let appActive: (() => void) | null;
 let warnings: string[];
 let controllers: PushController[] = [];
@@ -25,6 +26,7 @@ function createController() {
     takeInitialPress: () => takeInitialPushPress(platform),
     handlePress: handlePushPress,
     navigate,
+    onAuthScreens: () => onAuthScreens,
     activeChatParticipantUserId: () => activeChat,
     onAppActive: (listener) => {
       appActive = listener;
@@ -46,6 +48,7 @@ beforeEach(() => {
   track = jest.fn();
   navigate = jest.fn();
   activeChat = null;
+  onAuthScreens = false;
   appActive = null;
   warnings = [];
   jest.spyOn(console, 'warn').mockImplementation((message: string) => void warnings.push(message));
@@ -183,6 +186,26 @@ describe('while a user is present', () => {
 
     setPendingPushDestination({ kind: 'post', postId: 'p2' });
     expect(navigate).toHaveBeenLastCalledWith({ kind: 'post', postId: 'p2' });
+  });
+
+  it('holds a destination back while an auth screen is current and opens it once the route has left them', () => {
+    onAuthScreens = true;
+    handlePushPress({ id: 'n-auth', data: { route: '/chat/u1' } });
+    const controller = createController();
+    controller.setUserPresent(false);
+    // Signed out, a route change opens nothing.
+    onAuthScreens = false;
+    controller.routeChanged();
+    expect(navigate).not.toHaveBeenCalled();
+
+    onAuthScreens = true;
+    controller.setUserPresent(true);
+    controller.routeChanged();
+    expect(navigate).not.toHaveBeenCalled();
+    onAuthScreens = false;
+    controller.routeChanged();
+    controller.routeChanged();
+    expect(navigate.mock.calls).toEqual([[{ kind: 'chat', participantUserId: 'u1' }]]);
   });
 
   it('acts on the press that started the app once, however often the user record is renewed', async () => {

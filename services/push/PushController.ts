@@ -15,6 +15,8 @@ export interface PushControllerDeps {
   takeInitialPress(): Promise<PushPress | null>;
   handlePress(press: PushPress): void;
   navigate(destination: PushDestination): void;
+  /** An auth screen is current. The sign-in ends by dismissing the whole stack, so a destination opened now is lost. */
+  onAuthScreens(): boolean;
   activeChatParticipantUserId(): string | null;
   onAppActive(listener: () => void): () => void;
   track(event: string, properties: Record<string, boolean>): void;
@@ -51,6 +53,11 @@ export class PushController {
     this.subscribe();
   }
 
+  /** The route moved; a destination held back on the auth screens opens once they are left. */
+  routeChanged() {
+    this.openPending();
+  }
+
   stop() {
     if (this.run) this.run.cancelled = true;
     this.run = null;
@@ -83,15 +90,17 @@ export class PushController {
     console.warn(`${PUSH_LOG_PREFIX} device registration did not succeed after ${PUSH_REGISTER_ATTEMPTS} attempts`);
   }
 
+  private readonly openPending = () => {
+    if (!this.run || this.deps.onAuthScreens()) return;
+    const destination = consumePendingPushDestination();
+    if (destination) this.deps.navigate(destination);
+  };
+
   private subscribe() {
     const { deps } = this;
     const registerOnce = async () => {
       const token = await deps.getToken();
       if (token && this.run) await deps.register(token);
-    };
-    const openPending = () => {
-      const destination = consumePendingPushDestination();
-      if (destination) deps.navigate(destination);
     };
     this.subscriptions.push(
       deps.onAppActive(() => void registerOnce()),
@@ -100,9 +109,9 @@ export class PushController {
         const local = foregroundNotification(message, deps.activeChatParticipantUserId());
         if (local) deps.platform.show(local).catch(() => undefined);
       }),
-      subscribePendingPushDestination(openPending),
+      subscribePendingPushDestination(this.openPending),
     );
-    openPending();
+    this.openPending();
     void deps
       .takeInitialPress()
       .then((press) => {
