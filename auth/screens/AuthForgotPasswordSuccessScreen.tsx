@@ -13,6 +13,8 @@ export function AuthForgotPasswordSuccessScreen() {
   const { title, subtitle } = AUTH_STEP_CONFIG.forgot_password_success;
   const toSignIn = () => {
     Keyboard.dismiss();
+    // The spent recovery steps go too: the sign-in screen is the root, so back leaves the app.
+    if (router.canDismiss()) router.dismissAll();
     router.replace('/auth/email');
   };
   return (

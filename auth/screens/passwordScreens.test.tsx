@@ -153,6 +153,8 @@ describe('password recovery', () => {
     expect(screen.queryByTestId('header.back')).toBeNull();
     fireEvent.press(screen.getByTestId('auth.forgot.to-sign-in'));
     expect(view.getPathname()).toBe('/auth/email');
+    // No spent recovery step is left under the sign-in screen.
+    expect(router.canGoBack()).toBe(false);
   });
 
   it('keeps the token for another try after a refused reset, and drops it when the step is left', async () => {
