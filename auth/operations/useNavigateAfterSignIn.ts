@@ -12,13 +12,9 @@ export function useNavigateAfterSignIn() {
   const router = useRouter();
   return useCallback(
     (answer: SignInAnswer) => {
-      if (screenAfterSignIn(answer) === 'tabs') {
-        // No auth screen stays behind the tabs.
-        if (router.canDismiss()) router.dismissAll();
-        router.replace('/(tabs)');
-      } else {
-        router.push('/auth/set-profile');
-      }
+      // No sign-in screen stays behind the tabs or the profile step, for a system back to return to.
+      if (router.canDismiss()) router.dismissAll();
+      router.replace(screenAfterSignIn(answer) === 'tabs' ? '/(tabs)' : '/auth/set-profile');
     },
     [router],
   );

@@ -190,8 +190,8 @@ describe('sign-in form', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(secureMap.get('auth_access_token')).toBe('access-1');
     expect(useUserStore.getState().user?.id).toBe('u1');
-    // The tabs have no auth screen under them.
-    if (skip) expect(router.canGoBack()).toBe(false);
+    // Neither the tabs nor the profile step has a sign-in screen under it for a system back to return to.
+    expect(router.canGoBack()).toBe(false);
   });
 
   it('stays on the form with the generic message when the answer lacks a token', async () => {
@@ -272,8 +272,11 @@ describe('code sign-in', () => {
     expect(getAuthCodeRemaining('sign_up', 'amy@mail.test.edu')).toBe(0);
   });
 
-  it('signs in with the code and lands on the tabs with nothing behind them', async () => {
-    answers['/auth/verify-code'] = session(true);
+  it.each([
+    ['the tabs', true, '/', '发现'],
+    ['the profile step', false, '/auth/set-profile', '完善个人资料'],
+  ])('signs in with the code and lands on %s with nothing behind', async (_name, skip, path, text) => {
+    answers['/auth/verify-code'] = session(skip);
     useAuthCodeStore.getState().setCooldown('sign_up', 'amy@mail.test.edu');
     const view = renderRouter(routes, { initialUrl: '/auth/email' });
     act(() => router.push({ pathname: '/auth/verify-code', params: { email: 'amy@mail.test.edu', schoolId: 's1' } }));
@@ -281,7 +284,9 @@ describe('code sign-in', () => {
     fireEvent.changeText(screen.getByLabelText('验证码'), '123456');
     await act(async () => fireEvent.press(screen.getByTestId('auth.otp.submit')));
     expect(posts('/auth/verify-code')[0][1]).toEqual({ body: { email: 'amy@mail.test.edu', code: '123456', type: 'sign_up' } });
-    expect(view.getPathname()).toBe('/');
+    expect(view.getPathname()).toBe(path);
+    expect(screen.getByText(text)).toBeTruthy();
+    // A system back would otherwise reopen the spent code screen and the sign-in form to a signed-in user.
     expect(router.canGoBack()).toBe(false);
     expect(getAuthCodeRemaining('sign_up', 'amy@mail.test.edu')).toBe(0);
   });
