@@ -22,7 +22,7 @@ import {
   toPostOrder,
 } from '../orders/records';
 import { seedOrders } from '../orders/seedOrders';
-import { isId, optionalText, type Query } from '../query';
+import { isId, keyCursorOf, type Query } from '../query';
 import { bodyOf, invalid, textField } from '../validation';
 import type { ChatRoutes } from './chat';
 // Loaded first so that the posts and their sellers are seeded before the orders on them.
@@ -178,7 +178,7 @@ export function registerPostOrderRoutes(app: FastifyInstance, ctx: ServerContext
 
   const list = (request: FastifyRequest, scope: OrderListScope) => {
     const user = authenticate(ctx, request);
-    return listOrders(db, ctx.publicOrigin(), user.id, scope, optionalText(request.query as Query, 'cursor'));
+    return listOrders(db, ctx.publicOrigin(), user.id, scope, keyCursorOf(request.query as Query));
   };
   app.get('/post/order/buyer', async (request) => list(request, { role: 'buyer', statuses: statusesOf(request.query as Query) }));
   app.get('/post/order/seller', async (request) => list(request, { role: 'seller', statuses: statusesOf(request.query as Query) }));

@@ -3,10 +3,10 @@
 import type { ChatCarouselPost, ChatThreadOrder, CursorPage } from '../../session/apiTypes';
 import type { Currency, PostOrderCancelReason, PostOrderStatus } from '../../session/enums';
 import { type Db, registerSchema } from '../db';
-import { ApiError } from '../errors';
 import { READY_IMAGES_JOIN, READY_IMAGES_WHERE } from '../posts/imageUploads';
 import type { PostStateRow } from '../posts/postRows';
 import { avatarUrlOf, storageUrl } from '../publicOrigin';
+import { afterKeyCursor, afterKeyCursorParams, type KeyCursor, keyCursorText } from '../query';
 
 export const POST_ORDER_PAGE_SIZE = 20;
 
@@ -124,24 +124,17 @@ export function snapshotOf(db: Db, origin: string, order: OrderRow) {
 
 export type OrderListScope = { role: 'buyer' | 'seller'; statuses: readonly PostOrderStatus[] } | { role: 'thread'; threadId: string };
 
-// A page's cursor is the placement time and seq of its last row. Neither ever changes, so an order that leaves the
-// filter or takes a step on another device moves no other order across a page boundary.
-const ORDER_CURSOR = /^k(\d{1,15})_(\d{1,15})$/;
-const orderCursorOf = (row: OrderRow) => `k${row.created_at}_${row.seq}`;
-
 /**
  * One page of the user's orders, newest placed first, after the cursor's order; orders the user deleted are left
- * out. A cursor this server never handed out is refused.
+ * out. Paged by placement, which never changes: an order that leaves the filter or takes a step on another device
+ * moves no other order across a page boundary.
  */
-export function listOrders(db: Db, origin: string, userId: string, scope: OrderListScope, cursor: string | undefined): CursorPage<ReturnType<typeof toPostOrder>> {
+export function listOrders(db: Db, origin: string, userId: string, scope: OrderListScope, after: KeyCursor | undefined): CursorPage<ReturnType<typeof toPostOrder>> {
   const clauses: string[] = [];
   const params: unknown[] = [];
-  if (cursor !== undefined) {
-    const match = ORDER_CURSOR.exec(cursor);
-    if (!match) throw new ApiError(400, 'validation_error', { field: 'cursor' });
-    const [createdAt, seq] = [Number(match[1]), Number(match[2])];
-    clauses.push('(created_at < ? OR (created_at = ? AND seq < ?))');
-    params.push(createdAt, createdAt, seq);
+  if (after !== undefined) {
+    clauses.push(afterKeyCursor('created_at', 'id'));
+    params.push(...afterKeyCursorParams(after));
   }
   if (scope.role === 'thread') {
     clauses.push(
@@ -158,12 +151,12 @@ export function listOrders(db: Db, origin: string, userId: string, scope: OrderL
     }
   }
   const rows = db
-    .prepare(`SELECT * FROM post_order WHERE ${clauses.join(' AND ')} ORDER BY created_at DESC, seq DESC LIMIT ?`)
+    .prepare(`SELECT * FROM post_order WHERE ${clauses.join(' AND ')} ORDER BY created_at DESC, id LIMIT ?`)
     .all(...params, POST_ORDER_PAGE_SIZE + 1) as OrderRow[];
   const page = rows.slice(0, POST_ORDER_PAGE_SIZE);
   return {
     items: page.map((row) => toPostOrder(db, origin, row)),
-    nextCursor: rows.length > POST_ORDER_PAGE_SIZE ? orderCursorOf(page[page.length - 1]) : null,
+    nextCursor: rows.length > POST_ORDER_PAGE_SIZE ? keyCursorText({ time: page[page.length - 1].created_at, id: page[page.length - 1].id }) : null,
   };
 }
 
