@@ -185,7 +185,8 @@ test('blocking asks first, says so, asks for the record again and then offers "�
   await confirmBlock();
   // Polled closely, in real time while the server holds the block back: the message shows for a moment only.
   await waitInRealTime(() => expect(screen.getByText(`已拉黑 ${name.username}`)).toBeOnTheScreen(), { timeoutMs: 6000 });
-  expect(await serverRequests(server.url, `/user/block/${SELLER}`)).toHaveLength(1);
+  // The record asked after the block can land while this asks the server, so both reads wait as a user would.
+  await waitFor(async () => expect(await serverRequests(server.url, `/user/block/${SELLER}`)).toHaveLength(1));
   expect(track).toHaveBeenCalledWith('user_blocked', { user_id: SELLER });
   // Once at opening, once from the test itself, once after the block.
   await waitFor(async () => expect(await serverRequests(server.url, `/user/profile/${SELLER}`)).toHaveLength(3));
