@@ -5,6 +5,7 @@ export interface AnalyticsClient {
   group(type: string, key: string, properties?: Record<string, unknown>): unknown;
   reloadFeatureFlags(): unknown;
   reset(): unknown;
+  register(properties: Record<string, unknown>): unknown;
   captureException(error: Error, properties?: Record<string, unknown>): unknown;
   screen(name: string, properties?: Record<string, unknown>): unknown;
   getFeatureFlag(key: string): boolean | string | undefined;

@@ -26,6 +26,7 @@ function fakeClient(flags: Record<string, boolean | string> = {}) {
     group: record('group'),
     reloadFeatureFlags: record('reloadFeatureFlags'),
     reset: record('reset'),
+    register: record('register'),
     captureException: record('captureException'),
     screen: record('screen'),
     getFeatureFlag: (key) => flags[key],
@@ -104,6 +105,7 @@ describe('before the client exists', () => {
       ['reloadFeatureFlags', undefined],
       ['capture', 'feed_viewed'],
       ['reset', undefined],
+      ['register', { source: 'mobile', environment: 'development' }],
     ]);
   });
 

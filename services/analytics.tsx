@@ -7,7 +7,7 @@ import type { User } from '@/session/apiTypes';
 import { appConfig } from '@/session/appConfig';
 
 import { type AnalyticsClient, AnalyticsQueue } from './AnalyticsQueue';
-import { type AnalyticsSettings, readAnalyticsSettings } from './analyticsSettings';
+import { type AnalyticsSettings, analyticsAppProperties, readAnalyticsSettings } from './analyticsSettings';
 import { loadAnalyticsClient } from './loadAnalyticsClient';
 
 export const FeatureFlag = {
@@ -77,7 +77,11 @@ export class Analytics {
   }
 
   resetUser() {
-    this.queue.run((c) => c.reset());
+    this.queue.run((c) => {
+      c.reset();
+      // The next user's events still say where they come from.
+      c.register(analyticsAppProperties(this.settings));
+    });
   }
 
   captureError(error: unknown, properties?: AnalyticsProperties) {

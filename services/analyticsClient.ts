@@ -4,7 +4,7 @@ import PostHog, { type PostHogCustomStorage } from 'posthog-react-native';
 
 import { getKeyValueStore } from '@/session/keyValueStorage';
 
-import type { AnalyticsSettings } from './analyticsSettings';
+import { type AnalyticsSettings, analyticsAppProperties } from './analyticsSettings';
 
 function mmkvStorage(): PostHogCustomStorage {
   const store = getKeyValueStore('posthog');
@@ -30,6 +30,6 @@ export function createAnalyticsClient(settings: AnalyticsSettings): PostHog {
       captureNetworkTelemetry: false,
     },
   });
-  void client.register({ source: 'mobile', environment: settings.environment });
+  void client.register(analyticsAppProperties(settings));
   return client;
 }

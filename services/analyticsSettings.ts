@@ -10,6 +10,11 @@ export interface AnalyticsSettings {
   enabled: boolean;
 }
 
+/** Sent with every event. A reset drops them, so they are registered again after each. */
+export function analyticsAppProperties(settings: AnalyticsSettings): Record<string, string> {
+  return { source: 'mobile', environment: settings.environment };
+}
+
 export function readAnalyticsSettings(extra: AppExtra): AnalyticsSettings {
   const apiKey = extra.posthog?.apiKey?.trim() ?? '';
   const host = extra.posthog?.host?.trim() || ANALYTICS_DEFAULT_HOST;
