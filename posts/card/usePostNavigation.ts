@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
 import type { PostOpenerUi } from '@/session/postOpener';
+import { routeTextParam } from '@/session/routeTextParam';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 
 import { isPostUnavailable } from '../stores/postUnavailable';
@@ -25,7 +26,8 @@ export function buildPostDetailParams(input: OpenPostDetailInput): Record<string
   const optional = {
     source: input.source,
     hero: input.hero,
-    sourceSearchQuery: input.sourceSearchQuery,
+    // Typed text: the router decodes it once more on the way.
+    sourceSearchQuery: input.sourceSearchQuery && routeTextParam(input.sourceSearchQuery),
     sourceSort: input.sourceSort,
     sourceCategoryId: input.sourceCategoryId,
   };
