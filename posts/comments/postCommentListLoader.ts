@@ -97,6 +97,11 @@ export class PostCommentListLoader {
     return this.loader.fetch(false);
   }
 
+  /** The first page again at the user's tap, never from a recent identical reply (a failure would come back). */
+  retryFirst(): Promise<void> {
+    return this.loader.fetch(true);
+  }
+
   loadMore(): Promise<void> {
     return this.loader.loadMore();
   }

@@ -26,7 +26,7 @@ export function usePostCommentList(postId: string) {
   const loadMore = useCallback(() => loader.loadMore(), [loader]);
   const loadMoreReplies = useCallback((parentId: string) => loader.loadMoreReplies(parentId), [loader]);
   // The first page again, for the reload of a failed load.
-  const refresh = useCallback(() => loader.loadFirst(), [loader]);
+  const refresh = useCallback(() => loader.retryFirst(), [loader]);
   return { data, nextCursor, ...flags, loadMore, loadMoreReplies, refresh };
 }
 

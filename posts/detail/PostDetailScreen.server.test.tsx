@@ -222,3 +222,21 @@ test('while the post\'s photos are still uploading the manage menu offers no edi
   await screen.findByTestId('post.comments', {}, { timeout: 4000 });
   await waitInRealTime(() => expect(screen.queryByTestId('post.comments.loading')).toBeNull());
 });
+
+test.each([
+  ['the post', `/post/${POST}`],
+  ['its comments', `/post/${POST}/comment`],
+])('a tap on the failed load of %s asks the server again at once, not the refusal just shared', async (_name, path) => {
+  await scriptFaults(server.url, [{ method: 'GET', path, code: 'unknown_error' }]);
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => router.push(`/post/${POST}`));
+  fireEvent.press(await screen.findByText('加载失败，轻触重新加载', {}, { timeout: 4000 }));
+  await waitInRealTime(() => expect(screen.getByTestId('post.comments')).toBeOnTheScreen());
+  await waitInRealTime(() => {
+    expect(screen.queryByText('加载失败，轻触重新加载')).toBeNull();
+    expect(screen.queryByTestId('post.comments.loading')).toBeNull();
+  });
+  expect(getSpy.mock.calls.filter(([called]) => called === path)).toHaveLength(2);
+  // The share sheets may have asked for the block list meanwhile; its answer must land inside the test.
+  await act(() => Promise.all(getSpy.mock.results.map((result) => result.value as Promise<unknown>)));
+});

@@ -30,17 +30,19 @@ registerSignOutReset('postViewRecords', () => postViewRecorder.clear());
 
 /**
  * One load of GET /post/{id} into the detail cache. With `reset` the cached entry is emptied first, so an
- * older record never shows while the new one loads.
+ * older record never shows while the new one loads. `fresh` never takes a recent identical answer, for a retry
+ * the user asked for.
  */
 export async function loadPostDetail(
   apiClient: ApiClient,
   postId: string,
-  options: { reset: boolean; recordView: boolean; isCancelled: () => boolean },
+  options: { reset: boolean; recordView: boolean; isCancelled: () => boolean; fresh?: boolean },
 ): Promise<PostDetailLoadOutcome> {
   if (options.reset) usePostStore.getState().removePostDetail(postId);
   let answer: ApiResult<PostDetail>;
   try {
-    answer = await apiClient.get<PostDetail>(apiPath('/post', postId));
+    const path = apiPath('/post', postId);
+    answer = await (options.fresh ? apiClient.get<PostDetail>(path, { dedupe: false }) : apiClient.get<PostDetail>(path));
   } catch {
     return { applied: !options.isCancelled(), isError: true, errorCode: null };
   }

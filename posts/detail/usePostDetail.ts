@@ -31,28 +31,29 @@ export function usePostDetail(postId: string | undefined, options: { recordView?
   const generation = useRef(0);
 
   const load = useCallback(
-    async (id: string, reset: boolean) => {
+    async (id: string, reset: boolean, fresh: boolean) => {
       const mine = generation.current;
       const isCancelled = () => generation.current !== mine;
-      const outcome = await loadPostDetail(apiClient, id, { reset, recordView, isCancelled });
+      const outcome = await loadPostDetail(apiClient, id, { reset, recordView, isCancelled, fresh });
       if (!outcome.applied || isCancelled()) return;
       setState({ postId: id, isLoading: false, isError: outcome.isError, errorCode: outcome.errorCode });
     },
     [apiClient, recordView],
   );
 
+  // Asked for by the user: a failure settled just before must not answer it again.
   const refresh = useCallback(
     async (reset = false) => {
       if (!postId) return;
       setState({ postId, isLoading: true, isError: false, errorCode: null });
-      await load(postId, reset);
+      await load(postId, reset, true);
     },
     [load, postId],
   );
 
   useEffect(() => {
     generation.current += 1;
-    if (postId) void load(postId, resetFirst);
+    if (postId) void load(postId, resetFirst, false);
     return () => {
       generation.current += 1;
     };
