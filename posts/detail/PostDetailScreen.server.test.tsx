@@ -26,6 +26,7 @@ import {
 import { usePostCommentStore } from '../comments/usePostCommentStore';
 import { makePost } from '../model/testPosts';
 import { usePostImmediateStore, usePostViewedStore } from '../stores/handOverStores';
+import { clearPostUnavailable } from '../stores/postUnavailable';
 import { usePostStore } from '../stores/usePostStore';
 import { PostDetailScreen } from './PostDetailScreen';
 
@@ -239,4 +240,20 @@ test.each([
   expect(getSpy.mock.calls.filter(([called]) => called === path)).toHaveLength(2);
   // The share sheets may have asked for the block list meanwhile; its answer must land inside the test.
   await act(() => Promise.all(getSpy.mock.results.map((result) => result.value as Promise<unknown>)));
+});
+
+test('deleting a post whose photos still upload drops its upload, so it never fails into a draft', async () => {
+  await becomeOwner();
+  const job = { serverImageId: 'img_1', clientImageId: 'c1', localUri: 'file:///uploads/post/c1.webp', signedUrl: `${server.url}/storage/x1`, method: 'PUT', headers: {} };
+  const draft = { description: '台灯', price: '12.5', originalPrice: null, deliveryPref: null, addressId: null, categoryIds: [], images: [], postId: POST };
+  act(() => void usePostUploadStore.getState().storeUpload(POST, [job], draft));
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => router.push(`/post/${POST}`));
+  fireEvent.press(await screen.findByTestId('post.manage', {}, { timeout: 4000 }));
+  fireEvent.press(screen.getByTestId('post.menu.delete'));
+  fireEvent.press(screen.getByTestId('confirm-dialog.confirm'));
+  await waitInRealTime(() => expect(screen.getByText('删除成功')).toBeOnTheScreen());
+  expect(usePostUploadStore.getState().getUploadTaskByPostId(POST)).toBeNull();
+  // The next test opens the post afresh.
+  act(() => clearPostUnavailable(POST));
 });

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { usePostUploadStore } from '@/publish/stores/usePostUploadStore';
 import type { ApiClient } from '@/session/ApiClient';
 import { isErrorResponse } from '@/session/ApiClient';
 import { useApiClient } from '@/session/ApiClientProvider';
@@ -79,6 +80,8 @@ export async function deletePost(
   const answer = await apiClient.get(apiPath('/post', postId), { method: 'DELETE' });
   if (!isErrorResponse(answer)) {
     options.onBeforePurge?.();
+    // Photos still on their way would otherwise time out into "上传失败" and a draft of the deleted post.
+    usePostUploadStore.getState().removeUpload(postId);
     // No code: a deleted post is gone for its owner too.
     markPostUnavailable(postId);
   }
