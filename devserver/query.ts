@@ -28,12 +28,14 @@ export function offsetOf(query: Query): number {
   return Number(match[1]);
 }
 
-// Key cursors, for lists ordered by a time (newest first) and then by id, that the user changes while paging:
-// "k", the last row's time, "_" and its id. Unlike an offset, rows leaving before it move no other row across pages.
+// Key cursors, for lists ordered by a whole number that is never negative (a time, a rank, a price) and then by id,
+// that the user changes while paging: "k", the last row's number, "_" and its id. Unlike an offset, rows leaving
+// before it move no other row across pages.
 const KEY_CURSOR_PATTERN = /^k(\d{1,15})_([A-Za-z0-9_-]{1,64})$/;
 const KEY_CURSOR_MAX_LENGTH = 2 + 15 + ID_MAX_LENGTH;
 
 export interface KeyCursor {
+  /** The last row's sort value: mostly a time. */
   time: number;
   id: string;
 }
@@ -49,6 +51,10 @@ export function keyCursorOf(query: Query): KeyCursor | undefined {
   return { time: Number(match[1]), id: match[2] };
 }
 
-/** The rows after the cursor's in the order `time DESC, id`; takes the cursor's time twice, then its id. */
-export const afterKeyCursor = (time: string, id: string): string => `(${time} < ? OR (${time} = ? AND ${id} > ?))`;
+/**
+ * The rows after the cursor's in the order `key DESC, id`, or `key ASC, id` when `ascending`; takes the cursor's
+ * value twice, then its id.
+ */
+export const afterKeyCursor = (key: string, id: string, ascending = false): string =>
+  `(${key} ${ascending ? '>' : '<'} ? OR (${key} = ? AND ${id} > ?))`;
 export const afterKeyCursorParams = ({ time, id }: KeyCursor): unknown[] => [time, time, id];

@@ -48,11 +48,12 @@ const feedRequest = (match: (r: Logged) => boolean) => async () =>
 const started = Date.now();
 const step = (name: string) => console.log(`# ${((Date.now() - started) / 1000).toFixed(1)}s ${name}`);
 
-/** A feed page the app was answered: its cursor and its posts' ids, in order. */
+/** A feed page the app was answered: its cursor, its posts' ids in order, and the cursor of the page after it. */
 interface FeedAnswer {
   cursor?: string;
   categoryId?: string;
   ids: string[];
+  nextCursor: string | null;
 }
 
 /**
@@ -65,12 +66,16 @@ function watchFeedAnswers(page: Page) {
   page.on('response', async (response) => {
     const url = new URL(response.url());
     if (response.request().method() !== 'GET' || `${url.origin}${url.pathname}` !== `${API_URL}/post` || !response.ok()) return;
-    const { items } = (await response.json().catch(() => ({ items: [] }))) as { items: { id: string; images?: { url: string }[] }[] };
+    const { items, nextCursor = null } = (await response.json().catch(() => ({ items: [] }))) as {
+      items: { id: string; images?: { url: string }[] }[];
+      nextCursor?: string | null;
+    };
     for (const post of items) for (const image of post.images ?? []) postOfImage.set(image.url, post.id);
     answers.push({
       cursor: url.searchParams.get('cursor') ?? undefined,
       categoryId: url.searchParams.get('categoryId') ?? undefined,
       ids: items.map((post) => post.id),
+      nextCursor,
     });
   });
   return { answers, postOfImage };
@@ -147,7 +152,7 @@ test('feed: twenty cards, paging, chips, sorts, tabs, wishlist, distance and a c
     // card of the first page is drawn on the way down, then the second page is asked for and its cards follow.
     const box = (await cards.first().boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const pageTwoDrawn = () => feed.answers.find((a) => a.cursor === 'o20' && !a.categoryId)?.ids.find((id) => seen.has(id));
+    const pageTwoDrawn = () => feed.answers.find((a) => a.cursor === pageOne.nextCursor && !a.categoryId)?.ids.find((id) => seen.has(id));
     await waitFor(
       async () => {
         await page.mouse.wheel(0, 400);
@@ -158,7 +163,7 @@ test('feed: twenty cards, paging, chips, sorts, tabs, wishlist, distance and a c
       'a card of the second page drawn',
       30_000,
     );
-    assert.ok(await feedRequest((r) => r.query.cursor === 'o20')(), 'the second feed page asked for');
+    assert.ok(await feedRequest((r) => r.query.cursor === pageOne.nextCursor)(), 'the second feed page asked for');
     assert.deepEqual(pageOne.ids.filter((id) => !seen.has(id)), [], 'every card of the first page drawn');
 
     step('The category chip');

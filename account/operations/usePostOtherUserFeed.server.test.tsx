@@ -2,7 +2,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { ApiClient } from '@/session/ApiClient';
-import type { AuthResponse } from '@/session/apiTypes';
+import type { AuthResponse, PostPage } from '@/session/apiTypes';
 import { testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { scriptFaults, signInClient } from '@/test/postServer';
@@ -65,7 +65,11 @@ test('a pull while a next page is on its way drops that page: the list is the re
   await handOver(Array.from({ length: 25 }, (_, i) => i + 1));
   const { result } = render();
   await waitFor(() => expect(result.current.isLoading).toBe(false));
-  await scriptFaults(server.url, [{ method: 'GET', path: '/post/posted', query: { cursor: 'o20' }, delayMs: 600 }]);
+  // The cursor the list was handed, asked again here: the hook keeps it to itself.
+  const headers = { Authorization: `Bearer ${me.tokens.accessToken}` };
+  const first = (await (await fetch(`${server.url}/post/posted?userId=${seller.user.id}`, { headers })).json()) as PostPage;
+  const next = first.nextCursor!;
+  await scriptFaults(server.url, [{ method: 'GET', path: '/post/posted', query: { cursor: next }, delayMs: 600 }]);
   let more: Promise<void> = Promise.resolve();
   act(() => {
     more = result.current.loadMore();
@@ -76,9 +80,11 @@ test('a pull while a next page is on its way drops that page: the list is the re
   expect(result.current.data).toHaveLength(20);
   expect(result.current.isLoadingMore).toBe(false);
   const asked = await serverRequests(server.url, '/post/posted');
+  // The first page, the look-up above, the next page and the pull.
   expect(asked.map((r) => r.query)).toEqual([
     { userId: seller.user.id },
-    { userId: seller.user.id, cursor: 'o20' },
+    { userId: seller.user.id },
+    { userId: seller.user.id, cursor: next },
     { userId: seller.user.id },
   ]);
 });

@@ -24,7 +24,7 @@ test('a running event answers its title and categories in order', async () => {
 test('event posts: all of them, one category, and the next page', async () => {
   const all = await call<PostPage>('/event/evt_graduation/posts');
   expect(all.body.items).toHaveLength(20);
-  expect(all.body.nextCursor).toBe('o20');
+  expect(all.body.nextCursor).toEqual(expect.any(String));
   const more = await call<PostPage>(`/event/evt_graduation/posts?cursor=${all.body.nextCursor}`);
   const ids = new Set([...all.body.items, ...more.body.items].map((p) => p.id));
   expect(ids.size).toBe(all.body.items.length + more.body.items.length);

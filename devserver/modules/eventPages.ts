@@ -6,7 +6,7 @@ import { ApiError } from '../errors';
 // The posts and events tables come first: the seeded event pages refer to both.
 import './events';
 import './posts';
-import { ID_PATTERN, offsetOf, optionalText, type Query } from '../query';
+import { ID_PATTERN, optionalText, type Query } from '../query';
 import type { PostPager } from './posts';
 
 // The events themselves (and their banners) belong to './events'; this adds what the event page shows.
@@ -92,14 +92,13 @@ export function registerEventPageRoutes(app: FastifyInstance, ctx: ServerContext
     const event = runningEvent(request);
     const query = request.query as Query;
     const categoryId = optionalText(query, 'categoryId');
-    const offset = offsetOf(query);
     const clauses = ['p.id IN (SELECT post_id FROM campus_event_post WHERE event_id = ?)'];
     const params: unknown[] = [event.id];
     if (categoryId !== undefined) {
       clauses.push('EXISTS (SELECT 1 FROM post_category c WHERE c.post_id = p.id AND c.category_id = ?)');
       params.push(categoryId);
     }
-    return posts(request, clauses.join(' AND '), params, offset);
+    return posts(request, clauses.join(' AND '), params);
   });
 
   if (ctx.testMode) {

@@ -78,6 +78,7 @@ describe('the seeded market', () => {
   it.each([
     ['/post?sort=cheapest', 400, 'validation_error'],
     ['/post?cursor=abc', 400, 'validation_error'],
+    ['/post?cursor=o20', 400, 'validation_error'],
     [`/post?categoryId=${'x'.repeat(65)}`, 400, 'validation_error'],
     ['/post?sort=latest&sort=popular', 400, 'validation_error'],
     ['/post/search', 400, 'validation_error'],
@@ -91,6 +92,46 @@ describe('the seeded market', () => {
 
   it('refuses a malformed x-location', async () => {
     expect((await call('/post', { headers: { 'x-location': '91,0' } })).status).toBe(400);
+  });
+});
+
+describe('paging by the last row', () => {
+  // Each list, and what the signed-in user needs for it to run past one page.
+  type Fill = (userId: string, ids: string[]) => Promise<unknown> | void;
+  const LISTS: { list: string; path: string; fill?: Fill; location?: string }[] = [
+    { list: 'the default feed', path: '/post' },
+    { list: 'trending in a category', path: '/post?categoryId=cat_electronics&sort=trending' },
+    {
+      // Free posts across the page boundary: the cursor holds 0, and the id breaks the tie.
+      list: 'the lowest price first',
+      path: '/post?sort=price_low',
+      fill: (_, ids) => void ids.forEach((id) => server.ctx.db.prepare('UPDATE post SET price = 0 WHERE id = ?').run(id)),
+    },
+    { list: 'the latest', path: '/post?sort=latest' },
+    { list: 'a search', path: `/post/search?q=${encodeURIComponent('九成新')}` },
+    { list: 'an event section', path: '/event/evt_graduation/posts' },
+    {
+      list: 'the own posted list',
+      path: '/post/posted',
+      fill: (userId, ids) => void ids.forEach((id) => server.ctx.db.prepare('UPDATE post SET user_id = ? WHERE id = ?').run(userId, id)),
+    },
+    { list: 'the history', path: '/post/history', fill: (userId, ids) => call('/__test/posts/history', { method: 'POST', body: { userId, postIds: ids } }) },
+    { list: 'the nearest first', path: '/post?sort=proximity', location: '49.26,-123.25' },
+  ];
+
+  it.each(LISTS)('$list: a post leaving page 1 moves no other post past page 2', async ({ path, fill, location }) => {
+    const { body: me } = await call<AuthResponse>('/__test/auth/users', { method: 'POST', body: { email: 'pager@student.ubc.ca' } });
+    const headers: Record<string, string> = { Authorization: `Bearer ${me.tokens.accessToken}`, ...(location && { 'x-location': location }) };
+    await fill?.(me.user.id, (await allPages('/post')).slice(0, 25).map((p) => p.id));
+    const before = (await allPages(path, headers)).map((p) => p.id);
+    expect(before.length).toBeGreaterThan(20);
+
+    const first = (await call<PostPage>(path, { headers })).body;
+    expect(first.items.map((p) => p.id)).toEqual(before.slice(0, 20));
+    server.ctx.db.prepare("UPDATE post SET status = 'deleted' WHERE id = ?").run(before[5]);
+    const sep = path.includes('?') ? '&' : '?';
+    const second = (await call<PostPage>(`${path}${sep}cursor=${first.nextCursor}`, { headers })).body;
+    expect(second.items.map((p) => p.id)).toEqual(before.slice(20, 40));
   });
 });
 

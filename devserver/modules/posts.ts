@@ -12,7 +12,7 @@ import { READY_IMAGES_JOIN, READY_IMAGES_WHERE } from '../posts/imageUploads';
 import { avatarUrlOf, storageUrl } from '../publicOrigin';
 import type { PostStateRow } from '../posts/postRows';
 import { seedPosts } from '../posts/seedPosts';
-import { afterKeyCursor, afterKeyCursorParams, ID_MAX_LENGTH, ID_PATTERN, keyCursorOf, keyCursorText, offsetOf, optionalText, type Query } from '../query';
+import { afterKeyCursor, afterKeyCursorParams, ID_MAX_LENGTH, ID_PATTERN, keyCursorOf, keyCursorText, optionalText, type Query } from '../query';
 import { textValue } from '../validation';
 import { isBlockedBetween } from '../blocks/records';
 import { type PostDetailReader, registerPostDetailRoutes } from './postDetail';
@@ -58,6 +58,8 @@ interface PostRow extends PostStateRow {
   seed_bargains: number;
   latitude: number;
   longitude: number;
+  rank: number;
+  created_at: number;
   username: string;
   avatar_key: string | null;
   deleted_at: number | null;
@@ -67,15 +69,23 @@ interface PostRow extends PostStateRow {
 const POST_SELECT = `SELECT p.*, u.username, u.avatar_key, u.deleted_at, s.name AS school_name
   FROM post p JOIN app_user u ON u.id = p.user_id LEFT JOIN school s ON s.id = p.school_id`;
 
+/** A fixed ordering: its sort value in SQL and on a row, the largest first unless `ascending`; ties go by id. */
+interface PostOrder {
+  key: string;
+  value: (row: PostRow) => number;
+  ascending?: boolean;
+}
+
 // Fixed orderings only; the request picks one by name and never writes SQL.
-const ORDER_BY: Readonly<Record<string, string>> = {
-  default: 'p.rank DESC, p.id',
-  trending: 'p.num_views + 20 * p.seed_wishlists DESC, p.id',
-  latest: 'p.created_at DESC, p.id',
-  popular: 'p.seed_wishlists DESC, p.id',
-  price_low: 'p.price ASC, p.id',
-  price_high: 'p.price DESC, p.id',
-  proximity: 'p.created_at DESC, p.id',
+const ORDERS: Readonly<Record<string, PostOrder>> = {
+  default: { key: 'p.rank', value: (p) => p.rank },
+  trending: { key: 'p.num_views + 20 * p.seed_wishlists', value: (p) => p.num_views + 20 * p.seed_wishlists },
+  latest: { key: 'p.created_at', value: (p) => p.created_at },
+  popular: { key: 'p.seed_wishlists', value: (p) => p.seed_wishlists },
+  price_low: { key: 'p.price', value: (p) => p.price, ascending: true },
+  price_high: { key: 'p.price', value: (p) => p.price },
+  // Without a position; with one, the nearest come first.
+  proximity: { key: 'p.created_at', value: (p) => p.created_at },
 };
 
 function sortOf(query: Query): string {
@@ -111,8 +121,8 @@ function viewerOf(ctx: ServerContext, request: FastifyRequest): UserRecord | nul
   return bearerOf(request) ? authenticate(ctx, request) : null;
 }
 
-/** One page of posts under a fixed filter, for other modules' lists. */
-export type PostPager = (request: FastifyRequest, where: string, params: unknown[], offset: number) => PostPage;
+/** One page of posts under a fixed filter, newest first after the request's cursor, for other modules' lists. */
+export type PostPager = (request: FastifyRequest, where: string, params: unknown[]) => PostPage;
 
 /** The list record of one stored post as the viewer sees it; undefined when the id is not stored. */
 export type PostItemReader = (request: FastifyRequest, postId: string, viewer: UserRecord | null) => PostListItem | undefined;
@@ -167,8 +177,8 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
   }
 
   /**
-   * `paging` is the offset of the page, or, for a list paged by key (its `where` then starts after the cursor), how
-   * the page's last row names the next one.
+   * One page of a list paged by key: its `where` starts after the cursor, and `cursorOf` names the next one from the
+   * page's last row. By distance, the cut after the cursor and the next one are made here.
    */
   function page(
     request: FastifyRequest,
@@ -176,10 +186,9 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
     where: string,
     params: unknown[],
     orderBy: string,
-    paging: number | ((last: PostRow) => string),
+    cursorOf: (last: PostRow) => string,
     byDistance = false,
   ): PostPage {
-    const offset = typeof paging === 'number' ? paging : 0;
     const origin = ctx.publicOrigin();
     const position = parseLocation(request.headers['x-location']);
     if (viewer) {
@@ -190,25 +199,43 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
       params = [...params.slice(0, whereParams), viewer.id, viewer.id, ...params.slice(whereParams)];
     }
     let rows: PostRow[];
+    let nextOf = cursorOf;
     if (byDistance && position) {
       // The market is small: distance order is computed here rather than in SQL.
+      const after = keyCursorOf(request.query as Query);
+      const distanceOf = (row: PostRow) => metresBetween(position, [row.latitude, row.longitude]);
       const all = db.prepare(`${POST_SELECT} WHERE ${where}`).all(...params) as PostRow[];
       rows = all
-        .map((row) => ({ row, d: metresBetween(position, [row.latitude, row.longitude]) }))
-        .sort((x, y) => x.d - y.d || x.row.id.localeCompare(y.row.id))
-        .slice(offset, offset + POST_PAGE_SIZE + 1)
+        .map((row) => ({ row, d: distanceOf(row) }))
+        .filter(({ row, d }) => !after || d > after.time || (d === after.time && row.id > after.id))
+        // Ids compare by code unit, as the cut above does.
+        .sort((x, y) => x.d - y.d || (x.row.id < y.row.id ? -1 : 1))
+        .slice(0, POST_PAGE_SIZE + 1)
         .map((x) => x.row);
+      nextOf = (last) => keyCursorText({ time: distanceOf(last), id: last.id });
     } else {
-      rows = db
-        .prepare(`${POST_SELECT} WHERE ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-        .all(...params, POST_PAGE_SIZE + 1, offset) as PostRow[];
+      rows = db.prepare(`${POST_SELECT} WHERE ${where} ORDER BY ${orderBy} LIMIT ?`).all(...params, POST_PAGE_SIZE + 1) as PostRow[];
     }
     const items = rows.slice(0, POST_PAGE_SIZE);
-    const nextCursor = () => (typeof paging === 'number' ? `o${offset + POST_PAGE_SIZE}` : paging(items[items.length - 1]));
     return {
       items: items.map((row) => toListItem(row, viewer, origin, position)),
-      nextCursor: rows.length > POST_PAGE_SIZE ? nextCursor() : null,
+      nextCursor: rows.length > POST_PAGE_SIZE ? nextOf(items[items.length - 1]) : null,
     };
+  }
+
+  /** One page in a fixed order after the query's cursor; `byDistance`, the nearest first when there is a position. */
+  function orderedPage(request: FastifyRequest, viewer: UserRecord | null, where: string, params: unknown[], order: PostOrder, byDistance = false): PostPage {
+    // By distance, page() makes the cut itself.
+    const after = byDistance && parseLocation(request.headers['x-location']) ? undefined : keyCursorOf(request.query as Query);
+    return page(
+      request,
+      viewer,
+      after ? `(${where}) AND ${afterKeyCursor(order.key, 'p.id', order.ascending)}` : where,
+      after ? [...params, ...afterKeyCursorParams(after)] : params,
+      `${order.key} ${order.ascending ? 'ASC' : 'DESC'}, p.id`,
+      (last) => keyCursorText({ time: order.value(last), id: last.id }),
+      byDistance,
+    );
   }
 
   // A post whose photos are all still on their way stays out of the public lists until one is ready.
@@ -225,7 +252,6 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
     const categoryId = optionalText(query, 'categoryId');
     const schoolId = optionalText(query, 'schoolId');
     const sort = sortOf(query);
-    const offset = offsetOf(query);
     const clauses = [PUBLIC];
     const params: unknown[] = [];
     if (categoryId) {
@@ -236,7 +262,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
       clauses.push('p.school_id = ?');
       params.push(schoolId);
     }
-    return page(request, viewer, clauses.join(' AND '), params, ORDER_BY[sort], offset, sort === 'proximity');
+    return orderedPage(request, viewer, clauses.join(' AND '), params, ORDERS[sort], sort === 'proximity');
   });
 
   app.get('/post/search', async (request) => {
@@ -244,9 +270,8 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
     const viewer = viewerOf(ctx, request);
     const q = optionalText(query, 'q', MAX_QUERY_LENGTH)?.trim();
     if (!q) throw new ApiError(400, 'validation_error', { field: 'q' });
-    const offset = offsetOf(query);
     const pattern = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    return page(request, viewer, `${PUBLIC} AND p.description LIKE ? ESCAPE '\\'`, [pattern], ORDER_BY.latest, offset);
+    return orderedPage(request, viewer, `${PUBLIC} AND p.description LIKE ? ESCAPE '\\'`, [pattern], ORDERS.latest);
   });
 
   /** Whose list is asked for: `userId` names another user; without it, the viewer's own. */
@@ -263,9 +288,9 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
     const owner = listOwnerOf(query, viewer);
     // The owner sees every status but deleted; anyone else what the public lists show, sold posts included.
     if (owner === viewer.id) {
-      return page(request, viewer, "p.user_id = ? AND p.status <> 'deleted'", [viewer.id], ORDER_BY.latest, offsetOf(query));
+      return orderedPage(request, viewer, "p.user_id = ? AND p.status <> 'deleted'", [viewer.id], ORDERS.latest);
     }
-    return page(request, viewer, `${LISTED_WITH_IMAGES} AND p.user_id = ?`, [owner], ORDER_BY.latest, offsetOf(query));
+    return orderedPage(request, viewer, `${LISTED_WITH_IMAGES} AND p.user_id = ?`, [owner], ORDERS.latest);
   });
 
   app.get('/post/wishlist', async (request) => {
@@ -292,13 +317,18 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
 
   app.get('/post/history', async (request) => {
     const viewer = authenticate(ctx, request);
+    // Paged by the last view's key, as the wishlist is by its marks.
+    const after = keyCursorOf(request.query as Query);
+    const viewedAt = (postId: string) =>
+      (db.prepare('SELECT viewed_at FROM post_history WHERE user_id = ? AND post_id = ?').get(viewer.id, postId) as { viewed_at: number }).viewed_at;
     return page(
       request,
       viewer,
-      `${LISTED} AND p.id IN (SELECT post_id FROM post_history WHERE user_id = ?)`,
-      [viewer.id, viewer.id],
+      `${LISTED} AND p.id IN (SELECT post_id FROM post_history WHERE user_id = ?
+        ${after ? `AND ${afterKeyCursor('viewed_at', 'post_id')}` : ''})`,
+      [viewer.id, ...(after ? afterKeyCursorParams(after) : []), viewer.id],
       '(SELECT h.viewed_at FROM post_history h WHERE h.user_id = ? AND h.post_id = p.id) DESC, p.id',
-      offsetOf(request.query as Query),
+      (last) => keyCursorText({ time: viewedAt(last.id), id: last.id }),
     );
   });
 
@@ -358,8 +388,7 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
     return reply.type('image/webp').header('Cache-Control', 'public, max-age=86400').send(bytes);
   });
 
-  const pager: PostPager = (request, where, params, offset) =>
-    page(request, viewerOf(ctx, request), `${PUBLIC} AND ${where}`, params, ORDER_BY.latest, offset);
+  const pager: PostPager = (request, where, params) => orderedPage(request, viewerOf(ctx, request), `${PUBLIC} AND ${where}`, params, ORDERS.latest);
   if (!ctx.testMode) return { pager, detail, item };
 
   // Fills a user's history at once; the app's view records add to it one post at a time.

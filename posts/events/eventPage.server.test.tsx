@@ -7,6 +7,7 @@ import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { scriptFaults } from '@/test/postServer';
 
+import type { PostPage } from '../model/postTypes';
 import { useEventDetail } from './useEventDetail';
 import { useEventPostList } from './useEventPostList';
 
@@ -98,7 +99,10 @@ describe('useEventPostList', () => {
     const path = '/event/evt_graduation/posts';
     const { result } = renderHook(() => useEventPostList('evt_graduation', null), { wrapper });
     await waitFor(() => expect(result.current.isLoading).toBe(false));
-    await scriptFaults(server.url, [{ method: 'GET', path, query: { cursor: 'o20' }, delayMs: 500 }]);
+    // The cursor the list was handed, asked again here: the hook keeps it to itself.
+    const first = (await (await fetch(`${server.url}${path}`)).json()) as PostPage;
+    const next = first.nextCursor!;
+    await scriptFaults(server.url, [{ method: 'GET', path, query: { cursor: next }, delayMs: 500 }]);
     let more!: Promise<void>;
     act(() => {
       more = result.current.loadMore();
@@ -111,6 +115,6 @@ describe('useEventPostList', () => {
 
     await act(() => result.current.loadMore());
     expect(result.current.data).toHaveLength(40);
-    expect((await serverRequests(server.url, path)).filter((r) => r.query.cursor === 'o20')).toHaveLength(2);
+    expect((await serverRequests(server.url, path)).filter((r) => r.query.cursor === next)).toHaveLength(2);
   });
 });

@@ -92,7 +92,8 @@ describe('usePostFeed', () => {
   it('voids a page that was requested before a refresh', async () => {
     const { result } = renderHook(() => usePostFeed({}), { wrapper });
     await waitFor(() => expect(result.current.isLoading).toBe(false));
-    await scriptFaults(server.url, [{ method: 'GET', path: '/post', query: { cursor: 'o20' }, delayMs: 600 }]);
+    const next = usePostStore.getState().nextCursor['']!;
+    await scriptFaults(server.url, [{ method: 'GET', path: '/post', query: { cursor: next }, delayMs: 600 }]);
     let pending!: Promise<void>;
     act(() => {
       pending = result.current.loadMore();
@@ -102,7 +103,7 @@ describe('usePostFeed', () => {
     await act(() => pending);
     expect(result.current.data).toHaveLength(20);
     expect(result.current.isLoadingMore).toBe(false);
-    expect(usePostStore.getState().nextCursor['']).toBe('o20');
+    expect(usePostStore.getState().nextCursor['']).toBe(next);
   });
 
   it("switching back to a fresh list voids the other list's request: its failure never shows, paging goes on", async () => {
