@@ -170,6 +170,21 @@ describe('wishlist and bargain marks', () => {
     expect([second.items.map((p) => p.id), second.nextCursor]).toEqual([order.slice(20), null]);
   });
 
+  it.each([
+    ['hidden', 200],
+    ['draft', 404],
+    ['banned', 404],
+    ['deleted', 404],
+  ])("on another user's %s post answers %i, both ways", async (status, expected) => {
+    const auth = await signIn();
+    server.ctx.db.prepare('UPDATE post SET status = ? WHERE id = ?').run(status, 'pst_0003');
+    for (const method of ['POST', 'DELETE']) {
+      for (const kind of ['wishlist', 'bargain']) {
+        expect((await call(`/post/pst_0003/${kind}`, { method, headers: auth, body: {} })).status).toBe(expected);
+      }
+    }
+  });
+
   it.each([['pst_9999'], ['..'], ['%2E%2E%2Fuser']])('answers post_not_found for %s', async (id) => {
     const auth = await signIn();
     const answer = await call(`/post/${id}/wishlist`, { method: 'POST', headers: auth, body: {} });

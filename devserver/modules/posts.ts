@@ -339,7 +339,9 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ServerContext): Po
     const post = db.prepare('SELECT user_id, status FROM post WHERE id = ?').get(postId) as
       | { user_id: string; status: PostStatus }
       | undefined;
-    const visible = post && (post.status === 'published' || post.user_id === viewer.id) && post.status !== 'deleted';
+    // As the detail serves them: a hidden post still opens for others, so its marks can be set and taken back.
+    const seenByOthers = post?.status === 'published' || post?.status === 'hidden';
+    const visible = post && (seenByOthers || post.user_id === viewer.id) && post.status !== 'deleted';
     if (!visible) throw new ApiError(404, 'post_not_found');
     if (post.user_id !== viewer.id && isBlockedBetween(db, viewer.id, post.user_id)) throw new ApiError(403, 'user_blocked');
     if (add) {
