@@ -1,6 +1,6 @@
 import type { AuthResponse, CursorPage, PostComment, PostCommentReply, PostDetail } from '../../session/apiTypes';
 import { buildServer } from '../app';
-import { viewSignature } from './postDetail';
+import { COMMENT_PAGE_SIZE, viewSignature } from './postDetail';
 import { serveForTests } from '../testing/testServer';
 
 const SECRET = 'unit-test-view-key';
@@ -173,6 +173,29 @@ describe('comments', () => {
     const last = (await call<CursorPage<PostCommentReply>>(`/post/${POST}/comment?parentId=${top.id}&cursor=${next.nextCursor}`)).body;
     expect(last.items).toHaveLength(1);
     expect(last.nextCursor).toBeNull();
+  });
+
+  it.each([
+    ['a reply the comment carries', 'reply', 5, 1],
+    ['a comment on the first page', 'comment', COMMENT_PAGE_SIZE + 3, 4],
+  ])('after %s is deleted, the next page starts right after the last one shown', async (_name, kind, count, deleted) => {
+    const { headers } = await signIn();
+    const top = (await call<PostComment>(`/post/${POST}/comment`, { method: 'POST', headers, body: { contentText: '问一下' } })).body;
+    const parentId = kind === 'reply' ? top.id : undefined;
+    const written: string[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const body = { contentText: `第${i}条`, ...(parentId ? { parentId } : {}) };
+      written.push((await call<PostComment>(`/post/${POST}/comment`, { method: 'POST', headers, body })).body.id);
+    }
+    // Replies oldest first under their comment; comments newest first, the question last of all.
+    const order = parentId ? written : [...written].reverse();
+    const firstPage = (await call<CursorPage<PostComment>>(`/post/${POST}/comment`)).body;
+    const shown = parentId ? firstPage.items[0].replies.map((r) => r.id) : firstPage.items.map((c) => c.id);
+    const cursor = parentId ? firstPage.items[0].repliesNextCursor : firstPage.nextCursor;
+    expect(shown).toEqual(order.slice(0, shown.length));
+    await call(`/post/${POST}/comment/${shown[deleted]}`, { method: 'DELETE', headers });
+    const next = (await call<CursorPage<{ id: string }>>(`/post/${POST}/comment?${parentId ? `parentId=${parentId}&` : ''}cursor=${cursor}`)).body;
+    expect(next.items.map((c) => c.id).slice(0, 2)).toEqual(order.slice(shown.length, shown.length + 2));
   });
 
   it.each([

@@ -12,7 +12,7 @@ import { registerSchema } from '../db';
 import { countOrders } from '../orders/records';
 import { ApiError } from '../errors';
 import { avatarUrlOf } from '../publicOrigin';
-import { ID_PATTERN, offsetOf, optionalText, type Query } from '../query';
+import { afterKeyCursor, afterKeyCursorParams, ID_PATTERN, type KeyCursor, keyCursorOf, keyCursorText, optionalText, type Query } from '../query';
 import { isStorableText } from '../validation';
 import { isBlockedBetween } from '../blocks/records';
 
@@ -49,6 +49,8 @@ interface PostRef {
 }
 
 interface CommentRow {
+  /** The row's place in the table, which orders the pages. */
+  seq: number;
   id: string;
   sender_id: string;
   parent_id: string | null;
@@ -170,21 +172,22 @@ export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContex
     parentId: row.parent_id!,
   });
 
-  const COMMENT_SELECT = `SELECT c.id, c.sender_id, c.parent_id, c.content, c.sent_at, u.username, u.avatar_key
+  const COMMENT_SELECT = `SELECT c.rowid AS seq, c.id, c.sender_id, c.parent_id, c.content, c.sent_at, u.username, u.avatar_key
     FROM post_comment c JOIN app_user u ON u.id = c.sender_id`;
 
-  function replyPage(parentId: string, offset: number, size: number) {
+  // Paged by the last row's place in the table: a comment deleted on an earlier page must not push one past the next.
+  const nextKey = (rows: readonly CommentRow[], size: number) =>
+    rows.length > size ? keyCursorText({ time: rows[size - 1].seq, id: rows[size - 1].id }) : null;
+
+  function replyPage(parentId: string, after: KeyCursor | undefined, size: number) {
     const rows = db
-      .prepare(`${COMMENT_SELECT} WHERE c.parent_id = ? ORDER BY c.rowid LIMIT ? OFFSET ?`)
-      .all(parentId, size + 1, offset) as CommentRow[];
-    return {
-      items: rows.slice(0, size).map(toReply),
-      nextCursor: rows.length > size ? `o${offset + size}` : null,
-    };
+      .prepare(`${COMMENT_SELECT} WHERE c.parent_id = ? ${after ? `AND ${afterKeyCursor('c.rowid', 'c.id', true)}` : ''} ORDER BY c.rowid LIMIT ?`)
+      .all(parentId, ...(after ? afterKeyCursorParams(after) : []), size + 1) as CommentRow[];
+    return { items: rows.slice(0, size).map(toReply), nextCursor: nextKey(rows, size) };
   }
 
   const toComment = (row: CommentRow): PostComment => {
-    const replies = replyPage(row.id, 0, REPLY_PREVIEW_SIZE);
+    const replies = replyPage(row.id, undefined, REPLY_PREVIEW_SIZE);
     return {
       id: row.id,
       senderId: row.sender_id,
@@ -201,20 +204,20 @@ export function registerPostDetailRoutes(app: FastifyInstance, ctx: ServerContex
     const post = visiblePost(request.params.id, viewerOf(request));
     const query = request.query as Query;
     const parentId = optionalText(query, 'parentId');
-    const offset = offsetOf(query);
+    const after = keyCursorOf(query);
     if (parentId !== undefined) {
       const parent = db.prepare('SELECT 1 FROM post_comment WHERE id = ? AND post_id = ? AND parent_id IS NULL').get(parentId, post.id);
       if (!parent) throw new ApiError(404, 'comment_not_found');
-      return replyPage(parentId, offset, REPLY_PAGE_SIZE);
+      return replyPage(parentId, after, REPLY_PAGE_SIZE);
     }
     // Newest first, so a page fetched later starts with what was written last.
     const rows = db
-      .prepare(`${COMMENT_SELECT} WHERE c.post_id = ? AND c.parent_id IS NULL ORDER BY c.rowid DESC LIMIT ? OFFSET ?`)
-      .all(post.id, COMMENT_PAGE_SIZE + 1, offset) as CommentRow[];
-    return {
-      items: rows.slice(0, COMMENT_PAGE_SIZE).map(toComment),
-      nextCursor: rows.length > COMMENT_PAGE_SIZE ? `o${offset + COMMENT_PAGE_SIZE}` : null,
-    };
+      .prepare(
+        `${COMMENT_SELECT} WHERE c.post_id = ? AND c.parent_id IS NULL ${after ? `AND ${afterKeyCursor('c.rowid', 'c.id')}` : ''}
+         ORDER BY c.rowid DESC LIMIT ?`,
+      )
+      .all(post.id, ...(after ? afterKeyCursorParams(after) : []), COMMENT_PAGE_SIZE + 1) as CommentRow[];
+    return { items: rows.slice(0, COMMENT_PAGE_SIZE).map(toComment), nextCursor: nextKey(rows, COMMENT_PAGE_SIZE) };
   });
 
   app.post<{ Params: { id: string }; Body: { contentText?: unknown; parentId?: unknown } | null }>(
