@@ -58,6 +58,15 @@ type Harness = ReturnType<typeof harness>;
 
 const slow = (query: Record<string, string>, code?: string): ScriptedFault => ({ method: 'GET', path: '/post', query, delayMs: 500, code });
 
+// The server names the next page by its first page's last post; a fault on that page is scripted once it is known.
+const SECOND_PAGE = 'second page';
+let secondPage = '';
+async function withSecondPage(faults: ScriptedFault[]): Promise<ScriptedFault[]> {
+  if (!faults.some((fault) => fault.query?.cursor === SECOND_PAGE)) return faults;
+  secondPage = ((await (await fetch(`${server.url}/post`)).json()) as PostPage).nextCursor!;
+  return faults.map((fault) => (fault.query?.cursor === SECOND_PAGE ? { ...fault, query: { ...fault.query, cursor: secondPage } } : fault));
+}
+
 // States as drawn: L = isLoading, M = isLoadingMore, E = isError.
 test.each<[string, ListLoadingState, ScriptedFault[], (h: Harness) => Promise<void>, string[], Partial<Record<string, number>>]>([
   ['FETCH_START, FETCH_SUCCESS', IDLE_LIST_STATE, [], (h) => h.loader.fetch(), ['L--', '---'], { [ALL]: 20 }],
@@ -99,7 +108,7 @@ test.each<[string, ListLoadingState, ScriptedFault[], (h: Harness) => Promise<vo
   [
     'LOAD_MORE_ERROR keeps the list; the next page clears it',
     LOADING_LIST_STATE,
-    [{ method: 'GET', path: '/post', query: { cursor: 'o20' }, code: 'unknown_error' }],
+    [{ method: 'GET', path: '/post', query: { cursor: SECOND_PAGE }, code: 'unknown_error' }],
     async (h) => {
       await h.loader.fetch();
       await h.loader.loadMore();
@@ -112,13 +121,13 @@ test.each<[string, ListLoadingState, ScriptedFault[], (h: Harness) => Promise<vo
   [
     'a refresh during a further page voids the page and ends its spinner',
     LOADING_LIST_STATE,
-    [slow({ cursor: 'o20' })],
+    [slow({ cursor: SECOND_PAGE })],
     async (h) => {
       await h.loader.fetch();
       const more = h.loader.loadMore();
       await h.loader.fetch(true);
       await more;
-      expect(h.lists[ALL].cursor).toBe('o20');
+      expect(h.lists[ALL].cursor).toBe(secondPage);
     },
     ['---', '-M-', 'L--', '---'],
     { [ALL]: 20 },
@@ -143,7 +152,7 @@ test.each<[string, ListLoadingState, ScriptedFault[], (h: Harness) => Promise<vo
     { [ALL]: 40 },
   ],
 ])('%s', async (_name, initial, faults, steps, states, sizes) => {
-  if (faults.length > 0) await scriptFaults(server.url, faults);
+  if (faults.length > 0) await scriptFaults(server.url, await withSecondPage(faults));
   const h = harness(initial);
   await steps(h);
   expect(h.states).toEqual(states);

@@ -122,7 +122,8 @@ describe('PostCommentListLoader', () => {
     const loader = new PostCommentListLoader(client, POST, jest.fn());
     await loader.loadFirst();
     expect(usePostCommentStore.getState().comments[POST]).toHaveLength(20);
-    await scriptFaults(server.url, [{ method: 'GET', path: `/post/${POST}/comment`, query: { cursor: 'o20' }, delayMs: 300 }]);
+    const nextPage = usePostCommentStore.getState().nextCursor[POST]!;
+    await scriptFaults(server.url, [{ method: 'GET', path: `/post/${POST}/comment`, query: { cursor: nextPage }, delayMs: 300 }]);
     const more = loader.loadMore();
     await new Promise((resolve) => setTimeout(resolve, 30));
     usePostCommentStore.getState().setComments(POST, []);
