@@ -12,6 +12,7 @@ import { isErrorResponse } from '@/session/ApiClient';
 import type { PostImageStatusResponse, PostUploadAbandonResponse } from '@/session/apiTypes';
 import { POST_UPLOADS_SUBDIR } from '@/posts/model/postLimits';
 import { useApiClient } from '@/session/ApiClientProvider';
+import { useUserStore } from '@/session/useUserStore';
 
 import type { PostDraftPayload } from './model/postDraftPayload';
 import type { PostUploadImageRef, PostUploadJob, PostUploadStatusCounts } from './stores/postUploadStore';
@@ -63,6 +64,17 @@ const appState: PostUploadPipelineSources['appState'] = {
   },
 };
 
+const signedIn = () => useUserStore.getState().user !== null;
+
+// Only the sign-in and the sign-out: a renewal or a profile change sets a new record too.
+const session: PostUploadPipelineSources['session'] = {
+  signedIn,
+  subscribe: (listener) =>
+    useUserStore.subscribe((next, previous) => {
+      if ((next.user !== null) !== (previous.user !== null)) listener(next.user !== null);
+    }),
+};
+
 type ToastManager = ReturnType<typeof useToast>['toast'];
 type Router = ReturnType<typeof useRouter>;
 
@@ -106,6 +118,7 @@ export function PostUploadProvider({ children, sources }: PostUploadProviderProp
       store: usePostUploadStore,
       clock: sources?.clock ?? systemUploadClock,
       appState: sources?.appState ?? appState,
+      signedIn: sources?.session?.signedIn ?? signedIn,
       getAccessToken,
       streamUrl: (postId) => `${apiClient.baseUrl}/post/${encodeURIComponent(postId)}/notify`,
       openStream: openStatusEventStream,
@@ -118,6 +131,7 @@ export function PostUploadProvider({ children, sources }: PostUploadProviderProp
       uploads: usePostUploadStore,
       drafts: usePostDraftStore,
       now: () => (sources?.clock ?? systemUploadClock).now(),
+      signedIn: sources?.session?.signedIn ?? signedIn,
       abandon: async (postId, body) => {
         const reply = await apiClient.post<PostUploadAbandonResponse>(`/post/${encodeURIComponent(postId)}/upload/abandon`, { body });
         return isErrorResponse(reply) ? { ok: false, code: reply.error.code } : { ok: true, reply };
@@ -141,6 +155,7 @@ export function PostUploadProvider({ children, sources }: PostUploadProviderProp
       reportError: captureError,
       clock: systemUploadClock,
       appState,
+      session,
       processing: follower,
       recovery,
       ...sources,

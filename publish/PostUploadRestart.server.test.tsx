@@ -9,6 +9,7 @@ import { ensureUploadsDir } from '@/interaction/imageFiles/imageFiles';
 import { imageFileSystem } from '@/interaction/imageFiles/imageFileSystem';
 import { POST_UPLOADS_SUBDIR } from '@/posts/model/postLimits';
 import { ApiClient, isErrorResponse } from '@/session/ApiClient';
+import { useUserStore } from '@/session/useUserStore';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
 import { serverRequests, setUpDevServer } from '@/test/devServer';
 import { installNodeFetch, nodeFetch } from '@/test/nodeFetch';
@@ -140,6 +141,7 @@ it('sends only the photo that never landed after a kill, then shows "发布成�
   const restoreFetch = installNodeFetch();
   const restoreXhr = installNodeXhr();
   const track = jest.fn();
+  useUserStore.getState().setUser(auth.user);
   // The test runtime's app state is a stand-in that names no state: this start is in the foreground.
   const foreground = { current: () => 'active', subscribe: () => () => undefined };
   const view = renderWithSafeArea(

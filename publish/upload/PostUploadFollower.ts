@@ -28,6 +28,8 @@ export interface PostUploadFollowerSources {
   store: { getState(): Pick<PostUploadState, 'getUploadStatus' | 'getIsUploaded' | 'updateImageServerStatus' | 'markTaskFailed'> };
   clock: PostUploadClock;
   appState: { current(): AppStateName };
+  /** With no user signed in the server refuses every read: nothing is followed then. Left out: always. */
+  signedIn?(): boolean;
   getAccessToken(): Promise<string | null>;
   /** The stream's full address for a post. */
   streamUrl(postId: string): string;
@@ -73,8 +75,8 @@ export class PostUploadFollower implements PostUploadProcessing {
     return state;
   }
 
-  private get foreground() {
-    return isForeground(this.sources.appState.current());
+  private get mayFollow() {
+    return isForeground(this.sources.appState.current()) && (this.sources.signedIn?.() ?? true);
   }
 
   private clear(handle: unknown) {
@@ -89,7 +91,7 @@ export class PostUploadFollower implements PostUploadProcessing {
       state.connecting = false;
       if (state.reconnectTimer !== undefined || state.pollTimer !== undefined || state.deadlineTimer !== undefined) this.stopFollowing(postId);
     }
-    if (!this.foreground) return;
+    if (!this.mayFollow) return;
     for (const postId of this.processing) {
       this.openStatusStream(postId);
       this.armProcessingDeadline(postId);
@@ -127,11 +129,11 @@ export class PostUploadFollower implements PostUploadProcessing {
 
   private async open(postId: string) {
     const state = this.of(postId);
-    if (!this.foreground || !this.processing.has(postId) || state.connecting || state.stream) return;
+    if (!this.mayFollow || !this.processing.has(postId) || state.connecting || state.stream) return;
     state.connecting = true;
     try {
       const token = await this.sources.getAccessToken();
-      if (!token || !this.foreground || !this.processing.has(postId) || !state.connecting) {
+      if (!token || !this.mayFollow || !this.processing.has(postId) || !state.connecting) {
         state.connecting = false;
         if (!token) this.startPolling(postId);
         return;
@@ -219,7 +221,7 @@ export class PostUploadFollower implements PostUploadProcessing {
     const state = this.of(postId);
     if (state.polling) return;
     state.polling = true;
-    const stillWanted = () => this.foreground && this.processing.has(postId);
+    const stillWanted = () => this.mayFollow && this.processing.has(postId);
     const tick = () => {
       state.pollTimer = undefined;
       if (!stillWanted()) {

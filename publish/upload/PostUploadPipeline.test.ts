@@ -6,6 +6,7 @@ import { createPostUploadStore, type PostUploadFields, type PostUploadJob } from
 import {
   type AppStateName,
   idlePostUploadProcessing,
+  idlePostUploadRecovery,
   PostUploadPipeline,
   type PostUploadPipelineSources,
   type PostUploadToasts,
@@ -55,6 +56,8 @@ function setUp(over: Partial<PostUploadPipelineSources> = {}) {
   };
   const transfer = jest.fn(async (_url: string, _options: PostUploadTransferOptions): Promise<UploadResult> => ({ ok: true }));
   let appListener: (next: AppStateName) => void = () => undefined;
+  let signedIn = true;
+  let sessionListener: (next: boolean) => void = () => undefined;
   const record = (name: string) => (postId?: unknown) => log.push(typeof postId === 'string' ? `${name} ${postId}` : name);
   const sources: PostUploadPipelineSources = {
     store,
@@ -76,6 +79,13 @@ function setUp(over: Partial<PostUploadPipelineSources> = {}) {
         return () => (appListener = () => undefined);
       },
     },
+    session: {
+      signedIn: () => signedIn,
+      subscribe: (listener) => {
+        sessionListener = listener;
+        return () => (sessionListener = () => undefined);
+      },
+    },
     processing: {
       ...idlePostUploadProcessing,
       followPass: () => log.push('follow'),
@@ -88,7 +98,11 @@ function setUp(over: Partial<PostUploadPipelineSources> = {}) {
     ...over,
   };
   const pipeline = new PostUploadPipeline(sources);
-  return { store, state: () => store.getState(), pipeline, clock, log, hidden, presses, transfer, moveApp: (next: AppStateName) => appListener(next) };
+  const signIn = (next: boolean) => {
+    signedIn = next;
+    sessionListener(next);
+  };
+  return { store, state: () => store.getState(), pipeline, clock, log, hidden, presses, transfer, moveApp: (next: AppStateName) => appListener(next), signIn };
 }
 
 /** Persists a task of `postId` whose images are all sent, ready or not. */
@@ -183,6 +197,33 @@ describe('the upload pipeline', () => {
     moveApp('background');
     moveApp('active');
     expect(log).toEqual(['run abandons', 'fetch status p1', 'open stream p1', 'arm deadline p1']);
+  });
+
+  it('follows only while signed in as well, and again once the user signs in with the app in front', async () => {
+    const calls: string[] = [];
+    const { pipeline, moveApp, signIn } = setUp({
+      transfer: jest.fn(() => new Promise<UploadResult>(() => undefined)),
+      processing: {
+        ...idlePostUploadProcessing,
+        pauseProcessingDeadlines: () => calls.push('pause deadlines'),
+        fetchImageStatus: (postId) => calls.push(`fetch status ${postId}`),
+        armProcessingDeadline: (postId) => calls.push(`arm deadline ${postId}`),
+      },
+      recovery: { ...idlePostUploadRecovery, runAbandons: () => calls.push('run abandons') },
+    });
+    pipeline.start();
+    pipeline.addUpload('p1', [job('a')], draft);
+    await settle();
+    signIn(false);
+    expect(calls).toEqual(['pause deadlines']);
+    moveApp('background');
+    moveApp('active');
+    signIn(false);
+    moveApp('background');
+    signIn(true);
+    expect(calls).toEqual(['pause deadlines']);
+    moveApp('active');
+    expect(calls.slice(1)).toEqual(['run abandons', 'fetch status p1', 'arm deadline p1']);
   });
 
   it('at unmount drops a pending outcome toast and hides the in-progress ones', async () => {

@@ -84,6 +84,12 @@ export interface PostUploadAppState {
   subscribe(listener: (next: AppStateName) => void): () => void;
 }
 
+/** Whether a user is signed in: the status reads and abandons need their session. */
+export interface PostUploadSession {
+  signedIn(): boolean;
+  subscribe(listener: (signedIn: boolean) => void): () => void;
+}
+
 export interface PostUploadPipelineSources {
   store: Pick<PostUploadStore, 'getState' | 'subscribe'>;
   transfer(url: string, options: PostUploadTransferOptions): Promise<UploadResult>;
@@ -97,6 +103,8 @@ export interface PostUploadPipelineSources {
   reportError(error: unknown): void;
   clock: PostUploadClock;
   appState: PostUploadAppState;
+  /** Left out: always signed in. */
+  session?: PostUploadSession;
   processing: PostUploadProcessing;
   recovery: PostUploadRecovery;
   /** Runs the passes after the change that asked for them, once per step of the logic thread. */
@@ -105,6 +113,8 @@ export interface PostUploadPipelineSources {
 }
 
 const isForeground = (state: AppStateName) => state === 'active' || state === 'inactive';
+
+const alwaysSignedIn: PostUploadSession = { signedIn: () => true, subscribe: () => () => undefined };
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : '未知错误');
 
@@ -116,6 +126,7 @@ export class PostUploadPipeline {
   private sources: PostUploadPipelineSources;
   private readonly timings: PostUploadTimings;
   private readonly schedule: (run: () => void) => void;
+  private readonly session: PostUploadSession;
 
   private readonly inFlight = new Set<string>();
   private readonly rerun = new Set<string>();
@@ -125,6 +136,7 @@ export class PostUploadPipeline {
   private previous = new Map<string, PostUploadLifecycle>();
   private readonly toastTimers = new Set<unknown>();
   private appStateNow: AppStateName;
+  private signedInNow: boolean;
   private processingIds: string[] = [];
   private startupRan = false;
   private running = false;
@@ -136,6 +148,8 @@ export class PostUploadPipeline {
     this.timings = { ...POST_UPLOAD_TIMINGS, ...sources.timings };
     this.schedule = sources.schedule ?? nextTick;
     this.appStateNow = sources.appState.current();
+    this.session = sources.session ?? alwaysSignedIn;
+    this.signedInNow = this.session.signedIn();
   }
 
   /** Swaps the pieces drawn by the screen (toasts, navigation) when the screen's own ones change. */
@@ -152,6 +166,7 @@ export class PostUploadPipeline {
     if (this.running) return;
     this.running = true;
     const { store, appState } = this.sources;
+    const { session } = this;
     let seen = store.getState();
     this.stopListening.push(
       store.subscribe((next) => {
@@ -161,8 +176,10 @@ export class PostUploadPipeline {
       }),
     );
     this.appStateNow = appState.current();
+    this.signedInNow = session.signedIn();
     this.followPass();
-    this.stopListening.push(appState.subscribe((next) => this.appStateChanged(next)));
+    this.stopListening.push(appState.subscribe((next) => this.move(() => (this.appStateNow = next))));
+    this.stopListening.push(session.subscribe((signedIn) => this.move(() => (this.signedInNow = signedIn))));
     this.applyLifecycleChanges();
     this.recoverAtStartup();
   }
@@ -361,16 +378,21 @@ export class PostUploadPipeline {
     for (const postId of this.state.getPendingIds()) void this.runUpload(postId);
   }
 
-  private appStateChanged(next: AppStateName) {
-    const wasForeground = isForeground(this.appStateNow);
-    this.appStateNow = next;
-    const foreground = isForeground(next);
+  /** The server is followed while the app is in front and a user is signed in. */
+  private get following() {
+    return isForeground(this.appStateNow) && this.signedInNow;
+  }
+
+  private move(change: () => void) {
+    const wasFollowing = this.following;
+    change();
+    const following = this.following;
     const { processing, recovery } = this.sources;
-    if (wasForeground && !foreground) {
+    if (wasFollowing && !following) {
       processing.closeAllStatusStreams();
       processing.stopAllFollowing();
       processing.pauseProcessingDeadlines();
-    } else if (!wasForeground && foreground) {
+    } else if (!wasFollowing && following) {
       recovery.runAbandons();
       for (const postId of this.processingIds) {
         processing.fetchImageStatus(postId);

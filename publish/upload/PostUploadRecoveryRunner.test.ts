@@ -22,6 +22,7 @@ const EMPTY: ImagesByStatus = { failed: [], ready: [], processing: [], pending: 
 let stores = 0;
 function setUp(answers: PostUploadAbandonReply[] = []) {
   stores += 1;
+  const session = { signedIn: true };
   let time = 10_000_000;
   let ids = 0;
   const uploads = createPostUploadStore({
@@ -41,6 +42,7 @@ function setUp(answers: PostUploadAbandonReply[] = []) {
     uploads,
     drafts,
     now: () => time,
+    signedIn: () => session.signedIn,
     abandon: async (postId, body) => {
       sent.push({ postId, body });
       await Promise.resolve();
@@ -63,7 +65,7 @@ function setUp(answers: PostUploadAbandonReply[] = []) {
     uploads.getState().removeUpload(postId);
     runner.recoverFailedTask(task, images, 'timeout');
   };
-  return { uploads, drafts, runner, sent, events, kept, fail, answers, tick: (ms: number) => (time += ms) };
+  return { uploads, drafts, runner, sent, events, kept, fail, answers, session, tick: (ms: number) => (time += ms) };
 }
 
 const settle = async () => {
@@ -132,6 +134,21 @@ describe('the abandon queue', () => {
     expect(t.drafts.getState().drafts).toEqual([expect.objectContaining({ description: '台灯（改）' })]);
     expect(t.uploads.getState().abandonQueue).toEqual([]);
     expect(t.events).toContain('success pst_1');
+  });
+
+  it('sends nothing while signed out, and does not count a refusal from a session that ended meanwhile', async () => {
+    const t = setUp([{ ok: false, code: 'unauthorized' }]);
+    t.session.signedIn = false;
+    t.fail('pst_1', [job('a')]);
+    await t.runner.runAbandons();
+    expect(t.sent).toEqual([]);
+
+    t.session.signedIn = true;
+    const sending = t.runner.runAbandons();
+    t.session.signedIn = false;
+    await sending;
+    expect(t.sent).toHaveLength(1);
+    expect(t.uploads.getState().abandonQueue).toEqual([expect.objectContaining({ postId: 'pst_1', attempts: 0, nextAttemptAt: 0 })]);
   });
 
   it('sends two entries recovered in quick succession in one run', async () => {

@@ -16,6 +16,8 @@ export interface PostUploadRecoverySources {
   uploads: { getState(): PostUploadState };
   drafts: { getState(): Pick<PostDraftState, 'drafts' | 'createDraft' | 'deleteDraft' | 'getDraftById'> };
   now(): number;
+  /** Abandons wait for a signed-in user: the server refuses them without a session. Left out: always. */
+  signedIn?(): boolean;
   abandon(postId: string, body: { deletePost: boolean; imageIds?: string[] }): Promise<PostUploadAbandonReply>;
   applyImagesByStatus(postId: string, report: ImagesByStatus): void;
   /** The success toast in place of the failure toast, for a post that made it after all. */
@@ -53,7 +55,7 @@ export class PostUploadRecoveryRunner implements PostUploadRecovery {
   }
 
   async runAbandons(): Promise<void> {
-    if (this.running) return;
+    if (this.running || !this.signedIn()) return;
     this.running = true;
     try {
       const { uploads, now, track } = this.sources;
@@ -62,7 +64,10 @@ export class PostUploadRecoveryRunner implements PostUploadRecovery {
       }
       let due = uploads.getState().getDueAbandons(now());
       while (due.length > 0) {
-        for (const entry of due) await this.runAbandon(entry);
+        for (const entry of due) {
+          if (!this.signedIn()) return;
+          await this.runAbandon(entry);
+        }
         due = uploads.getState().getDueAbandons(now());
       }
     } catch (error) {
@@ -83,6 +88,8 @@ export class PostUploadRecoveryRunner implements PostUploadRecovery {
         uploads.getState().removeAbandon(entry.taskId);
         return;
       }
+      // Refused because the session ended meanwhile: it goes again at the next sign-in, not counted.
+      if (!this.signedIn()) return;
       if (uploads.getState().deferAbandon(entry.taskId, now()) === 'dropped') {
         track('post_upload_abandon_dropped', { post_id: entry.postId, reason: 'attempts', attempts: entry.attempts + 1 });
       }
@@ -113,6 +120,10 @@ export class PostUploadRecoveryRunner implements PostUploadRecovery {
       ...state.abandonQueue.flatMap((entry) => (entry.thumbnailUri ? [entry.thumbnailUri] : [])),
     ];
     this.sources.sweepPostFiles(keep);
+  }
+
+  private signedIn() {
+    return this.sources.signedIn?.() ?? true;
   }
 
   private quietly(refresh: Promise<void>) {
