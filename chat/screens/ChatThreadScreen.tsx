@@ -14,6 +14,7 @@ import { stripUndefined } from '@/session/ApiClient';
 import { useApiClient } from '@/session/ApiClientProvider';
 import { useSimpleDialog } from '@/ui/dialog/SimpleDialog';
 import { animateCarouselProgressWorklet, CAROUSEL_SPRING } from '@/ui/sharedWorklets';
+import { useCloseOnNavigate } from '@/ui/useCloseOnNavigate';
 import { useScreenTransitionEnded } from '@/ui/useScreenTransitionEnd';
 
 import ChatCarousel, { CAROUSEL_HEIGHT } from '../components/ChatCarousel';
@@ -55,6 +56,14 @@ export function ChatThreadScreen() {
   const [lightboxImage, setLightboxImage] = useState<ChatLightboxImage | null>(null);
   const [textLightbox, setTextLightbox] = useState<{ text: string } | null>(null);
   const [replyingTo, setReplyingTo] = useState<ChatReplyingTo | null>(null);
+  // Stable, so the viewers' back handlers are not re-added on every render.
+  const closeLightboxImage = useCallback(() => setLightboxImage(null), [setLightboxImage]);
+  const closeTextLightbox = useCallback(() => setTextLightbox(null), [setTextLightbox]);
+  // A screen pushed over the thread (a notification, a shared link) must not leave a hidden viewer holding back.
+  useCloseOnNavigate([
+    { isOpen: lightboxImage !== null, close: closeLightboxImage },
+    { isOpen: textLightbox !== null, close: closeTextLightbox },
+  ]);
 
   const me = useMemo(() => ({ id: user?.id ?? '', username: user?.username ?? '', avatarUrl: user?.avatarUrl ?? null }), [user?.id, user?.username, user?.avatarUrl]);
   const view = chatThreadView({ userId, currentUserId: me.id, currentThreadId, detail: currentThreadDetail, immediateUser, threads, blockedFlag });
@@ -260,8 +269,8 @@ export function ChatThreadScreen() {
           onCancelReply={() => setReplyingTo(null)}
         />
       </KeyboardAvoidingView>
-      <ChatImageLightbox image={lightboxImage} onClose={() => setLightboxImage(null)} />
-      <ChatTextLightbox content={textLightbox} onClose={() => setTextLightbox(null)} />
+      <ChatImageLightbox image={lightboxImage} onClose={closeLightboxImage} />
+      <ChatTextLightbox content={textLightbox} onClose={closeTextLightbox} />
     </View>
   );
 }

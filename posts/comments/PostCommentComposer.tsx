@@ -21,9 +21,9 @@ import {
   setBooleanSharedValueWorklet,
   setSharedNumberWorklet,
 } from '@/ui/sharedWorklets';
+import { useCloseOnNavigate } from '@/ui/useCloseOnNavigate';
 
 import { POST_COMMENT_MAX_LENGTH } from '../model/postLimits';
-import { useCloseOnNavigate } from './useCloseOnNavigate';
 import type { PostComment, PostCommentReply } from './usePostCommentStore';
 import { usePostCommentCreate } from './usePostComments';
 

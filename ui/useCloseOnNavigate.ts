@@ -8,7 +8,7 @@ export interface CloseOnNavigateEntry {
   close: () => void;
 }
 
-/** While a sheet is open, leaving the screen closes the sheet instead; another screen on top closes it too. */
+/** While a sheet or viewer is open, leaving the screen closes it instead; another screen on top closes it too. */
 export function useCloseOnNavigate(entries: readonly CloseOnNavigateEntry[]) {
   const navigation = useNavigation();
   const latest = useLatestRef(entries);
