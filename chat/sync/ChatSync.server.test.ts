@@ -61,6 +61,9 @@ beforeEach(() => {
   useChatInternalStore.getState().reset();
 });
 
+// The server names a next page by the last thread of the page before.
+const KEY_CURSOR = /^k\d+_cth_/;
+
 describe('the pull', () => {
   test('full on an empty database, then incremental from the server’s newest time less the overlap', async () => {
     const { db, sync } = await harness();
@@ -70,7 +73,8 @@ describe('the pull', () => {
     expect(full.query).toEqual({});
     const threads = await db.getAllThreads();
     expect(threads).toHaveLength(2);
-    expect(useChatStore.getState().threadsNextCursor).toBe('o2');
+    const listCursor = useChatStore.getState().threadsNextCursor;
+    expect(listCursor).toMatch(KEY_CURSOR);
     expect(useChatStore.getState().isInitialPullComplete).toBe(true);
     const newest = Math.max(...threads.map((t) => Math.max(t.lastMessageAt ?? 0, t.lastReadAt ?? 0)));
     expect(await db.getLastPulledAt()).toBe(newest - CHAT_PULL_OVERLAP_MS);
@@ -84,14 +88,14 @@ describe('the pull', () => {
     const incremental = (await pulls()).slice(1);
     expect(incremental.map((r) => r.query)).toEqual([
       { lastPulledAt: new Date(newest - CHAT_PULL_OVERLAP_MS).toISOString() },
-      { lastPulledAt: new Date(newest - CHAT_PULL_OVERLAP_MS).toISOString(), cursor: 'o1' },
-      { lastPulledAt: new Date(newest - CHAT_PULL_OVERLAP_MS).toISOString(), cursor: 'o2' },
+      { lastPulledAt: new Date(newest - CHAT_PULL_OVERLAP_MS).toISOString(), cursor: expect.stringMatching(KEY_CURSOR) },
+      { lastPulledAt: new Date(newest - CHAT_PULL_OVERLAP_MS).toISOString(), cursor: expect.stringMatching(KEY_CURSOR) },
     ]);
     expect(await db.getMessageById(last.message.id)).toMatchObject({ contentText: '第二条', status: 'delivered' });
     expect((await db.getThreadById(last.message.threadId))?.lastMessageText).toBe('第二条');
     expect(await db.getLastPulledAt()).toBe(Date.parse(last.message.sentAt) - CHAT_PULL_OVERLAP_MS);
     // An incremental answer's page cursor is not the thread list's.
-    expect(useChatStore.getState().threadsNextCursor).toBe('o2');
+    expect(useChatStore.getState().threadsNextCursor).toBe(listCursor);
   });
 
   test('a stored cursor with threads on file makes the pull incremental, and the store takes the cursor', async () => {
@@ -225,16 +229,17 @@ describe('thread pages', () => {
     const { sync, db } = await harness();
     await setChatPageSize(server.url, 1);
     await sync.pull();
-    expect(useChatStore.getState().threadsNextCursor).toBe('o1');
-    await scriptFaults(server.url, [{ method: 'GET', path: '/chat/thread', query: { cursor: 'o1' }, delayMs: 200 }]);
+    const page2 = useChatStore.getState().threadsNextCursor!;
+    expect(page2).toMatch(KEY_CURSOR);
+    await scriptFaults(server.url, [{ method: 'GET', path: '/chat/thread', query: { cursor: page2 }, delayMs: 200 }]);
     const loading: boolean[] = [];
     const unsubscribe = useChatStore.subscribe((s) => loading.push(s.isLoadingMoreThreads));
-    const [first, second] = await Promise.all([sync.loadThreads('o1'), sync.loadThreads('o1')]);
+    const [first, second] = await Promise.all([sync.loadThreads(page2), sync.loadThreads(page2)]);
     unsubscribe();
-    expect(first).toMatchObject({ nextCursor: 'o2', items: [expect.objectContaining({ id: expect.any(String) })] });
+    expect(first).toMatchObject({ nextCursor: expect.stringMatching(KEY_CURSOR), items: [expect.objectContaining({ id: expect.any(String) })] });
     expect(second).toBeUndefined();
-    expect((await pulls()).filter((r) => r.query.cursor === 'o1')).toHaveLength(1);
-    expect(useChatStore.getState().threadsNextCursor).toBe('o2');
+    expect((await pulls()).filter((r) => r.query.cursor === page2)).toHaveLength(1);
+    expect(useChatStore.getState().threadsNextCursor).toBe((first as { nextCursor: string }).nextCursor);
     expect(loading).toContain(true);
     expect(useChatStore.getState().isLoadingMoreThreads).toBe(false);
     expect(await db.getAllThreads()).toHaveLength(2);
@@ -251,7 +256,7 @@ describe('thread pages', () => {
     expect(useChatStore.getState().threadsNextCursor).toBeNull();
 
     const before = (await pulls()).length;
-    expect(await again.loadThreads(null)).toMatchObject({ nextCursor: 'o1' });
+    expect(await again.loadThreads(null)).toMatchObject({ nextCursor: expect.stringMatching(KEY_CURSOR) });
     expect((await pulls()).at(-1)?.query).toEqual({});
     for (let cursor = useChatStore.getState().threadsNextCursor; cursor !== null; cursor = useChatStore.getState().threadsNextCursor) {
       await again.loadThreads(cursor);
@@ -279,13 +284,14 @@ describe('thread pages', () => {
     const { sync } = await harness();
     await setChatPageSize(server.url, 1);
     await sync.pull();
-    await scriptFaults(server.url, [{ method: 'GET', path: '/chat/thread', query: { cursor: 'o1' }, delayMs: 200 }]);
-    const voided = sync.loadThreads('o1');
+    const page2 = useChatStore.getState().threadsNextCursor!;
+    await scriptFaults(server.url, [{ method: 'GET', path: '/chat/thread', query: { cursor: page2 }, delayMs: 200 }]);
+    const voided = sync.loadThreads(page2);
     sync.userChanged();
     await voided;
     await sync.pull();
-    expect(await sync.loadThreads('o1')).toMatchObject({ nextCursor: 'o2' });
-    const pages = (await pulls()).filter((r) => r.query.cursor === 'o1' && !('lastPulledAt' in r.query));
+    expect(await sync.loadThreads(page2)).toMatchObject({ nextCursor: expect.stringMatching(KEY_CURSOR) });
+    const pages = (await pulls()).filter((r) => r.query.cursor === page2 && !('lastPulledAt' in r.query));
     expect(pages).toHaveLength(2);
   });
 

@@ -5,6 +5,7 @@ import type { ChatMessageType } from '../../session/enums';
 import { randomId } from '../auth/crypto';
 import { type Db, registerSchema } from '../db';
 import { ApiError } from '../errors';
+import { afterKeyCursor, afterKeyCursorParams, type KeyCursor, keyCursorText } from '../query';
 import { avatarUrlOf } from '../publicOrigin';
 
 /** Messages each thread of a full list answer carries, newest ones; an answer of what changed carries them all. */
@@ -154,11 +155,12 @@ export function hideThread(db: Db, threadId: string, userId: string, now: number
   return hiddenAt;
 }
 
-const THREAD_SELECT = `SELECT t.id, u.id AS peer_id, u.username AS peer_name, u.avatar_key AS peer_avatar_key,
-       u.deleted_at AS peer_deleted_at, m.last_read_at, m.last_hidden_at
-  FROM chat_member m
+const THREAD_COLUMNS = `t.id, u.id AS peer_id, u.username AS peer_name, u.avatar_key AS peer_avatar_key,
+       u.deleted_at AS peer_deleted_at, m.last_read_at, m.last_hidden_at`;
+const THREAD_FROM = `FROM chat_member m
   JOIN chat_thread t ON t.id = m.thread_id
   JOIN app_user u ON u.id = CASE WHEN t.user_low = m.user_id THEN t.user_high ELSE t.user_low END`;
+const THREAD_SELECT = `SELECT ${THREAD_COLUMNS} ${THREAD_FROM}`;
 
 // The newest message the user may see: after their hidden time.
 const LAST_VISIBLE = `(SELECT max(sent_at) FROM chat_message c WHERE c.thread_id = m.thread_id AND c.sent_at > coalesce(m.last_hidden_at, -1))`;
@@ -202,7 +204,8 @@ function preview(db: Db, origin: string, userId: string, row: ThreadRow, since: 
 export interface ThreadListQuery {
   /** Only threads that changed for the user after this time, with their messages after it. */
   since: number | null;
-  offset: number;
+  /** The last thread of the page before: a thread hidden on it must not push one past the next. */
+  after: KeyCursor | undefined;
   pageSize: number;
 }
 
@@ -212,23 +215,24 @@ export interface ThreadListQuery {
  * ones included so other devices learn of the hide.
  */
 export function listThreads(db: Db, origin: string, userId: string, query: ThreadListQuery) {
-  const rows =
-    query.since === null
-      ? (db
-          .prepare(
-            `${THREAD_SELECT} WHERE m.user_id = ? AND ${LAST_VISIBLE} IS NOT NULL
-             ORDER BY ${LAST_VISIBLE} DESC, t.id LIMIT ? OFFSET ?`,
-          )
-          .all(userId, query.pageSize + 1, query.offset) as ThreadRow[])
-      : (db
-          .prepare(
-            `${THREAD_SELECT} WHERE m.user_id = ? AND max(m.changed_at, coalesce(u.deleted_at, 0)) > ?
-             ORDER BY max(m.changed_at, coalesce(u.deleted_at, 0)) DESC, t.id LIMIT ? OFFSET ?`,
-          )
-          .all(userId, query.since, query.pageSize + 1, query.offset) as ThreadRow[]);
-  const more = rows.length > query.pageSize;
-  const items = rows.slice(0, query.pageSize).map((row) => preview(db, origin, userId, row, query.since));
-  return { items, nextCursor: more ? `o${query.offset + query.pageSize}` : null };
+  const { since, after, pageSize } = query;
+  const sortKey = since === null ? LAST_VISIBLE : 'max(m.changed_at, coalesce(u.deleted_at, 0))';
+  const rows = db
+    .prepare(
+      `SELECT * FROM (SELECT ${THREAD_COLUMNS}, ${sortKey} AS sort_key ${THREAD_FROM} WHERE m.user_id = ?)
+       WHERE sort_key ${since === null ? 'IS NOT NULL' : '> ?'} ${after ? `AND ${afterKeyCursor('sort_key', 'id')}` : ''}
+       ORDER BY sort_key DESC, id LIMIT ?`,
+    )
+    .all(userId, ...(since === null ? [] : [since]), ...(after ? afterKeyCursorParams(after) : []), pageSize + 1) as (ThreadRow & {
+    sort_key: number;
+  })[];
+  const more = rows.length > pageSize;
+  const items = rows.slice(0, pageSize);
+  const last = items[items.length - 1];
+  return {
+    items: items.map((row) => preview(db, origin, userId, row, since)),
+    nextCursor: more ? keyCursorText({ time: last.sort_key, id: last.id }) : null,
+  };
 }
 
 /** The thread's other user for a member of it; undefined when the user is not in the thread. */

@@ -85,7 +85,7 @@ describe('GET /chat/thread', () => {
     await call('POST', '/__test/chat/page-size', { body: { threads: 1 } });
     const first = await call<Page>('GET', '/chat/thread', { token });
     expect(first.body.items).toHaveLength(1);
-    expect(first.body.nextCursor).toBe('o1');
+    expect(first.body.nextCursor).toMatch(/^k\d+_cth_/);
     expect((await allPages(token)).length).toBe(4);
 
     const since = new Date(Date.now()).toISOString();
@@ -95,6 +95,17 @@ describe('GET /chat/thread', () => {
     expect(changed.map((t) => t.participantUser.id)).toEqual(['usr_seed_wang']);
     expect(changed[0].messages.map((m) => m.contentText)).toEqual(['新消息']);
     expect(changed[0].unreadCount).toBe(1);
+  });
+
+  test('a thread hidden on the first page moves no other thread past the second', async () => {
+    const token = tokenOf(LIN);
+    const everyThread = (await allPages(token)).map((t) => t.id);
+    await call('POST', '/__test/chat/page-size', { body: { threads: 2 } });
+    const first = (await call<Page>('GET', '/chat/thread', { token })).body;
+    expect(first.items.map((t) => t.id)).toEqual(everyThread.slice(0, 2));
+    expect((await call('DELETE', `/chat/thread/${first.items[0].id}`, { token })).status).toBe(200);
+    const second = (await call<Page>('GET', `/chat/thread?cursor=${first.nextCursor}`, { token })).body;
+    expect(second.items.map((t) => t.id)).toEqual(everyThread.slice(2, 4));
   });
 
   test('the clock can be set behind; the reset puts clock and page size back', async () => {

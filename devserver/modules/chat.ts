@@ -28,7 +28,7 @@ import { registerSchema } from '../db';
 import { addThreadPost, threadOrderDetail } from '../orders/records';
 import { ApiError } from '../errors';
 import { postImageBytes } from '../posts/images';
-import { isId, offsetOf, optionalText } from '../query';
+import { isId, keyCursorOf, optionalText } from '../query';
 import { bodyOf, invalid, isRecord, isShallow, queryText, textField } from '../validation';
 import { isBlockedBetween, setBlocked } from './blocks';
 import { chatImageKey, isChatImageKey, signedReadUrl, signedStorageUrl, STORAGE_IMAGE_TYPES, STORAGE_SIGNATURE_TTL_MS } from './storage';
@@ -150,7 +150,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: ServerContext): Ch
     const since = optionalText(request.query as Record<string, unknown>, 'lastPulledAt');
     return listThreads(db, ctx.publicOrigin(), user.id, {
       since: since === undefined ? null : isoTimeOf(since, 'lastPulledAt'),
-      offset: offsetOf(request.query as Record<string, unknown>),
+      after: keyCursorOf(request.query as Record<string, unknown>),
       pageSize: test.pageSize,
     });
   });
