@@ -158,5 +158,8 @@ test('a pull on the wishlist reloads the user and the wishlist, and neither othe
   await pullToRefresh();
   await waitFor(async () => expect(await asked('/post/wishlist')).toBe(2), { timeout: 10000 });
   await waitFor(async () => expect(await asked('/user/profile')).toBe(1), { timeout: 5000 });
-  expect({ posted: await asked('/post/posted'), history: await asked('/post/history') }).toEqual(before);
+  // The server logs the pull's requests before it answers them: their answers may land while it is asked.
+  await waitFor(async () => expect({ posted: await asked('/post/posted'), history: await asked('/post/history') }).toEqual(before));
+  // Whatever of the pull is still on its way lands on a tree taken down, not outside the test.
+  screen.unmount();
 });

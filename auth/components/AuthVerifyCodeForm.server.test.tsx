@@ -43,26 +43,30 @@ function renderForm(props: { email: string; type?: AuthCodeType; schoolId?: stri
 const typeCode = (code: string) =>
   fireEvent.changeText(within(screen.getByTestId('auth.otp.input')).getByLabelText('验证码'), code);
 const submit = () => act(async () => fireEvent.press(screen.getByTestId('auth.otp.submit')));
+// The countdown ticks once a second on real timers: the server is read inside act so a tick can land meanwhile.
+const codeRequests = () => act(() => serverRequests(server.url, '/auth/request-code'));
+// The server logs a request as it arrives; the form is done with the answer once resending is possible again.
+const answered = () => waitFor(() => expect(screen.getByTestId('auth.otp.resend')).toBeEnabled());
 
 it('asks for a first code once, starts the countdown, and signs in with the mailed code', async () => {
   const email = 'first@student.ubc.ca';
   const { onVerified } = renderForm({ email, requestInitialCode: true });
   expect(await screen.findByText('重新发送 (60s)')).toBeTruthy();
   expect(screen.getByText(`验证码已发送至 ${email}`)).toBeTruthy();
-  const [sent] = await serverRequests(server.url, '/auth/request-code');
+  const [sent] = await codeRequests();
   expect(sent.body).toEqual({ email, type: 'sign_up', schoolId: 'sch_ubc' });
 
   let remainingWhenVerified = -1;
   onVerified.mockImplementation(async () => {
     remainingWhenVerified = getAuthCodeRemaining('sign_up', email);
   });
-  typeCode(await latestMailedCode(server.url, email));
+  typeCode(await act(() => latestMailedCode(server.url, email)));
   await submit();
   await waitFor(() => expect(onVerified).toHaveBeenCalledTimes(1));
   expect(onVerified.mock.calls[0][0]).toMatchObject({ tokens: { accessToken: expect.any(String) } });
   // The cooldown is gone before the caller runs, so a new code can be asked for at once.
   expect(remainingWhenVerified).toBe(0);
-  expect(await serverRequests(server.url, '/auth/request-code')).toHaveLength(1);
+  expect(await codeRequests()).toHaveLength(1);
 });
 
 it('shows the wrong-code message and keeps the typed code and the cooldown', async () => {
@@ -86,6 +90,7 @@ it('shows a refused request, sets no cooldown and lets the user resend at once',
   await waitFor(() => expect(screen.getByTestId('auth.otp.resend')).toBeEnabled());
   await act(async () => fireEvent.press(screen.getByTestId('auth.otp.resend')));
   await waitFor(async () => expect(await serverRequests(server.url, '/auth/request-code')).toHaveLength(2));
+  await answered();
 });
 
 it('sends nothing with a cooldown already running for the address in another letter case', async () => {
@@ -94,7 +99,7 @@ it('sends nothing with a cooldown already running for the address in another let
   expect(await screen.findByText(/^重新发送 \(\d+s\)$/)).toBeTruthy();
   expect(screen.getByTestId('auth.otp.resend')).toBeDisabled();
   await act(async () => fireEvent.press(screen.getByTestId('auth.otp.resend')));
-  expect(await serverRequests(server.url, '/auth/request-code')).toHaveLength(0);
+  expect(await codeRequests()).toHaveLength(0);
 });
 
 it('does not hold back a code of another purpose for the same address, and leaves the school out of it', async () => {
@@ -102,13 +107,14 @@ it('does not hold back a code of another purpose for the same address, and leave
   useAuthCodeStore.getState().setCooldown('sign_up', 'both@student.ubc.ca');
   renderForm({ email: 'both@student.ubc.ca', type: 'account_deletion', requestInitialCode: true });
   await waitFor(async () => expect(await serverRequests(server.url, '/auth/request-code')).toHaveLength(1));
-  const [sent] = await serverRequests(server.url, '/auth/request-code');
+  const [sent] = await codeRequests();
   expect(sent.body).toEqual({ email: 'both@student.ubc.ca', type: 'account_deletion' });
+  await answered();
 });
 
 it('with no address never asks and keeps the button disabled', async () => {
   renderForm({ email: '', requestInitialCode: true });
   expect(screen.getByTestId('auth.otp.submit')).toBeDisabled();
   await act(async () => fireEvent.press(screen.getByTestId('auth.otp.resend')));
-  expect(await serverRequests(server.url, '/auth/request-code')).toHaveLength(0);
+  expect(await codeRequests()).toHaveLength(0);
 });
