@@ -3,23 +3,17 @@ import { allowConsole } from '@/test/expectConsole';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { useUserStore } from '@/session/useUserStore';
-import { ApiClientTestProvider } from '@/test/apiClientContext';
-import { testChatFiles } from '@/test/chatDb';
+import { chatAppWrapper } from '@/test/chatAppWrapper';
 import { signInSeededClient, unrefChatAckTimers } from '@/test/chatServer';
 import { openCurrentThread, seededSessionValue } from '@/test/chatSession';
 import { setUpDevServer } from '@/test/devServer';
 import { SEED_LOCODES } from '@/test/seedData';
-import { AppProviders } from '@/shell/AppProviders';
 import { useAddressStore } from '@/trading/stores/useAddressStore';
 import { AddressCreatePage } from '@/trading/screens/AddressCreatePage';
-import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 
-import { ChatDbProvider } from '../ChatDbProvider';
-import { ChatProvider } from '../ChatProvider';
 import { useChatInternalStore } from '../stores/useChatInternalStore';
 import { useChatStore } from '../stores/useChatStore';
 import { ChatSendAddressScreen } from './ChatSendAddressScreen';
@@ -40,18 +34,7 @@ test('an address added from "添加新地址" is listed on return and can be sen
   useUserStore.getState().setSettings({ ...session.settings, defaultAddressId: null });
   const threadId = await openCurrentThread(client, 'usr_seed_chen');
   const value = seededSessionValue(session, client, { siteSettings: { locodes: SEED_LOCODES } });
-  const files = testChatFiles();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <ApiClientTestProvider session={value}>
-      <AppProviders>
-        <ChatDbProvider openConnection={files.open}>
-          <ChatProvider>
-            <SimpleDialogProvider>{children}</SimpleDialogProvider>
-          </ChatProvider>
-        </ChatDbProvider>
-      </AppProviders>
-    </ApiClientTestProvider>
-  );
+  const wrapper = chatAppWrapper(value);
   const view = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,

@@ -2,22 +2,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { usePushStore } from '@/services/push/usePushStore';
-import { ApiClientTestProvider } from '@/test/apiClientContext';
-import { testChatFiles } from '@/test/chatDb';
+import { chatAppWrapper } from '@/test/chatAppWrapper';
 import { signInSeededClient, unrefChatAckTimers } from '@/test/chatServer';
 import { seededSessionValue } from '@/test/chatSession';
 import { setUpDevServer } from '@/test/devServer';
 import { fakeBackHandler } from '@/test/fakeBackHandler';
 import { placeInWindow } from '@/test/measureInWindow';
-import { AppProviders } from '@/shell/AppProviders';
-import { SimpleDialogProvider } from '@/ui/dialog/SimpleDialog';
 
-import { ChatDbProvider } from '../ChatDbProvider';
-import { ChatProvider } from '../ChatProvider';
 import { useChatInternalStore } from '../stores/useChatInternalStore';
 import { useChatStore } from '../stores/useChatStore';
 import { ChatThreadScreen } from './ChatThreadScreen';
@@ -40,18 +34,7 @@ afterEach(() => jest.restoreAllMocks());
 async function openChenThread() {
   const { session, client } = await signInSeededClient(server.url);
   const value = seededSessionValue(session, client);
-  const files = testChatFiles();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <ApiClientTestProvider session={value}>
-      <AppProviders>
-        <ChatDbProvider openConnection={files.open}>
-          <ChatProvider>
-            <SimpleDialogProvider>{children}</SimpleDialogProvider>
-          </ChatProvider>
-        </ChatDbProvider>
-      </AppProviders>
-    </ApiClientTestProvider>
-  );
+  const wrapper = chatAppWrapper(value);
   const view = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
