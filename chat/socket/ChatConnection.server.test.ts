@@ -96,6 +96,25 @@ test('a socket whose access token expires closes and returns with a fresh token'
   expect(statuses.slice(3)).toEqual(['reconnecting', 'reconnecting', 'connected']);
 });
 
+test('a handshake refused for a stale token tries once more with a token asked afresh; a second refusal stays down', async () => {
+  await post('/__test/auth/token-lifetime', { accessTokenSeconds: 1 });
+  const stale = (await signInSeededStudent(server.url)).tokens.accessToken;
+  await post('/__test/auth/token-lifetime', { accessTokenSeconds: null });
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  const fresh = (await signInSeededStudent(server.url)).tokens.accessToken;
+  // The first payload was set before the renewal came back.
+  const tokens = [stale, fresh];
+  const { statuses, pull } = start(async () => (tokens.length > 1 ? tokens.shift()! : tokens[0]));
+  await until(() => statuses.includes('connected'));
+  expect(statuses).toEqual(['connecting', 'reconnecting', 'disconnected', 'reconnecting', 'connected']);
+  expect(pull).toHaveBeenCalledTimes(1);
+
+  const { statuses: again } = start(async () => stale);
+  await until(() => again.filter((s) => s === 'disconnected').length === 2);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(again).toEqual(['connecting', 'reconnecting', 'disconnected', 'reconnecting', 'disconnected']);
+});
+
 test('a late ack delivers a row the time-out failed', async () => {
   const session = await signInSeededStudent(server.url);
   const thread = (await (
