@@ -20,7 +20,9 @@ function setUp({ token = 'tok' as string | null, images = 2 } = {}) {
   const opened: { at: number; headers: Record<string, string>; listeners: PostStatusStreamListeners; closed: boolean }[] = [];
   const reads: number[] = [];
   let readReply: ImagesByStatus | null = null;
+  let heldRead: Promise<ImagesByStatus | null> | null = null;
   let uploaded = true;
+  let signedIn = true;
   const state = {
     getUploadStatus: (): PostUploadStatusCounts => {
       const statuses = [...server.values()];
@@ -42,6 +44,7 @@ function setUp({ token = 'tok' as string | null, images = 2 } = {}) {
     store: { getState: () => state },
     clock,
     appState: { current: () => app },
+    signedIn: () => signedIn,
     getAccessToken: async () => token,
     streamUrl: (postId) => `https://api.example/post/${postId}/notify`,
     openStream: (_url, headers, listeners) => {
@@ -51,7 +54,9 @@ function setUp({ token = 'tok' as string | null, images = 2 } = {}) {
     },
     readImageStatus: async () => {
       reads.push(clock.now());
-      return readReply;
+      const held = heldRead;
+      heldRead = null;
+      return held ?? readReply;
     },
   });
   return {
@@ -63,6 +68,9 @@ function setUp({ token = 'tok' as string | null, images = 2 } = {}) {
     reads,
     last: () => opened[opened.length - 1],
     setRead: (value: ImagesByStatus | null) => (readReply = value),
+    /** The next read answers only when the promise does. */
+    holdRead: (answer: Promise<ImagesByStatus | null>) => (heldRead = answer),
+    setSignedIn: (value: boolean) => (signedIn = value),
     setApp: (next: string) => (app = next),
     setUploaded: (value: boolean) => (uploaded = value),
   };
@@ -225,6 +233,29 @@ describe('the processing deadline', () => {
     t.clock.advance(0);
     await settle();
     expect(t.reads).toHaveLength(1);
+    expect(t.failures).toEqual([]);
+  });
+
+  it('fails nothing when the session ends while its last read runs, and is due again once following resumes', async () => {
+    const t = setUp();
+    t.follower.followPass([POST]);
+    await settle();
+    let answer!: (value: ImagesByStatus | null) => void;
+    t.holdRead(new Promise((resolve) => (answer = resolve)));
+    t.clock.advance(90_000);
+    await settle();
+    expect(t.reads).toHaveLength(1);
+    // Refused, since the session it was sent with has ended.
+    t.setSignedIn(false);
+    answer(null);
+    await settle();
+    expect(t.failures).toEqual([]);
+    t.setSignedIn(true);
+    t.setRead(report({ ready: [img(1), img(2)] }));
+    t.follower.armProcessingDeadline(POST);
+    t.clock.advance(0);
+    await settle();
+    expect(t.reads).toHaveLength(2);
     expect(t.failures).toEqual([]);
   });
 

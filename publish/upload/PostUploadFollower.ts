@@ -281,7 +281,14 @@ export class PostUploadFollower implements PostUploadProcessing {
       void this.readAndApply(postId)
         .catch(() => undefined)
         .then(() => {
-          if (this.processing.has(postId) && !this.isProcessingDone(postId)) this.sources.store.getState().markTaskFailed(postId, 'timeout');
+          if (!this.processing.has(postId) || this.isProcessingDone(postId)) return;
+          // The session ended (or the app left the front) while the last read ran: its refusal says nothing of the
+          // post. The deadline is due again as soon as the follow-up resumes.
+          if (!this.mayFollow) {
+            state.pausedRemainder = 0;
+            return;
+          }
+          this.sources.store.getState().markTaskFailed(postId, 'timeout');
         });
     }, time);
   }
