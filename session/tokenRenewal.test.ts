@@ -119,6 +119,25 @@ describe('single flight', () => {
     expect(client.beforeRequest).toBeNull();
     expect(client.tokenExpired).toBeNull();
   });
+
+  it.each([
+    ['failed for the network: the stored token still goes', refused('unknown_error'), 'a1'],
+    ['refused for good: none goes', refused('token_invalid'), null],
+  ])('before a request, a renewal %s', async (_name, reply, header) => {
+    const { renewal, client } = setUp({ accessToken: 'a1', refreshToken: 'r1', expiresAt: NOW + 30_000 });
+    renewal.install();
+    client.replies.push(reply);
+    await client.beforeRequest!();
+    expect(client.header).toBe(header);
+  });
+
+  it('signed out, no header goes', async () => {
+    const { renewal, client } = setUp(null);
+    renewal.install();
+    client.header = 'left over';
+    await client.beforeRequest!();
+    expect(client.header).toBeNull();
+  });
 });
 
 describe('refreshAccessToken', () => {

@@ -141,7 +141,10 @@ export class TokenRenewal {
   install(): () => void {
     const { client, tokens } = this.sources;
     client.setOnBeforeRequest(async () => {
-      client.setAuthorizationHeader(await this.getAccessToken());
+      const token = await this.getAccessToken();
+      // A renewal that failed for the network keeps the stored token: the server then answers for this user or
+      // refuses it as expired, never as for a visitor (marks off, the user's own hidden post "not found").
+      client.setAuthorizationHeader(token ?? (await tokens.get())?.accessToken ?? null);
     });
     client.setOnTokenExpired(async () => {
       const stored = await tokens.get();
