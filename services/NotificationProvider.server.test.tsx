@@ -47,12 +47,15 @@ async function control<T>(path: string, body?: object): Promise<T> {
   return (await res.json()) as T;
 }
 
+// Inside act: the server streams the new notification down an open stream while it answers this.
 const notify = (userId: string, extra: object = {}) =>
-  control<{ notification: NotificationItem; unreadCount: number }>('/__test/notifications', {
-    userId,
-    type: 'post_comment',
-    ...extra,
-  });
+  act(() =>
+    control<{ notification: NotificationItem; unreadCount: number }>('/__test/notifications', {
+      userId,
+      type: 'post_comment',
+      ...extra,
+    }),
+  );
 
 const openStreams = async (userId: string) =>
   (await control<{ open: number }>(`/__test/notifications/streams?userId=${userId}`)).open;

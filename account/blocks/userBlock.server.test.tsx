@@ -92,8 +92,15 @@ describe('the blocked ids', () => {
     const firstPage = await reader.get<CursorPage<{ id: string }>>('/user/block');
     if (isErrorResponse(firstPage) || !firstPage.nextCursor) throw new Error('no second page');
     await scriptFaults(server.url, [{ method: 'GET', path: '/user/block', query: { cursor: firstPage.nextCursor }, status: 503, code: 'unknown_error' }]);
+    const reads = jest.spyOn(client, 'get');
     const first = mountIds();
     await waitFor(async () => expect(await blockReads()).toHaveLength(3));
+    // The log shows the refused read as it arrives; a mount before its answer is in would join that read.
+    await act(async () => {
+      await Promise.allSettled(reads.mock.results.map((result) => result.value as Promise<unknown>));
+      // The read takes the refusal in promise steps only: one timer turn later it is over.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(first.current.size).toBe(0);
     const again = mountIds();
     await waitFor(() => expect(again.current.size).toBe(2));

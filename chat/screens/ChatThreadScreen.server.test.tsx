@@ -93,7 +93,8 @@ test('a conversation opens with its history, names the open chat, sends a trimme
   await waitFor(() => expect(useChatStore.getState().messages[sent.threadId].find((m) => m.id === sent.id)?.status).toBe('delivered'), {
     timeout: 10_000,
   });
-  expect((await serverRequests(server.url, '/chat/thread')).some((r) => r.method === 'POST')).toBe(true);
+  // Read while the list goes on rendering on real timers, so its own deferred updates land inside the wait.
+  await waitFor(async () => expect((await serverRequests(server.url, '/chat/thread')).some((r) => r.method === 'POST')).toBe(true));
 
   await act(async () => {
     await useChatInternalStore.getState().pullPromise;

@@ -96,6 +96,22 @@ async function blockListSettled() {
   });
 }
 
+/** The page's comments load with it; their answer must not land after the test. */
+async function commentsSettled() {
+  await screen.findByTestId('post.comments', {}, { timeout: 4000 });
+  await waitInRealTime(() => {
+    expect(Object.hasOwn(usePostCommentStore.getState().comments, POST)).toBe(true);
+    expect(screen.queryByTestId('post.comments.loading')).toBeNull();
+  });
+}
+
+/** Photos of the post still on their way. */
+function storeUploadOfPost() {
+  const job = { serverImageId: 'img_1', clientImageId: 'c1', localUri: 'file:///uploads/post/c1.webp', signedUrl: `${server.url}/storage/x1`, method: 'PUT', headers: {} };
+  const draft = { description: '台灯', price: '12.5', originalPrice: null, deliveryPref: null, addressId: null, categoryIds: [], images: [], postId: POST };
+  act(() => void usePostUploadStore.getState().storeUpload(POST, [job], draft));
+}
+
 const becomeOwner = (extra: { numBargains?: number } = {}) =>
   fetch(`${server.url}/__test/posts/owner`, {
     method: 'POST',
@@ -110,6 +126,7 @@ test('the owner bar reads how many found the post dear, beside the manage button
   expect(await screen.findByText('3 人觉得小贵', {}, { timeout: 4000 })).toBeOnTheScreen();
   expect(screen.getByTestId('post.manage')).toBeOnTheScreen();
   expect(screen.queryByTestId('post.bargain')).toBeNull();
+  await commentsSettled();
   await blockListSettled();
 });
 
@@ -189,12 +206,7 @@ test('an edit whose load fails leaves the owner\'s detail below with its record 
   const view = renderRouter(routes, { initialUrl: '/', wrapper });
   act(() => router.push(`/post/${POST}`));
   fireEvent.press(await screen.findByTestId('post.manage', {}, { timeout: 4000 }));
-  // The page's comments load with it; their answer must not land after the test.
-  await screen.findByTestId('post.comments', {}, { timeout: 4000 });
-  await waitInRealTime(() => {
-    expect(Object.hasOwn(usePostCommentStore.getState().comments, POST)).toBe(true);
-    expect(screen.queryByTestId('post.comments.loading')).toBeNull();
-  });
+  await commentsSettled();
   const shown = usePostStore.getState().postDetails[POST];
   // A moment later, so the editor's GET is its own and not the detail's answer shared.
   act(() => jest.advanceTimersByTime(API_DEDUPING_INTERVAL_MS));
@@ -209,9 +221,7 @@ test('an edit whose load fails leaves the owner\'s detail below with its record 
 
 test('while the post\'s photos are still uploading the manage menu offers no edit; it is back once the upload is over', async () => {
   await becomeOwner();
-  const job = { serverImageId: 'img_1', clientImageId: 'c1', localUri: 'file:///uploads/post/c1.webp', signedUrl: `${server.url}/storage/x1`, method: 'PUT', headers: {} };
-  const draft = { description: '台灯', price: '12.5', originalPrice: null, deliveryPref: null, addressId: null, categoryIds: [], images: [], postId: POST };
-  act(() => void usePostUploadStore.getState().storeUpload(POST, [job], draft));
+  storeUploadOfPost();
   renderRouter(routes, { initialUrl: '/', wrapper });
   act(() => router.push(`/post/${POST}`));
   fireEvent.press(await screen.findByTestId('post.manage', {}, { timeout: 4000 }));
@@ -219,9 +229,7 @@ test('while the post\'s photos are still uploading the manage menu offers no edi
   expect(screen.queryByTestId('post.menu.edit')).toBeNull();
   act(() => usePostUploadStore.getState().removeUpload(POST));
   expect(screen.getByTestId('post.menu.edit')).toHaveTextContent('编辑');
-  // The page's comments load with it; their answer must not land after the test.
-  await screen.findByTestId('post.comments', {}, { timeout: 4000 });
-  await waitInRealTime(() => expect(screen.queryByTestId('post.comments.loading')).toBeNull());
+  await commentsSettled();
 });
 
 test.each([
@@ -244,12 +252,11 @@ test.each([
 
 test('deleting a post whose photos still upload drops its upload, so it never fails into a draft', async () => {
   await becomeOwner();
-  const job = { serverImageId: 'img_1', clientImageId: 'c1', localUri: 'file:///uploads/post/c1.webp', signedUrl: `${server.url}/storage/x1`, method: 'PUT', headers: {} };
-  const draft = { description: '台灯', price: '12.5', originalPrice: null, deliveryPref: null, addressId: null, categoryIds: [], images: [], postId: POST };
-  act(() => void usePostUploadStore.getState().storeUpload(POST, [job], draft));
+  storeUploadOfPost();
   renderRouter(routes, { initialUrl: '/', wrapper });
   act(() => router.push(`/post/${POST}`));
   fireEvent.press(await screen.findByTestId('post.manage', {}, { timeout: 4000 }));
+  await commentsSettled();
   fireEvent.press(screen.getByTestId('post.menu.delete'));
   fireEvent.press(screen.getByTestId('confirm-dialog.confirm'));
   await waitInRealTime(() => expect(screen.getByText('删除成功')).toBeOnTheScreen());

@@ -77,6 +77,9 @@ test('a chip press reports one switch once the pager settles, none for the commi
   // The section asked for its next page on the way out; let it land.
   await waitFor(() => expect(screen.queryByTestId('loading-more')).toBeNull());
   expect(jest.mocked(track)).toHaveBeenCalledWith('event_publish_cta_clicked', { event_id: 'evt_graduation' });
+  // The footer shows for a further page only; a section's first page may still be on its way, and lands on a tree
+  // taken down rather than after the test.
+  screen.unmount();
 });
 
 test('a swipe reports the section it settles on when the select and the settle arrive as separate events', async () => {
@@ -102,6 +105,9 @@ test('a swipe reports the section it settles on when the select and the settle a
   ]);
   expect(screen.getAllByTestId('event.chip')[2]).toBeSelected();
   await waitFor(() => expect(screen.queryByTestId('loading-more')).toBeNull());
+  // The footer shows for a further page only; a section's first page may still be on its way, and lands on a tree
+  // taken down rather than after the test.
+  screen.unmount();
 });
 
 test('an event that is gone shows "活动已结束" and the page goes back', async () => {

@@ -76,7 +76,13 @@ function renderSheet({ own = false, report = true } = {}) {
 }
 
 const labels = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-const blockListLoaded = () => waitFor(async () => expect(await serverRequests(server.url, '/user/block')).toHaveLength(1));
+// One read of the block list, and its answer in: the server logs a request as it arrives, before the answer
+// re-renders the sheet.
+const blockListLoaded = () =>
+  waitFor(async () => {
+    expect(await serverRequests(server.url, '/user/block')).toHaveLength(1);
+    expect(useUserBlockedIdsStore.getState().isComplete).toBe(true);
+  });
 
 test('the own post without chats: no chips, no "私信", no "举报"', async () => {
   renderSheet({ own: true });

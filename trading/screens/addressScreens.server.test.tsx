@@ -280,7 +280,8 @@ describe('AddressScreen', () => {
     expect(localDefault()).toBe(a.id);
     await waitFor(async () => expect(await serverRequests(server.url, '/user/settings')).toHaveLength(1));
 
-    await scriptFaults(server.url, [{ method: 'DELETE', path: '/user/address/:id', code: 'validation_error' }]);
+    // The log shows the new default's request as it arrives; its answer may land while the next fault is set.
+    await act(() => scriptFaults(server.url, [{ method: 'DELETE', path: '/user/address/:id', code: 'validation_error' }]));
     fireEvent.press(screen.getByText('删除'));
     await screen.findByText('确认删除该地址?');
     fireEvent.press(screen.getByTestId('confirm-dialog.confirm'));
