@@ -1,5 +1,5 @@
 // Chat pictures signed through the development server.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { ChatThreadDetailSchema } from '@/session/apiTypes';
 import { ApiClientTestProvider, testSession } from '@/test/apiClientContext';
@@ -57,4 +57,25 @@ test('an own picture shows its local file without asking; a file that fails to l
   expect(await serverRequests(server.url, `/chat/thread/${threadId}/sign-read`)).toHaveLength(0);
   fireEvent(screen.getByTestId('own'), 'error', { nativeEvent: { error: 'missing' } });
   await waitFor(() => expect(uriOf('own')).toContain('/storage/chat/seed/tall.webp?'));
+});
+
+test('a picture whose address expired while it was shown asks once for a new one instead of failing', async () => {
+  const { value, threadId } = await session();
+  const key = 'chat/seed/landscape.webp';
+  render(
+    <ApiClientTestProvider session={value}>
+      <ChatImage testID="a" threadId={threadId} imageKey={key} style={{ width: 10, height: 10 }} />
+    </ApiClientTestProvider>,
+  );
+  await waitFor(() => expect(uriOf('a')).toContain(`/storage/${key}?`));
+  const { url } = useChatMediaStore.getState().urls[key];
+  // 55 minutes on: the next change of the store finds the address expired.
+  act(() => useChatMediaStore.setState((state) => ({ urls: { ...state.urls, [key]: { url, expiresAt: Date.now() - 1 } } })));
+  await waitFor(() => {
+    expect(useChatMediaStore.getState().urls[key].expiresAt).toBeGreaterThan(Date.now());
+    expect(useChatMediaStore.getState().pending.has(key)).toBe(false);
+  });
+  expect(uriOf('a')).toContain(`/storage/${key}?`);
+  expect(screen.queryByTestId('a.failed')).toBeNull();
+  expect(await serverRequests(server.url, `/chat/thread/${threadId}/sign-read`)).toHaveLength(2);
 });

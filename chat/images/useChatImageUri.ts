@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 
-import { isChatSignedUrlValid, useChatMediaStore } from '../stores/useChatMediaStore';
+import { type ChatSignedUrl, isChatSignedUrlValid, useChatMediaStore } from '../stores/useChatMediaStore';
 import { useChatSignRead } from './useChatSignRead';
 
 export interface ChatImageRef {
@@ -19,7 +19,8 @@ export interface ResolvedChatImage {
 
 /**
  * What one mounted picture shows: its local file, else a valid signed address of its key (asked for once per key
- * by this view). A local file that fails to load gives way to the signed address when the message has a key.
+ * by this view, and once more each time an address it had has expired). A local file that fails to load gives way
+ * to the signed address when the message has a key.
  */
 export function useChatImageUri({ threadId, imageKey, localFilePath }: ChatImageRef): ResolvedChatImage {
   const key = imageKey || null;
@@ -28,24 +29,31 @@ export function useChatImageUri({ threadId, imageKey, localFilePath }: ChatImage
   const identity = `${key ?? ''}\n${path ?? ''}`;
   const [localFailed, setLocalFailed] = useState<string | null>(null);
   const local = path && !(key && localFailed === identity) ? path : null;
-  const { signed, pending } = useChatMediaStore(
+  const { signed, pending, staleUntil } = useChatMediaStore(
     useShallow((state) => {
-      const entry = key ? state.urls[key] : undefined;
-      return { signed: isChatSignedUrlValid(entry) ? entry.url : null, pending: key ? state.pending.has(key) : false };
+      const entry = key && Object.hasOwn(state.urls, key) ? state.urls[key] : undefined;
+      const valid = isChatSignedUrlValid(entry);
+      return {
+        signed: valid ? entry.url : null,
+        pending: key ? state.pending.has(key) : false,
+        staleUntil: entry !== undefined && !valid ? (entry as ChatSignedUrl).expiresAt : null,
+      };
     }),
   );
   const uri = local ?? (key ? signed : null);
   const [failure, setFailure] = useState<{ identity: string; uri: string | null } | null>(null);
   const error = failure !== null && failure.identity === identity && (failure.uri === uri || uri === null);
   const { trigger } = useChatSignRead();
-  const asked = useRef<{ identity: string; key: string | null }>({ identity, key: null });
+  // One ask per key and per address that expired: a failed ask is not repeated, an expired address is replaced.
+  const wanted = key && !local && uri === null ? `${identity}\n${staleUntil ?? ''}` : null;
+  const asked = useRef<string | null>(null);
 
-  useEffect(() => {
-    if (asked.current.identity !== identity) asked.current = { identity, key: null };
-    if (!key || local || uri !== null || pending || asked.current.key === key) return;
-    asked.current.key = key;
+  // Before the first paint, so the ask's waiting mark, not the failure box, is what shows first.
+  useLayoutEffect(() => {
+    if (!key || wanted === null || pending || asked.current === wanted) return;
+    asked.current = wanted;
     trigger({ threadId, imageKey: key });
-  }, [identity, key, local, uri, pending, threadId, trigger]);
+  }, [wanted, pending, threadId, key, trigger]);
 
   const setError = useCallback(
     (next: boolean) => {
