@@ -14,6 +14,8 @@ export const CHAT_BUYER_INTENT_INFO = '拍下仅表达购买意愿，商品仍�
 export const CHAT_ORDER_CONFIRMED_INFO = '交易已确认，记得按约定交付';
 export const CHAT_SYSTEM_MESSAGE_ACTION_CANCELLED = '订单已取消';
 export const CHAT_SEND_FAILED_MESSAGE = '消息发送失败';
+/** A pick of photos that failed before any of them was placed as a message. */
+export const CHAT_MEDIA_NOT_SENT_MESSAGE = '图片发送失败，请稍后重试';
 
 export const CHAT_SYSTEM_MESSAGE_LABELS: Readonly<Record<ChatSystemMessageEventType, string>> = {
   order_placed: '我已拍下，等你确认',

@@ -309,6 +309,8 @@ describe('images', () => {
     const { db, deps, sender, post } = await setUp();
     jest.mocked(deps.images.compress).mockImplementation(async (copy) => ({ ...copy, sizeBytes: 20971521 }));
     await expect(sender.sendMedia({ threadId: 't1', assets: picked(2) })).rejects.toBeInstanceOf(ImageSizeLimitError);
+    // The screen shows the limit's own message.
+    expect(deps.showDialog).not.toHaveBeenCalled();
     expect(post).not.toHaveBeenCalled();
     expect(await db.getLatestMessagesByThreadId('t1', 30)).toEqual([]);
   });
@@ -316,11 +318,21 @@ describe('images', () => {
   test.each([
     ['an error envelope', { success: false, error: { code: 'unknown_error', data: null } }],
     ['too few targets', { uploads: [] }],
-  ])('signing that answers %s fails with "Failed to sign media" and stores nothing', async (_name, answer) => {
-    const { db, sender, post } = await setUp();
+  ])('signing that answers %s fails with "Failed to sign media", stores nothing and says so', async (_name, answer) => {
+    const { db, deps, sender, post } = await setUp();
     post.mockResolvedValueOnce(answer as never);
     await expect(sender.sendMedia({ threadId: 't1', assets: picked(1) })).rejects.toThrow('Failed to sign media');
     expect(await db.getLatestMessagesByThreadId('t1', 30)).toEqual([]);
+    expect(deps.showDialog).toHaveBeenCalledWith('图片发送失败，请稍后重试');
+  });
+
+  test('a photo the re-encoder cannot read: no row, and the pick does not vanish without a word', async () => {
+    const { db, deps, sender, post } = await setUp();
+    jest.mocked(deps.images.compress).mockRejectedValueOnce(new Error('cannot decode'));
+    await expect(sender.sendMedia({ threadId: 't1', assets: picked(1) })).rejects.toThrow('cannot decode');
+    expect(post).not.toHaveBeenCalled();
+    expect(await db.getLatestMessagesByThreadId('t1', 30)).toEqual([]);
+    expect(deps.showDialog).toHaveBeenCalledWith('图片发送失败，请稍后重试');
   });
 
   test('without a signed-in user nothing happens', async () => {

@@ -1,5 +1,5 @@
 import type { PersistedImage, PickedImageAsset } from '@/interaction/imageFiles/imageFileTypes';
-import { assertImageSizeWithinLimit } from '@/interaction/imageSizeLimit';
+import { assertImageSizeWithinLimit, ImageSizeLimitError } from '@/interaction/imageSizeLimit';
 import { type UploadResult, uploadFailureError } from '@/interaction/uploadResult';
 import { isErrorResponse } from '@/session/ApiClient';
 import { apiPath } from '@/session/apiPath';
@@ -14,6 +14,7 @@ import {
   CHAT_IMAGE_COMPRESS_QUALITY,
   CHAT_IMAGE_MAX_DIMENSION,
   CHAT_IMAGE_MAX_SIZE_BYTES,
+  CHAT_MEDIA_NOT_SENT_MESSAGE,
   CHAT_SEND_FAILED_MESSAGE,
 } from '../model/chatConstants';
 import {
@@ -303,23 +304,31 @@ export class ChatSender {
     if (assets.length === 0) return;
     const db = this.deps.db();
     const { images } = this.deps;
-    // Top level of the uploads directory: the post upload's sweep never touches the chat's files.
-    const copies = await images.persist(assets);
-    const encoded = await Promise.all(
-      copies.map((copy) => images.compress(copy, { maxDimension: CHAT_IMAGE_MAX_DIMENSION, quality: CHAT_IMAGE_COMPRESS_QUALITY })),
-    );
-    for (const image of encoded) assertImageSizeWithinLimit(image.sizeBytes, CHAT_IMAGE_MAX_SIZE_BYTES);
-
-    const uploads = await this.signUploads(
-      threadId,
-      encoded.map((image) => ({
-        messageId: image.clientImageId,
-        filename: lastSegment(image.localUri),
-        mimeType: image.mimeType,
-        sizeBytes: image.sizeBytes,
-      })),
-    );
-    if (!uploads) throw new Error('Failed to sign media');
+    let encoded: Awaited<ReturnType<typeof images.compress>>[];
+    let uploads: ChatSignedUpload[] | null;
+    try {
+      // Top level of the uploads directory: the post upload's sweep never touches the chat's files.
+      const copies = await images.persist(assets);
+      encoded = await Promise.all(
+        copies.map((copy) => images.compress(copy, { maxDimension: CHAT_IMAGE_MAX_DIMENSION, quality: CHAT_IMAGE_COMPRESS_QUALITY })),
+      );
+      for (const image of encoded) assertImageSizeWithinLimit(image.sizeBytes, CHAT_IMAGE_MAX_SIZE_BYTES);
+      uploads = await this.signUploads(
+        threadId,
+        encoded.map((image) => ({
+          messageId: image.clientImageId,
+          filename: lastSegment(image.localUri),
+          mimeType: image.mimeType,
+          sizeBytes: image.sizeBytes,
+        })),
+      );
+      if (!uploads) throw new Error('Failed to sign media');
+    } catch (error) {
+      // No row exists yet to show the failure, so the pick would vanish without a word (offline, say). The size
+      // limit has its own message, which the screen shows.
+      if (!(error instanceof ImageSizeLimitError) && this.deps.userId() === senderId) this.deps.showDialog(CHAT_MEDIA_NOT_SENT_MESSAGE);
+      throw error;
+    }
 
     let firstFailure: unknown = null;
     for (const [index, upload] of uploads.entries()) {
