@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import {
   compressImage,
+  currentUploadedFileUri,
   deleteUploadedFile,
   deleteUploadedFiles,
   ensureUploadsDir,
@@ -270,6 +271,32 @@ describe('sweepUploadedFiles', () => {
     expect(namesIn(ensureUploadsDir('post'))).toHaveLength(1);
     expect(images).toHaveLength(2);
     deleteFile.mockRestore();
+  });
+});
+
+describe('URIs stored under an earlier app container', () => {
+  // An iOS app update moves the container: the files come along, the stored URIs keep the old path.
+  const OLD_DOCUMENTS = 'file:///var/mobile/Containers/Data/Application/OLD-UUID/documents/';
+  const stale = (uri: string) => uri.replace(imageFileSystem.documentDirectory(), OLD_DOCUMENTS);
+
+  test('the sweep keeps their files, and reads and display open the files where they are now', async () => {
+    const [kept, dropped] = await persistImageAssets([pickedPhoto('a.jpg', 30, 40), pickedPhoto('b.jpg')], 'post');
+    const stored = stale(kept.localUri);
+    expect(stored).not.toBe(kept.localUri);
+
+    expect(sweepUploadedFiles('post', [stored])).toBe(1);
+    expect(exists(kept.localUri)).toBe(true);
+    expect(exists(dropped.localUri)).toBe(false);
+    expect((await imageFileSystem.readBytes(getImagePath(stored))).length).toBe(kept.sizeBytes);
+    expect(persistedImageDisplayAsset({ ...kept, localUri: stored }).uri).toBe(kept.localUri);
+  });
+
+  test.each([
+    ['a picked photo in another "uploads" folder', 'file:///storage/emulated/0/uploads/photo.jpg'],
+    ['a file outside the uploads directory', `${OLD_DOCUMENTS}photo.jpg`],
+    ['a content URI', 'content://media/uploads/1'],
+  ])('%s stays as it is', (_name, uri) => {
+    expect(currentUploadedFileUri(uri)).toBe(uri);
   });
 });
 

@@ -75,7 +75,7 @@ function fileUriOf(uri: string): string {
 
 /** The URI to open before reading a file's bytes (in the browser, the object URL behind the file). */
 export function getImagePath(uri: string): string {
-  return fs.openableUri(fileUriOf(uri));
+  return fs.openableUri(fileUriOf(currentUploadedFileUri(uri)));
 }
 
 export async function resolveIosPhotoAssetUri(asset: PickedImageAsset): Promise<string> {
@@ -90,6 +90,20 @@ export function toPhAssetUri(asset: PickedImageAsset): string {
 
 function uploadsRoot(): string {
   return `${fs.documentDirectory()}${UPLOADS_DIR_NAME}/`;
+}
+
+/**
+ * A stored URI of the uploads directory, moved onto the current one: on iOS an app update gives the app's
+ * container a new path and the files move with it. Any other URI comes back as it is.
+ */
+export function currentUploadedFileUri(uri: string): string {
+  const root = uploadsRoot();
+  if (!uri.startsWith('file://') || uri.startsWith(root)) return uri;
+  // With the document directory's own name in front, a picked photo in some other "uploads" folder stays put.
+  const documents = fs.documentDirectory().slice(0, -1);
+  const marker = `${documents.slice(documents.lastIndexOf('/'))}/${UPLOADS_DIR_NAME}/`;
+  const at = uri.indexOf(marker);
+  return at === -1 ? uri : `${root}${uri.slice(at + marker.length)}`;
 }
 
 function assertPlainName(subdir: string): void {
@@ -244,7 +258,7 @@ export function deleteUploadedFiles(uris: readonly string[]): number {
 
 /** Deletes every file directly in the (sub)directory that the keep set does not name; returns how many. */
 export function sweepUploadedFiles(subdir: string | undefined, keep: Iterable<string>): number {
-  const keepSet = new Set(Array.from(keep, sanitizeFileUri));
+  const keepSet = new Set(Array.from(keep, (uri) => currentUploadedFileUri(sanitizeFileUri(uri))));
   const dir = ensureUploadsDir(subdir);
   let deleted = 0;
   for (const entry of fs.listDirectory(dir)) {
@@ -263,7 +277,7 @@ export function sweepUploadedFiles(subdir: string | undefined, keep: Iterable<st
 }
 
 export function persistedImageDisplayAsset(image: PersistedImage): DisplayAsset {
-  const shown = fs.openableUri(image.localUri);
+  const shown = fs.openableUri(currentUploadedFileUri(image.localUri));
   return {
     id: image.clientImageId,
     uri: shown,

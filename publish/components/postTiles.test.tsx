@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -87,6 +88,13 @@ describe('PostDraftItem', () => {
     screen.unmount();
     renderWithProviders(<PostDraftItem draft={draft({ description: '   ' })} />);
     expect(screen.queryByText('   ')).toBeNull();
+  });
+
+  it('a cover stored before an app update moved the app container shows from where the photo is now', () => {
+    const image = { ...persisted(10, 10), localUri: 'file:///var/mobile/Containers/Data/Application/OLD/documents/uploads/post/a-compressed.webp' };
+    renderWithProviders(<PostDraftItem draft={draft({ images: [image] })} />);
+    const current = `${imageFileSystem.documentDirectory()}uploads/post/a-compressed.webp`;
+    expect([screen.UNSAFE_getByType(Image).props.source].flat()).toEqual([{ uri: current }]);
   });
 
   it('a tap opens the draft, with the post it edits', () => {

@@ -3,6 +3,7 @@ import { type ToastComponentProps, useToast } from 'heroui-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { imageFileSystem } from '@/interaction/imageFiles/imageFileSystem';
 import { renderWithSafeArea } from '@/test/renderWithSafeArea';
 
 import { computePostUploadStatusCounts, type PostUploadStatusCounts } from '../stores/postUploadStore';
@@ -98,5 +99,12 @@ describe('PostUploadErrorToast', () => {
     expect(screen.getByText('上传失败')).toBeTruthy();
     expect(screen.getByText('已保存为草稿，可在「我的 — 草稿」继续编辑')).toBeTruthy();
     expect(screen.getByTestId(testId)).toBeTruthy();
+  });
+
+  it('shows a thumbnail stored before an app update moved the app container from where it is now', () => {
+    const stored = 'file:///var/mobile/Containers/Data/Application/OLD/documents/uploads/post/a-compressed.webp';
+    showToast('t', (props) => <PostUploadErrorToast {...props} image={stored} />);
+    const current = `${imageFileSystem.documentDirectory()}uploads/post/a-compressed.webp`;
+    expect([screen.getByTestId('post-upload-error-toast.image').props.source].flat()).toEqual([{ uri: current }]);
   });
 });
