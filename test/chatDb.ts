@@ -1,5 +1,5 @@
 // Chat databases on real SQLite (better-sqlite3) in a fresh directory per call, for tests of the chat.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,13 +10,14 @@ import type { ChatMessage, ChatThread } from '@/chat/db/types';
 
 let root: string | null = null;
 
-/** One directory per test worker, emptied when a test file first asks for files and removed as its process ends. */
+/**
+ * A new directory for each test file that asks for files, removed as its process ends. Named afresh, not by the
+ * worker's number: two test runs at once on one machine would otherwise empty each other's databases.
+ */
 function testRoot(): string {
   if (root === null) {
-    root = join(tmpdir(), `tamberlo-chat-test-${process.env.JEST_WORKER_ID ?? process.pid}`);
-    rmSync(root, { recursive: true, force: true });
-    mkdirSync(root, { recursive: true });
-    const made = root;
+    const made = mkdtempSync(join(tmpdir(), 'tamberlo-chat-test-'));
+    root = made;
     process.once('exit', () => rmSync(made, { recursive: true, force: true }));
   }
   return root;
