@@ -12,7 +12,7 @@ import type {
 } from '../stores/postUploadStore';
 import { getPostUploadFailedToastId, getPostUploadSuccessToastId, getPostUploadUploadingToastId } from './postUploadToastIds';
 import { buildPostUploadTaskViews, type PostUploadFailureReason, type PostUploadLifecycle, type PostUploadTaskView } from './postUploadTaskViews';
-import { describeUploadFailure, type UploadBody, type UploadResult } from '@/interaction/putWithRetry';
+import { describeUploadFailure, type UploadBody, type UploadClock, type UploadResult } from '@/interaction/putWithRetry';
 
 /** The whole of one upload run of a post; its transfers give up after it. */
 export const POST_UPLOAD_RUN_DEADLINE_MS = 300_000;
@@ -25,11 +25,8 @@ export interface PostUploadTimings {
 
 export const POST_UPLOAD_TIMINGS: PostUploadTimings = { runDeadlineMs: POST_UPLOAD_RUN_DEADLINE_MS };
 
-export interface PostUploadClock {
-  now(): number;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+/** The uploads' one clock: the transfer and the pipeline take the same. */
+export type PostUploadClock = UploadClock;
 
 export interface PostUploadTransferOptions {
   method: string;
