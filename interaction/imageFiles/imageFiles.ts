@@ -276,8 +276,13 @@ export function sweepUploadedFiles(subdir: string | undefined, keep: Iterable<st
   return deleted;
 }
 
+/** What an image view opens for a stored photo of the uploads directory. */
+export function openableStoredImageUri(uri: string): string {
+  return fs.openableUri(currentUploadedFileUri(uri));
+}
+
 export function persistedImageDisplayAsset(image: PersistedImage): DisplayAsset {
-  const shown = fs.openableUri(currentUploadedFileUri(image.localUri));
+  const shown = openableStoredImageUri(image.localUri);
   return {
     id: image.clientImageId,
     uri: shown,

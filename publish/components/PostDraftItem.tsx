@@ -7,8 +7,7 @@ import { PostPrice } from '@/posts/model/PostPrice';
 import { useSchoolCurrency } from '@/posts/model/useSchoolCurrency';
 import { AppText } from '@/ui/AppText';
 import { ConfirmDialog } from '@/ui/dialog/ConfirmDialog';
-import { currentUploadedFileUri } from '@/interaction/imageFiles/imageFiles';
-import { imageFileSystem } from '@/interaction/imageFiles/imageFileSystem';
+import { openableStoredImageUri } from '@/interaction/imageFiles/imageFiles';
 import { Icon } from '@/ui/Icon';
 
 import { formatDraftDate, postDraftCover, postDraftPriceCents } from '../model/postDraftTiles';
@@ -30,7 +29,7 @@ export function TilePicture({ uri, aspect, children }: { uri: string | null; asp
     <View className="w-full overflow-hidden bg-default" style={{ aspectRatio: aspect }} testID="publish.tile.picture">
       {uri ? (
         // A device photo is opened through the image files (in the browser, a blob's object URL).
-        <Image source={{ uri: imageFileSystem.openableUri(currentUploadedFileUri(uri)) }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
+        <Image source={{ uri: openableStoredImageUri(uri) }} contentFit="cover" style={{ width: '100%', height: '100%' }} />
       ) : (
         <View className="flex-1 items-center justify-center" testID="publish.tile.placeholder">
           <Icon name="Image" size={32} color="muted" />

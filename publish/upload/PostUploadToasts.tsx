@@ -3,8 +3,7 @@ import { Toast, type ToastComponentProps } from 'heroui-native';
 import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { currentUploadedFileUri } from '@/interaction/imageFiles/imageFiles';
-import { imageFileSystem } from '@/interaction/imageFiles/imageFileSystem';
+import { openableStoredImageUri } from '@/interaction/imageFiles/imageFiles';
 import { AppText } from '@/ui/AppText';
 import { useUploadToastVisibility } from '@/ui/dialog/useUploadToastVisibility';
 
@@ -18,7 +17,7 @@ const TOAST_CLASS = 'overflow-hidden rounded-2xl px-3 py-2.5';
 function Thumbnail({ image, testID }: { image: string | null | undefined; testID: string }) {
   if (!image) return <View className="size-8" testID={`${testID}.empty`} />;
   // In the browser a device file is shown through the object URL behind it.
-  return <Image source={{ uri: imageFileSystem.openableUri(currentUploadedFileUri(image)) }} style={{ width: 32, height: 32, borderRadius: 4 }} contentFit="cover" testID={testID} />;
+  return <Image source={{ uri: openableStoredImageUri(image) }} style={{ width: 32, height: 32, borderRadius: 4 }} contentFit="cover" testID={testID} />;
 }
 
 export type PostUploadToastProps = ToastComponentProps & {
