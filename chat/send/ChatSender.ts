@@ -304,7 +304,7 @@ export class ChatSender {
     if (assets.length === 0) return;
     const db = this.deps.db();
     const { images } = this.deps;
-    let encoded: Awaited<ReturnType<typeof images.compress>>[];
+    let encoded: PersistedImage[];
     let uploads: ChatSignedUpload[] | null;
     try {
       // Top level of the uploads directory: the post upload's sweep never touches the chat's files.

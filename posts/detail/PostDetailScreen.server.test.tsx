@@ -105,19 +105,23 @@ async function commentsSettled() {
   });
 }
 
-/** Photos of the post still on their way. */
-function storeUploadOfPost() {
-  const job = { serverImageId: 'img_1', clientImageId: 'c1', localUri: 'file:///uploads/post/c1.webp', signedUrl: `${server.url}/storage/x1`, method: 'PUT', headers: {} };
-  const draft = { description: '台灯', price: '12.5', originalPrice: null, deliveryPref: null, addressId: null, categoryIds: [], images: [], postId: POST };
-  act(() => void usePostUploadStore.getState().storeUpload(POST, [job], draft));
-}
-
 const becomeOwner = (extra: { numBargains?: number } = {}) =>
   fetch(`${server.url}/__test/posts/owner`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ postId: POST, userId: me.user.id, ...extra }),
   });
+
+/** The owner's manage menu on the post, whose photos are still on their way. */
+async function openManageMenuWhileUploading() {
+  await becomeOwner();
+  const job = { serverImageId: 'img_1', clientImageId: 'c1', localUri: 'file:///uploads/post/c1.webp', signedUrl: `${server.url}/storage/x1`, method: 'PUT', headers: {} };
+  const draft = { description: '台灯', price: '12.5', originalPrice: null, deliveryPref: null, addressId: null, categoryIds: [], images: [], postId: POST };
+  act(() => void usePostUploadStore.getState().storeUpload(POST, [job], draft));
+  renderRouter(routes, { initialUrl: '/', wrapper });
+  act(() => router.push(`/post/${POST}`));
+  fireEvent.press(await screen.findByTestId('post.manage', {}, { timeout: 4000 }));
+}
 
 test('the owner bar reads how many found the post dear, beside the manage button', async () => {
   await becomeOwner({ numBargains: 3 });
@@ -220,11 +224,7 @@ test('an edit whose load fails leaves the owner\'s detail below with its record 
 });
 
 test('while the post\'s photos are still uploading the manage menu offers no edit; it is back once the upload is over', async () => {
-  await becomeOwner();
-  storeUploadOfPost();
-  renderRouter(routes, { initialUrl: '/', wrapper });
-  act(() => router.push(`/post/${POST}`));
-  fireEvent.press(await screen.findByTestId('post.manage', {}, { timeout: 4000 }));
+  await openManageMenuWhileUploading();
   expect(screen.getByTestId('post.menu.delete')).toBeOnTheScreen();
   expect(screen.queryByTestId('post.menu.edit')).toBeNull();
   act(() => usePostUploadStore.getState().removeUpload(POST));
@@ -251,11 +251,7 @@ test.each([
 });
 
 test('deleting a post whose photos still upload drops its upload, so it never fails into a draft', async () => {
-  await becomeOwner();
-  storeUploadOfPost();
-  renderRouter(routes, { initialUrl: '/', wrapper });
-  act(() => router.push(`/post/${POST}`));
-  fireEvent.press(await screen.findByTestId('post.manage', {}, { timeout: 4000 }));
+  await openManageMenuWhileUploading();
   await commentsSettled();
   fireEvent.press(screen.getByTestId('post.menu.delete'));
   fireEvent.press(screen.getByTestId('confirm-dialog.confirm'));
